@@ -1,0 +1,34 @@
+// Installs npm packages when node_modules is missing or older than the lock file.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function ensureDeps(dir, label) {
+  const lock = join(dir, 'package-lock.json');
+  const stamp = join(dir, 'node_modules', '.install-stamp');
+  const want = createHash('sha256').update(readFileSync(lock)).digest('hex');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
+  console.log(`Installing ${label} packages (npm ci)...`);
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts'], {
+    cwd: dir,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) {
+    console.error(`npm ci failed in ${dir}`);
+    process.exit(r.status ?? 1);
+  }
+  writeFileSync(stamp, want);
+}
+
+export function ensureAll() {
+  ensureDeps(root, 'app');
+  if (existsSync(join(root, 'demo-platform', 'package-lock.json'))) {
+    ensureDeps(join(root, 'demo-platform'), 'demo-platform');
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) ensureAll();

@@ -1,0 +1,48 @@
+import { combineReducers, legacy_createStore as createStore, applyMiddleware } from 'redux';
+import { withExtraArgument } from 'redux-thunk';
+import type { AppAction } from '@/state/actions';
+import type { AppExtra } from '@/state/types';
+import * as login from '@/state/login';
+import * as offers from '@/state/offers';
+import * as network from '@/state/network';
+import * as context from '@/state/context';
+import * as networks from '@/state/networks';
+import * as accounts from '@/state/accounts';
+import * as dashboard from '@/state/dashboard';
+import * as navigation from '@/state/navigation';
+
+// Slice order matters: reducers run in this order on every action.
+export const rootReducer = combineReducers({
+  login: login.reducer,
+  offers: offers.reducer,
+  network: network.reducer,
+  context: context.reducer,
+  networks: networks.reducer,
+  accounts: accounts.reducer,
+  dashboard: dashboard.reducer,
+  navigation: navigation.reducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+// Merged in this order; a later slice would win a name clash.
+export const allCreators = {
+  ...login.creators,
+  ...offers.creators,
+  ...network.creators,
+  ...context.creators,
+  ...networks.creators,
+  ...accounts.creators,
+  ...dashboard.creators,
+  ...navigation.creators,
+};
+
+export function createAppStore(extra: AppExtra, preloaded?: Partial<RootState>) {
+  return createStore(
+    rootReducer,
+    preloaded as RootState | undefined,
+    applyMiddleware(withExtraArgument<RootState, AppAction, AppExtra>(extra)),
+  );
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
