@@ -7,7 +7,7 @@ module.exports = {
     '\\.mjs$': 'babel-jest',
   },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|d3-.*|internmap|react-native-svg|react-native-webview|@testing-library))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|d3-.*|internmap|react-redux|react-native-svg|react-native-webview|@testing-library))',
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

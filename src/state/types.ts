@@ -1,6 +1,10 @@
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 import type { RootState } from '@/app/store';
 import type { AppAction } from './actions';
+import type { NetworkService } from '@/services/NetworkService';
+import type { DashboardService } from '@/services/DashboardService';
+import type { NetworksService } from '@/services/NetworksService';
+import type { OffersService } from '@/services/OffersService';
 
 export type { RootState };
 
@@ -18,8 +22,12 @@ export interface Navigator {
 }
 
 /** Services are created once at start and handed to every deferred creator. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AppServices {}
+export interface AppServices {
+  networkService: NetworkService;
+  dashboardService: DashboardService;
+  networksService: NetworksService;
+  offersService: OffersService;
+}
 
 export interface AppExtra {
   services: AppServices;

@@ -171,5 +171,6 @@ export interface TabItem {
   name: string;
   id: string;
   order: number;
-  selected: boolean;
+  /** Absent on tabs that start unselected; counts as false. */
+  selected?: boolean;
 }

@@ -1,13 +1,186 @@
-import type { AppAction } from '../actions';
+import { Platform } from 'react-native';
 
-// Placeholder until this slice is built: its initial record only.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ContextState {}
+import { debugLog } from '@/app/log';
+import {
+  copyDateRange,
+  copySortFilter,
+  findDateRange,
+  findSortFilter,
+  selectionDateRanges,
+  selectionSortFilterItems,
+} from '@/reporting/contextTables';
+import { UsageEvents } from '@/services/UsageEvents';
+import type { DateRange, SortFilter } from '@/types/records';
+import { CONTEXT_CLEAR, type AppAction } from '../actions';
+import type { AppThunk } from '../types';
 
-export const INITIAL_STATE: ContextState = {};
+export { CONTEXT_CLEAR };
+export const CONTEXT_PULLING = 'CONTEXT_PULLING';
+export const CONTEXT_REFRESH = 'CONTEXT_REFRESH';
+export const CONTEXT_SET_SEARCH = 'CONTEXT_SET_SEARCH';
+export const CONTEXT_SET_LAST_SEARCH = 'CONTEXT_SET_LAST_SEARCH';
+export const CONTEXT_SEARCH_OPEN = 'CONTEXT_SEARCH_OPEN';
+export const CONTEXT_SEARCH_CLOSE = 'CONTEXT_SEARCH_CLOSE';
+export const CONTEXT_SET_DATE_RANGE = 'CONTEXT_SET_DATE_RANGE';
+export const CONTEXT_SET_SORT_FILTER = 'CONTEXT_SET_SORT_FILTER';
+export const CONTEXT_DATE_SELECTION_OPEN = 'CONTEXT_DATE_SELECTION_OPEN';
+export const CONTEXT_SORT_SELECTION_OPEN = 'CONTEXT_SORT_SELECTION_OPEN';
+export const CONTEXT_DATE_SELECTION_CLOSE = 'CONTEXT_DATE_SELECTION_CLOSE';
+export const CONTEXT_SORT_SELECTION_CLOSE = 'CONTEXT_SORT_SELECTION_CLOSE';
 
-export function reducer(state: ContextState = INITIAL_STATE, _action: AppAction): ContextState {
-  return state;
+/** Date range, sort order and search of every report, and the sheets that choose them. */
+export interface ContextState {
+  isPulling: boolean;
+  lastSearch: string;
+  /** A pull asks for a refresh once the scroll offset is at or below this. */
+  refreshOffSet: number;
+  currentSearch: string;
+  currentDateRange: DateRange;
+  selectionDateRanges: readonly DateRange[];
+  currentSortFilter: SortFilter;
+  selectionSortFilterItems: readonly SortFilter[];
+  isSearchVisible: boolean;
+  refreshHeaderHeight: number;
+  isDateSelectionVisible: boolean;
+  isSortSelectionVisible: boolean;
 }
 
-export const creators = {};
+function tableEntry<T>(entry: T | undefined, key: string): T {
+  if (entry === undefined) throw new Error(`No table entry ${key}`);
+  return entry;
+}
+
+export const INITIAL_STATE: ContextState = Object.freeze({
+  isPulling: false,
+  lastSearch: '',
+  // iOS lists bounce past the top, so a pull starts a little below it.
+  refreshOffSet: Platform.OS === 'ios' ? 10 : 0,
+  currentSearch: '',
+  currentDateRange: copyDateRange(tableEntry(findDateRange('today'), 'today')),
+  selectionDateRanges,
+  currentSortFilter: copySortFilter(tableEntry(findSortFilter('conhl'), 'conhl')),
+  selectionSortFilterItems,
+  isSearchVisible: false,
+  refreshHeaderHeight: 70,
+  isDateSelectionVisible: false,
+  isSortSelectionVisible: false,
+});
+
+export function reducer(state: ContextState = INITIAL_STATE, action: AppAction): ContextState {
+  switch (action.type) {
+    case CONTEXT_CLEAR:
+      return INITIAL_STATE;
+    case CONTEXT_REFRESH:
+      return { ...state, isPulling: false };
+    case CONTEXT_PULLING:
+      return { ...state, isPulling: action.isPulling as boolean };
+    case CONTEXT_SET_SEARCH:
+      return { ...state, currentSearch: action.search as string };
+    case CONTEXT_SET_LAST_SEARCH:
+      return { ...state, lastSearch: action.lastSearch as string, currentSearch: action.lastSearch as string };
+    case CONTEXT_SEARCH_OPEN:
+      return { ...state, isSearchVisible: true };
+    case CONTEXT_SEARCH_CLOSE:
+      return { ...state, isSearchVisible: false };
+    case CONTEXT_SET_DATE_RANGE:
+      return { ...state, currentDateRange: action.range as DateRange, isDateSelectionVisible: false };
+    case CONTEXT_SET_SORT_FILTER:
+      return { ...state, currentSortFilter: action.filter as SortFilter, isSortSelectionVisible: false };
+    case CONTEXT_DATE_SELECTION_OPEN:
+      return { ...state, isDateSelectionVisible: true };
+    case CONTEXT_DATE_SELECTION_CLOSE:
+      return { ...state, isDateSelectionVisible: false };
+    case CONTEXT_SORT_SELECTION_OPEN:
+      return { ...state, isSortSelectionVisible: true };
+    case CONTEXT_SORT_SELECTION_CLOSE:
+      return { ...state, isSortSelectionVisible: false };
+    default:
+      return state;
+  }
+}
+
+/** Dispatches the action, then redraws the current scene. */
+function dispatchAndRefresh(action: AppAction): AppThunk {
+  return (dispatch, getState, { navigator }) => {
+    dispatch(action);
+    navigator.refresh(getState());
+  };
+}
+
+export function contextPulling(isPulling: boolean = true): AppThunk {
+  return dispatchAndRefresh({ type: CONTEXT_PULLING, isPulling });
+}
+
+export function contextSetDateRange(range: DateRange): AppThunk {
+  return dispatchAndRefresh({ type: CONTEXT_SET_DATE_RANGE, range });
+}
+
+/** Only a different key changes the order; choosing the current one again leaves the sheet open. */
+export function contextSetSortFilter(filter: SortFilter): AppThunk {
+  return (dispatch, getState, extra) => {
+    if (filter.key === getState().context.currentSortFilter.key) return;
+    dispatchAndRefresh({ type: CONTEXT_SET_SORT_FILTER, filter })(dispatch, getState, extra);
+  };
+}
+
+/** Usage reporting must never stop a search: a failing bridge is logged and dropped. */
+function reportSearch(searchString: string): void {
+  if (searchString === '') return;
+  const event = { searchString };
+  debugLog('Sondrel.search', event);
+  try {
+    UsageEvents.search(event);
+  } catch (error) {
+    debugLog('Sondrel.search ERROR', error);
+  }
+}
+
+export function contextSetSearch(search: string): AppThunk {
+  return (dispatch, getState, { navigator }) => {
+    dispatch({ type: CONTEXT_SET_SEARCH, search });
+    reportSearch(search);
+    navigator.refresh(getState());
+  };
+}
+
+export function contextSetLastSearch(lastSearch: string): AppThunk {
+  return dispatchAndRefresh({ type: CONTEXT_SET_LAST_SEARCH, lastSearch });
+}
+
+export function contextSearchOpen(): AppThunk {
+  return dispatchAndRefresh({ type: CONTEXT_SEARCH_OPEN });
+}
+
+export function contextSearchClose(): AppThunk {
+  return dispatchAndRefresh({ type: CONTEXT_SEARCH_CLOSE });
+}
+
+export function contextDateSelectionOpen(): AppThunk {
+  return dispatchAndRefresh({ type: CONTEXT_DATE_SELECTION_OPEN });
+}
+
+export function contextDateSelectionClose(): AppThunk {
+  return dispatchAndRefresh({ type: CONTEXT_DATE_SELECTION_CLOSE });
+}
+
+export function contextSortSelectionOpen(): AppThunk {
+  return dispatchAndRefresh({ type: CONTEXT_SORT_SELECTION_OPEN });
+}
+
+export function contextSortSelectionClose(): AppThunk {
+  return dispatchAndRefresh({ type: CONTEXT_SORT_SELECTION_CLOSE });
+}
+
+export const creators = {
+  contextPulling,
+  contextSetDateRange,
+  contextSetLastSearch,
+  contextSetSearch,
+  contextSetSortFilter,
+  contextSearchOpen,
+  contextSearchClose,
+  contextDateSelectionOpen,
+  contextDateSelectionClose,
+  contextSortSelectionOpen,
+  contextSortSelectionClose,
+};

@@ -1,13 +1,51 @@
-import type { AppAction } from '../actions';
+import {
+  loginCheckNetworkMetadata,
+  loginCheckSignInEmail,
+  loginGetNetworkMetadata,
+  loginResetMetadata,
+  loginSetAppInitialized,
+  loginSetCredential,
+  loginSetCurrentNetwork,
+  loginSetKeyboardPadding,
+  loginSetNetworks,
+} from './formChecks';
+import { loginAccount, loginLogoutAccount, loginSetInitScene } from './signInFlow';
 
-// Placeholder until this slice is built: its initial record only.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface LoginState {}
+export * from './actionTypes';
+export * from './form';
+export { INITIAL_STATE, initialLoginState, reducer, type LoginState } from './reducer';
+export {
+  loginCheckNetworkMetadata,
+  loginCheckSignInEmail,
+  loginGetNetworkMetadata,
+  loginResetMetadata,
+  loginSetAppInitialized,
+  loginSetCredential,
+  loginSetCurrentNetwork,
+  loginSetKeyboardPadding,
+  loginSetNetworks,
+} from './formChecks';
+export {
+  LOGIN_NETWORK_COUNT,
+  SignInFailure,
+  createInitSceneWatcher,
+  loginAccount,
+  loginLogoutAccount,
+  loginSetInitScene,
+  pickRandomId,
+} from './signInFlow';
 
-export const INITIAL_STATE: LoginState = {};
-
-export function reducer(state: LoginState = INITIAL_STATE, _action: AppAction): LoginState {
-  return state;
-}
-
-export const creators = {};
+export const creators = {
+  loginSetNetworks,
+  loginSetCredential,
+  loginResetMetadata,
+  loginCheckSignInEmail,
+  loginSetAppInitialized,
+  loginSetCurrentNetwork,
+  loginSetKeyboardPadding,
+  loginGetNetworkMetadata,
+  loginCheckNetworkMetadata,
+  loginAccount,
+  loginLogoutAccount,
+  loginSetInitScene,
+};

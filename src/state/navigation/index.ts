@@ -1,13 +1,44 @@
-import type { AppAction } from '../actions';
+import type { SceneStep } from '@/app/scenes';
+import type { ConfirmationRequest } from '@/types/records';
+import { CONTEXT_CLEAR, type AppAction } from '../actions';
+import type { AppThunk } from '../types';
 
-// Placeholder until this slice is built: its initial record only.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface NavigationState {}
+export const NAVIGATION_SCENE_CHANGE = 'NAVIGATION_SCENE_CHANGE';
+export const NAVIGATION_CONFIRMATION_REQUEST = 'NAVIGATION_CONFIRMATION_REQUEST';
 
-export const INITIAL_STATE: NavigationState = {};
-
-export function reducer(state: NavigationState = INITIAL_STATE, _action: AppAction): NavigationState {
-  return state;
+export interface NavigationState {
+  /** The last step the navigator took. */
+  scene: SceneStep | null;
+  /** The confirmation the frame shows as a dialog, or null. */
+  request: ConfirmationRequest | null;
 }
 
-export const creators = {};
+export const INITIAL_STATE: NavigationState = Object.freeze({ scene: null, request: null });
+
+export function reducer(state: NavigationState = INITIAL_STATE, action: AppAction): NavigationState {
+  switch (action.type) {
+    case NAVIGATION_SCENE_CHANGE:
+      return { ...state, scene: (action.scene as SceneStep | null | undefined) ?? null };
+    case NAVIGATION_CONFIRMATION_REQUEST:
+      return { ...state, request: (action.request as ConfirmationRequest | null | undefined) ?? null };
+    case CONTEXT_CLEAR:
+      return INITIAL_STATE;
+    default:
+      return state;
+  }
+}
+
+/** Records a navigation step; draws nothing. */
+export function navigationSceneChange(scene: SceneStep | null): AppAction {
+  return { type: NAVIGATION_SCENE_CHANGE, scene };
+}
+
+/** Asks for a confirmation dialog, or withdraws it with null. */
+export function navigationConfirmationRequest(request: ConfirmationRequest | null = null): AppThunk {
+  return (dispatch, getState, { navigator }) => {
+    dispatch({ type: NAVIGATION_CONFIRMATION_REQUEST, request });
+    navigator.refresh(getState());
+  };
+}
+
+export const creators = { navigationSceneChange, navigationConfirmationRequest };

@@ -1,13 +1,29 @@
 import type { AppAction } from '../actions';
+import type { AppThunk } from '../types';
 
-// Placeholder until this slice is built: its initial record only.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface NetworkState {}
+export const NETWORK_SET_AVAILABILITY = 'NETWORK_SET_AVAILABILITY';
 
-export const INITIAL_STATE: NetworkState = {};
-
-export function reducer(state: NetworkState = INITIAL_STATE, _action: AppAction): NetworkState {
-  return state;
+/** Connectivity; unlike every other slice it survives CONTEXT_CLEAR. */
+export interface NetworkState {
+  isConnected: boolean;
 }
 
-export const creators = {};
+export const INITIAL_STATE: NetworkState = { isConnected: true };
+
+export function reducer(state: NetworkState = INITIAL_STATE, action: AppAction): NetworkState {
+  switch (action.type) {
+    case NETWORK_SET_AVAILABILITY:
+      return { ...state, isConnected: action.isConnected as boolean };
+    default:
+      return state;
+  }
+}
+
+export function networkSetConnection(isConnected: boolean): AppThunk {
+  return (dispatch, getState, { navigator }) => {
+    dispatch({ type: NETWORK_SET_AVAILABILITY, isConnected });
+    navigator.refresh(getState());
+  };
+}
+
+export const creators = { networkSetConnection };

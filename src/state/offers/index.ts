@@ -1,13 +1,362 @@
-import type { AppAction } from '../actions';
+import { debugLog } from '@/app/log';
+import type { SceneKey } from '@/app/scenes';
+import { truncateText } from '@/reporting/DisplayData';
+import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
+import type { OffersResponse } from '@/services/OffersService';
+import type { DateRange, OfferEntry, OfferEntryMap, SortFilter, TabItem } from '@/types/records';
+import { asyncMessageFactory, CONTEXT_CLEAR, type AppAction, type AsyncTypes } from '../actions';
+import { initialHeaderTabs, selectHeaderTab } from '../dashboard/headerTabs';
+import { sameKey, selectDateRange, selectSearch, selectSortFilter, toFailure } from '../dashboard/reportInputs';
+import type { AppExtra, AppThunk, RootState } from '../types';
 
-// Placeholder until this slice is built: its initial record only.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OffersState {}
+const offersMessage = asyncMessageFactory('OFFERS');
 
-export const INITIAL_STATE: OffersState = {};
+/** List pairs end with `response` (a page or an empty list) or `error`; details pairs with `offer` and/or `error`. */
+export const OFFERS_INITIALIZE = offersMessage('INITIALIZE');
+export const OFFERS_REFRESH_DATA = offersMessage('REFRESH_DATA');
+export const OFFERS_PAGE_REFRESH = offersMessage('PAGE_REFRESH');
+export const OFFERS_OFFER_INITIALIZE = offersMessage('OFFER_INITIALIZE');
+export const OFFERS_OFFER_REFRESH_DATA = offersMessage('OFFER_REFRESH_DATA');
+export const OFFERS_OFFER_GET_DATA = offersMessage('OFFER_GET_DATA');
 
-export function reducer(state: OffersState = INITIAL_STATE, _action: AppAction): OffersState {
-  return state;
+export const OFFERS_OFFER_SET = 'OFFERS_OFFER_SET';
+export const OFFERS_REFRESH_REQUEST = 'OFFERS_REFRESH_REQUEST';
+export const OFFERS_OFFER_REFRESH_REQUEST = 'OFFERS_OFFER_REFRESH_REQUEST';
+export const OFFERS_OFFER_HEADER_TAB_PRESS = 'OFFERS_OFFER_HEADER_TAB_PRESS';
+
+const OFFER_DETAILS_SCENE: SceneKey = 'offerDetails';
+export const OFFER_TITLE_LIMIT = 20;
+
+export type PageFigure = number | string | null;
+
+export interface OffersState {
+  /** Quoted offer id to entry, in sort order, over every page loaded so far. */
+  data: OfferEntryMap | null;
+  page: PageFigure;
+  count: PageFigure;
+  pageCount: PageFigure;
+  error: Error | null;
+  offer: OfferEntry | null;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  refreshRequest: boolean;
+  isInitializing: boolean;
+  isRefreshingOffer: boolean;
+  lastUpdateTimestamp: number | null;
+  offersOfferHeaderTabItems: TabItem[];
 }
 
-export const creators = {};
+export const INITIAL_STATE: OffersState = {
+  data: null,
+  page: null,
+  count: null,
+  pageCount: null,
+  error: null,
+  offer: null,
+  isLoading: false,
+  isRefreshing: false,
+  refreshRequest: false,
+  isInitializing: false,
+  isRefreshingOffer: false,
+  lastUpdateTimestamp: null,
+  offersOfferHeaderTabItems: initialHeaderTabs(),
+};
+
+export interface OffersListEndAction extends AppAction {
+  response?: OffersResponse;
+  error?: Error;
+}
+
+export interface OffersOfferEndAction extends AppAction {
+  offer?: OfferEntry | null;
+  error?: Error;
+}
+
+export interface OffersOfferSetAction extends AppAction {
+  offer: OfferEntry;
+}
+
+export interface OffersRefreshRequestAction extends AppAction {
+  refresh: boolean;
+}
+
+export interface OffersHeaderTabPressAction extends AppAction {
+  item: TabItem;
+}
+
+/** A page's offers go after those loaded; an offer already there is replaced in its place. */
+export function mergeOffers(data: OfferEntryMap | null, offers: OfferEntryMap | undefined): OfferEntryMap {
+  return { ...(data ?? {}), ...(offers ?? {}) };
+}
+
+const EMPTY_LIST = { data: null, page: null, count: null, pageCount: null, error: null };
+
+/** The list fields after a page arrived; an empty list (no offers) clears the paging figures. */
+function withPage(state: OffersState, response: OffersResponse | undefined) {
+  const page = Array.isArray(response) || !response ? null : response;
+  return {
+    data: mergeOffers(state.data, page?.offers),
+    page: page ? page.page : null,
+    count: page ? page.count : null,
+    pageCount: page ? page.pageCount : null,
+  };
+}
+
+function listEnd(state: OffersState, action: AppAction): OffersState {
+  const { response, error } = action as OffersListEndAction;
+  return error ? { ...state, error } : { ...state, ...withPage(state, response), error: null };
+}
+
+export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): OffersState {
+  switch (action.type) {
+    case CONTEXT_CLEAR:
+      return INITIAL_STATE;
+
+    case OFFERS_INITIALIZE.begin:
+      return { ...state, ...EMPTY_LIST, isInitializing: true };
+    case OFFERS_INITIALIZE.end:
+      return { ...listEnd(state, action), isInitializing: false, lastUpdateTimestamp: getTimeStamp() };
+    case OFFERS_REFRESH_DATA.begin:
+      return { ...state, ...EMPTY_LIST, isRefreshing: true };
+    case OFFERS_REFRESH_DATA.end:
+      return {
+        ...listEnd(state, action),
+        isRefreshing: false,
+        refreshRequest: false,
+        lastUpdateTimestamp: getTimeStamp(),
+      };
+    case OFFERS_PAGE_REFRESH.begin:
+      return { ...state, error: null };
+    case OFFERS_PAGE_REFRESH.end: {
+      const { response, error } = action as OffersListEndAction;
+      const next = error ? { ...state, error } : { ...state, ...withPage(state, response) };
+      return { ...next, refreshRequest: false };
+    }
+    case OFFERS_REFRESH_REQUEST:
+      return { ...state, refreshRequest: (action as OffersRefreshRequestAction).refresh };
+
+    case OFFERS_OFFER_SET:
+      return {
+        ...state,
+        offer: (action as OffersOfferSetAction).offer,
+        error: null,
+        isLoading: false,
+        isInitializing: false,
+        offersOfferHeaderTabItems: initialHeaderTabs(),
+      };
+    case OFFERS_OFFER_INITIALIZE.begin:
+      return { ...state, error: null, isLoading: true, isInitializing: true };
+    case OFFERS_OFFER_INITIALIZE.end: {
+      const { offer, error } = action as OffersOfferEndAction;
+      return { ...state, offer: offer ?? state.offer, error: error ?? null, isLoading: false, isInitializing: false };
+    }
+    case OFFERS_OFFER_REFRESH_DATA.begin:
+      return { ...state, error: null, isRefreshingOffer: true };
+    case OFFERS_OFFER_REFRESH_DATA.end: {
+      const { offer, error } = action as OffersOfferEndAction;
+      return {
+        ...state,
+        offer: offer ?? state.offer,
+        error: error ?? null,
+        refreshRequest: false,
+        isRefreshingOffer: false,
+      };
+    }
+    // Empties the list, so that it reloads for the new range when shown again.
+    case OFFERS_OFFER_GET_DATA.begin:
+      return { ...state, ...EMPTY_LIST, data: {}, isLoading: true };
+    case OFFERS_OFFER_GET_DATA.end: {
+      const { offer, error } = action as OffersOfferEndAction;
+      return { ...state, offer: offer ?? null, error: error ?? null, isLoading: false, isInitializing: false };
+    }
+    case OFFERS_OFFER_HEADER_TAB_PRESS:
+      return {
+        ...state,
+        offersOfferHeaderTabItems: selectHeaderTab(
+          state.offersOfferHeaderTabItems,
+          (action as OffersHeaderTabPressAction).item,
+        ),
+      };
+    default:
+      return state;
+  }
+}
+
+/** The inputs of a list request, read once when the load starts. */
+function listInputs(state: RootState) {
+  const range = selectDateRange(state);
+  return {
+    network: state.networks.network,
+    range,
+    params: rangeParams(range),
+    sort: selectSortFilter(state)?.query ?? {},
+    search: selectSearch(state),
+  };
+}
+
+/** One page of the selected network's offers for the current range, sort and search. */
+function pageLoad(types: AsyncTypes, page: number): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { services, navigator }) => {
+    const { network, range, params, sort, search } = listInputs(getState());
+
+    dispatch({ type: types.begin });
+    navigator.refresh(getState());
+
+    let response: OffersResponse;
+    try {
+      if (!network) throw new Error('No network selected');
+      response = await services.offersService.getOffersWithSearch(network, params, range, page, sort, search);
+    } catch (error) {
+      dispatch({ type: types.end, error: toFailure(error) });
+      navigator.refresh(getState());
+      return;
+    }
+    dispatch({ type: types.end, response });
+    navigator.refresh(getState());
+  };
+}
+
+export function offersInitialize(): AppThunk<Promise<void>> {
+  return pageLoad(OFFERS_INITIALIZE, 1);
+}
+
+export function offersRefreshData(): AppThunk<Promise<void>> {
+  return pageLoad(OFFERS_REFRESH_DATA, 1);
+}
+
+export function offersDateRangeUpdate(previous?: Partial<DateRange> | null): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    if (sameKey(selectDateRange(getState()), previous)) return;
+    await dispatch(offersInitialize());
+  };
+}
+
+export function offersSortFilterUpdate(previous?: Partial<SortFilter> | null): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    if (sameKey(selectSortFilter(getState()), previous)) return;
+    await dispatch(offersInitialize());
+  };
+}
+
+/** The page after the last one loaded; refused while a pull-to-refresh runs. */
+export function offersPageRefresh(): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const { isRefreshing, page } = getState().offers;
+    if (isRefreshing) return;
+    const last = page === null ? NaN : parseInt(String(page), 10);
+    await dispatch(pageLoad(OFFERS_PAGE_REFRESH, Number.isNaN(last) ? 1 : last + 1));
+  };
+}
+
+export function offersRefreshRequest(refresh: boolean): AppThunk {
+  return (dispatch, getState, { navigator }) => {
+    dispatch({ type: OFFERS_REFRESH_REQUEST, refresh });
+    navigator.refresh(getState());
+  };
+}
+
+/** Selects an offer card's entry and opens its details. */
+export function offersOfferSet(entry: OfferEntry): AppThunk {
+  return (dispatch, _getState, { navigator }) => {
+    const name = entry.Offer?.name ?? '';
+    dispatch({ type: OFFERS_OFFER_SET, offer: entry });
+    navigator.goTo(OFFER_DETAILS_SCENE, { title: truncateText(name, OFFER_TITLE_LIMIT) });
+  };
+}
+
+/** The inputs of a details request, read once when the load starts. */
+function detailsInputs(state: RootState) {
+  const range = selectDateRange(state);
+  return { offer: state.offers.offer, network: state.networks.network, range, params: rangeParams(range) };
+}
+
+type DetailsInputs = ReturnType<typeof detailsInputs>;
+
+/** The one entry of the details answer. */
+async function loadOfferDetails(
+  offersService: AppExtra['services']['offersService'],
+  { offer, network, range, params }: DetailsInputs,
+): Promise<OfferEntry | undefined> {
+  if (!offer || !network) throw new Error('No offer selected');
+  return Object.values(await offersService.getOfferDetails(offer, network, params, range))[0];
+}
+
+function detailsLoad(types: AsyncTypes): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { services, navigator }) => {
+    const inputs = detailsInputs(getState());
+
+    dispatch({ type: types.begin });
+    navigator.refresh(getState());
+
+    let offer: OfferEntry | undefined;
+    try {
+      offer = await loadOfferDetails(services.offersService, inputs);
+    } catch (error) {
+      dispatch({ type: types.end, error: toFailure(error) });
+      navigator.refresh(getState());
+      return;
+    }
+    dispatch({ type: types.end, offer });
+    navigator.refresh(getState());
+  };
+}
+
+export function offersOfferInitialize(): AppThunk<Promise<void>> {
+  return detailsLoad(OFFERS_OFFER_INITIALIZE);
+}
+
+export function offersOfferRefreshData(): AppThunk<Promise<void>> {
+  return detailsLoad(OFFERS_OFFER_REFRESH_DATA);
+}
+
+/** Reloads the details for a new range; a failure keeps the former offer and is only logged. */
+export function offersOfferDateRangeUpdate(previous?: Partial<DateRange> | null): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { services, navigator }) => {
+    navigator.refresh(getState());
+    const inputs = detailsInputs(getState());
+    if (sameKey(inputs.range, previous)) return;
+
+    dispatch({ type: OFFERS_OFFER_GET_DATA.begin });
+    navigator.refresh(getState());
+
+    let offer: OfferEntry | undefined;
+    try {
+      offer = await loadOfferDetails(services.offersService, inputs);
+    } catch (error) {
+      debugLog('ERRROR _getOfferDetails', error);
+      dispatch({ type: OFFERS_OFFER_GET_DATA.end, offer: inputs.offer });
+      return;
+    }
+    dispatch({ type: OFFERS_OFFER_GET_DATA.end, offer });
+    navigator.refresh(getState());
+  };
+}
+
+export function offersOfferRefreshRequest(refresh: boolean): AppThunk {
+  return (dispatch, getState, { navigator }) => {
+    dispatch({ type: OFFERS_OFFER_REFRESH_REQUEST, refresh });
+    navigator.refresh(getState());
+  };
+}
+
+export function offersOfferHeaderTabPress(item: TabItem): AppThunk {
+  return (dispatch, getState, { navigator }) => {
+    dispatch({ type: OFFERS_OFFER_HEADER_TAB_PRESS, item });
+    navigator.refresh(getState());
+  };
+}
+
+export const creators = {
+  offersOfferSet,
+  offersInitialize,
+  offersPageRefresh,
+  offersRefreshData,
+  offersRefreshRequest,
+  offersOfferInitialize,
+  offersDateRangeUpdate,
+  offersSortFilterUpdate,
+  offersOfferRefreshData,
+  offersOfferRefreshRequest,
+  offersOfferHeaderTabPress,
+  offersOfferDateRangeUpdate,
+};

@@ -1,0 +1,49 @@
+import { badRequest } from './refusal';
+
+export type Params = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A list parameter: a JSON array, or what qs makes of one (an array, or a record with index keys). */
+export function asList(value: unknown): unknown[] {
+  if (value === undefined || value === null || value === '') return [];
+  if (Array.isArray(value)) return value;
+  if (isRecord(value)) return Object.values(value);
+  return [value];
+}
+
+export function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A whole number given as a number or a decimal text. */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*[+-]?\d{1,15}\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+export function boundedInt(value: unknown, name: string, min: number, max: number, fallback: number): number {
+  if (value === undefined || value === null || value === '') return fallback;
+  const n = wholeNumber(value);
+  if (n === undefined || n < min || n > max) throw badRequest(`${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+/** Shortens user input before it is quoted back in an error message. */
+export function quote(value: unknown): string {
+  const shown = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+  return `"${shown.length > 60 ? `${shown.slice(0, 57)}...` : shown}"`;
+}
+
+export type Direction = 'ASC' | 'DESC';
+
+export function direction(value: unknown, field: string): Direction {
+  const dir = typeof value === 'string' ? value.trim().toUpperCase() : '';
+  if (dir !== 'ASC' && dir !== 'DESC') throw badRequest(`sort direction of ${quote(field)} must be asc or desc`);
+  return dir;
+}

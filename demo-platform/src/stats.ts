@@ -1,0 +1,331 @@
+import type { Db } from './db';
+import { asList, boundedInt, direction, isRecord, quote, wholeNumber, type Direction, type Params } from './params';
+import { thumbnailRecord, type OfferImageRow } from './records';
+import { badRequest } from './refusal';
+import { dayToDate, parseDate } from './time';
+
+export const MAX_PAGE_SIZE = 1000;
+const MAX_OFFER_IDS = 20000;
+const MAX_HOUR_OFFSET = 48;
+
+type GroupKey = 'Stat.date' | 'Stat.hour' | 'Offer.id';
+
+/** Every field getStats serves, with the aggregate column (or expression) it sorts by. */
+const FIELDS: Record<string, { sort: string; group?: GroupKey }> = {
+  'Stat.clicks': { sort: 'clicks' },
+  'Stat.conversions': { sort: 'conversions' },
+  'Stat.impressions': { sort: 'impressions' },
+  'Stat.payout': { sort: 'payout' },
+  'Stat.erpc': { sort: 'CASE WHEN clicks > 0 THEN CAST(payout AS REAL) / clicks ELSE 0 END' },
+  'Stat.ltr': { sort: 'CASE WHEN clicks > 0 THEN CAST(conversions AS REAL) / clicks ELSE 0 END' },
+  'Stat.ctr': { sort: 'CASE WHEN impressions > 0 THEN CAST(clicks AS REAL) / impressions ELSE 0 END' },
+  'Stat.date': { sort: 'dayn', group: 'Stat.date' },
+  'Stat.hour': { sort: 'hr', group: 'Stat.hour' },
+  'Stat.offer_id': { sort: 'offer_id', group: 'Offer.id' },
+  'Offer.id': { sort: 'offer_id', group: 'Offer.id' },
+  'Offer.name': { sort: 'o.name COLLATE NOCASE', group: 'Offer.id' },
+  'Offer.status': { sort: 'o.status', group: 'Offer.id' },
+  'Offer.default_payout': { sort: 'o.payout_cents', group: 'Offer.id' },
+  'Offer.payout_type': { sort: 'o.payout_type', group: 'Offer.id' },
+};
+
+const GROUPS: Record<string, GroupKey> = {
+  'Stat.date': 'Stat.date',
+  'Stat.hour': 'Stat.hour',
+  'Offer.id': 'Offer.id',
+  'Stat.offer_id': 'Offer.id',
+};
+
+const GROUP_FIELD: Record<GroupKey, string> = { 'Stat.date': 'Stat.date', 'Stat.hour': 'Stat.hour', 'Offer.id': 'Offer.id' };
+
+const DEFAULT_FIELDS = ['Stat.clicks', 'Stat.conversions', 'Stat.impressions', 'Stat.payout'];
+
+export interface StatsQuery {
+  fields: string[];
+  groups: GroupKey[];
+  /** Inclusive day numbers, in the shifted (caller's) time. */
+  days: [number, number] | null;
+  offerIds: number[] | null;
+  sort: Array<{ field: string; dir: Direction }>;
+  page: number;
+  limit: number;
+  thumbnails: boolean;
+  hourOffset: number;
+}
+
+function parseDateFilter(filter: unknown): [number, number] {
+  if (!isRecord(filter)) throw badRequest('filters[Stat.date] needs a conditional and values');
+  const conditional = String(filter.conditional ?? '').toUpperCase();
+  const values = asList(filter.values).map(parseDate);
+  if (conditional === 'BETWEEN' && values.length === 2 && values[0] !== null && values[1] !== null) {
+    return [values[0], values[1]];
+  }
+  if (conditional === 'EQUAL_TO' && values.length === 1 && values[0] !== null) return [values[0], values[0]];
+  throw badRequest('filters[Stat.date] must be BETWEEN two dates or EQUAL_TO one date, written YYYY-MM-DD');
+}
+
+function parseOfferFilter(filter: unknown): number[] {
+  if (!isRecord(filter) || String(filter.conditional ?? '').toUpperCase() !== 'EQUAL_TO') {
+    throw badRequest('filters[Stat.offer_id] must be EQUAL_TO one offer id or a list of them');
+  }
+  const values = asList(filter.values);
+  if (values.length === 0 || values.length > MAX_OFFER_IDS) {
+    throw badRequest(`filters[Stat.offer_id] needs from 1 to ${MAX_OFFER_IDS} offer ids`);
+  }
+  return values.map((value) => {
+    const id = wholeNumber(value);
+    if (id === undefined || id < 0) throw badRequest(`${quote(value)} is not an offer id`);
+    return id;
+  });
+}
+
+export function parseStatsQuery(params: Params): StatsQuery {
+  const fields = asList(params.fields).map(String);
+  for (const field of fields) if (!Object.hasOwn(FIELDS, field)) throw badRequest(`Unknown field ${quote(field)}`);
+  const groups = new Set<GroupKey>();
+  for (const group of asList(params.groups)) {
+    const key = typeof group === 'string' && Object.hasOwn(GROUPS, group) ? GROUPS[group] : undefined;
+    if (!key) throw badRequest(`Cannot group by ${quote(group)}; use Stat.date, Stat.hour or Offer.id`);
+    groups.add(key);
+  }
+  // A field of a grouping key (an offer's name, the date) implies that grouping.
+  for (const field of fields) {
+    const group = FIELDS[field].group;
+    if (group) groups.add(group);
+  }
+
+  let days: [number, number] | null = null;
+  let offerIds: number[] | null = null;
+  if (params.filters !== undefined && params.filters !== '') {
+    if (!isRecord(params.filters)) throw badRequest('filters must be a record of field conditions');
+    for (const [field, filter] of Object.entries(params.filters)) {
+      if (field === 'Stat.date') days = parseDateFilter(filter);
+      else if (field === 'Stat.offer_id' || field === 'Offer.id') offerIds = parseOfferFilter(filter);
+      else throw badRequest(`Cannot filter by ${quote(field)}; use Stat.date or Stat.offer_id`);
+    }
+  }
+  if (!days && params.data_start !== undefined && params.data_end !== undefined) {
+    const start = parseDate(params.data_start);
+    const end = parseDate(params.data_end);
+    if (start === null || end === null) throw badRequest('data_start and data_end must be dates written YYYY-MM-DD');
+    days = [start, end];
+  }
+
+  const selectable = new Set([...fields, ...[...groups].map((group) => GROUP_FIELD[group])]);
+  if (groups.has('Stat.date')) selectable.add('Stat.date');
+  const sort: StatsQuery['sort'] = [];
+  if (params.sort !== undefined && params.sort !== '') {
+    if (!isRecord(params.sort)) throw badRequest('sort must be a record of field and direction');
+    for (const [field, dir] of Object.entries(params.sort)) {
+      if (!selectable.has(field)) throw badRequest(`Cannot sort by ${quote(field)}: sort by a requested field or group`);
+      sort.push({ field, dir: direction(dir, field) });
+    }
+  }
+
+  let thumbnails = false;
+  for (const model of asList(params.contain)) {
+    if (model !== 'Thumbnail') throw badRequest(`getStats cannot contain ${quote(model)}; only Thumbnail`);
+    thumbnails = true;
+  }
+
+  return {
+    fields: fields.length > 0 ? fields : DEFAULT_FIELDS,
+    groups: [...groups],
+    days,
+    offerIds,
+    sort,
+    page: boundedInt(params.page, 'page', 1, 1_000_000, 1),
+    limit: boundedInt(params.limit, 'limit', 1, MAX_PAGE_SIZE, MAX_PAGE_SIZE),
+    thumbnails,
+    hourOffset: boundedInt(params.hour_offset, 'hour_offset', -MAX_HOUR_OFFSET, MAX_HOUR_OFFSET, 0),
+  };
+}
+
+interface Part {
+  grain: 'hour' | 'day';
+  from: number;
+  to: number;
+}
+
+/**
+ * Which stored rows cover the original (network-time) hours [lo, hi). Whole days come from the
+ * daily roll-up; hours of partly covered days come from hourly rows. Hour-of-day groups need
+ * hourly rows, and so do day groups when the offset moves day boundaries off midnight.
+ */
+export function planParts(lo: number, hi: number, needHours: boolean): Part[] {
+  if (lo >= hi) return [{ grain: 'hour', from: lo, to: lo }];
+  if (needHours) return [{ grain: 'hour', from: lo, to: hi }];
+  const firstWhole = Math.ceil(lo / 24);
+  const endWhole = Math.floor(hi / 24);
+  if (firstWhole >= endWhole) return [{ grain: 'hour', from: lo, to: hi }];
+  const parts: Part[] = [];
+  if (firstWhole * 24 > lo) parts.push({ grain: 'hour', from: lo, to: firstWhole * 24 });
+  parts.push({ grain: 'day', from: firstWhole, to: endWhole });
+  if (endWhole * 24 < hi) parts.push({ grain: 'hour', from: endWhole * 24, to: hi });
+  return parts;
+}
+
+export interface StatsWindow {
+  /** First and last generated wall-clock hour keys of the network. */
+  from: number;
+  to: number;
+}
+
+interface AggregateRow {
+  offer_id?: number;
+  dayn?: number;
+  hr?: number;
+  clicks: number | null;
+  conversions: number | null;
+  impressions: number | null;
+  payout: number | null;
+  offer_name?: string;
+  offer_status?: string;
+  offer_payout?: number;
+  offer_payout_type?: string;
+  has_thumbnail?: number;
+  has_picture?: number;
+  total: number;
+}
+
+export interface StatsRow {
+  Stat: Record<string, string>;
+  Offer?: Record<string, string>;
+  Thumbnail?: Record<string, string>;
+}
+
+export interface StatsPage {
+  page: number;
+  current: number;
+  count: number;
+  pageCount: number;
+  data: StatsRow[];
+}
+
+const ratio = (numerator: number, denominator: number, scale: number, digits: number): string =>
+  (denominator > 0 ? (numerator / denominator) * scale : 0).toFixed(digits);
+
+function statValue(field: string, row: AggregateRow): string | undefined {
+  const clicks = row.clicks ?? 0;
+  const conversions = row.conversions ?? 0;
+  const impressions = row.impressions ?? 0;
+  const payout = row.payout ?? 0;
+  switch (field) {
+    case 'Stat.clicks':
+      return String(clicks);
+    case 'Stat.conversions':
+      return String(conversions);
+    case 'Stat.impressions':
+      return String(impressions);
+    case 'Stat.payout':
+      return (payout / 100).toFixed(2);
+    case 'Stat.erpc':
+      return ratio(payout / 100, clicks, 1, 4);
+    case 'Stat.ltr':
+      return ratio(conversions, clicks, 100, 2);
+    case 'Stat.ctr':
+      return ratio(clicks, impressions, 100, 2);
+    default:
+      return undefined;
+  }
+}
+
+/** Runs a parsed query over one network's figures. Every value is bound; only fixed fragments are joined. */
+export function runStats(db: Db, nid: number, window: StatsWindow, query: StatsQuery, publicUrl: string): StatsPage {
+  const h = query.hourOffset;
+  const byOffer = query.groups.includes('Offer.id');
+  const offerScope = byOffer || query.offerIds !== null;
+  const byDate = query.groups.includes('Stat.date');
+  const byHour = query.groups.includes('Stat.hour');
+  const lo = query.days ? query.days[0] * 24 - h : window.from;
+  const hi = query.days ? (query.days[1] + 1) * 24 - h : window.to + 1;
+  const parts = planParts(lo, hi, byHour || (byDate && h % 24 !== 0));
+
+  const offerColumn = offerScope ? 'offer_id' : 'NULL AS offer_id';
+  const offerFilter =
+    query.offerIds !== null
+      ? ' AND offer_id IN (SELECT value FROM json_each(@ids))'
+      : offerScope
+        ? ' AND offer_id IN (SELECT id FROM offer WHERE nid = @nid)'
+        : '';
+  const bind: Record<string, number | string> = { nid, h };
+  if (query.offerIds !== null) bind.ids = JSON.stringify(query.offerIds);
+  const selects = parts.map((part, index) => {
+    bind[`a${index}`] = part.from;
+    bind[`b${index}`] = part.to;
+    const table = part.grain === 'hour' ? (offerScope ? 'stat_hour' : 'net_hour') : offerScope ? 'stat_day' : 'net_day';
+    const key = part.grain === 'hour' ? 'lh' : 'day';
+    const shifted = part.grain === 'hour' ? 'lh + @h' : 'day * 24 + @h';
+    return `SELECT ${offerColumn}, ${shifted} AS k, clicks, conversions, impressions, payout FROM ${table}
+      WHERE nid = @nid AND ${key} >= @a${index} AND ${key} < @b${index}${offerFilter}`;
+  });
+
+  const groupColumns: string[] = [];
+  const groupNames: string[] = [];
+  for (const group of query.groups) {
+    if (group === 'Offer.id') {
+      groupColumns.push('offer_id');
+      groupNames.push('offer_id');
+    } else if (group === 'Stat.date') {
+      groupColumns.push('k / 24 AS dayn');
+      groupNames.push('dayn');
+    } else {
+      groupColumns.push('k % 24 AS hr');
+      groupNames.push('hr');
+    }
+  }
+  const order = [
+    ...query.sort.map(({ field, dir }) => `${FIELDS[field].sort} ${dir}`),
+    ...groupNames.map((name) => `${name} ASC`),
+  ];
+  const offerColumns = byOffer
+    ? `, o.name AS offer_name, o.status AS offer_status, o.payout_cents AS offer_payout,
+       o.payout_type AS offer_payout_type, o.has_thumbnail, o.has_picture`
+    : '';
+  const from = byOffer ? 'FROM agg LEFT JOIN offer o ON o.id = agg.offer_id' : 'FROM agg';
+  const withClause = `WITH src AS (${selects.join(' UNION ALL ')}),
+    agg AS (SELECT ${[...groupColumns, ''].join(', ')}SUM(clicks) AS clicks, SUM(conversions) AS conversions,
+      SUM(impressions) AS impressions, SUM(payout) AS payout FROM src
+      ${groupNames.length > 0 ? `GROUP BY ${groupNames.join(', ')}` : ''})`;
+  const sql = `${withClause}
+    SELECT agg.*${offerColumns}, COUNT(*) OVER () AS total ${from}
+    ${order.length > 0 ? `ORDER BY ${order.join(', ')}` : ''}
+    LIMIT @limit OFFSET @offset`;
+  const rows = db.prepare(sql).all({ ...bind, limit: query.limit, offset: (query.page - 1) * query.limit }) as AggregateRow[];
+  // Past the last page there is no row to carry the total.
+  const count =
+    rows.length > 0 ? rows[0].total : query.page > 1 ? (db.prepare(`${withClause} SELECT COUNT(*) FROM agg`).pluck().get(bind) as number) : 0;
+
+  const data = rows.map((row): StatsRow => {
+    const stat: Record<string, string> = {};
+    for (const field of query.fields) {
+      const value = statValue(field, row);
+      if (value !== undefined) stat[field.slice('Stat.'.length)] = value;
+    }
+    if (byDate && row.dayn !== undefined) stat.date = dayToDate(row.dayn);
+    if (byHour && row.hr !== undefined) stat.hour = String(row.hr);
+    if (!byOffer) return { Stat: stat };
+    const id = String(row.offer_id);
+    stat.offer_id = id;
+    const offer: Record<string, string> = { id };
+    for (const field of query.fields) {
+      if (field === 'Offer.name') offer.name = row.offer_name ?? '';
+      if (field === 'Offer.status') offer.status = row.offer_status ?? '';
+      if (field === 'Offer.default_payout') offer.default_payout = ((row.offer_payout ?? 0) / 100).toFixed(2);
+      if (field === 'Offer.payout_type') offer.payout_type = row.offer_payout_type ?? '';
+    }
+    const result: StatsRow = { Stat: stat, Offer: offer };
+    if (query.thumbnails) {
+      const images: OfferImageRow = { id: row.offer_id ?? 0, has_thumbnail: row.has_thumbnail ?? 0, has_picture: row.has_picture ?? 0 };
+      result.Thumbnail = thumbnailRecord(publicUrl, images);
+    }
+    return result;
+  });
+  return {
+    page: query.page,
+    current: data.length,
+    count,
+    pageCount: Math.ceil(count / query.limit),
+    data,
+  };
+}

@@ -1,0 +1,42 @@
+// Starts demo-platform as a child process and waits for it to say where it listens.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export async function startPlatformProcess({ env = {}, quiet = false, timeoutMs = 180_000 } = {}) {
+  const info = join(mkdtempSync(join(tmpdir(), 'qp-platform-')), 'info.json');
+  const child = spawn('npm', ['start', '--silent'], {
+    cwd: join(root, 'demo-platform'),
+    env: { ...process.env, ...env, DEMO_PLATFORM_INFO: info },
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    detached: true,
+  });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  const started = Date.now();
+  while (!existsSync(info)) {
+    if (child.exitCode !== null) throw new Error(`demo-platform exited with code ${child.exitCode}`);
+    if (Date.now() - started > timeoutMs) {
+      stop();
+      throw new Error('demo-platform did not start in time');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  // The file is written once listening; a partial read is retried.
+  for (;;) {
+    try {
+      return { info: JSON.parse(readFileSync(info, 'utf8')), child, stop };
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+import { COLOR_NEUTRAL } from '@/components/theme';
+import ScreenFrame, { type ScreenFrameProps } from './ScreenFrame';
+
+export type LaunchScreenProps = Omit<ScreenFrameProps, 'children' | 'isLoading'>;
+
+/** Shown until the first real scene is chosen. */
+export default function LaunchScreen(props: LaunchScreenProps) {
+  return (
+    <ScreenFrame {...props} isLoading={false}>
+      <View style={styles.panel} testID="launch-screen" />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignSelf: 'stretch', backgroundColor: COLOR_NEUTRAL[800] },
+});

@@ -1,0 +1,69 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { CONFIG } from '@/app/settings';
+import ConfirmationDialog from '@/components/ConfirmationDialog';
+import NoConnectionView from '@/components/NoConnectionView';
+import Spinner from '@/components/Spinner';
+import { subscribeConnectivity } from '@/platform/connectivity';
+import { trackScreenView } from '@/services/UsageEvents';
+import type { ConfirmationRequest } from '@/types/records';
+
+/** The parts of the state the frame reads. */
+export interface FrameStore {
+  network: { isConnected: boolean };
+  navigation: { request?: ConfirmationRequest | null };
+}
+
+export interface ScreenFrameProps {
+  /** The scene's key; a screen view is reported under it. */
+  name?: string;
+  store: FrameStore;
+  isLoading?: boolean;
+  networkSetConnection?: (isConnected: boolean) => unknown;
+  children: ReactElement;
+}
+
+export type FrameOverlay = 'offline' | 'loading' | 'dialog' | 'none';
+
+/** First match wins: offline over loading, loading over a pending confirmation. */
+export function chooseOverlay(store: FrameStore, isLoading: boolean): FrameOverlay {
+  if (store.network?.isConnected === false) return 'offline';
+  if (isLoading) return 'loading';
+  if (store.navigation?.request) return 'dialog';
+  return 'none';
+}
+
+export default function ScreenFrame({ name, store, isLoading = false, networkSetConnection, children }: ScreenFrameProps) {
+  const reported = useRef(false);
+  const setConnection = useRef(networkSetConnection);
+  useEffect(() => {
+    setConnection.current = networkSetConnection;
+  });
+
+  useEffect(() => {
+    // Once per creation of the screen, not per redraw (the ref also survives a strict-mode re-run).
+    if (!reported.current) {
+      reported.current = true;
+      if (name && !CONFIG.debug) trackScreenView(name);
+    }
+    return subscribeConnectivity((isConnected) => setConnection.current?.(isConnected));
+    // The screen's name is fixed for its life; later values are not reported.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const overlay = chooseOverlay(store, isLoading);
+  return (
+    <View style={styles.frame}>
+      {overlay === 'offline' ? <NoConnectionView networkIsConnected={false} /> : null}
+      {overlay === 'loading' ? <Spinner overlay isLoading /> : null}
+      {overlay === 'dialog' && store.navigation.request ? <ConfirmationDialog request={store.navigation.request} /> : null}
+      <StatusBar style={Platform.OS === 'ios' ? 'light' : 'auto'} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+});

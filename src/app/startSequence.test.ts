@@ -1,0 +1,102 @@
+import { createFakePlatform, type FakePlatform } from '@/platform/testing';
+import { NetworkService } from '@/services/NetworkService';
+import type { AppAction } from '@/state/actions';
+import type { AccountsMap, NetworkAccount } from '@/types/records';
+import { _getCachedData } from './startSequence';
+
+function makeAccount(networkID: string): NetworkAccount {
+  const email = 'pub@example.com';
+  return {
+    id: `${networkID}:${email}`,
+    session: { SessionToken: 't' },
+    metadata: { networkID, networkName: networkID },
+    staticKey: { id: 1, secret_key: 's' },
+    credentials: { email, domain: `${networkID}.example.com` },
+  };
+}
+
+const alpha = makeAccount('alpha');
+const beta = makeAccount('beta');
+const twoAccounts: AccountsMap = { [alpha.id]: alpha, [beta.id]: beta };
+
+async function start(secureStorage: Record<string, string>, prepare?: (platform: FakePlatform) => void) {
+  const platform = createFakePlatform({ secureStorage });
+  prepare?.(platform);
+  const service = new NetworkService(platform);
+  const actions: AppAction[] = [];
+  await _getCachedData((action) => actions.push(action), service);
+  await service.getCurrentNetwork(); // lets the fallback write land
+  return { actions, stored: platform.secureStorage.snapshot() };
+}
+
+const INITIALIZED = { type: 'LOGIN_SET_APP_INITIALIZED', init: true };
+
+describe('_getCachedData', () => {
+  it.each<{ name: string; storage: Record<string, string> }>([
+    { name: 'empty storage', storage: {} },
+    { name: 'an empty record', storage: { QuillonPublishers: '{}', QuillonCurrentNetwork: alpha.id } },
+    { name: 'a text', storage: { QuillonPublishers: 'not json', QuillonCurrentNetwork: alpha.id } },
+    { name: 'a number', storage: { QuillonPublishers: '7' } },
+    { name: 'a list', storage: { QuillonPublishers: JSON.stringify([alpha]) } },
+  ])('with $name only marks the app initialised', async ({ storage }) => {
+    const { actions, stored } = await start(storage);
+    expect(actions).toEqual([INITIALIZED]);
+    expect(stored).toEqual(storage);
+  });
+
+  it('with a failing read starts as with no accounts', async () => {
+    const { actions } = await start({ QuillonPublishers: JSON.stringify(twoAccounts) }, (platform) => {
+      platform.secureStorage.failReads = true;
+    });
+    expect(actions).toEqual([INITIALIZED]);
+  });
+
+  it('keeps a stored current id that names an account', async () => {
+    const storage = { QuillonPublishers: JSON.stringify(twoAccounts), QuillonCurrentNetwork: alpha.id };
+    const { actions, stored } = await start(storage);
+    expect(actions).toEqual([
+      { type: 'LOGIN_SET_NETWORKS', networks: twoAccounts },
+      { type: 'LOGIN_SET_CURRENT_NETWORK', network: alpha.id },
+      INITIALIZED,
+    ]);
+    expect(stored).toEqual(storage);
+  });
+
+  it.each<{ name: string; current: Record<string, string> }>([
+    { name: 'no stored current id', current: {} },
+    { name: 'the text "null"', current: { QuillonCurrentNetwork: 'null' } },
+    { name: 'a stale current id', current: { QuillonCurrentNetwork: 'gone:pub@example.com' } },
+  ])('with two accounts and $name falls back to the last account, in state and storage', async ({ current }) => {
+    const { actions, stored } = await start({ QuillonPublishers: JSON.stringify(twoAccounts), ...current });
+    expect(actions).toEqual([
+      { type: 'LOGIN_SET_NETWORKS', networks: twoAccounts },
+      { type: 'LOGIN_SET_CURRENT_NETWORK', network: beta.id },
+      INITIALIZED,
+    ]);
+    expect(stored.QuillonCurrentNetwork).toBe(beta.id);
+  });
+
+  it('goes on when the fallback write fails', async () => {
+    const { actions } = await start({ QuillonPublishers: JSON.stringify(twoAccounts) }, (platform) => {
+      platform.secureStorage.failWrites = true;
+    });
+    expect(actions.map((action) => action.type)).toEqual([
+      'LOGIN_SET_NETWORKS',
+      'LOGIN_SET_CURRENT_NETWORK',
+      'LOGIN_SET_APP_INITIALIZED',
+    ]);
+  });
+
+  it('goes on when the fallback write throws at once', async () => {
+    const actions: AppAction[] = [];
+    await _getCachedData((action) => actions.push(action), {
+      getNetworks: async () => twoAccounts,
+      getCurrentNetwork: async () => null,
+      setCurrentNetworkStorage: () => {
+        throw new Error('store gone');
+      },
+    });
+    expect(actions).toContainEqual({ type: 'LOGIN_SET_CURRENT_NETWORK', network: beta.id });
+    expect(actions[actions.length - 1]).toEqual(INITIALIZED);
+  });
+});

@@ -1,0 +1,53 @@
+import type { AccountsMap } from '@/types/records';
+import type { AppAction } from '@/state/actions';
+import type { NetworkService } from '@/services/NetworkService';
+import { debugLog } from './log';
+
+export type StartSequenceService = Pick<NetworkService, 'getNetworks' | 'getCurrentNetwork' | 'setCurrentNetworkStorage'>;
+
+function isAccountsMap(value: unknown): value is AccountsMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
+}
+
+/** The id of the map's last entry, in the order ids were first stored. */
+export function _getLastNetwork(map: AccountsMap): string | null {
+  const ids = Object.keys(map);
+  return ids.length > 0 ? ids[ids.length - 1] : null;
+}
+
+async function readOrNull<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    debugLog('ERROR => start-up read', error);
+    return null;
+  }
+}
+
+/** Restores the stored accounts and the current one into the store, then marks the app initialised. */
+export async function _getCachedData(
+  dispatch: (action: AppAction) => unknown,
+  networkService: StartSequenceService,
+): Promise<void> {
+  const networks = await readOrNull(() => networkService.getNetworks());
+  const storedId = await readOrNull(() => networkService.getCurrentNetwork());
+
+  if (isAccountsMap(networks)) {
+    dispatch({ type: 'LOGIN_SET_NETWORKS', networks });
+    let current = storedId;
+    if (current === null || !Object.prototype.hasOwnProperty.call(networks, current)) {
+      current = _getLastNetwork(networks);
+      try {
+        // Not waited for: start-up goes on whether or not the fallback gets written.
+        networkService.setCurrentNetworkStorage(current).catch((error: unknown) => {
+          debugLog('ERROR => current network write', error);
+        });
+      } catch (error) {
+        debugLog('ERROR => current network write', error);
+      }
+    }
+    dispatch({ type: 'LOGIN_SET_CURRENT_NETWORK', network: current });
+  }
+
+  dispatch({ type: 'LOGIN_SET_APP_INITIALIZED', init: true });
+}

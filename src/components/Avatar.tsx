@@ -1,0 +1,58 @@
+import { Image, PixelRatio, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { GRAY_SKIES } from './theme';
+
+export type AvatarSize = 'xsmall' | 'small' | 'medium' | 'large';
+
+export interface AvatarProps {
+  /** Picture address; without it the initials show. */
+  src?: string;
+  size?: AvatarSize;
+  placeTextOne?: unknown;
+  placeTextTwo?: unknown;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const SIZES: Record<AvatarSize, { side: number; font: number }> = {
+  large: { side: 64, font: 24 },
+  medium: { side: 48, font: 20 },
+  small: { side: 32, font: 16 },
+  xsmall: { side: 24, font: 12 },
+};
+
+const initial = (text: unknown): string => (typeof text === 'string' && text.length > 0 ? text[0].toUpperCase() : '');
+
+export function avatarInitials(one: unknown, two: unknown): string {
+  return initial(one) + initial(two);
+}
+
+export default function Avatar({ src, size = 'medium', placeTextOne, placeTextTwo, style, testID = 'avatar' }: AvatarProps) {
+  const { side, font } = SIZES[size] ?? SIZES.medium;
+  const box: ViewStyle & ImageStyle = { width: side, height: side, borderRadius: side / PixelRatio.get() };
+  if (src) {
+    return (
+      <View style={[styles.frame, box, style]} testID={testID}>
+        <Image source={{ uri: src }} style={[box, styles.picture]} accessibilityIgnoresInvertColors />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.frame, styles.placeholder, box, style]} testID={testID}>
+      <Text style={{ fontSize: font }} testID={`${testID}-initials`}>
+        {avatarInitials(placeTextOne, placeTextTwo)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    borderWidth: 1,
+    borderColor: GRAY_SKIES[200],
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { backgroundColor: GRAY_SKIES[200] },
+  picture: { borderWidth: 0 },
+});

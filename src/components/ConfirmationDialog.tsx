@@ -1,0 +1,66 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import type { ConfirmationRequest } from '@/types/records';
+import Button from './Button';
+import ButtonRow from './ButtonRow';
+import { GRAY_SKIES, TYPOGRAPHY, vh, vw } from './theme';
+
+export interface ConfirmationDialogProps {
+  /** Handlers may be missing; an absent request shows empty texts. */
+  request?: Partial<ConfirmationRequest> | null;
+  /** The phone's back key while shown; the request stays pending either way. */
+  onRequestClose?: () => void;
+}
+
+const noop = () => {};
+
+export default function ConfirmationDialog({ request, onRequestClose = noop }: ConfirmationDialogProps) {
+  const buttonText = request?.buttonText ?? '';
+  const confirm = () => {
+    // Confirming withdraws nothing itself: the request's own handlers do that.
+    if (!request?.onConfirmationHandler) return;
+    request.onConfirmationHandler();
+    request.onCancelHandler?.();
+  };
+  const cancel = () => request?.onCancelHandler?.();
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onRequestClose}>
+      <View style={[styles.layer, { width: vw(100), height: vh(100) }]} testID="confirmation-dialog">
+        <View style={[styles.form, { width: vw(100) - 40 }]} accessibilityViewIsModal>
+          <View style={styles.message}>
+            <Text style={styles.header} accessibilityRole="header">
+              {request?.headerText ?? ''}
+            </Text>
+            <Text>{request?.messageText ?? ''}</Text>
+          </View>
+          <ButtonRow>
+            <Button
+              text={buttonText}
+              variant="delete"
+              onPress={confirm}
+              accessibilityLabel={`Confirm ${buttonText}`}
+              testID="confirmation-confirm"
+            />
+            <Button text="Cancel" variant="grey" onPress={cancel} testID="confirmation-cancel" />
+          </ButtonRow>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  form: {
+    backgroundColor: GRAY_SKIES[100],
+    borderColor: GRAY_SKIES[100],
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 4,
+    padding: 10,
+  },
+  message: { marginBottom: 20 },
+  header: { fontSize: TYPOGRAPHY.FONT_BASE.h3, marginBottom: 20 },
+});

@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES } from './theme';
+
+export interface DataTableHeader {
+  title: string;
+  key: string;
+}
+
+export type DataTableCell = string | number | { value?: string | number | null } | null | undefined;
+
+export interface DataTableProps {
+  headers: readonly DataTableHeader[];
+  data: readonly Record<string, DataTableCell>[];
+}
+
+export function cellText(cell: DataTableCell): string {
+  if (cell == null) return '';
+  if (typeof cell === 'object') return cell.value == null ? '' : String(cell.value);
+  return String(cell);
+}
+
+export default function DataTable({ headers, data }: DataTableProps) {
+  const lastHeader = headers.length - 1;
+  const lastRow = data.length - 1;
+  return (
+    <View style={styles.table} testID="data-table">
+      <View style={styles.row}>
+        {headers.map((header, index) => (
+          <View key={header.key} style={[styles.headerCell, index === lastHeader ? styles.lastHeader : styles.divided]}>
+            <Text style={styles.headerText}>{header.title}</Text>
+          </View>
+        ))}
+      </View>
+      {data.map((row, rowIndex) => (
+        <View
+          // Rows have no identity of their own; their place is what they are.
+          key={rowIndex}
+          style={[styles.row, rowIndex < lastRow && styles.rowDivider]}
+          testID={`data-table-row-${rowIndex}`}
+        >
+          {headers.map((header) => (
+            <View key={header.key} style={styles.cell}>
+              <Text style={styles.cellText}>{cellText(row[header.key])}</Text>
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: {
+    backgroundColor: 'white',
+    marginBottom: 10,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.08)',
+  },
+  row: { flexDirection: 'row' },
+  rowDivider: { borderBottomWidth: 1, borderBottomColor: GRAY_SKIES[100] },
+  headerCell: { flex: 1, paddingVertical: 8, backgroundColor: COLOR_NEUTRAL[800], alignItems: 'center' },
+  divided: { borderRightWidth: 1, borderRightColor: 'white' },
+  lastHeader: { backgroundColor: COLOR_ACCENT[900] },
+  headerText: { fontSize: 14, color: 'white', textAlign: 'center' },
+  cell: { flex: 1, paddingVertical: 8, alignItems: 'center' },
+  cellText: { fontSize: 14, color: COLOR_NEUTRAL[900], textAlign: 'center' },
+});

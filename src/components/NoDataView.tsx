@@ -1,0 +1,36 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { IMAGES } from '@/img';
+import { GRAY_SKIES } from './theme';
+
+export type NoDataCategory = 'PROFIT' | 'CLICKS' | 'PAYOUT' | 'REVENUE' | 'CONVERSION' | 'CONVERSIONS';
+
+export interface NoDataViewProps {
+  viewCatagory?: NoDataCategory | string;
+  width?: number;
+  height?: number;
+}
+
+export default function NoDataView({ viewCatagory = 'PAYOUT', width, height }: NoDataViewProps) {
+  return (
+    <View style={styles.frame} testID="no-data-view">
+      <View style={[styles.inner, { width, height }]}>
+        <Image source={IMAGES.chartsNoData} style={styles.picture} accessibilityIgnoresInvertColors />
+        <Text style={styles.text}>{`Sorry, we have no ${String(viewCatagory).toLowerCase()} data for you :(`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: GRAY_SKIES[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inner: { alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 128, height: 128 },
+  text: { marginTop: 30, fontSize: 15, color: GRAY_SKIES[500] },
+});

@@ -1,0 +1,266 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PixelRatio,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+
+import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES } from '@/components/theme';
+import type { ChartPoint } from '@/reporting/DisplayData';
+import { CHART_LEGEND, type ChartLegendEntry } from '@/reporting/ReportConstants';
+import {
+  CHART_HEIGHT,
+  TICK_SIZE,
+  abbreviateNumber,
+  areaPath,
+  buildScales,
+  getXTicks,
+  getYTicks,
+  linePath,
+  seriesSignature,
+  toDrawable,
+  type ChartRange,
+  type ChartStat,
+  type DrawablePoint,
+} from './chart/chartMath';
+import { getXAxisSpec } from './chart/xAxis';
+
+export type { ChartRange, ChartStat } from './chart/chartMath';
+
+export interface PerformanceChartProps {
+  /** Statistic shown; payout adds the currency label. */
+  stat?: ChartStat;
+  /** Date-range key; picks the legend texts and the time-axis ticks. */
+  range: ChartRange | (string & {});
+  /** Currency code shown with payout. */
+  currency?: string;
+  /** Current period, drawn as the accent line. */
+  current: readonly ChartPoint[];
+  /** Previous period, drawn as the grey area. */
+  previous: readonly ChartPoint[];
+}
+
+const ANIMATION_MS = 1000;
+const SIDE_GUTTER = 30;
+const FONT_SIZE = 11;
+
+const COLORS = {
+  frame: 'white',
+  border: GRAY_SKIES[100],
+  current: COLOR_ACCENT[500],
+  previous: GRAY_SKIES[100],
+  axis: COLOR_NEUTRAL[100],
+  tickLabel: COLOR_NEUTRAL[400],
+  caption: COLOR_NEUTRAL[400],
+} as const;
+
+const STAT_NAMES: Record<ChartStat, string> = {
+  payout: 'Payout',
+  clicks: 'Clicks',
+  conversions: 'Conversions',
+};
+
+// Ranges without a legend entry (e.g. "last30"); the same texts head the table's columns.
+const FALLBACK_LEGEND: ChartLegendEntry = { currentLabel: 'Current', previousLabel: 'Previous' };
+
+function legendFor(range: string): ChartLegendEntry {
+  return (CHART_LEGEND as Partial<Record<string, ChartLegendEntry>>)[range] ?? FALLBACK_LEGEND;
+}
+
+function describeSeries(label: string, points: readonly DrawablePoint[]): string {
+  const ys = points.map((p) => p.y).filter(Number.isFinite);
+  if (ys.length === 0) return `${label}: no data`;
+  const n = ys.length === 1 ? '1 point' : `${ys.length} points`;
+  return `${label}: ${n}, highest ${abbreviateNumber(Math.max(...ys))}`;
+}
+
+export function PerformanceChart({
+  stat = 'payout',
+  range,
+  currency = 'USD',
+  current,
+  previous,
+}: PerformanceChartProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.max(0, windowWidth - SIDE_GUTTER);
+  const legend = legendFor(range);
+  const isPayout = stat === 'payout';
+
+  const drawing = useMemo(() => {
+    const cur = current ?? [];
+    const prev = previous ?? [];
+    const axis = getXAxisSpec(range, cur);
+    const scales = buildScales(width, cur, prev, axis.values);
+    const curPoints = toDrawable(cur);
+    const prevPoints = toDrawable(prev);
+    const lonePoint = curPoints.filter((p) => Number.isFinite(p.y));
+    return {
+      scales,
+      curPoints,
+      prevPoints,
+      line: linePath(scales, curPoints),
+      area: areaPath(scales, prevPoints),
+      dot: lonePoint.length === 1 ? lonePoint[0] : null,
+      xTicks: getXTicks(scales, axis),
+      yTicks: getYTicks(scales),
+    };
+  }, [current, previous, range, width]);
+
+  const signature = useMemo(() => seriesSignature(current, previous), [current, previous]);
+  const [progress] = useState(() => new Animated.Value(0));
+  const grow = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [0.2, 1] }), [progress]);
+  useEffect(() => {
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: ANIMATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [signature, range, progress]);
+
+  const { scales } = drawing;
+  const { plot } = scales;
+  // Grow from the x axis: move the scaling origin from the centre down to the baseline.
+  const originShift = plot.bottom - CHART_HEIGHT / 2;
+  const growStyle = {
+    opacity: progress,
+    transform: [
+      { translateY: originShift },
+      { scaleY: grow },
+      { translateY: -originShift },
+    ],
+  };
+
+  const accessibilityLabel = [
+    `${STAT_NAMES[stat] ?? STAT_NAMES.payout} chart, ${legend.currentLabel} compared with ${legend.previousLabel}`,
+    isPayout ? `amounts in ${currency}` : null,
+    describeSeries(legend.currentLabel, drawing.curPoints),
+    describeSeries(legend.previousLabel, drawing.prevPoints),
+  ]
+    .filter(Boolean)
+    .join('. ');
+
+  const dotRadius = 10 / PixelRatio.get();
+
+  return (
+    <View
+      testID="performance-chart"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      style={styles.frame}
+    >
+      <View style={styles.legend}>
+        <View style={[styles.dot, { borderRadius: dotRadius, backgroundColor: COLORS.current, borderColor: COLORS.current }]} />
+        <Text style={styles.legendText}>{legend.currentLabel}</Text>
+        <View style={[styles.dot, { borderRadius: dotRadius, backgroundColor: COLORS.previous, borderColor: COLORS.previous }]} />
+        <Text style={styles.legendText}>{legend.previousLabel}</Text>
+      </View>
+      {isPayout ? <Text style={styles.currency}>{`Amount in ${currency}`}</Text> : null}
+      <View style={{ width, height: CHART_HEIGHT }}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.passThrough, growStyle]}>
+          <Svg width={width} height={CHART_HEIGHT}>
+            {drawing.area ? <Path testID="chart-previous-area" d={drawing.area} fill={COLORS.previous} fillOpacity={1} /> : null}
+            {drawing.line ? (
+              <Path testID="chart-current-line" d={drawing.line} stroke={COLORS.current} strokeWidth={1} fill="none" />
+            ) : null}
+            {drawing.dot ? (
+              <Circle cx={scales.x(drawing.dot.t)} cy={scales.y(drawing.dot.y)} r={2} fill={COLORS.current} />
+            ) : null}
+          </Svg>
+        </Animated.View>
+        <Svg width={width} height={CHART_HEIGHT} style={[StyleSheet.absoluteFill, styles.passThrough]}>
+          <G testID="chart-y-axis">
+            <Line x1={plot.left} y1={plot.top} x2={plot.left} y2={plot.bottom} stroke={COLORS.axis} strokeWidth={1} />
+            {drawing.yTicks.map((tick) => (
+              <G key={`y${tick.value}`}>
+                <Line
+                  x1={plot.left - TICK_SIZE}
+                  y1={tick.position}
+                  x2={plot.left}
+                  y2={tick.position}
+                  stroke={COLORS.axis}
+                  strokeWidth={1}
+                />
+                <SvgText
+                  x={plot.left - TICK_SIZE - 2}
+                  y={tick.position + FONT_SIZE / 3}
+                  fontSize={FONT_SIZE}
+                  fill={COLORS.tickLabel}
+                  textAnchor="end"
+                >
+                  {tick.label}
+                </SvgText>
+              </G>
+            ))}
+          </G>
+          <G testID="chart-x-axis">
+            <Line x1={plot.left} y1={plot.bottom} x2={plot.right} y2={plot.bottom} stroke={COLORS.axis} strokeWidth={1} />
+            {drawing.xTicks.map((tick, i) => (
+              <G key={`x${tick.value}-${i}`}>
+                <Line
+                  x1={tick.position}
+                  y1={plot.bottom}
+                  x2={tick.position}
+                  y2={plot.bottom + TICK_SIZE}
+                  stroke={COLORS.axis}
+                  strokeWidth={1}
+                />
+                <SvgText
+                  x={tick.position}
+                  y={plot.bottom + TICK_SIZE + FONT_SIZE + 2}
+                  fontSize={FONT_SIZE}
+                  fill={COLORS.tickLabel}
+                  textAnchor="middle"
+                >
+                  {tick.label}
+                </SvgText>
+              </G>
+            ))}
+          </G>
+        </Svg>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    backgroundColor: COLORS.frame,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    overflow: 'hidden',
+  },
+  legend: {
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  dot: {
+    width: 10,
+    height: 10,
+    borderWidth: 1,
+    marginRight: 5,
+  },
+  legendText: {
+    fontSize: FONT_SIZE,
+    color: COLOR_NEUTRAL[800],
+    marginRight: 15,
+  },
+  passThrough: { pointerEvents: 'none' },
+  currency: {
+    fontSize: FONT_SIZE,
+    color: COLORS.caption,
+    marginLeft: 10,
+  },
+});

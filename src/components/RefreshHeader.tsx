@@ -1,0 +1,31 @@
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { getTimeFromNow, type TimeValue } from '@/reporting/DateTools';
+import Spinner from './Spinner';
+import { COLOR_NEUTRAL, vw } from './theme';
+
+export interface RefreshHeaderProps {
+  timestamp?: TimeValue;
+  isRefreshing?: boolean;
+}
+
+export const REFRESH_HEADER_HEIGHT = 75;
+
+export default function RefreshHeader({ timestamp = '', isRefreshing = false }: RefreshHeaderProps) {
+  // iOS pulls the band into view by over-scrolling; elsewhere it is moved in only while refreshing.
+  const hidden = Platform.OS !== 'ios' && !isRefreshing;
+  return (
+    <View style={[styles.band, hidden && styles.outOfSight]} testID="refresh-header">
+      <View style={[styles.spinnerRow, { width: vw(100) }]}>
+        <Spinner isRefreshing isLoading={isRefreshing} />
+      </View>
+      <Text style={styles.updated}>{`Last Updated ${getTimeFromNow(timestamp)}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: REFRESH_HEADER_HEIGHT, alignItems: 'center' },
+  outOfSight: { marginTop: -REFRESH_HEADER_HEIGHT },
+  spinnerRow: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  updated: { fontSize: 11, color: COLOR_NEUTRAL[400] },
+});

@@ -1,0 +1,93 @@
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import CloseIcon from './CloseIcon';
+import PressArea from './PressArea';
+import { COLOR_NEUTRAL, TYPOGRAPHY } from './theme';
+
+export interface SearchBarProps {
+  /** Handed back with every change ("networksSearch", "offersSearch"). */
+  id: string;
+  value?: string;
+  onChange?: (id: string, text: string) => void;
+  onSubmitEditing?: () => void;
+  /** Runs once the screen has taken the emptied text. */
+  onClear?: () => void;
+}
+
+export default function SearchBar({ id, value = '', onChange, onSubmitEditing, onClear }: SearchBarProps) {
+  const clearPending = useRef(false);
+  const onClearRef = useRef(onClear);
+  useEffect(() => {
+    onClearRef.current = onClear;
+  });
+
+  // The clear button first reports the empty text; onClear waits until the screen has
+  // drawn us with it, so whatever onClear starts reads the cleared search.
+  useEffect(() => {
+    if (clearPending.current && value === '') {
+      clearPending.current = false;
+      onClearRef.current?.();
+    }
+  }, [value]);
+
+  const clear = () => {
+    clearPending.current = true;
+    onChange?.(id, '');
+  };
+
+  return (
+    <View style={styles.band} testID={`${id}-bar`}>
+      <View style={styles.field}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          placeholder="Search"
+          placeholderTextColor="#ffffff"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          enablesReturnKeyAutomatically={Platform.OS === 'ios'}
+          clearButtonMode="never"
+          underlineColorAndroid="transparent"
+          accessibilityLabel="Search"
+          testID={`${id}-input`}
+          onChangeText={(text) => onChange?.(id, text)}
+          onSubmitEditing={() => onSubmitEditing?.()}
+        />
+        {value !== '' ? (
+          <PressArea
+            underlay="transparent"
+            onPress={clear}
+            style={styles.clear}
+            accessibilityLabel="Clear search"
+            testID={`${id}-clear`}
+          >
+            <CloseIcon scale="1" size="small" fill={TYPOGRAPHY.HEADER.color} />
+          </PressArea>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: COLOR_NEUTRAL[800], padding: 10 },
+  field: { borderBottomWidth: 1, borderBottomColor: TYPOGRAPHY.HEADER.color },
+  input: {
+    height: 28,
+    margin: 0,
+    padding: 0,
+    borderWidth: 0,
+    color: TYPOGRAPHY.HEADER.color,
+    fontSize: TYPOGRAPHY.FONT_BASE.base,
+  },
+  clear: {
+    position: 'absolute',
+    flex: 0,
+    right: 0,
+    top: -7,
+    height: 28,
+    paddingLeft: 0,
+    paddingRight: 0,
+  },
+});

@@ -1,0 +1,106 @@
+import { useEffect } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, useAnimatedValue } from 'react-native';
+import PressArea from './PressArea';
+import SelectionBar from './SelectionBar';
+import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES, NAV_BAR_HEIGHT, vw } from './theme';
+
+export interface SelectionEntry {
+  key: string;
+  value: string;
+}
+
+/** The current entry; a date range hands its display title record as `title`. */
+export interface SelectedEntry {
+  key: string;
+  title?: { display?: string } | string;
+}
+
+export interface SelectionSheetProps<T extends SelectionEntry> {
+  type?: 'date' | 'sort';
+  selectionItems: readonly T[];
+  selectedItem: SelectedEntry | null | undefined;
+  onSelectionPress: (entry: T) => void;
+  onClosePress: () => void;
+  /** The system's back request; by default the sheet stays open. */
+  onRequestClose?: () => void;
+  /** The list's search area is open: the sheet starts below it. */
+  searchOpen?: boolean;
+}
+
+const SEARCH_AREA_HEIGHT = 50;
+const FADE_MS = 50;
+const noop = () => {};
+
+function displayTitle(selected: SelectedEntry | null | undefined): string {
+  const title = selected?.title;
+  if (typeof title === 'string') return title;
+  return title?.display ?? '';
+}
+
+export default function SelectionSheet<T extends SelectionEntry>({
+  type = 'date',
+  selectionItems,
+  selectedItem,
+  onSelectionPress,
+  onClosePress,
+  onRequestClose = noop,
+  searchOpen = false,
+}: SelectionSheetProps<T>) {
+  const opacity = useAnimatedValue(0);
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      delay: 0,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity]);
+
+  const top = searchOpen ? NAV_BAR_HEIGHT + SEARCH_AREA_HEIGHT : NAV_BAR_HEIGHT;
+  const lastIndex = selectionItems.length - 1;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onRequestClose}>
+      <Pressable
+        style={({ pressed }) => [styles.backdrop, pressed && styles.backdropPressed]}
+        onPress={() => onClosePress()}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="selection-backdrop"
+      />
+      <Animated.View style={[styles.panel, { top, width: vw(100), opacity }]} testID="selection-panel">
+        {type === 'sort' ? (
+          <SelectionBar title="Sort:" onPress={() => onClosePress()} testID="selection-header" />
+        ) : (
+          <SelectionBar title={displayTitle(selectedItem)} opened onPress={() => onClosePress()} testID="selection-header" />
+        )}
+        {selectionItems.map((entry, index) => {
+          const marked = selectedItem != null && entry.key === selectedItem.key;
+          return (
+            <PressArea
+              key={entry.key}
+              item={entry}
+              onPress={onSelectionPress}
+              underlay="transparent"
+              accessibilityLabel={entry.value}
+              accessibilityState={{ selected: marked }}
+              testID={`selection-row-${entry.key}`}
+              style={[styles.row, index < lastIndex && styles.rowGap, marked && styles.markedRow]}
+            >
+              <Text style={marked ? styles.markedText : undefined}>{entry.value}</Text>
+            </PressArea>
+          );
+        })}
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdropPressed: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: { position: 'absolute', left: 0, backgroundColor: GRAY_SKIES[50] },
+  row: { flex: 0, height: 40 },
+  rowGap: { borderBottomWidth: 1, borderBottomColor: 'transparent' },
+  markedRow: { backgroundColor: COLOR_ACCENT[500] },
+  markedText: { color: COLOR_NEUTRAL[50] },
+});

@@ -1,0 +1,79 @@
+import { useEffect } from 'react';
+import { Animated, Easing, Modal, Platform, StyleSheet, useAnimatedValue, View } from 'react-native';
+import { IMAGES } from '@/img';
+
+export interface SpinnerProps {
+  /** Full-window loading layer instead of the small refresh mark. */
+  overlay?: boolean;
+  isLoading?: boolean;
+  isRefreshing?: boolean;
+  /** Turns in one run of the rotation. */
+  times?: number;
+  /** The platform's back request while the overlay shows. */
+  onRequestClose?: () => void;
+}
+
+const TURN_MS = 500;
+const noop = () => {};
+
+export default function Spinner({
+  overlay = false,
+  isLoading = false,
+  isRefreshing = false,
+  times = 40000,
+  onRequestClose = noop,
+}: SpinnerProps) {
+  const angle = useAnimatedValue(0);
+
+  useEffect(() => {
+    const run = Animated.loop(
+      Animated.timing(angle, {
+        toValue: 1,
+        duration: TURN_MS * times,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    run.start();
+    return () => run.stop();
+  }, [angle, times]);
+
+  const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['1deg', `${360 * times}deg`] });
+
+  if (overlay) {
+    return (
+      <Modal transparent visible={isLoading} animationType="none" onRequestClose={onRequestClose}>
+        <View
+          style={styles.overlay}
+          testID="loading-overlay"
+          accessibilityLabel="Loading"
+          accessibilityRole="progressbar"
+        >
+          <Animated.Image source={IMAGES.progressIndicator} style={[styles.large, { transform: [{ rotate }] }]} />
+        </View>
+      </Modal>
+    );
+  }
+  if (!isRefreshing) return null;
+  return (
+    <View style={styles.markBox} testID="refresh-spinner">
+      <Animated.Image
+        testID="refresh-mark"
+        source={IMAGES.progressMarkBlue}
+        style={[styles.small, isLoading ? { transform: [{ rotate }] } : null]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  large: { width: 33, height: 33 },
+  markBox: { margin: 10 },
+  small: { width: 20, height: 20 },
+});

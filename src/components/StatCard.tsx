@@ -1,0 +1,208 @@
+import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { IMAGES } from '@/img';
+import ArrowIcon from './ArrowIcon';
+import PressArea from './PressArea';
+import { COLOR_ERROR, COLOR_NEUTRAL, COLOR_SUCCESS, GRAY_SKIES } from './theme';
+
+/** A two-column row. */
+export interface StatCardPair {
+  title?: string;
+  value?: string | number;
+}
+
+/** A three-column row: label, formatted value, percent change. */
+export interface StatCardTriple {
+  columnOne?: string;
+  columnTwo?: string | number;
+  columnThree?: unknown;
+  sum?: number;
+}
+
+export type StatCardRow = StatCardPair & StatCardTriple;
+
+export interface StatCardProps<T> {
+  /** A titled card is pressable as a whole; an untitled one is a plain card. */
+  title?: string;
+  subTitle?: string;
+  uri?: string;
+  /** Placeholder look: grey bars instead of texts. */
+  isDefault?: boolean;
+  /** "networks" suppresses the placeholder picture. */
+  type?: string;
+  item?: T;
+  onTitlePress?: (item: T) => void;
+  items?: readonly StatCardRow[];
+  column?: number;
+  styles?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export type ChangeTone = 'up' | 'down' | 'none';
+
+const groupThousands = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+function isZero(value: unknown): boolean {
+  if (typeof value === 'number') return value === 0 || Number.isNaN(value);
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === 0;
+}
+
+/** How the third column writes a percent change, and whether it reads as a rise or a fall. */
+export function formatChange(value: unknown): { text: string; tone: ChangeTone } {
+  const start = value === '' || value === '#' ? value : '0%';
+  if (value == null || value === '' || value === 'n/a' || value === '#' || value === false || isZero(value)) {
+    return { text: start, tone: 'none' };
+  }
+  const number = Number(value);
+  if (number > 0) {
+    // Math.floor(x + 0.5) rounds halves upwards.
+    return { text: `+${groupThousands(String(Math.floor(number + 0.5)))}%`, tone: 'up' };
+  }
+  return { text: `${String(value)}%`, tone: 'down' };
+}
+
+export const CHANGE_COLORS: Readonly<Record<ChangeTone, string | undefined>> = {
+  up: COLOR_SUCCESS[500],
+  down: COLOR_ERROR[500],
+  none: undefined,
+};
+
+function Rows({ items, column, padded }: { items: readonly StatCardRow[]; column: number; padded: boolean }) {
+  if (column !== 2 && column !== 3) return null;
+  return (
+    <View>
+      {items.map((row, index) => {
+        const rowStyle = [styles.row, padded && styles.paddedRow];
+        if (column === 2) {
+          return (
+            <View key={`${row.title ?? ''}-${index}`} style={rowStyle}>
+              <Text style={styles.pairTitle}>{row.title}</Text>
+              <Text style={styles.pairValue}>{row.value}</Text>
+            </View>
+          );
+        }
+        const change = formatChange(row.columnThree);
+        return (
+          <View key={`${row.columnOne ?? ''}-${index}`} style={rowStyle}>
+            <Text style={styles.colOne}>{row.columnOne}</Text>
+            <Text style={styles.colTwo}>{row.columnTwo}</Text>
+            <Text style={[styles.colThree, { color: CHANGE_COLORS[change.tone] }]} testID="stat-change">
+              {change.text}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export default function StatCard<T = Record<string, never>>({
+  title = '',
+  subTitle,
+  uri,
+  isDefault = false,
+  type = '',
+  item = {} as T,
+  onTitlePress,
+  items = [],
+  column = 2,
+  styles: extra,
+  testID,
+}: StatCardProps<T>) {
+  const frame = [styles.card, extra];
+  const body = <Rows items={items} column={column} padded={!title} />;
+  if (!title) {
+    return (
+      <View style={frame} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+
+  const hasPicture = isDefault || Boolean(uri);
+  const tall = Boolean(subTitle) || hasPicture;
+  const bar: TextStyle | null = isDefault ? styles.placeholderBar : null;
+  const heading = tall ? (
+    <View style={styles.titleRow}>
+      <View style={styles.titleCell}>
+        <Text style={[styles.title, bar]} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {subTitle ? (
+          <View style={isDefault ? styles.placeholderSubBox : null}>
+            <Text style={[styles.subTitle, bar]}>{subTitle}</Text>
+          </View>
+        ) : null}
+      </View>
+      {hasPicture ? (
+        <View style={styles.pictureCell}>
+          {isDefault ? (
+            type === 'networks' ? null : (
+              <Image source={IMAGES.placeholderThumbnail} style={styles.picture} testID="stat-card-picture" />
+            )
+          ) : (
+            <Image source={{ uri }} style={styles.picture} testID="stat-card-picture" />
+          )}
+        </View>
+      ) : null}
+    </View>
+  ) : (
+    <Text style={[styles.title, styles.centredTitle, bar]} numberOfLines={2} ellipsizeMode="tail">
+      {title}
+    </Text>
+  );
+
+  return (
+    <PressArea
+      item={item}
+      onPress={onTitlePress}
+      style={[styles.pressable, frame]}
+      accessibilityLabel={title}
+      testID={testID}
+    >
+      <View style={[styles.titleBlock, { height: tall ? 60 : 35 }]} testID="stat-card-title">
+        <View style={styles.titleContent}>{heading}</View>
+        <View style={styles.chevron}>
+          <ArrowIcon direction="right" width="32" height="30" size="small" testID="stat-card-chevron" />
+        </View>
+      </View>
+      {body}
+    </PressArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderColor: GRAY_SKIES[100], backgroundColor: 'white', marginBottom: 10 },
+  pressable: {
+    flex: 0,
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+    paddingLeft: 0,
+    paddingRight: 0,
+  },
+  titleBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: GRAY_SKIES[100],
+    paddingLeft: 10,
+  },
+  titleContent: { flex: 11, justifyContent: 'center' },
+  chevron: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleCell: { flex: 6 },
+  pictureCell: { flex: 2, alignItems: 'flex-end' },
+  picture: { width: 40, height: 40 },
+  title: { fontSize: 16, fontWeight: '300' },
+  centredTitle: { textAlign: 'center' },
+  subTitle: { fontSize: 12, fontWeight: '300', color: COLOR_NEUTRAL[400], marginTop: 3 },
+  placeholderBar: { color: COLOR_NEUTRAL[300], backgroundColor: COLOR_NEUTRAL[300] },
+  placeholderSubBox: { width: 50, marginTop: 5 },
+  row: { height: 35, flexDirection: 'row', alignItems: 'center' },
+  paddedRow: { paddingLeft: 10, paddingRight: 10 },
+  pairTitle: { flex: 1, fontSize: 14 },
+  pairValue: { flex: 1, fontSize: 14, textAlign: 'right' },
+  colOne: { flex: 4, fontSize: 14 },
+  colTwo: { flex: 3, fontSize: 14, textAlign: 'right' },
+  colThree: { flex: 1, fontSize: 9, textAlign: 'right' },
+});

@@ -1,0 +1,5 @@
+export * from './palette';
+export * from './typography';
+export * from './viewport';
+export * from './navigationStyles';
+export * from './commonStyles';

@@ -1,0 +1,67 @@
+import { Platform, StyleSheet } from 'react-native';
+import { COLOR_NEUTRAL, GRAY_SKIES } from './palette';
+
+export const NAV_BAR_HEIGHT = 64;
+export const TAB_BAR_HEIGHT = 50;
+
+export const NavigationStyles = StyleSheet.create({
+  navigationBarStyle: {
+    height: NAV_BAR_HEIGHT,
+    margin: 0,
+    padding: 0,
+    backgroundColor: COLOR_NEUTRAL[800],
+    borderBottomWidth: 0,
+  },
+  titleStyle: {
+    color: 'white',
+  },
+  tabBarStyle: {
+    height: TAB_BAR_HEIGHT,
+    margin: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderTopColor: GRAY_SKIES[100],
+    backgroundColor: COLOR_NEUTRAL['900c'],
+  },
+  backButtonTextStyle: {
+    color: GRAY_SKIES[100],
+    fontSize: 14,
+    top: 3,
+  },
+  leftButtonTextStyle: {
+    color: GRAY_SKIES[100],
+    fontSize: 14,
+    top: 2,
+  },
+  rightButtonTextStyle: {
+    color: GRAY_SKIES[100],
+    fontSize: 14,
+  },
+  headerButton: {
+    width: 60,
+    height: NAV_BAR_HEIGHT,
+    top: Platform.OS === 'ios' ? 15 : 0,
+    alignSelf: 'flex-end',
+  },
+  rightNavButtonsContainer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 90,
+    height: NAV_BAR_HEIGHT,
+    flexDirection: 'row',
+    marginRight: 10,
+  },
+});
+
+export const {
+  navigationBarStyle,
+  titleStyle,
+  tabBarStyle,
+  backButtonTextStyle,
+  leftButtonTextStyle,
+  rightButtonTextStyle,
+  headerButton,
+  rightNavButtonsContainer,
+} = NavigationStyles;

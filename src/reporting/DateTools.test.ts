@@ -1,0 +1,304 @@
+import { DateTime, Settings } from 'luxon';
+
+import type { NetworkAccount } from '@/types/records';
+
+import {
+  getDayHourPosition,
+  getDayHoursTickFormat,
+  getDayHoursTickValues,
+  getLastSevenAbbrev,
+  getMonthToDateTickFormat,
+  getMonthToDateTickValues,
+  getNetworkOffSet,
+  getNow,
+  getPeriodDayPosition,
+  getPreviousWeekAbbrev,
+  getTimeFromNow,
+  getTimeStamp,
+  getTimezone,
+  rangeDisplay,
+  rangeParams,
+  setClock,
+} from './DateTools';
+
+const systemZone = Settings.defaultZone;
+
+/** Pins the phone's zone and clock to a wall time in that zone. */
+function at(localTime: string, zone = 'America/New_York'): void {
+  Settings.defaultZone = zone;
+  const fixed = DateTime.fromISO(localTime, { zone });
+  if (!fixed.isValid) throw new Error(`bad fixture time ${localTime}`);
+  setClock(() => fixed);
+}
+
+afterEach(() => {
+  setClock();
+  Settings.defaultZone = systemZone;
+});
+
+function makeAccount(keyword?: unknown): NetworkAccount {
+  return {
+    id: 'net1:a@b.co',
+    session: null,
+    staticKey: null,
+    credentials: { email: 'a@b.co', domain: 'net1' },
+    metadata: keyword === undefined ? {} : { timezone: { keyword } as { keyword?: string } },
+  };
+}
+
+const p = (start: string, end: string) => ({ start, end });
+
+describe('rangeParams', () => {
+  it.each([
+    {
+      name: 'spring-forward Sunday (23-hour day)',
+      now: '2026-03-08T10:00',
+      today: [p('2026-03-08', '2026-03-08'), p('2026-03-07', '2026-03-07')],
+      yesterday: [p('2026-03-07', '2026-03-07'), p('2026-03-06', '2026-03-06')],
+      last7: [p('2026-03-02', '2026-03-08'), p('2026-02-23', '2026-03-01')],
+      previous7: [p('2026-03-01', '2026-03-07'), p('2026-02-22', '2026-02-28')],
+      mtd: [p('2026-03-01', '2026-03-08'), p('2026-02-01', '2026-02-08')],
+    },
+    {
+      name: 'late evening after spring-forward, when UTC is already the next day',
+      now: '2026-03-08T22:30',
+      today: [p('2026-03-08', '2026-03-08'), p('2026-03-07', '2026-03-07')],
+      yesterday: [p('2026-03-07', '2026-03-07'), p('2026-03-06', '2026-03-06')],
+      last7: [p('2026-03-02', '2026-03-08'), p('2026-02-23', '2026-03-01')],
+      previous7: [p('2026-03-01', '2026-03-07'), p('2026-02-22', '2026-02-28')],
+      mtd: [p('2026-03-01', '2026-03-08'), p('2026-02-01', '2026-02-08')],
+    },
+    {
+      name: 'the Monday after spring-forward, just past midnight',
+      now: '2026-03-09T00:15',
+      today: [p('2026-03-09', '2026-03-09'), p('2026-03-08', '2026-03-08')],
+      yesterday: [p('2026-03-08', '2026-03-08'), p('2026-03-07', '2026-03-07')],
+      last7: [p('2026-03-03', '2026-03-09'), p('2026-02-24', '2026-03-02')],
+      previous7: [p('2026-03-01', '2026-03-07'), p('2026-02-22', '2026-02-28')],
+      mtd: [p('2026-03-01', '2026-03-09'), p('2026-02-01', '2026-02-09')],
+    },
+    {
+      name: 'fall-back Sunday, in the repeated hour',
+      now: '2026-11-01T01:30',
+      today: [p('2026-11-01', '2026-11-01'), p('2026-10-31', '2026-10-31')],
+      yesterday: [p('2026-10-31', '2026-10-31'), p('2026-10-30', '2026-10-30')],
+      last7: [p('2026-10-26', '2026-11-01'), p('2026-10-19', '2026-10-25')],
+      previous7: [p('2026-10-25', '2026-10-31'), p('2026-10-18', '2026-10-24')],
+      mtd: [p('2026-11-01', '2026-11-01'), p('2026-10-01', '2026-10-01')],
+    },
+    {
+      name: 'Saturday late evening after fall-back week (week not complete yet)',
+      now: '2026-11-07T23:59',
+      today: [p('2026-11-07', '2026-11-07'), p('2026-11-06', '2026-11-06')],
+      yesterday: [p('2026-11-06', '2026-11-06'), p('2026-11-05', '2026-11-05')],
+      last7: [p('2026-11-01', '2026-11-07'), p('2026-10-25', '2026-10-31')],
+      previous7: [p('2026-10-25', '2026-10-31'), p('2026-10-18', '2026-10-24')],
+      mtd: [p('2026-11-01', '2026-11-07'), p('2026-10-01', '2026-10-07')],
+    },
+    {
+      name: 'March 31: previous month clipped to Feb 28',
+      now: '2026-03-31T12:00',
+      today: [p('2026-03-31', '2026-03-31'), p('2026-03-30', '2026-03-30')],
+      yesterday: [p('2026-03-30', '2026-03-30'), p('2026-03-29', '2026-03-29')],
+      last7: [p('2026-03-25', '2026-03-31'), p('2026-03-18', '2026-03-24')],
+      previous7: [p('2026-03-22', '2026-03-28'), p('2026-03-15', '2026-03-21')],
+      mtd: [p('2026-03-01', '2026-03-31'), p('2026-02-01', '2026-02-28')],
+    },
+    {
+      name: 'March 30 of a leap year: previous month clipped to Feb 29',
+      now: '2028-03-30T08:00',
+      today: [p('2028-03-30', '2028-03-30'), p('2028-03-29', '2028-03-29')],
+      yesterday: [p('2028-03-29', '2028-03-29'), p('2028-03-28', '2028-03-28')],
+      last7: [p('2028-03-24', '2028-03-30'), p('2028-03-17', '2028-03-23')],
+      previous7: [p('2028-03-19', '2028-03-25'), p('2028-03-12', '2028-03-18')],
+      mtd: [p('2028-03-01', '2028-03-30'), p('2028-02-01', '2028-02-29')],
+    },
+    {
+      name: 'January 1 (a Friday): every previous period lies in the year before',
+      now: '2027-01-01T09:00',
+      today: [p('2027-01-01', '2027-01-01'), p('2026-12-31', '2026-12-31')],
+      yesterday: [p('2026-12-31', '2026-12-31'), p('2026-12-30', '2026-12-30')],
+      last7: [p('2026-12-26', '2027-01-01'), p('2026-12-19', '2026-12-25')],
+      previous7: [p('2026-12-20', '2026-12-26'), p('2026-12-13', '2026-12-19')],
+      mtd: [p('2027-01-01', '2027-01-01'), p('2026-12-01', '2026-12-01')],
+    },
+  ])('$name', ({ name: _name, now, ...expected }) => {
+    at(now);
+    for (const [key, [current, previous]] of Object.entries(expected)) {
+      expect({ key, ...rangeParams({ key }) }).toMatchObject({ key, current, previous });
+    }
+  });
+
+  it('groups by hour for the one-day ranges and by day otherwise', () => {
+    at('2026-06-10T12:00');
+    expect(rangeParams({ key: 'today' })).toMatchObject({ group: 'Stat.hour', interval: 'hour' });
+    expect(rangeParams({ key: 'yesterday' })).toMatchObject({ group: 'Stat.hour', interval: 'hour' });
+    for (const key of ['last7', 'previous7', 'mtd']) {
+      expect(rangeParams({ key })).toMatchObject({ group: 'Stat.date', interval: 'day' });
+    }
+  });
+
+  it.each([
+    { name: 'no range', range: undefined },
+    { name: 'null', range: null },
+    { name: 'an empty record', range: {} },
+    { name: 'an unknown key', range: { key: 'someday' } },
+  ])('treats $name as today', ({ range }) => {
+    at('2026-06-10T12:00');
+    expect(rangeParams(range)).toEqual({
+      current: p('2026-06-10', '2026-06-10'),
+      previous: p('2026-06-09', '2026-06-09'),
+      group: 'Stat.hour',
+      interval: 'hour',
+    });
+  });
+
+  it('cuts the day in the phone zone, not in UTC', () => {
+    // 2026-06-10T02:00Z is still June 9 in Los Angeles and already June 10 in Tokyo.
+    const instant = DateTime.fromISO('2026-06-10T02:00', { zone: 'utc' });
+    setClock(() => instant);
+    Settings.defaultZone = 'America/Los_Angeles';
+    expect(rangeParams({ key: 'today' }).current.start).toBe('2026-06-09');
+    Settings.defaultZone = 'Asia/Tokyo';
+    expect(rangeParams({ key: 'today' }).current.start).toBe('2026-06-10');
+  });
+});
+
+describe('rangeDisplay', () => {
+  it.each([
+    { key: 'today', display: 'Dec 23, 2026' },
+    { key: 'yesterday', display: 'Dec 22, 2026' },
+    { key: 'last7', display: 'Dec 17 – Dec 23, 2026' },
+    { key: 'previous7', display: 'Dec 13 – Dec 19, 2026' },
+    { key: 'mtd', display: 'Dec 1 – Dec 23, 2026' },
+  ])('$key on Wednesday Dec 23, 2026 reads "$display"', ({ key, display }) => {
+    at('2026-12-23T15:00');
+    expect(rangeDisplay(key).display).toBe(display);
+  });
+
+  it('spells out both years when a span crosses the new year', () => {
+    at('2027-01-02T10:00');
+    expect(rangeDisplay('last7').display).toBe('Dec 27, 2026 – Jan 2, 2027');
+  });
+
+  it('follows the clock: the same key gives a new text the next day', () => {
+    at('2026-12-23T23:59');
+    const before = rangeDisplay('today').display;
+    at('2026-12-24T00:01');
+    expect([before, rangeDisplay('today').display]).toEqual(['Dec 23, 2026', 'Dec 24, 2026']);
+  });
+});
+
+describe('getNetworkOffSet', () => {
+  it.each([
+    { name: 'New York phone, network without zone (LA)', phone: 'America/New_York', keyword: undefined, when: '2026-01-15T12:00', hours: 3 },
+    { name: 'New York phone, LA network in summer', phone: 'America/New_York', keyword: 'America/Los_Angeles', when: '2026-07-15T12:00', hours: 3 },
+    { name: 'New York phone, London network', phone: 'America/New_York', keyword: 'Europe/London', when: '2026-01-15T12:00', hours: -5 },
+    { name: 'between the US and EU DST starts', phone: 'America/New_York', keyword: 'Europe/London', when: '2026-03-15T12:00', hours: -4 },
+    { name: 'New York phone, Kolkata network (−10.5 truncated)', phone: 'America/New_York', keyword: 'Asia/Kolkata', when: '2026-01-15T12:00', hours: -10 },
+    { name: 'Kolkata phone, New York network (+10.5 truncated)', phone: 'Asia/Kolkata', keyword: 'America/New_York', when: '2026-01-15T12:00', hours: 10 },
+    { name: 'Kolkata phone, network without zone (+13.5 truncated)', phone: 'Asia/Kolkata', keyword: '', when: '2026-01-15T12:00', hours: 13 },
+    { name: 'Kathmandu phone, UTC network (+5.75 truncated)', phone: 'Asia/Kathmandu', keyword: 'UTC', when: '2026-01-15T12:00', hours: 5 },
+    { name: 'same zone', phone: 'Europe/Berlin', keyword: 'Europe/Berlin', when: '2026-01-15T12:00', hours: 0 },
+    { name: 'invalid zone name falls back to LA', phone: 'America/New_York', keyword: 'Mars/Olympus', when: '2026-01-15T12:00', hours: 3 },
+    { name: 'a non-text keyword falls back to LA', phone: 'America/Chicago', keyword: 42, when: '2026-01-15T12:00', hours: 2 },
+  ])('$name: $hours', ({ phone, keyword, when, hours }) => {
+    at(when, phone);
+    expect(Object.is(getNetworkOffSet(makeAccount(keyword)), hours)).toBe(true);
+  });
+
+  it('changes when the phone crosses its DST change and the network does not', () => {
+    at('2026-03-08T01:30', 'America/New_York');
+    const before = getNetworkOffSet(makeAccount('Asia/Tokyo'));
+    at('2026-03-08T03:30', 'America/New_York');
+    expect([before, getNetworkOffSet(makeAccount('Asia/Tokyo'))]).toEqual([-14, -13]);
+  });
+
+  it('never throws on a missing account or metadata', () => {
+    at('2026-01-15T12:00');
+    expect(getNetworkOffSet(undefined)).toBe(3);
+    expect(getNetworkOffSet({ metadata: undefined } as unknown as NetworkAccount)).toBe(3);
+  });
+});
+
+describe('times', () => {
+  it('getNow("") and getTimeStamp() name the pinned moment', () => {
+    at('2026-03-08T10:00:00', 'America/New_York');
+    expect(getNow('')).toBe('2026-03-08T10:00:00.000-04:00');
+    expect(getNow('yyyy-MM-dd HH:mm')).toBe('2026-03-08 10:00');
+    expect(getTimeStamp()).toBe(Date.UTC(2026, 2, 8, 14));
+  });
+
+  it('getTimezone names the phone zone', () => {
+    at('2026-03-08T10:00', 'Asia/Kolkata');
+    expect(getTimezone()).toBe('Asia/Kolkata');
+  });
+
+  it.each([
+    { name: 'its own stamp', input: () => getTimeStamp(), text: 'just now' },
+    { name: 'an ISO text from getNow 2 minutes before', input: () => '2026-03-08T09:58:00.000-04:00', text: '2 minutes ago' },
+    { name: 'epoch milliseconds 3 hours before', input: () => Date.UTC(2026, 2, 8, 11), text: '3 hours ago' },
+    { name: 'a numeric text of milliseconds', input: () => String(Date.UTC(2026, 2, 8, 13, 55)), text: '5 minutes ago' },
+    { name: 'a Date across the DST change', input: () => new Date(Date.UTC(2026, 2, 7, 14)), text: '1 day ago' },
+    { name: 'a moment 30 seconds ahead (clock skew)', input: () => Date.UTC(2026, 2, 8, 14, 0, 30), text: 'just now' },
+    { name: 'none', input: () => undefined, text: '' },
+    { name: 'null', input: () => null, text: '' },
+    { name: 'the empty text', input: () => '', text: '' },
+    { name: 'garbage text', input: () => 'yesterday-ish', text: '' },
+    { name: 'NaN', input: () => Number.NaN, text: '' },
+    { name: 'a record', input: () => ({ when: 1 }), text: '' },
+  ])('getTimeFromNow of $name is "$text"', ({ input, text }) => {
+    at('2026-03-08T10:00:00', 'America/New_York');
+    expect(getTimeFromNow(input())).toBe(text);
+  });
+});
+
+describe('chart ticks', () => {
+  it('hour ticks span one day every four hours, labelled in 12-hour form', () => {
+    const ticks = getDayHoursTickValues();
+    const format = getDayHoursTickFormat();
+    expect(ticks.map(format)).toEqual(['12 AM', '4 AM', '8 AM', '12 PM', '4 PM', '8 PM']);
+    expect(ticks[1].getTime() - ticks[0].getTime()).toBe(4 * 3_600_000);
+    expect(ticks[0]).toEqual(getDayHourPosition(0));
+  });
+
+  it('hour positions stay 24 even hours apart in every phone zone', () => {
+    at('2026-03-08T10:00', 'America/New_York');
+    const span = getDayHourPosition(23).getTime() - getDayHourPosition(0).getTime();
+    expect(span).toBe(23 * 3_600_000);
+    expect(getDayHoursTickFormat()(getDayHourPosition(3))).toBe('3 AM');
+  });
+
+  it('weekday labels name local midnights and leave in-between ticks empty', () => {
+    at('2026-12-23T15:00', 'America/New_York');
+    const sunday = getPeriodDayPosition('2026-12-13', 0);
+    const wednesday = getPeriodDayPosition('2026-12-13', 3);
+    expect([getPreviousWeekAbbrev()(sunday), getLastSevenAbbrev()(wednesday)]).toEqual(['Sun', 'Wed']);
+    expect(getLastSevenAbbrev()(sunday.getTime() + 12 * 3_600_000)).toBe('');
+  });
+
+  it('day positions are local midnights also across the DST change', () => {
+    at('2026-03-10T12:00', 'America/New_York');
+    const days = [0, 1, 2].map((i) => getPeriodDayPosition('2026-03-07', i));
+    expect(days.map((d) => d.toISOString())).toEqual([
+      '2026-03-07T05:00:00.000Z',
+      '2026-03-08T05:00:00.000Z',
+      '2026-03-09T04:00:00.000Z',
+    ]);
+  });
+
+  it.each([
+    { name: 'a short month start lists every day', days: 5, labels: ['Dec 1', 'Dec 2', 'Dec 3', 'Dec 4', 'Dec 5'] },
+    { name: 'a long month to date lists weekly ticks', days: 31, labels: ['Dec 1', 'Dec 8', 'Dec 15', 'Dec 22', 'Dec 29'] },
+    { name: 'no points give no ticks', days: 0, labels: [] },
+  ])('month-to-date ticks: $name', ({ days, labels }) => {
+    at('2026-12-31T12:00', 'America/New_York');
+    const series = Array.from({ length: days }, (_, i) => ({ x: getPeriodDayPosition('2026-12-01', i), y: i }));
+    expect(getMonthToDateTickValues(series).map(getMonthToDateTickFormat())).toEqual(labels);
+  });
+
+  it('month-to-date ticks ignore malformed series', () => {
+    expect(getMonthToDateTickValues(null)).toEqual([]);
+    expect(getMonthToDateTickValues([{ x: 'soon' }, { x: new Date(Number.NaN) }, {}])).toEqual([]);
+  });
+});

@@ -1,0 +1,268 @@
+import { debugLog } from '@/app/log';
+import { CONFIG, type PublisherConfig } from '@/app/settings';
+import { isRequestFailure, type RequestFailure } from '@/platform/RequestFailure';
+import type { HttpResponse, KeyValueStore, PlatformAdapters } from '@/platform/types';
+
+/** The accounts map, as JSON text. */
+export const NETWORKS_STORAGE_KEY = 'QuillonPublishers';
+/** The current account id, as plain text ("null" when none). */
+export const CURRENT_NETWORK_STORAGE_KEY = 'QuillonCurrentNetwork';
+
+/** Keys that hold device keys go to the protected store; everything else to the plain one. */
+export const PROTECTED_STORAGE_KEYS: ReadonlySet<string> = new Set([NETWORKS_STORAGE_KEY, CURRENT_NETWORK_STORAGE_KEY]);
+
+export type ParamValue = string | number | boolean | null | undefined | readonly ParamValue[] | ParamRecord;
+export interface ParamRecord {
+  readonly [key: string]: ParamValue;
+}
+
+export interface RequestDescription {
+  /** Full base address; the configured API base when empty. */
+  url?: string;
+  path?: string | readonly string[];
+  params?: ParamRecord;
+}
+
+/** What a request completes with: the decoded answer, or the failure when it could not be made. */
+export type ApiResult<T = unknown> = T | RequestFailure;
+
+export interface StorageEntry<T> {
+  name: string;
+  value: T;
+}
+
+/** The answer's body was not JSON (for instance a web page); the request fails with this. */
+export class InvalidJsonError extends Error {
+  constructor(readonly status: number) {
+    super(`Answer is not JSON (status ${status})`);
+    this.name = 'InvalidJsonError';
+  }
+}
+
+// Per store and key, the tail of the operations started so far: each new one runs after it.
+const storageQueues = new WeakMap<KeyValueStore, Map<string, Promise<void>>>();
+
+function enqueue<T>(store: KeyValueStore, key: string, operation: () => Promise<T>): Promise<T> {
+  let byKey = storageQueues.get(store);
+  if (!byKey) {
+    byKey = new Map();
+    storageQueues.set(store, byKey);
+  }
+  const queue = byKey;
+  const result = (queue.get(key) ?? Promise.resolve()).then(operation);
+  const tail = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  queue.set(key, tail);
+  void tail.then(() => {
+    if (queue.get(key) === tail) queue.delete(key);
+  });
+  return result;
+}
+
+function isNested(value: ParamValue): value is null | readonly ParamValue[] | ParamRecord {
+  return value === null || typeof value === 'object';
+}
+
+function decodeStored(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function encodeStored(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value === undefined ? null : value);
+}
+
+/** Base of every service: request addresses, the identification header, answers and storage. */
+export class ApiClient {
+  readonly config: Readonly<PublisherConfig>;
+  readonly endpoint: string;
+  protected readonly platform: PlatformAdapters;
+
+  constructor(platform: PlatformAdapters, endpoint: string, overrides: Partial<PublisherConfig> = {}) {
+    this.platform = platform;
+    this.endpoint = endpoint;
+    this.config = Object.freeze({ ...CONFIG.publisher, ...overrides });
+  }
+
+  getHeaders(): Record<string, string> {
+    return {
+      accept: '*/*',
+      'cache-Control': 'no-cache',
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      'X-QuillonMobile': this.getAppHeader(),
+    };
+  }
+
+  getAppHeader(): string {
+    const { osName, osVersion } = this.platform.device;
+    return `os=${encodeURIComponent(osName)}&osv=${encodeURIComponent(osVersion)}&qmv=${this.config.appVersion}`;
+  }
+
+  getUriParameterList(path: unknown): string {
+    if (Array.isArray(path)) return path.map((part) => `/${String(part)}`).join('');
+    if (typeof path === 'string' && path !== '') return `/${path}`;
+    return '';
+  }
+
+  /** Bracketed query string; names are never encoded, values always are. Undefined entries are left out, as in the JSON body. */
+  urlParamaterBuilder(value: ParamRecord | readonly ParamValue[], prefix?: string): string {
+    const entries: [string, ParamValue][] = Array.isArray(value)
+      ? value.map((item, index) => [String(index), item])
+      : Object.entries(value as ParamRecord);
+    let query = '';
+    for (const [key, item] of entries) {
+      if (item === undefined) continue;
+      if (isNested(item)) {
+        const name = prefix ? `${prefix}[${key}]` : key;
+        const nested = item === null ? '' : this.urlParamaterBuilder(item, name);
+        query = query !== '' ? `${query}&${nested}` : nested;
+      } else {
+        // Positions and keys such as "7" or "2fa" become bare brackets.
+        const keyPart = Number.isNaN(parseInt(key, 10)) ? key : '';
+        const name = prefix ? `${prefix}[${keyPart}]` : keyPart;
+        query += `${query !== '' ? '&' : ''}${name}=${encodeURIComponent(String(item))}`;
+      }
+    }
+    return query;
+  }
+
+  buildEndpoint(url: string | undefined, path: unknown, params: ParamRecord = {}): string {
+    const base = url ? url : this.config.apiEndpoint;
+    const query = this.urlParamaterBuilder(params);
+    const pathText = this.getUriParameterList(path);
+    return query !== '' ? `${base}/${this.config.apiVersion}${pathText}?${query}` : `${base}${pathText}`;
+  }
+
+  getRequest<T = unknown>({ url = '', path = [], params = {} }: RequestDescription = {}): Promise<ApiResult<T>> {
+    return this.normalizeApiResponse<T>(
+      this.platform.http.send({ method: 'GET', url: this.buildEndpoint(url, path, params), headers: {} }),
+    );
+  }
+
+  postRequest<T = unknown>({ url = '', path = [], params = {} }: RequestDescription = {}): Promise<ApiResult<T>> {
+    return this.normalizeApiResponse<T>(
+      this.platform.http.send({
+        method: 'POST',
+        url: this.buildEndpoint(url, path, params),
+        headers: this.getHeaders(),
+        body: JSON.stringify(params),
+      }),
+    );
+  }
+
+  putRequest<T = unknown>({ url = '', path = [], params = {} }: RequestDescription = {}): Promise<ApiResult<T>> {
+    return this.normalizeApiResponse<T>(
+      this.platform.http.send({
+        method: 'PUT',
+        url: this.buildEndpoint(url, path, params),
+        headers: this.getHeaders(),
+        body: JSON.stringify(params.data),
+      }),
+    );
+  }
+
+  deleteRequest<T = unknown>({ url = '', path = [], params = {} }: RequestDescription = {}): Promise<ApiResult<T>> {
+    return this.normalizeApiResponse<T>(
+      this.platform.http.send({
+        method: 'DELETE',
+        url: this.buildEndpoint(url, path, params),
+        headers: this.getHeaders(),
+        body: '',
+      }),
+    );
+  }
+
+  /** A request that could not be made completes with its failure; a body that is not JSON rejects. */
+  async normalizeApiResponse<T = unknown>(pending: Promise<HttpResponse>): Promise<ApiResult<T>> {
+    let response: HttpResponse;
+    try {
+      response = await pending;
+    } catch (error) {
+      if (isRequestFailure(error)) return error;
+      throw error;
+    }
+    try {
+      return JSON.parse(response.text) as T;
+    } catch {
+      throw new InvalidJsonError(response.status);
+    }
+  }
+
+  /** The decoded value under `key`: JSON if it parses, else the raw text; null when missing or unreadable. */
+  getStorage(key: string): Promise<unknown> {
+    const store = this.storeFor(key);
+    return enqueue(store, key, () => readStored(store, key));
+  }
+
+  /** Completes at once with `value`; later reads of the same key still see this write. */
+  setStorage<T>({ name, value }: StorageEntry<T>): Promise<T> {
+    const store = this.storeFor(name);
+    const text = encodeStored(value);
+    void enqueue(store, name, () => writeStored(store, name, text));
+    return Promise.resolve(value);
+  }
+
+  removeFromStorage(key: string): Promise<void> {
+    const store = this.storeFor(key);
+    void enqueue(store, key, () => removeStored(store, key));
+    return Promise.resolve();
+  }
+
+  /**
+   * Reads `key`, computes its next value and writes it, with no other operation on the key in between,
+   * so overlapping updates cannot lose each other. Completes with the new value once computed.
+   * A failed read rejects and writes nothing: writing over a value that could not be read would lose it.
+   */
+  updateStorage<T>(key: string, update: (stored: unknown) => T): Promise<T> {
+    const store = this.storeFor(key);
+    return new Promise<T>((resolve, reject) => {
+      void enqueue(store, key, async () => {
+        let next: T;
+        try {
+          next = update(decodeStored(await store.getItem(key)));
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        resolve(next);
+        await writeStored(store, key, encodeStored(next));
+      });
+    });
+  }
+
+  private storeFor(key: string): KeyValueStore {
+    return PROTECTED_STORAGE_KEYS.has(key) ? this.platform.secureStorage : this.platform.storage;
+  }
+}
+
+async function readStored(store: KeyValueStore, key: string): Promise<unknown> {
+  try {
+    return decodeStored(await store.getItem(key));
+  } catch (error) {
+    debugLog('ERROR => storage read', key, error);
+    return null;
+  }
+}
+
+async function writeStored(store: KeyValueStore, key: string, text: string): Promise<void> {
+  try {
+    await store.setItem(key, text);
+  } catch (error) {
+    debugLog('ERROR => storage write', key, error);
+  }
+}
+
+async function removeStored(store: KeyValueStore, key: string): Promise<void> {
+  try {
+    await store.removeItem(key);
+  } catch (error) {
+    debugLog('ERROR => storage removal', key, error);
+  }
+}

@@ -1,0 +1,302 @@
+import { CONFIG } from '@/app/settings';
+import { isRequestFailure } from '@/platform/RequestFailure';
+import { createFakePlatform, jsonReply, textReply, unreachable, type FakePlatform } from '@/platform/testing';
+import type { AccountsMap, NetworkAccount } from '@/types/records';
+import { InvalidJsonError } from './ApiClient';
+import { metadataHost, NetworkService } from './NetworkService';
+
+const API = CONFIG.publisher.apiEndpoint;
+
+function makeAccount(fields: Partial<NetworkAccount> & { networkID?: string; email?: string } = {}): NetworkAccount {
+  const { networkID = 'demo', email = 'pub@example.com', ...rest } = fields;
+  return {
+    id: `${networkID}:${email}`,
+    session: { SessionToken: 'sess-1' },
+    metadata: { networkID, networkName: 'Demo Network', currency: 'USD', timezone: { keyword: 'America/New_York' } },
+    staticKey: { id: 11, secret_key: 'secret-11' },
+    credentials: { email, domain: `${networkID}.example.com` },
+    ...rest,
+  };
+}
+
+function mapOf(...accounts: NetworkAccount[]): AccountsMap {
+  return Object.fromEntries(accounts.map((account) => [account.id, account]));
+}
+
+function setup(options: Parameters<typeof createFakePlatform>[0] = {}) {
+  const platform: FakePlatform = createFakePlatform(options);
+  return { platform, service: new NetworkService(platform) };
+}
+
+function storedMap(platform: FakePlatform): unknown {
+  const text = platform.secureStorage.entries.get('QuillonPublishers');
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+async function settled(service: NetworkService): Promise<void> {
+  // A read queues behind every write already started on the key.
+  await service.getNetworks();
+}
+
+const credentials = { domain: ' https://demo.example.com/login ', email: 'pub@example.com', password: 'p&ss word' };
+
+describe('sign-in handshake', () => {
+  it('sends every request with its parameters in order and keeps what it needs', async () => {
+    const { platform, service } = setup({ device: { deviceName: 'Ann s Phone', deviceId: 'abc' } });
+    const metadata = { networkID: 'demo', networkName: 'Demo', currency: 'EUR' };
+    platform.http.enqueue(
+      jsonReply(metadata),
+      jsonReply({ response: { data: { SessionToken: 'tok 1' } } }),
+      jsonReply({ response: { data: { id: 7, secret_key: 'sek' } } }),
+      jsonReply({ response: { data: true } }),
+    );
+
+    await expect(service.getMetaData(credentials)).resolves.toEqual(metadata);
+    await service.getSessionToken(metadata);
+    await service.getStaticKey({ SessionToken: 'tok 1' });
+    await service.destroySessionToken({ id: 7, secret_key: 'sek' });
+
+    const headers = service.getHeaders();
+    expect(platform.http.calls).toEqual([
+      { method: 'GET', url: 'http://demo.example.com/quillon_mobile/ajax_get_app_metadata', headers: {} },
+      {
+        method: 'POST',
+        url: `${API}/v3/Affiliate_Authentication.json?NetworkId=demo&Method=getSessionToken&email=pub%40example.com&password=p%26ss%20word`,
+        headers,
+        body: '{"NetworkId":"demo","Method":"getSessionToken","email":"pub@example.com","password":"p&ss word"}',
+      },
+      {
+        method: 'POST',
+        url: `${API}/v3/Affiliate_ZEPT.json?NetworkId=demo&Method=generateKey&name=Anns%2520Phone_abc&SessionToken=tok%201`,
+        headers,
+        body: '{"NetworkId":"demo","Method":"generateKey","name":"Anns%20Phone_abc","SessionToken":"tok 1"}',
+      },
+      {
+        method: 'POST',
+        url: `${API}/v3/Affiliate_Authentication.json?NetworkId=demo&Target=Affiliate_Authentication&Method=destroySessionToken&SessionToken=tok%201`,
+        headers,
+        body: '{"NetworkId":"demo","Target":"Affiliate_Authentication","Method":"destroySessionToken","SessionToken":"tok 1"}',
+      },
+    ]);
+
+    expect(service.getNetworkAccountSaveId()).toBe('demo:pub@example.com');
+    expect(service.getNetworkSaveData()).toEqual({
+      'demo:pub@example.com': {
+        id: 'demo:pub@example.com',
+        session: { SessionToken: 'tok 1' },
+        metadata,
+        staticKey: { id: 7, secret_key: 'sek' },
+        credentials: { email: 'pub@example.com', domain: ' https://demo.example.com/login ' },
+      },
+    });
+    expect(JSON.stringify(service.getNetworkSaveData())).not.toContain('p&ss word');
+  });
+
+  it('passes an unreachable host on as the failure object and a web page as a rejection', async () => {
+    const { platform, service } = setup();
+    platform.http.enqueue(unreachable(), textReply('<html></html>'));
+    expect(isRequestFailure(await service.getMetaData(credentials))).toBe(true);
+    await expect(service.getMetaData(credentials)).rejects.toBeInstanceOf(InvalidJsonError);
+  });
+
+  it('a new metadata request clears the progress of the one before', async () => {
+    const { platform, service } = setup();
+    platform.http.on({ reply: jsonReply({ response: { data: {} } }) });
+    await service.getMetaData(credentials);
+    await service.getSessionToken({ networkID: 'demo' });
+    await service.getStaticKey({ SessionToken: 't' });
+    expect(service.deviceHasName).not.toBeNull();
+
+    await service.getMetaData({ ...credentials, email: 'other@example.com' });
+    expect(service.metadata).toBeNull();
+    expect(service.session).toBeNull();
+    expect(service.deviceHasName).toBeNull();
+    expect(service.getNetworkAccountSaveId()).toBeNull();
+    expect(service.credentials?.email).toBe('other@example.com');
+  });
+
+  it('has no account id before any handshake', () => {
+    const { service } = setup();
+    expect(service.getNetworkAccountSaveId()).toBeNull();
+  });
+});
+
+describe('metadata host', () => {
+  it.each([
+    { name: 'scheme, extra slashes and a path', typed: 'https:///host.example/path/x', host: 'host.example' },
+    { name: 'plain http with a port', typed: 'http://net.example:8080/', host: 'net.example:8080' },
+    { name: 'white space around a bare host', typed: '  net.example  ', host: 'net.example' },
+    { name: 'an upper-case scheme stays', typed: 'HTTPS://net.example', host: 'HTTPS:' },
+    { name: 'a scheme with one slash stays', typed: 'http:/net.example', host: 'http:' },
+    { name: 'a blank URL', typed: '   ', host: '' },
+  ])('$name', ({ typed, host }) => {
+    expect(metadataHost(typed)).toBe(host);
+  });
+
+  it('asks the bare host over plain HTTP, never the API base', async () => {
+    const { platform, service } = setup();
+    platform.http.enqueue(jsonReply({}));
+    await service.getMetaData({ ...credentials, domain: 'https:///host.example/path' });
+    expect(platform.http.lastCall?.url).toBe('http://host.example/quillon_mobile/ajax_get_app_metadata');
+  });
+});
+
+describe('device name', () => {
+  it.each([
+    { name: 'only the first space goes', deviceName: 'Ann s Phone', deviceId: 'abc', sent: 'Anns%20Phone_abc' },
+    {
+      name: 'long names are cut to 50 characters',
+      deviceName: 'Pixel 9 Pro XL of Someone',
+      deviceId: '123e4567-e89b-12d3-a456-426614174000',
+      sent: 'Pixel9%20Pro%20XL%20of%20Someone_123e4567-e89b-12d',
+    },
+    {
+      name: 'a cut may fall inside an escape',
+      deviceName: `A B${'c'.repeat(46)} d`,
+      deviceId: 'id1',
+      sent: `AB${'c'.repeat(46)}%2`,
+    },
+  ])('$name', async ({ deviceName, deviceId, sent }) => {
+    const { service } = setup({ device: { deviceName, deviceId } });
+    const name = await service.getDeviceHasName();
+    expect(name).toBe(sent);
+    expect(name.length).toBeLessThanOrEqual(50);
+  });
+
+  it('is computed once per handshake', async () => {
+    const { platform, service } = setup();
+    platform.http.on({ reply: jsonReply({}) });
+    await service.getMetaData(credentials);
+    service.deviceHasName = 'kept-name';
+    await service.getStaticKey({ SessionToken: 't' });
+    expect(platform.http.lastCall?.url).toContain('&name=kept-name&');
+  });
+});
+
+describe('logoutNetwork', () => {
+  it.each([
+    {
+      name: 'a full account',
+      account: makeAccount(),
+      query: 'NetworkId=demo&Method=deleteKey&id=11&_ZEPT_KEY_=secret-11',
+      body: '{"NetworkId":"demo","Method":"deleteKey","id":11,"_ZEPT_KEY_":"secret-11"}',
+    },
+    {
+      name: 'an account without staticKey',
+      account: makeAccount({ staticKey: null }),
+      query: 'NetworkId=demo&Method=deleteKey&id=&_ZEPT_KEY_=',
+      body: '{"NetworkId":"demo","Method":"deleteKey","id":"","_ZEPT_KEY_":""}',
+    },
+  ])('deletes the key of $name', async ({ account, query, body }) => {
+    const { platform, service } = setup();
+    platform.http.enqueue(jsonReply({ response: { data: true } }));
+    await service.logoutNetwork(account);
+    expect(platform.http.calls).toEqual([
+      { method: 'POST', url: `${API}/v3/Affiliate_ZEPT.json?${query}`, headers: service.getHeaders(), body },
+    ]);
+  });
+});
+
+describe('stored accounts', () => {
+  const first = makeAccount({ networkID: 'alpha' });
+  const second = makeAccount({ networkID: 'beta' });
+
+  it('saving a second account keeps the first', async () => {
+    const { platform, service } = setup();
+    await service.setNetworkStorage(mapOf(first));
+    await expect(service.setNetworkStorage(mapOf(second))).resolves.toEqual(mapOf(first, second));
+    await settled(service);
+    expect(Object.keys(storedMap(platform) as object)).toEqual([first.id, second.id]);
+  });
+
+  it('re-saving the same id replaces the record in its old place', async () => {
+    const { platform, service } = setup({
+      secureStorage: { QuillonPublishers: JSON.stringify(mapOf(first, second)) },
+    });
+    const renewed = { ...first, staticKey: { id: 99, secret_key: 'new' } };
+    const map = await service.setNetworkStorage(mapOf(renewed));
+    expect(Object.keys(map)).toEqual([first.id, second.id]);
+    await settled(service);
+    expect(storedMap(platform)).toEqual(mapOf(renewed, second));
+  });
+
+  it.each([
+    { name: 'a text that is not JSON', stored: 'garbage' },
+    { name: 'a number', stored: '42' },
+    { name: 'a list', stored: '[1]' },
+  ])('saving over $name keeps only the new entries', async ({ stored }) => {
+    const { service } = setup({ secureStorage: { QuillonPublishers: stored } });
+    await expect(service.setNetworkStorage(mapOf(second))).resolves.toEqual(mapOf(second));
+  });
+
+  it('deleting an unknown account rewrites the map unchanged', async () => {
+    const text = JSON.stringify(mapOf(first));
+    const { platform, service } = setup({ secureStorage: { QuillonPublishers: text } });
+    const release = platform.secureStorage.holdWrites();
+    const remaining = service.deleteNetworkStorage(second);
+    await expect(remaining).resolves.toEqual(mapOf(first));
+    // The rewrite is waiting in the store, so the map was written back, not left alone.
+    platform.secureStorage.entries.delete('QuillonPublishers');
+    release();
+    await settled(service);
+    expect(platform.secureStorage.entries.get('QuillonPublishers')).toBe(text);
+  });
+
+  it('deleting with nothing stored writes an empty map', async () => {
+    const { platform, service } = setup();
+    await expect(service.deleteNetworkStorage(first)).resolves.toEqual({});
+    await settled(service);
+    expect(platform.secureStorage.snapshot()).toEqual({ QuillonPublishers: '{}' });
+  });
+
+  it('two removals started together both stick', async () => {
+    const third = makeAccount({ networkID: 'gamma' });
+    const { platform, service } = setup({
+      secureStorage: { QuillonPublishers: JSON.stringify(mapOf(first, second, third)) },
+    });
+    const removals = [service.deleteNetworkStorage(first), service.deleteNetworkStorage(second)];
+    await Promise.all(removals);
+    await settled(service);
+    expect(storedMap(platform)).toEqual(mapOf(third));
+    await expect(service.getNetworks()).resolves.toEqual(mapOf(third));
+  });
+
+  it('a save and a removal started together both stick', async () => {
+    const { platform, service } = setup({ secureStorage: { QuillonPublishers: JSON.stringify(mapOf(first)) } });
+    void service.setNetworkStorage(mapOf(second));
+    void service.deleteNetworkStorage(first);
+    await settled(service);
+    expect(storedMap(platform)).toEqual(mapOf(second));
+  });
+
+  it.each([
+    { name: 'a save', run: (service: NetworkService) => service.setNetworkStorage(mapOf(second)) },
+    { name: 'a removal', run: (service: NetworkService) => service.deleteNetworkStorage(second) },
+  ])('$name fails and leaves the map alone when the map cannot be read', async ({ run }) => {
+    const text = JSON.stringify(mapOf(first, second));
+    const { platform, service } = setup({ secureStorage: { QuillonPublishers: text } });
+    platform.secureStorage.failReads = true;
+    await expect(run(service)).rejects.toThrow('read failed');
+    platform.secureStorage.failReads = false;
+    await settled(service);
+    expect(platform.secureStorage.entries.get('QuillonPublishers')).toBe(text);
+  });
+
+  it('keeps the current id as plain text and "null" when none', async () => {
+    const { platform, service } = setup();
+    await expect(service.setCurrentNetworkStorage('alpha:pub@example.com')).resolves.toBe('alpha:pub@example.com');
+    await expect(service.getCurrentNetwork()).resolves.toBe('alpha:pub@example.com');
+    expect(platform.secureStorage.entries.get('QuillonCurrentNetwork')).toBe('alpha:pub@example.com');
+
+    await service.setCurrentNetworkStorage(null);
+    await expect(service.getCurrentNetwork()).resolves.toBeNull();
+    expect(platform.secureStorage.entries.get('QuillonCurrentNetwork')).toBe('null');
+    expect(platform.storage.snapshot()).toEqual({});
+  });
+
+  it('reads null when nothing is stored', async () => {
+    const { service } = setup();
+    await expect(service.getNetworks()).resolves.toBeNull();
+    await expect(service.getCurrentNetwork()).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,232 @@
+import { getNow, rangeParams as defaultRangeParams } from '@/reporting/DateTools';
+import type {
+  DateRange,
+  NetworkAccount,
+  OfferEntry,
+  OfferEntryMap,
+  OfferRecord,
+  RangeParams,
+  SortDirection,
+  StatPeriod,
+  StatRow,
+  StoredAnswer,
+} from '@/types/records';
+import type { ApiResult, ParamValue } from './ApiClient';
+import { StatsClient, type StatsAccount } from './StatsClient';
+
+export type SortQuery = Readonly<Record<string, SortDirection>>;
+
+/** One page of the offers list. */
+export interface OffersPage {
+  page: number | string;
+  count: number | string;
+  offers: OfferEntryMap;
+  pageCount: number | string;
+}
+
+/** What a list load delivers: a page, or an empty list when no offer had activity. */
+export type OffersResponse = OffersPage | [];
+
+/** Something that carries an offer's `Offer` record: a statistics row or a stored entry. */
+export interface OfferHolder {
+  Offer?: OfferRecord | Record<string, unknown>;
+  Thumbnail?: OfferEntry['Thumbnail'];
+}
+
+/** Quoted, so the map never treats an id as an integer key and keeps the rows' order. */
+export function offerKey(id: unknown): string {
+  return `'${id === null || id === undefined ? '' : String(id)}'`;
+}
+
+function offerIdOf(holder: OfferHolder): ParamValue {
+  const id = holder.Offer?.id;
+  return typeof id === 'string' || typeof id === 'number' ? id : 0;
+}
+
+function pagingFigure(result: unknown, field: 'page' | 'count' | 'pageCount'): number | string {
+  const value = typeof result === 'object' && result !== null ? (result as Record<string, unknown>)[field] : undefined;
+  return typeof value === 'number' || typeof value === 'string' ? value : 0;
+}
+
+/** A network's offers with activity, five per page, and one offer's figures with its series. */
+export class OffersService extends StatsClient {
+  _getOffersActive(
+    account: StatsAccount,
+    period: StatPeriod,
+    page: number | undefined,
+    sort: SortQuery,
+    offerIds: readonly ParamValue[],
+  ): Promise<ApiResult> {
+    return this.postRequest({
+      path: this._getPath('Report'),
+      params: {
+        ...this._getOffersActiveQuery(this._getParamBasics(account, 'Report'), [], period, page, offerIds),
+        sort: { ...sort },
+        groups: ['Offer.id'],
+        Method: 'getStats',
+        hour_offset: this._hourOffset(account),
+      },
+    });
+  }
+
+  _getOffersSearch(account: StatsAccount, sort: SortQuery, text: string): Promise<ApiResult> {
+    return this.postRequest({
+      path: this._getPath('Offer'),
+      params: {
+        ...this._getParamBasics(account, 'Offer'),
+        sort: { ...sort },
+        fields: ['id'],
+        filters: { name: { LIKE: `%${text}%` } },
+        contain: { 0: 'Country', 1: 'OfferCategory', 2: 'Thumbnail' },
+        Method: 'findAll',
+      },
+    });
+  }
+
+  _getOfferStats(offer: OfferHolder, account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
+    return this.postRequest({ path: this._getPath('Report'), params: this._offerStatsParams(offer, account, period) });
+  }
+
+  _getOfferGraph(offer: OfferHolder, account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
+    return this.postRequest({
+      path: this._getPath('Report'),
+      params: { groups: [period.group], ...this._offerStatsParams(offer, account, period) },
+    });
+  }
+
+  _getOfferDetails(account: StatsAccount, period: StatPeriod, offerId?: ParamValue): Promise<ApiResult> {
+    return this.postRequest({
+      path: this._getPath('Offer'),
+      params: {
+        id: offerId ?? 0,
+        ...this._getParamBasics(account, 'Offer'),
+        data_start: period.start,
+        data_end: period.end,
+        contain: { 0: 'Thumbnail', 1: 'OfferCategory', Country: { fields: ['Country.name'] } },
+        Method: 'findById',
+      },
+    });
+  }
+
+  /** Page of offers, narrowed to the offers whose name holds `search` when there is one. */
+  async getOffersWithSearch(
+    network: NetworkAccount,
+    rangeParams: RangeParams,
+    range: Pick<DateRange, 'key'>,
+    page = 1,
+    sort: SortQuery = {},
+    search = '',
+  ): Promise<OffersResponse> {
+    let ids: ParamValue[] = [];
+    if (search !== '') {
+      ids = this._getOfferSearchData(await this._getOffersSearch(network, sort, search));
+      // No id would mean no filter, hence every offer: 0 matches none.
+      if (ids.length === 0) ids = [0];
+    }
+    return this.getOffersActive(network, rangeParams, range, page, sort, ids);
+  }
+
+  async getOffersActive(
+    network: NetworkAccount,
+    rangeParams: RangeParams,
+    range: Pick<DateRange, 'key'>,
+    page: number,
+    sort: SortQuery,
+    ids: readonly ParamValue[],
+  ): Promise<OffersResponse> {
+    const answer = await this._getOffersActive(network, this._getRangeObject(rangeParams, true), page, sort, ids);
+    const result = this._getResponseData(answer);
+    const rows = this._getOfferResponseData(answer);
+    if (rows.length === 0) return [];
+    const entries = await Promise.all(rows.map((row) => this.getOfferDetailsNoGraph(row, network, rangeParams, range)));
+    return {
+      page: pagingFigure(result, 'page'),
+      count: pagingFigure(result, 'count'),
+      offers: Object.assign({}, ...entries) as OfferEntryMap,
+      pageCount: pagingFigure(result, 'pageCount'),
+    };
+  }
+
+  /** Totals of both periods and the offer's own record, for a card of the list. */
+  async getOfferDetailsNoGraph(
+    row: StatRow,
+    network: NetworkAccount,
+    rangeParams: RangeParams,
+    range: Pick<DateRange, 'key'>,
+  ): Promise<OfferEntryMap> {
+    const holder = row as OfferHolder;
+    const [detailsPeriod, current, previous] = this._offerPeriods(rangeParams);
+    const [statsCurrent, statsPrevious, details] = (
+      await Promise.all([
+        this._getOfferStats(holder, network, current),
+        this._getOfferStats(holder, network, previous),
+        this._getOfferDetails(network, detailsPeriod, offerIdOf(holder)),
+      ])
+    ).map((answer) => this._getResponseData(answer));
+    const entry: OfferEntry = {
+      Offer: {
+        ...(holder.Offer ?? {}),
+        data: {
+          [range.key]: {
+            stats: { current: statsCurrent as StoredAnswer, previous: statsPrevious as StoredAnswer },
+            updated: getNow(''),
+          },
+        },
+        details,
+      },
+      Thumbnail: holder.Thumbnail,
+    };
+    return { [offerKey(holder.Offer?.id)]: entry };
+  }
+
+  /** Five requests at once; the offer keeps only the chosen range's figures. */
+  async getOfferDetails(
+    entry: OfferEntry,
+    network: NetworkAccount,
+    rangeParams: RangeParams,
+    range: Pick<DateRange, 'key'>,
+  ): Promise<OfferEntryMap> {
+    const [detailsPeriod, current, previous] = this._offerPeriods(rangeParams);
+    const [statsCurrent, statsPrevious, graphCurrent, graphPrevious, details] = (
+      await Promise.all([
+        this._getOfferStats(entry, network, current),
+        this._getOfferStats(entry, network, previous),
+        this._getOfferGraph(entry, network, current),
+        this._getOfferGraph(entry, network, previous),
+        this._getOfferDetails(network, detailsPeriod, offerIdOf(entry)),
+      ])
+    ).map((answer) => this._getResponseData(answer));
+    const next: OfferEntry = {
+      Offer: {
+        ...entry.Offer,
+        data: {
+          [range.key]: {
+            stats: { current: statsCurrent as StoredAnswer, previous: statsPrevious as StoredAnswer },
+            graph: { current: graphCurrent as StoredAnswer, previous: graphPrevious as StoredAnswer },
+            updated: getNow(''),
+          },
+        },
+        details,
+      },
+      Thumbnail: entry.Thumbnail,
+    };
+    return { [offerKey(entry.Offer?.id)]: next };
+  }
+
+  /** The offer's own record is always asked for the default range; figures for the chosen one. */
+  private _offerPeriods(rangeParams: RangeParams): [StatPeriod, StatPeriod, StatPeriod] {
+    return [
+      this._getRangeObject(defaultRangeParams({}), true),
+      this._getRangeObject(rangeParams, true),
+      this._getRangeObject(rangeParams, false),
+    ];
+  }
+
+  private _offerStatsParams(offer: OfferHolder, account: StatsAccount, period: StatPeriod) {
+    return {
+      ...this._getParamsDetails(this._getParamBasics(account, 'Report'), [], period, offerIdOf(offer)),
+      Method: 'getStats',
+      hour_offset: this._hourOffset(account),
+    };
+  }
+}

@@ -1,0 +1,128 @@
+// Fixtures shared by the tests of the statistics services and of their slices.
+import { DateTime } from 'luxon';
+import { createFakePlatform, FakeHttp, jsonReply, type FakePlatform } from '@/platform/testing';
+import type { HttpRequest, HttpResponse } from '@/platform/types';
+import { setClock } from '@/reporting/DateTools';
+import type { Navigator, SceneProps } from '@/state/types';
+import type { AccountsMap, NetworkAccount } from '@/types/records';
+
+/** Wednesday noon in New York; Los Angeles is three hours behind on that day. */
+export const FIXED_NOW = '2026-03-18T12:00:00';
+
+export function pinClock(iso = FIXED_NOW): void {
+  setClock(() => DateTime.fromISO(iso, { zone: 'America/New_York' }));
+}
+
+export interface AccountFields {
+  networkID?: string;
+  email?: string;
+  networkName?: string;
+  currency?: string;
+  zone?: string;
+  secret?: string;
+}
+
+export function makeAccount(fields: AccountFields = {}): NetworkAccount {
+  const {
+    networkID = 'demo',
+    email = 'pub@example.com',
+    networkName = 'Demo Network',
+    currency = 'USD',
+    zone = 'America/Los_Angeles',
+    secret = 's3cr3t',
+  } = fields;
+  return {
+    id: `${networkID}:${email}`,
+    session: { SessionToken: 'closed' },
+    metadata: { networkID, networkName, currency, timezone: { keyword: zone } },
+    staticKey: { id: 7, secret_key: secret },
+    credentials: { email, domain: `${networkID}.example.com` },
+  };
+}
+
+export function accountsOf(...accounts: NetworkAccount[]): AccountsMap {
+  return Object.fromEntries(accounts.map((account) => [account.id, account]));
+}
+
+/** The parameters a request sent, as its JSON body holds them. */
+export function paramsOf(request: HttpRequest): Record<string, unknown> {
+  return request.body ? (JSON.parse(request.body) as Record<string, unknown>) : {};
+}
+
+/** The query string of a request, exactly as sent. */
+export function queryText(request: HttpRequest): string {
+  const at = request.url.indexOf('?');
+  return at < 0 ? '' : request.url.slice(at + 1);
+}
+
+export function envelope(data: unknown): HttpResponse {
+  return jsonReply({ response: { status: 1, data, errorMessage: null } });
+}
+
+/** Answers every request with its own parameters under `response.data.echo`, so tests see which answer went where. */
+export function echoReply(request: HttpRequest): HttpResponse {
+  return envelope({ echo: paramsOf(request) });
+}
+
+export function echoPlatform(): FakePlatform {
+  return createFakePlatform({ http: new FakeHttp([{ reply: echoReply }]) });
+}
+
+/**
+ * An HTTP layer whose answers wait until the test lets them go, in any order it likes,
+ * so that matching by position rather than by arrival is visible.
+ */
+export class GatedHttp extends FakeHttp {
+  private readonly gates: (() => void)[] = [];
+
+  constructor(reply: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> = echoReply) {
+    super([
+      {
+        reply: (request) =>
+          new Promise<HttpResponse>((resolve) => {
+            this.gates.push(() => resolve(reply(request)));
+          }),
+      },
+    ]);
+  }
+
+  get waiting(): number {
+    return this.gates.length;
+  }
+
+  /** Lets every waiting answer through, last request first. */
+  releaseInReverse(): void {
+    this.gates.splice(0).reverse().forEach((open) => open());
+  }
+}
+
+export type NavigatorCall =
+  | { op: 'refresh'; withState: boolean }
+  | { op: 'pop'; options?: { refresh?: object } }
+  | { op: 'popTo'; key: string }
+  | { op: 'goTo'; key: string; props?: SceneProps };
+
+/** A navigator that only records what it was asked to do. */
+export function recordingNavigator(): Navigator & { calls: NavigatorCall[] } {
+  const calls: NavigatorCall[] = [];
+  return {
+    calls,
+    refresh: (state) => {
+      calls.push({ op: 'refresh', withState: state !== undefined });
+    },
+    pop: (options) => {
+      calls.push({ op: 'pop', options });
+    },
+    popTo: (key) => {
+      calls.push({ op: 'popTo', key });
+    },
+    goTo: (key, props) => {
+      calls.push({ op: 'goTo', key, props });
+    },
+  };
+}
+
+/** Lets every pending promise continuation run. */
+export async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}

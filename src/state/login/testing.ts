@@ -1,0 +1,137 @@
+// A NetworkService stand-in for the login creators: scripted answers, recorded calls, storage in memory.
+import type { NetworkService } from '@/services/NetworkService';
+import type { AppServices } from '@/state/types';
+import type { AccountsMap, LoginCredentials, NetworkAccount, NetworkMetadata, Session, StaticKey } from '@/types/records';
+
+export type FakeOperation = 'getMetaData' | 'getSessionToken' | 'getStaticKey' | 'destroySessionToken' | 'logoutNetwork';
+
+/** What a request operation completes with; a function may also reject. */
+export type FakeAnswer = unknown | ((...args: unknown[]) => Promise<unknown>);
+
+export interface FakeCall {
+  op: string;
+  args: unknown[];
+}
+
+export function makeAccount(fields: { networkID?: string; email?: string; networkName?: string } = {}): NetworkAccount {
+  const { networkID = 'demo', email = 'pub@example.com', networkName = `Network ${networkID}` } = fields;
+  return {
+    id: `${networkID}:${email}`,
+    session: { SessionToken: `session-${networkID}` },
+    metadata: { networkID, networkName, currency: 'USD', timezone: { keyword: 'America/New_York' } },
+    staticKey: { id: `key-${networkID}`, secret_key: `secret-${networkID}` },
+    credentials: { email, domain: `${networkID}.example.com` },
+  };
+}
+
+export function mapOf(...accounts: NetworkAccount[]): AccountsMap {
+  return Object.fromEntries(accounts.map((account) => [account.id, account]));
+}
+
+/** Answers of a handshake that works, for the network `networkID`. */
+export function handshakeAnswers(networkID = 'demo'): Record<FakeOperation, FakeAnswer> {
+  return {
+    getMetaData: { networkID, networkName: `Network ${networkID}`, currency: 'USD' },
+    getSessionToken: { response: { data: { SessionToken: `session-${networkID}` } } },
+    getStaticKey: { response: { data: { id: `key-${networkID}`, secret_key: `secret-${networkID}` } } },
+    destroySessionToken: { response: { data: true } },
+    logoutNetwork: { response: { data: true } },
+  };
+}
+
+export class FakeNetworkService {
+  readonly calls: FakeCall[] = [];
+  answers: Record<FakeOperation, FakeAnswer> = handshakeAnswers();
+  /** The accounts map and the current id as storage holds them. */
+  stored: AccountsMap | null = null;
+  storedCurrent: string | null = null;
+
+  private metadata: NetworkMetadata | null = null;
+  private session: Session | null = null;
+  private staticKey: StaticKey | null = null;
+  private credentials: LoginCredentials | null = null;
+
+  constructor(stored: AccountsMap | null = null, storedCurrent: string | null = null) {
+    this.stored = stored;
+    this.storedCurrent = storedCurrent;
+  }
+
+  /** The operations called, in order. */
+  ops(): string[] {
+    return this.calls.map((call) => call.op);
+  }
+
+  private answer(op: FakeOperation, args: unknown[]): Promise<never> {
+    this.calls.push({ op, args });
+    const answer = this.answers[op];
+    return (typeof answer === 'function' ? answer(...args) : Promise.resolve(answer)) as Promise<never>;
+  }
+
+  getMetaData(credentials: LoginCredentials) {
+    this.metadata = this.session = this.staticKey = null;
+    this.credentials = credentials;
+    return this.answer('getMetaData', [credentials]);
+  }
+
+  getSessionToken(metadata: NetworkMetadata) {
+    this.metadata = metadata;
+    return this.answer('getSessionToken', [metadata]);
+  }
+
+  getStaticKey(session: Session) {
+    this.session = session;
+    return this.answer('getStaticKey', [session]);
+  }
+
+  destroySessionToken(staticKey: StaticKey) {
+    this.staticKey = staticKey;
+    return this.answer('destroySessionToken', [staticKey]);
+  }
+
+  logoutNetwork(account: NetworkAccount) {
+    return this.answer('logoutNetwork', [account]);
+  }
+
+  getNetworkAccountSaveId(): string | null {
+    this.calls.push({ op: 'getNetworkAccountSaveId', args: [] });
+    const networkID = this.metadata?.networkID;
+    return networkID && this.credentials?.email ? `${networkID}:${this.credentials.email}` : null;
+  }
+
+  getNetworkSaveData(): AccountsMap {
+    this.calls.push({ op: 'getNetworkSaveData', args: [] });
+    const networkID = this.metadata?.networkID;
+    if (!networkID || !this.credentials || !this.metadata) throw new Error('No completed sign-in to save');
+    const id = `${networkID}:${this.credentials.email}`;
+    const { email, domain } = this.credentials;
+    return {
+      [id]: { id, session: this.session, metadata: this.metadata, staticKey: this.staticKey, credentials: { email, domain } },
+    };
+  }
+
+  async setNetworkStorage(entries: AccountsMap): Promise<AccountsMap> {
+    this.calls.push({ op: 'setNetworkStorage', args: [entries] });
+    this.stored = { ...(this.stored ?? {}), ...entries };
+    return this.stored;
+  }
+
+  async setCurrentNetworkStorage(id: string | null): Promise<string | null> {
+    this.calls.push({ op: 'setCurrentNetworkStorage', args: [id] });
+    this.storedCurrent = id;
+    return id;
+  }
+
+  async deleteNetworkStorage(account: NetworkAccount): Promise<AccountsMap> {
+    this.calls.push({ op: 'deleteNetworkStorage', args: [account] });
+    const remaining = { ...(this.stored ?? {}) };
+    delete remaining[account.id];
+    this.stored = remaining;
+    return remaining;
+  }
+
+  /** As the creators receive it. */
+  asServices(): AppServices {
+    // Only the account service is used by these creators.
+    return { networkService: this as unknown as NetworkService } as AppServices;
+  }
+}

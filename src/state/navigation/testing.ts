@@ -1,0 +1,62 @@
+// Test doubles for creators: a navigator that records its calls, and a store built on it.
+import { createAppStore, rootReducer, type RootState } from '@/app/store';
+import type { AppAction } from '../actions';
+import type { AppServices, Navigator, SceneProps } from '../types';
+
+export type NavigatorCall =
+  | { op: 'refresh'; state?: object }
+  | { op: 'pop'; options?: { refresh?: object } }
+  | { op: 'popTo'; key: string }
+  | { op: 'goTo'; key: string; props?: SceneProps };
+
+export interface RecordingNavigator extends Navigator {
+  readonly calls: NavigatorCall[];
+  /** The calls in short form, e.g. "refresh", "pop", "popTo networks", "goTo accounts reset". */
+  steps(): string[];
+}
+
+export function createRecordingNavigator(): RecordingNavigator {
+  const calls: NavigatorCall[] = [];
+  return {
+    calls,
+    refresh: (state) => {
+      calls.push({ op: 'refresh', state });
+    },
+    pop: (options) => {
+      calls.push({ op: 'pop', options });
+    },
+    popTo: (key) => {
+      calls.push({ op: 'popTo', key });
+    },
+    goTo: (key, props) => {
+      calls.push({ op: 'goTo', key, props });
+    },
+    steps: () =>
+      calls.map((call) => {
+        switch (call.op) {
+          case 'popTo':
+            return `popTo ${call.key}`;
+          case 'goTo':
+            return ['goTo', call.key, call.props?.type].filter(Boolean).join(' ');
+          default:
+            return call.op;
+        }
+      }),
+  };
+}
+
+/**
+ * A store on the app's reducers whose creators reach the given services and a recording navigator;
+ * `actions` lists every action as the reducers received it.
+ */
+export function createTestStore(services: AppServices, preloaded?: Partial<RootState>) {
+  const navigator = createRecordingNavigator();
+  const store = createAppStore({ services, navigator }, preloaded);
+  const actions: AppAction[] = [];
+  store.replaceReducer((state, action) => {
+    if (!action.type.startsWith('@@')) actions.push(action);
+    return rootReducer(state, action);
+  });
+  const types = () => actions.map((action) => action.type);
+  return { store, navigator, actions, types };
+}
