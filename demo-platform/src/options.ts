@@ -93,6 +93,8 @@ export function readCliSettings(
   const known = new Set(['host', 'port', 'db', 'seed', 'scale', 'days', 'faults', 'info']);
   for (const name of flags.keys()) if (!known.has(name)) throw new Error(`Unknown flag --${name}`);
   const pick = (flagName: string, envName: string): string | undefined => flags.get(flagName) ?? env[envName];
+  // npm runs scripts in the package folder; relative paths mean the folder the command was typed in.
+  const base = env.INIT_CWD || process.cwd();
 
   const options: Partial<PlatformOptions> = { port: DEFAULT_CLI_PORT, dbPath: DEFAULT_DB_PATH };
   const host = pick('host', 'DEMO_PLATFORM_HOST');
@@ -100,7 +102,7 @@ export function readCliSettings(
   const port = number('DEMO_PLATFORM_PORT', pick('port', 'DEMO_PLATFORM_PORT'), 0, 65532);
   if (port !== undefined) options.port = port;
   const db = pick('db', 'DEMO_PLATFORM_DB');
-  if (db) options.dbPath = db === ':memory:' ? db : path.resolve(db);
+  if (db) options.dbPath = db === ':memory:' ? db : path.resolve(base, db);
   const seed = number('DEMO_PLATFORM_SEED', pick('seed', 'DEMO_PLATFORM_SEED'), 0, 2 ** 31);
   if (seed !== undefined) options.seed = Math.floor(seed);
   const scale = number('DEMO_PLATFORM_SCALE', pick('scale', 'DEMO_PLATFORM_SCALE'), 0.01, 100);
@@ -116,7 +118,8 @@ export function readCliSettings(
       .filter(Boolean);
   }
   if (env.DEMO_PLATFORM_PUBLIC_URL) options.publicUrl = env.DEMO_PLATFORM_PUBLIC_URL.replace(/\/+$/, '');
-  return { options, infoPath: pick('info', 'DEMO_PLATFORM_INFO') || undefined, passwordFromEnv: Boolean(env.DEMO_PLATFORM_PASSWORD) };
+  const info = pick('info', 'DEMO_PLATFORM_INFO');
+  return { options, infoPath: info ? path.resolve(base, info) : undefined, passwordFromEnv: Boolean(env.DEMO_PLATFORM_PASSWORD) };
 }
 
 /** Origin patterns as a test; ":*" stands for any port or none. */

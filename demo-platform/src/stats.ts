@@ -255,7 +255,8 @@ export function runStats(db: Db, nid: number, window: StatsWindow, query: StatsQ
     bind[`b${index}`] = part.to;
     const table = part.grain === 'hour' ? (offerScope ? 'stat_hour' : 'net_hour') : offerScope ? 'stat_day' : 'net_day';
     const key = part.grain === 'hour' ? 'lh' : 'day';
-    const shifted = part.grain === 'hour' ? 'lh + @h' : 'day * 24 + @h';
+    // Bound numbers arrive as REAL; k must stay an integer for the integer division below.
+    const shifted = part.grain === 'hour' ? 'lh + CAST(@h AS INTEGER)' : 'day * 24 + CAST(@h AS INTEGER)';
     return `SELECT ${offerColumn}, ${shifted} AS k, clicks, conversions, impressions, payout FROM ${table}
       WHERE nid = @nid AND ${key} >= @a${index} AND ${key} < @b${index}${offerFilter}`;
   });

@@ -57,22 +57,22 @@ function icon(type: NavIconType, fill: string | undefined, testID: string) {
 const iosTop = Platform.OS === 'ios' ? 10 : 0;
 
 export const NAV_ICON_BOXES = StyleSheet.create({
-  left: { width: 64, height: 64, flex: 0, alignSelf: 'flex-start', justifyContent: 'center', alignItems: 'center' },
+  left: { width: 64, height: 64, flexGrow: 0, alignSelf: 'flex-start', justifyContent: 'center', alignItems: 'center' },
   right: {
     width: 64,
     height: 64,
-    flex: 0,
+    flexGrow: 0,
     position: 'absolute',
     top: 0,
     right: 0,
     paddingLeft: 10,
     paddingTop: iosTop,
   },
-  center: { width: 84, height: 64, flex: 0, alignSelf: 'center', justifyContent: 'center', paddingLeft: 10 },
+  center: { width: 84, height: 64, flexGrow: 0, alignSelf: 'center', justifyContent: 'center', paddingLeft: 10 },
   leftHalf: {
     width: 40,
     height: 64,
-    flex: 0,
+    flexGrow: 0,
     alignSelf: 'flex-start',
     flexDirection: 'row',
     justifyContent: 'center',
@@ -82,7 +82,7 @@ export const NAV_ICON_BOXES = StyleSheet.create({
   rightHalf: {
     width: 40,
     height: 64,
-    flex: 0,
+    flexGrow: 0,
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'center',

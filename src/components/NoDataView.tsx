@@ -23,7 +23,7 @@ export default function NoDataView({ viewCatagory = 'PAYOUT', width, height }: N
 
 const styles = StyleSheet.create({
   frame: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: 'white',
     borderWidth: 1,
     borderColor: GRAY_SKIES[100],

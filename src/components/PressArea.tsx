@@ -40,8 +40,9 @@ export default function PressArea<T = unknown>({
 }
 
 const styles = StyleSheet.create({
+  // Grows into the space without a zero basis, so it keeps its height inside scroll views.
   area: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

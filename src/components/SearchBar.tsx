@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   },
   clear: {
     position: 'absolute',
-    flex: 0,
+    flexGrow: 0,
     right: 0,
     top: -7,
     height: 28,

@@ -55,7 +55,7 @@ export default function SelectionBar<T = undefined>({
 
 const styles = StyleSheet.create({
   bar: {
-    flex: 0,
+    flexGrow: 0,
     height: 40,
     backgroundColor: COLOR_NEUTRAL[100],
     justifyContent: 'center',

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, useAnimatedValue } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import PressArea from './PressArea';
 import SelectionBar from './SelectionBar';
 import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES, NAV_BAR_HEIGHT, vw } from './theme';
@@ -46,7 +46,7 @@ export default function SelectionSheet<T extends SelectionEntry>({
   onRequestClose = noop,
   searchOpen = false,
 }: SelectionSheetProps<T>) {
-  const opacity = useAnimatedValue(0);
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   backdropPressed: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   panel: { position: 'absolute', left: 0, backgroundColor: GRAY_SKIES[50] },
-  row: { flex: 0, height: 40 },
+  row: { flexGrow: 0, height: 40 },
   rowGap: { borderBottomWidth: 1, borderBottomColor: 'transparent' },
   markedRow: { backgroundColor: COLOR_ACCENT[500] },
   markedText: { color: COLOR_NEUTRAL[50] },

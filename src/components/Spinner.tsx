@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, useAnimatedValue, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
 import { IMAGES } from '@/img';
 
 export interface SpinnerProps {
@@ -23,7 +23,8 @@ export default function Spinner({
   times = 40000,
   onRequestClose = noop,
 }: SpinnerProps) {
-  const angle = useAnimatedValue(0);
+  // useAnimatedValue is missing on the web; a lazily created state value works everywhere.
+  const [angle] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const run = Animated.loop(

@@ -173,19 +173,16 @@ export default function StatCard<T = Record<string, never>>({
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderColor: GRAY_SKIES[100], backgroundColor: 'white', marginBottom: 10 },
   pressable: {
-    flex: 0,
+    flexGrow: 0,
     flexDirection: 'column',
     alignItems: 'stretch',
     justifyContent: 'flex-start',
-    paddingLeft: 0,
-    paddingRight: 0,
   },
   titleBlock: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: GRAY_SKIES[100],
-    paddingLeft: 10,
   },
   titleContent: { flex: 11, justifyContent: 'center' },
   chevron: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -95,7 +95,7 @@ export default function StatusView({ type }: StatusViewProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center' },
+  column: { flexGrow: 1, alignItems: 'center' },
   illustration: { height: 200, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 24, fontWeight: '100', marginTop: 20 },
   line: { fontSize: 15, textAlign: 'center' },

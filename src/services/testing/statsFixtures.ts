@@ -97,7 +97,7 @@ export class GatedHttp extends FakeHttp {
 }
 
 export type NavigatorCall =
-  | { op: 'refresh'; withState: boolean }
+  | { op: 'refresh'; state?: object }
   | { op: 'pop'; options?: { refresh?: object } }
   | { op: 'popTo'; key: string }
   | { op: 'goTo'; key: string; props?: SceneProps };
@@ -108,7 +108,7 @@ export function recordingNavigator(): Navigator & { calls: NavigatorCall[] } {
   return {
     calls,
     refresh: (state) => {
-      calls.push({ op: 'refresh', withState: state !== undefined });
+      calls.push({ op: 'refresh', state });
     },
     pop: (options) => {
       calls.push({ op: 'pop', options });
@@ -125,4 +125,20 @@ export function recordingNavigator(): Navigator & { calls: NavigatorCall[] } {
 /** Lets every pending promise continuation run. */
 export async function flushPromises(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+export interface Figures {
+  payout?: number;
+  conversions?: number;
+  clicks?: number;
+}
+
+/** Answers statistics requests with one row of each network's figures and every other request with an empty record. */
+export function figuresReply(byNetworkId: Record<string, Figures>): (request: HttpRequest) => HttpResponse {
+  return (request) => {
+    const params = paramsOf(request);
+    if (params.Method !== 'getStats') return envelope({});
+    const figures = byNetworkId[String(params.NetworkId)] ?? {};
+    return envelope({ data: [{ Stat: { payout: 0, conversions: 0, clicks: 0, ...figures } }], page: 1, count: 1, pageCount: 1 });
+  };
 }

@@ -4,6 +4,7 @@ import { getSortedNetworks } from '@/reporting/DisplayData';
 import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
 import type { NetworkRecordMap, TabItem } from '@/types/records';
 import { asyncMessageFactory, CONTEXT_CLEAR, type AppAction } from '../actions';
+import { CONTEXT_REFRESH } from '../context';
 import type { AppThunk } from '../types';
 import { initialHeaderTabs, selectHeaderTab } from './headerTabs';
 import { foldNetworkMaps, sameKey, selectAccounts, selectDateRange, selectSortFilter, toFailure } from './reportInputs';
@@ -20,8 +21,6 @@ export const DASHBOARD_REFRESH_REQUEST = 'DASHBOARD_REFRESH_REQUEST';
 export const DASHBOARD_HEADER_TAB_PRESS = 'DASHBOARD_HEADER_TAB_PRESS';
 export const DASHBOARD_SHOW_NETWORK_LIST = 'DASHBOARD_SHOW_NETWORK_LIST';
 
-// Ends the pull gesture; the context slice reduces it.
-const CONTEXT_REFRESH = 'CONTEXT_REFRESH';
 
 const NETWORKS_SCENE: SceneKey = 'networks';
 

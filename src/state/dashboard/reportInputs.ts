@@ -1,36 +1,22 @@
 import type { RootState } from '@/state/types';
 import type { AccountsMap, DateRange, NetworkRecordMap, SortFilter } from '@/types/records';
 
-interface ReportContextFields {
-  currentDateRange?: DateRange;
-  currentSortFilter?: SortFilter;
-  currentSearch?: string;
+/** The date range of every report. */
+export function selectDateRange(state: RootState): DateRange {
+  return state.context.currentDateRange;
 }
 
-interface LoginFields {
-  networks?: AccountsMap | NetworkRecordMap | null;
-}
-
-function contextOf(state: RootState): ReportContextFields {
-  return state.context as ReportContextFields;
-}
-
-/** The date range of every report; an empty range (the default one) until the context holds one. */
-export function selectDateRange(state: RootState): Pick<DateRange, 'key'> & Partial<DateRange> {
-  return contextOf(state).currentDateRange ?? { key: '' };
-}
-
-export function selectSortFilter(state: RootState): SortFilter | undefined {
-  return contextOf(state).currentSortFilter;
+export function selectSortFilter(state: RootState): SortFilter {
+  return state.context.currentSortFilter;
 }
 
 export function selectSearch(state: RootState): string {
-  return contextOf(state).currentSearch ?? '';
+  return state.context.currentSearch;
 }
 
 /** The login slice's accounts, which every statistics load starts from. */
-export function selectAccounts(state: RootState): AccountsMap | NetworkRecordMap | null {
-  return (state.login as LoginFields).networks ?? null;
+export function selectAccounts(state: RootState): AccountsMap | null {
+  return state.login.networks;
 }
 
 /** Two ranges (or sort orders) are the same when their keys are. */

@@ -1,0 +1,45 @@
+import { CONTEXT_CLEAR } from '../actions';
+import { FakeNetworkService } from '../login/testing';
+import { createTestStore } from '../navigation/testing';
+import { accountsAddAccount, accountsEditRequest, accountsShowPrivacyPolicy, INITIAL_STATE, reducer, type AccountsState } from '.';
+
+describe('accounts reducer', () => {
+  it.each([
+    { name: 'first edit request switches edit mode on', before: INITIAL_STATE, type: 'ACCOUNTS_EDIT_REQUEST', after: { mode: 'Done', isEditing: true } },
+    { name: 'next request switches it off', before: { mode: 'Done', isEditing: true }, type: 'ACCOUNTS_EDIT_REQUEST', after: { mode: 'Edit', isEditing: false } },
+    { name: 'and on again', before: { mode: 'Edit', isEditing: false }, type: 'ACCOUNTS_EDIT_REQUEST', after: { mode: 'Done', isEditing: true } },
+    { name: 'CONTEXT_CLEAR returns to never edited', before: { mode: 'Done', isEditing: true }, type: CONTEXT_CLEAR, after: INITIAL_STATE },
+    { name: 'ACCOUNTS_ADD_ACCOUNT changes nothing here', before: { mode: 'Done', isEditing: true }, type: 'ACCOUNTS_ADD_ACCOUNT', after: { mode: 'Done', isEditing: true } },
+    { name: 'ACCOUNTS_SHOW_PRIVACY changes nothing', before: { mode: 'Edit', isEditing: false }, type: 'ACCOUNTS_SHOW_PRIVACY', after: { mode: 'Edit', isEditing: false } },
+  ] as { name: string; before: AccountsState; type: string; after: AccountsState }[])('$name', ({ before, type, after }) => {
+    const copy = { ...before };
+    expect(reducer(before, { type })).toEqual(after);
+    expect(before).toEqual(copy);
+  });
+});
+
+describe('accounts creators', () => {
+  it.each([
+    { name: 'accountsEditRequest redraws', creator: accountsEditRequest, type: 'ACCOUNTS_EDIT_REQUEST', steps: ['refresh'] },
+    { name: 'accountsAddAccount opens the add scene', creator: accountsAddAccount, type: 'ACCOUNTS_ADD_ACCOUNT', steps: ['goTo loginAddAccount'] },
+    { name: 'accountsShowPrivacyPolicy opens the policy', creator: accountsShowPrivacyPolicy, type: 'ACCOUNTS_SHOW_PRIVACY', steps: ['goTo privacyPolicy'] },
+  ])('$name', ({ creator, type, steps }) => {
+    const { store, navigator, types } = createTestStore(new FakeNetworkService().asServices());
+
+    store.dispatch(creator());
+
+    expect(types()).toEqual([type]);
+    expect(navigator.steps()).toEqual(steps);
+  });
+
+  it('redraws with the new edit mode and gives the add scene an empty form', () => {
+    const { store, navigator } = createTestStore(new FakeNetworkService().asServices());
+    store.dispatch({ type: 'LOGIN_SET_CREDENTIAL', credential: { field: 'password', value: 'typed' } });
+
+    store.dispatch(accountsEditRequest());
+    store.dispatch(accountsAddAccount());
+
+    expect(navigator.calls[0]).toEqual({ op: 'refresh', state: expect.objectContaining({ accounts: { mode: 'Done', isEditing: true } }) });
+    expect(store.getState().login.credentials.password).toEqual({ value: '', field: 'password', status: '', message: '' });
+  });
+});

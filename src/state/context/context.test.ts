@@ -1,0 +1,195 @@
+import { NativeModules, Platform } from 'react-native';
+
+import { debugLog } from '@/app/log';
+import { rangeDisplay } from '@/reporting/DateTools';
+import { findDateRange, findSortFilter, selectionDateRanges, selectionSortFilterItems } from '@/reporting/contextTables';
+import type { AppAction } from '../actions';
+import { FakeNetworkService } from '../login/testing';
+import { createTestStore } from '../navigation/testing';
+import type { AppThunk } from '../types';
+import {
+  contextDateSelectionClose,
+  contextDateSelectionOpen,
+  contextPulling,
+  contextSearchClose,
+  contextSearchOpen,
+  contextSetDateRange,
+  contextSetLastSearch,
+  contextSetSearch,
+  contextSetSortFilter,
+  contextSortSelectionClose,
+  contextSortSelectionOpen,
+  INITIAL_STATE,
+  reducer,
+  type ContextState,
+} from '.';
+
+jest.mock('@/app/log', () => ({ debugLog: jest.fn() }));
+const logged = debugLog as jest.MockedFunction<typeof debugLog>;
+
+afterEach(() => {
+  delete (NativeModules as Record<string, unknown>).ZorbelSDKBridge;
+  logged.mockClear();
+});
+
+function entry<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('missing table entry');
+  return value;
+}
+
+const last7 = entry(findDateRange('last7'));
+const byClicks = entry(findSortFilter('chl'));
+
+// Every flag and text away from its initial value.
+const busy: ContextState = {
+  ...INITIAL_STATE,
+  isPulling: true,
+  lastSearch: 'net',
+  currentSearch: 'offer',
+  currentDateRange: last7,
+  currentSortFilter: byClicks,
+  isSearchVisible: true,
+  isDateSelectionVisible: true,
+  isSortSelectionVisible: true,
+};
+const idle: ContextState = { ...busy, isPulling: false, isSearchVisible: false, isDateSelectionVisible: false, isSortSelectionVisible: false };
+
+describe('context reducer', () => {
+  it.each([
+    { name: 'CONTEXT_CLEAR', before: busy, action: { type: 'CONTEXT_CLEAR' }, changes: INITIAL_STATE },
+    { name: 'CONTEXT_REFRESH only ends the pull', before: busy, action: { type: 'CONTEXT_REFRESH' }, changes: { isPulling: false } },
+    { name: 'CONTEXT_PULLING', before: idle, action: { type: 'CONTEXT_PULLING', isPulling: true }, changes: { isPulling: true } },
+    { name: 'CONTEXT_SET_SEARCH', before: busy, action: { type: 'CONTEXT_SET_SEARCH', search: 'x' }, changes: { currentSearch: 'x' } },
+    { name: 'CONTEXT_SET_LAST_SEARCH sets both', before: busy, action: { type: 'CONTEXT_SET_LAST_SEARCH', lastSearch: 'y' }, changes: { lastSearch: 'y', currentSearch: 'y' } },
+    { name: 'CONTEXT_SEARCH_OPEN', before: idle, action: { type: 'CONTEXT_SEARCH_OPEN' }, changes: { isSearchVisible: true } },
+    { name: 'CONTEXT_SEARCH_CLOSE', before: busy, action: { type: 'CONTEXT_SEARCH_CLOSE' }, changes: { isSearchVisible: false } },
+    {
+      name: 'CONTEXT_SET_DATE_RANGE closes the sheet',
+      before: busy,
+      action: { type: 'CONTEXT_SET_DATE_RANGE', range: selectionDateRanges[1] },
+      changes: { currentDateRange: selectionDateRanges[1], isDateSelectionVisible: false },
+    },
+    {
+      name: 'CONTEXT_SET_SORT_FILTER closes the sheet',
+      before: busy,
+      action: { type: 'CONTEXT_SET_SORT_FILTER', filter: selectionSortFilterItems[0] },
+      changes: { currentSortFilter: selectionSortFilterItems[0], isSortSelectionVisible: false },
+    },
+    { name: 'CONTEXT_DATE_SELECTION_OPEN', before: idle, action: { type: 'CONTEXT_DATE_SELECTION_OPEN' }, changes: { isDateSelectionVisible: true } },
+    { name: 'CONTEXT_DATE_SELECTION_CLOSE', before: busy, action: { type: 'CONTEXT_DATE_SELECTION_CLOSE' }, changes: { isDateSelectionVisible: false } },
+    { name: 'CONTEXT_SORT_SELECTION_OPEN', before: idle, action: { type: 'CONTEXT_SORT_SELECTION_OPEN' }, changes: { isSortSelectionVisible: true } },
+    { name: 'CONTEXT_SORT_SELECTION_CLOSE', before: busy, action: { type: 'CONTEXT_SORT_SELECTION_CLOSE' }, changes: { isSortSelectionVisible: false } },
+    { name: 'other actions', before: busy, action: { type: 'LOGIN_ERROR' }, changes: {} },
+  ] as { name: string; before: ContextState; action: AppAction; changes: Partial<ContextState> }[])('$name', ({ before, action, changes }) => {
+    const copy = { ...before };
+    expect(reducer(before, action)).toEqual({ ...before, ...changes });
+    expect(before).toEqual(copy);
+  });
+
+  it('starts with Today, Conversions: High to Low, empty searches and closed sheets', () => {
+    expect(INITIAL_STATE).toMatchObject({
+      isPulling: false,
+      lastSearch: '',
+      currentSearch: '',
+      refreshOffSet: Platform.OS === 'ios' ? 10 : 0,
+      refreshHeaderHeight: 70,
+      isSearchVisible: false,
+      isDateSelectionVisible: false,
+      isSortSelectionVisible: false,
+    });
+    expect([INITIAL_STATE.currentDateRange.key, INITIAL_STATE.currentDateRange.value]).toEqual(['today', 'Today']);
+    expect(INITIAL_STATE.currentSortFilter).toEqual({ key: 'conhl', value: 'Conversions: High to Low', query: { 'Stat.conversions': 'desc' } });
+    expect(INITIAL_STATE.selectionDateRanges.map((range) => range.key)).toEqual(['today', 'yesterday', 'last7', 'previous7', 'mtd']);
+    expect(INITIAL_STATE.selectionSortFilterItems).toHaveLength(8);
+    // The copy keeps its title live.
+    expect(INITIAL_STATE.currentDateRange.title).toBe(rangeDisplay('today').display);
+  });
+});
+
+function setup() {
+  return createTestStore(new FakeNetworkService().asServices());
+}
+
+describe('context creators', () => {
+  it.each([
+    { name: 'contextPulling without argument', creator: () => contextPulling(), action: { type: 'CONTEXT_PULLING', isPulling: true } },
+    { name: 'contextPulling(false)', creator: () => contextPulling(false), action: { type: 'CONTEXT_PULLING', isPulling: false } },
+    { name: 'contextSetDateRange', creator: () => contextSetDateRange(last7), action: { type: 'CONTEXT_SET_DATE_RANGE', range: last7 } },
+    {
+      name: 'contextSetDateRange with the range already current',
+      creator: () => contextSetDateRange(entry(findDateRange('today'))),
+      action: { type: 'CONTEXT_SET_DATE_RANGE', range: entry(findDateRange('today')) },
+    },
+    { name: 'contextSetSortFilter with a new key', creator: () => contextSetSortFilter(byClicks), action: { type: 'CONTEXT_SET_SORT_FILTER', filter: byClicks } },
+    { name: 'contextSetLastSearch', creator: () => contextSetLastSearch('net'), action: { type: 'CONTEXT_SET_LAST_SEARCH', lastSearch: 'net' } },
+    { name: 'contextSetSearch("")', creator: () => contextSetSearch(''), action: { type: 'CONTEXT_SET_SEARCH', search: '' } },
+    { name: 'contextSearchOpen', creator: contextSearchOpen, action: { type: 'CONTEXT_SEARCH_OPEN' } },
+    { name: 'contextSearchClose', creator: contextSearchClose, action: { type: 'CONTEXT_SEARCH_CLOSE' } },
+    { name: 'contextDateSelectionOpen', creator: contextDateSelectionOpen, action: { type: 'CONTEXT_DATE_SELECTION_OPEN' } },
+    { name: 'contextDateSelectionClose', creator: contextDateSelectionClose, action: { type: 'CONTEXT_DATE_SELECTION_CLOSE' } },
+    { name: 'contextSortSelectionOpen', creator: contextSortSelectionOpen, action: { type: 'CONTEXT_SORT_SELECTION_OPEN' } },
+    { name: 'contextSortSelectionClose', creator: contextSortSelectionClose, action: { type: 'CONTEXT_SORT_SELECTION_CLOSE' } },
+  ] as { name: string; creator: () => AppThunk; action: AppAction }[])('$name dispatches and redraws with the new state', ({ creator, action }) => {
+    const { store, navigator, actions } = setup();
+
+    store.dispatch(creator());
+
+    expect(actions).toEqual([action]);
+    expect(navigator.calls).toEqual([{ op: 'refresh', state: store.getState() }]);
+  });
+
+  it('leaves everything as it is for the sort order already chosen', () => {
+    const { store, navigator, actions } = setup();
+    store.dispatch({ type: 'CONTEXT_SORT_SELECTION_OPEN' });
+
+    store.dispatch(contextSetSortFilter({ ...entry(findSortFilter('conhl')) }));
+
+    expect(actions.map((action) => action.type)).toEqual(['CONTEXT_SORT_SELECTION_OPEN']);
+    expect(navigator.calls).toEqual([]);
+    expect(store.getState().context.isSortSelectionVisible).toBe(true);
+  });
+
+  it('a later search changes only the current search', () => {
+    const { store } = setup();
+    store.dispatch(contextSetLastSearch('net'));
+    store.dispatch(contextSetSearch('offer'));
+    expect(store.getState().context).toMatchObject({ lastSearch: 'net', currentSearch: 'offer' });
+  });
+});
+
+describe('search usage event', () => {
+  it('sends the search text with the defaults, quantity fifth', () => {
+    const bridge = { search: jest.fn() };
+    (NativeModules as Record<string, unknown>).ZorbelSDKBridge = bridge;
+    const { store } = setup();
+
+    store.dispatch(contextSetSearch('shoes'));
+
+    expect(bridge.search.mock.calls).toEqual([['', '', '', 'shoes', 0, {}, {}, {}, []]]);
+    expect(logged.mock.calls).toEqual([['Sondrel.search', { searchString: 'shoes' }]]);
+  });
+
+  it('sends nothing and logs nothing for an empty text', () => {
+    const bridge = { search: jest.fn() };
+    (NativeModules as Record<string, unknown>).ZorbelSDKBridge = bridge;
+    const { store } = setup();
+
+    store.dispatch(contextSetSearch(''));
+
+    expect(bridge.search).not.toHaveBeenCalled();
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('logs one error line and keeps the search when the module is absent', () => {
+    const { store, navigator } = setup();
+
+    store.dispatch(contextSetSearch('shoes'));
+
+    expect(logged.mock.calls).toEqual([
+      ['Sondrel.search', { searchString: 'shoes' }],
+      ['Sondrel.search ERROR', expect.any(Error)],
+    ]);
+    expect(store.getState().context.currentSearch).toBe('shoes');
+    expect(navigator.steps()).toEqual(['refresh']);
+  });
+});

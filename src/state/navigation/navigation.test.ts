@@ -1,0 +1,50 @@
+import type { ConfirmationRequest } from '@/types/records';
+import { CONTEXT_CLEAR } from '../actions';
+import { FakeNetworkService } from '../login/testing';
+import { INITIAL_STATE, navigationConfirmationRequest, navigationSceneChange, reducer, type NavigationState } from '.';
+import { createTestStore } from './testing';
+
+const request: ConfirmationRequest = {
+  headerText: 'Remove this network?',
+  messageText: 'Are you sure you want to remove "Demo" network?',
+  buttonText: 'Remove',
+  onConfirmationHandler: () => undefined,
+  onCancelHandler: () => undefined,
+};
+const scene = { kind: 'goTo' as const, key: 'offers', props: { backTitle: 'Demo' } };
+
+describe('navigation reducer', () => {
+  it.each([
+    { name: 'scene change', before: INITIAL_STATE, action: { type: 'NAVIGATION_SCENE_CHANGE', scene }, after: { scene, request: null } },
+    { name: 'confirmation request', before: { scene, request: null }, action: { type: 'NAVIGATION_CONFIRMATION_REQUEST', request }, after: { scene, request } },
+    { name: 'withdrawn request', before: { scene, request }, action: { type: 'NAVIGATION_CONFIRMATION_REQUEST', request: null }, after: { scene, request: null } },
+    { name: 'CONTEXT_CLEAR', before: { scene, request }, action: { type: CONTEXT_CLEAR }, after: INITIAL_STATE },
+    { name: 'other actions', before: { scene, request }, action: { type: 'LOGIN_ERROR' }, after: { scene, request } },
+  ] as { name: string; before: NavigationState; action: { type: string }; after: NavigationState }[])('$name', ({ before, action, after }) => {
+    expect(reducer(before, action)).toEqual(after);
+  });
+});
+
+describe('navigation creators', () => {
+  it('records a scene change without redrawing', () => {
+    const { store, navigator } = createTestStore(new FakeNetworkService().asServices());
+    store.dispatch(navigationSceneChange(scene));
+    expect(store.getState().navigation.scene).toEqual(scene);
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('sets and withdraws a confirmation, redrawing with the state each time', () => {
+    const { store, navigator } = createTestStore(new FakeNetworkService().asServices());
+
+    store.dispatch(navigationConfirmationRequest(request));
+    const shown = store.getState();
+    store.dispatch(navigationConfirmationRequest(null));
+
+    expect(navigator.calls).toEqual([
+      { op: 'refresh', state: shown },
+      { op: 'refresh', state: store.getState() },
+    ]);
+    expect(shown.navigation.request).toBe(request);
+    expect(store.getState().navigation.request).toBeNull();
+  });
+});

@@ -1,0 +1,204 @@
+import { textReply } from '@/platform/testing';
+import { setClock } from '@/reporting/DateTools';
+import { truncateText } from '@/reporting/DisplayData';
+import { findDateRange, findSortFilter } from '@/reporting/contextTables';
+import { accountsOf, figuresReply, makeAccount, paramsOf, pinClock } from '@/services/testing/statsFixtures';
+import type { NetworkRecord } from '@/types/records';
+import { INITIAL_STATE as DASHBOARD_INITIAL } from '../dashboard';
+import { makeReportStore } from '../dashboard/testing/reportStore';
+import {
+  INITIAL_STATE,
+  networkOffersShow,
+  networksDateRangeUpdate,
+  networksInitialize,
+  networksNetworkDateRangeUpdate,
+  networksNetworkInitialize,
+  networksNetworkRefreshData,
+  networksRefreshData,
+  networksSetNetwork,
+  networksSortFilterUpdate,
+  NETWORKS_GET_DATA,
+  reducer,
+} from '.';
+
+const LONG_NAME = 'Quillon Premium Affiliates Worldwide';
+const axe = makeAccount({ networkID: 'axe', email: 'a@axe.io', networkName: 'Axe Media' });
+const bolt = makeAccount({ networkID: 'bolt', email: 'b@bolt.io', networkName: 'Bolt' });
+const crux = makeAccount({ networkID: 'crux', email: 'c@crux.io', networkName: 'Crux Ads' });
+const accounts = accountsOf(axe, bolt, crux);
+const figures = { axe: { payout: 5 }, bolt: { payout: 9 }, crux: { payout: 1 } };
+
+beforeEach(() => pinClock());
+afterEach(() => setClock());
+
+function withToday(account: typeof axe, payout: number): NetworkRecord {
+  const answer = { data: [{ Stat: { payout, conversions: 0, clicks: 0 } }] };
+  return { ...account, data: { today: { stats: { current: answer, previous: answer }, updated: 'x' } } };
+}
+
+describe('list loads', () => {
+  it('an initialisation with a search keeps the matching networks, in the reverse of the login order', async () => {
+    const { store, navigator } = makeReportStore({ accounts, search: 'X', routes: [{ reply: figuresReply(figures) }] });
+    await store.dispatch(networksInitialize());
+
+    const { networks } = store.getState();
+    expect(Object.keys(networks.networks)).toEqual([crux.id, axe.id]);
+    expect(networks).toMatchObject({ isInitializing: false, error: null });
+    expect(networks.lastUpdateTimestamp).toBe(Date.parse('2026-03-18T16:00:00Z'));
+    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh']);
+    expect(navigator.calls[0]).toMatchObject({ state: { networks: { isInitializing: true } } });
+  });
+
+  it('a refresh merges its records into the login map and clears every running flag', async () => {
+    const { store } = makeReportStore({
+      accounts,
+      routes: [{ reply: figuresReply(figures) }],
+      preloaded: { networks: { ...INITIAL_STATE, refreshRequest: true, isInitializing: true } },
+    });
+    await store.dispatch(networksRefreshData());
+    const { networks, login } = store.getState();
+    expect(networks).toMatchObject({ isRefreshing: false, isInitializing: false, refreshRequest: false });
+    expect(Object.keys(networks.networks)).toEqual([crux.id, bolt.id, axe.id]);
+    expect(Object.keys(login.networks!)).toEqual([axe.id, bolt.id, crux.id]);
+    expect((login.networks![bolt.id] as NetworkRecord).data!.today).toBeDefined();
+  });
+
+  it('a failed initialisation keeps the former list and records the failure', async () => {
+    const former = { [axe.id]: axe };
+    const { store } = makeReportStore({
+      accounts,
+      routes: [{ reply: textReply('<html/>') }],
+      preloaded: { networks: { ...INITIAL_STATE, networks: former } },
+    });
+    await store.dispatch(networksInitialize());
+    const { networks } = store.getState();
+    expect(networks.networks).toBe(former);
+    expect(networks.error).toBeInstanceOf(Error);
+    expect(networks.isInitializing).toBe(false);
+  });
+});
+
+describe('networksDateRangeUpdate', () => {
+  it('does nothing while the range in force is the one before', async () => {
+    const { store, platform, navigator } = makeReportStore({ accounts, routes: [{ reply: figuresReply(figures) }] });
+    await store.dispatch(networksDateRangeUpdate(findDateRange('today')));
+    expect(platform.http.calls).toHaveLength(0);
+    expect(navigator.calls).toHaveLength(0);
+  });
+
+  it('fetches every network for a new range, search or not, into the login map only', async () => {
+    const { store, platform } = makeReportStore({ accounts, range: 'yesterday', search: 'crux', routes: [{ reply: figuresReply(figures) }] });
+    await store.dispatch(networksDateRangeUpdate(findDateRange('today')));
+
+    expect(new Set(platform.http.calls.map((call) => paramsOf(call).NetworkId))).toEqual(new Set(['axe', 'bolt', 'crux']));
+    const { networks, login } = store.getState();
+    expect(networks.isLoading).toBe(false);
+    expect(networks.networks).toEqual({});
+    expect(Object.values(login.networks!).every((record) => (record as NetworkRecord).data?.yesterday)).toBe(true);
+  });
+
+  it('reducer: the date-range pair only flips isLoading', () => {
+    const state = { ...INITIAL_STATE, error: new Error('kept') };
+    expect(reducer(state, { type: NETWORKS_GET_DATA.begin })).toEqual({ ...state, isLoading: true });
+    expect(reducer({ ...state, isLoading: true }, { type: NETWORKS_GET_DATA.end, networks: { [axe.id]: axe } })).toEqual(state);
+  });
+});
+
+describe('networksSortFilterUpdate', () => {
+  const ranked = accountsOf(withToday(axe, 5), withToday(bolt, 9), withToday(crux, 1));
+
+  it('reorders the login map by the new order without a request', () => {
+    const { store, platform, navigator } = makeReportStore({ accounts: ranked, sort: 'phl' });
+    store.dispatch(networksSortFilterUpdate(findSortFilter('conhl')));
+
+    expect(platform.http.calls).toHaveLength(0);
+    expect(Object.keys(store.getState().networks.networks)).toEqual([bolt.id, axe.id, crux.id]);
+    expect(Object.keys(store.getState().login.networks!)).toEqual([bolt.id, axe.id, crux.id]);
+    expect(navigator.calls).toMatchObject([{ op: 'refresh' }]);
+  });
+
+  it('does nothing for the order already in force', () => {
+    const { store, navigator } = makeReportStore({ accounts: ranked, sort: 'phl' });
+    const before = store.getState();
+    store.dispatch(networksSortFilterUpdate(findSortFilter('phl')));
+    expect(store.getState()).toBe(before);
+    expect(navigator.calls).toHaveLength(0);
+  });
+});
+
+describe('selecting a network and its offers', () => {
+  it('selects the pressed record when the dashboard holds nothing under its network id, titled with its cut name', () => {
+    const pressed = makeAccount({ networkID: 'long', networkName: LONG_NAME });
+    const { store, navigator } = makeReportStore({
+      accounts,
+      preloaded: { dashboard: { ...DASHBOARD_INITIAL, networks: { [pressed.id]: { ...pressed, brand: 'dashboard copy' } } } },
+    });
+    store.dispatch(networksSetNetwork(pressed));
+
+    expect(store.getState().networks.network).toBe(pressed);
+    expect(navigator.calls).toEqual([{ op: 'goTo', key: 'networkDashboard', props: { title: truncateText(LONG_NAME, 20) } }]);
+    const [call] = navigator.calls;
+    expect(call.op === 'goTo' && (call.props?.title as string).length).toBeLessThanOrEqual(20);
+  });
+
+  it('selects the dashboard entry held under the network id', () => {
+    const dashboardEntry: NetworkRecord = { ...bolt, brand: 'from the dashboard' };
+    const { store } = makeReportStore({ accounts, preloaded: { dashboard: { ...DASHBOARD_INITIAL, networks: { bolt: dashboardEntry } } } });
+    store.dispatch(networksSetNetwork(bolt));
+    expect(store.getState().networks.network).toBe(dashboardEntry);
+  });
+
+  it.each([
+    { name: 'no selected network', network: null, backTitle: 'Network' },
+    { name: 'a network without a name', network: { ...axe, metadata: { networkID: 'axe' } }, backTitle: 'Network' },
+    { name: 'a short name', network: axe, backTitle: 'Axe Media' },
+    { name: 'a long name', network: { ...axe, metadata: { networkName: LONG_NAME } }, backTitle: truncateText(LONG_NAME, 15) },
+  ])('networkOffersShow with $name', ({ network, backTitle }) => {
+    const { store, navigator } = makeReportStore({ accounts, preloaded: { networks: { ...INITIAL_STATE, network } } });
+    store.dispatch(networkOffersShow());
+    expect(navigator.calls).toEqual([{ op: 'goTo', key: 'offers', props: { backTitle } }]);
+    expect(backTitle.length).toBeLessThanOrEqual(15);
+  });
+});
+
+describe('network loads', () => {
+  it('an initialisation replaces the selected network by the loaded record with its series', async () => {
+    const { store, platform } = makeReportStore({
+      accounts,
+      routes: [{ reply: figuresReply(figures) }],
+      preloaded: { networks: { ...INITIAL_STATE, network: withToday(bolt, 2) } },
+    });
+    await store.dispatch(networksNetworkInitialize());
+    expect(platform.http.calls).toHaveLength(4);
+    const { network, isInitializing } = store.getState().networks;
+    expect(isInitializing).toBe(false);
+    expect(network!.data!.today.graph).toBeDefined();
+    expect(network!.data!.today.stats.current).toMatchObject({ data: [{ Stat: { payout: 9 } }] });
+  });
+
+  it('a failed refresh keeps the former network, records the failure and clears both refresh flags', async () => {
+    const selected = withToday(bolt, 2);
+    const { store } = makeReportStore({
+      accounts,
+      routes: [{ reply: textReply('down') }],
+      preloaded: { networks: { ...INITIAL_STATE, network: selected, refreshRequest: true } },
+    });
+    const pending = store.dispatch(networksNetworkRefreshData());
+    expect(store.getState().networks.isRefreshingNetwork).toBe(true);
+    await pending;
+    expect(store.getState().networks).toMatchObject({ network: selected, refreshRequest: false, isRefreshingNetwork: false });
+    expect(store.getState().networks.error).toBeInstanceOf(Error);
+  });
+
+  it('a date-range update loads only when the range changed', async () => {
+    const options = { accounts, routes: [{ reply: figuresReply(figures) }], preloaded: { networks: { ...INITIAL_STATE, network: axe } } };
+    const same = makeReportStore(options);
+    await same.store.dispatch(networksNetworkDateRangeUpdate(findDateRange('today')));
+    expect(same.platform.http.calls).toHaveLength(0);
+
+    const changed = makeReportStore({ ...options, range: 'mtd' });
+    await changed.store.dispatch(networksNetworkDateRangeUpdate(findDateRange('today')));
+    expect(changed.store.getState().networks).toMatchObject({ isLoading: false, error: null });
+    expect(Object.keys(changed.store.getState().networks.network!.data!)).toEqual(['mtd']);
+  });
+});
