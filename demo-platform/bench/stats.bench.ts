@@ -2,6 +2,8 @@
 import { startPlatform } from '../src/index';
 import { commonBlock, post, signIn, STAT_FIELDS } from '../test/support';
 
+type RequestParams = Parameters<typeof post>[2];
+
 const scale = Number(process.env.BENCH_SCALE ?? 1);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
 
@@ -38,15 +40,15 @@ async function main(): Promise<void> {
       Method: 'getStats',
       hour_offset: -6,
     });
-    const cases: Array<[string, Record<string, never>]> = [
-      ['today, hourly graph (offset -6)', { sort: { 'Stat.hour': 'desc' }, groups: ['Stat.hour'], ...statsBlock(day(0), day(0)), hour_offset: -6 } as never],
-      ['month totals (offset -6: daily + edge hours)', { ...statsBlock(day(-30), day(0)), hour_offset: -6 } as never],
-      ['month daily graph (offset -6: hourly rows)', { groups: ['Stat.date'], ...statsBlock(day(-30), day(0)), hour_offset: -6 } as never],
-      ['month daily graph (offset 0: daily rows)', { groups: ['Stat.date'], ...statsBlock(day(-30), day(0)), hour_offset: 0 } as never],
-      ['offers page, today', offerPage(day(0), day(0)) as never],
-      ['offers page, month', offerPage(day(-30), day(0)) as never],
-      ['one offer, month daily graph', { groups: ['Stat.date'], ...statsBlock(day(-30), day(0)), filters: { 'Stat.date': { conditional: 'BETWEEN', values: [day(-30), day(0)] }, 'Stat.offer_id': { conditional: 'EQUAL_TO', values: 1321 } }, hour_offset: -6 } as never],
-      ['offer search (findAll LIKE)', { ...commonBlock('Offer', network, key), fields: ['id'], filters: { name: { LIKE: '%an%' } }, contain: { 0: 'Country', 1: 'OfferCategory', 2: 'Thumbnail' }, Method: 'findAll' } as never],
+    const cases: Array<[string, RequestParams]> = [
+      ['today, hourly graph (offset -6)', { sort: { 'Stat.hour': 'desc' }, groups: ['Stat.hour'], ...statsBlock(day(0), day(0)), hour_offset: -6 }],
+      ['month totals (offset -6: daily + edge hours)', { ...statsBlock(day(-30), day(0)), hour_offset: -6 }],
+      ['month daily graph (offset -6: hourly rows)', { groups: ['Stat.date'], ...statsBlock(day(-30), day(0)), hour_offset: -6 }],
+      ['month daily graph (offset 0: daily rows)', { groups: ['Stat.date'], ...statsBlock(day(-30), day(0)), hour_offset: 0 }],
+      ['offers page, today', offerPage(day(0), day(0))],
+      ['offers page, month', offerPage(day(-30), day(0))],
+      ['one offer, month daily graph', { groups: ['Stat.date'], ...statsBlock(day(-30), day(0)), filters: { 'Stat.date': { conditional: 'BETWEEN', values: [day(-30), day(0)] }, 'Stat.offer_id': { conditional: 'EQUAL_TO', values: 1321 } }, hour_offset: -6 }],
+      ['offer search (findAll LIKE)', { ...commonBlock('Offer', network, key), fields: ['id'], filters: { name: { LIKE: '%an%' } }, contain: { 0: 'Country', 1: 'OfferCategory', 2: 'Thumbnail' }, Method: 'findAll' }],
     ];
     for (const [name, params] of cases) {
       const path = name.startsWith('offer search') ? 'Affiliate_Offer.json' : 'Affiliate_Report.json';

@@ -6,13 +6,15 @@ import { COLOR_NEUTRAL, vw } from './theme';
 export interface RefreshHeaderProps {
   timestamp?: TimeValue;
   isRefreshing?: boolean;
+  /** Keep the band at the top of the content also while idle (lists that rest scrolled just below it). */
+  inline?: boolean;
 }
 
 export const REFRESH_HEADER_HEIGHT = 75;
 
-export default function RefreshHeader({ timestamp = '', isRefreshing = false }: RefreshHeaderProps) {
+export default function RefreshHeader({ timestamp = '', isRefreshing = false, inline = false }: RefreshHeaderProps) {
   // iOS pulls the band into view by over-scrolling; elsewhere it is moved in only while refreshing.
-  const hidden = Platform.OS !== 'ios' && !isRefreshing;
+  const hidden = Platform.OS !== 'ios' && !isRefreshing && !inline;
   return (
     <View style={[styles.band, hidden && styles.outOfSight]} testID="refresh-header">
       <View style={[styles.spinnerRow, { width: vw(100) }]}>

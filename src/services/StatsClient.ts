@@ -1,3 +1,4 @@
+import type { PublisherConfig } from '@/app/settings';
 import type { PlatformAdapters } from '@/platform/types';
 import { getNetworkOffSet } from '@/reporting/DateTools';
 import type { NetworkAccount, RangeParams, StatPeriod, StatRow } from '@/types/records';
@@ -66,8 +67,8 @@ function responseOf(answer: unknown): Record<string, unknown> | undefined {
  * request (common block, periods, field lists, filters) and the readers of the answers.
  */
 export class StatsClient extends ApiClient {
-  constructor(platform: PlatformAdapters) {
-    super(platform, AFFILIATE_ENDPOINT);
+  constructor(platform: PlatformAdapters, overrides: Partial<PublisherConfig> = {}) {
+    super(platform, AFFILIATE_ENDPOINT, overrides);
   }
 
   _getPath(controller: StatsController): string {

@@ -1,6 +1,6 @@
 import { RequestFailure } from '@/platform/RequestFailure';
 import { createTestStore } from '../navigation/testing';
-import { freshForm, type FieldStatus, type LoginForm } from './form';
+import { freshForm, type FieldStatus, type FormField, type FormFieldName } from './form';
 import {
   loginCheckNetworkMetadata,
   loginCheckSignInEmail,
@@ -17,7 +17,7 @@ import { FakeNetworkService, mapOf, makeAccount } from './testing';
 // The check answers later; let its continuation run.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(form: Partial<LoginForm> = {}) {
+function setup(form: Partial<Record<FormFieldName, FormField>> = {}) {
   const service = new FakeNetworkService();
   const login = { ...initialLoginState(), credentials: { ...freshForm(), ...form } };
   return { service, ...createTestStore(service.asServices(), { login }) };

@@ -355,3 +355,23 @@ describe('choosing the first scene', () => {
     expect(seen).toEqual([false, false, true, false, false, false, true]);
   });
 });
+
+describe('password error with debug on', () => {
+  it.each([
+    { name: "the server's own message", answer: { response: { errorMessage: 'Invalid email or password' } }, message: 'Invalid email or password' },
+    { name: 'the usual text when the failure has none', answer: { response: {} }, message: "Email and password don't match" },
+  ])('shows $name', async ({ answer, message }) => {
+    let debugLoginAccount: typeof loginAccount = loginAccount;
+    jest.isolateModules(() => {
+      jest.doMock('@/app/settings', () => ({ CONFIG: { debug: true } }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      debugLoginAccount = require('./signInFlow').loginAccount;
+    });
+    const { store, service } = setup();
+    service.answers.getSessionToken = answer;
+
+    await store.dispatch(debugLoginAccount());
+
+    expect(store.getState().login.credentials.password).toMatchObject({ status: 'error', message });
+  });
+});

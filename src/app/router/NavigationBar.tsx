@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { navigationBarStyle, titleStyle } from '@/components/theme';
+
+export interface NavigationBarProps {
+  title?: string;
+  /** Drawn at the start edge (back or close). */
+  left?: ReactNode;
+  /** Right-hand buttons place themselves against the bar's top right corner. */
+  right?: ReactNode;
+}
+
+// The iOS status bar sits inside the 64-high bar.
+const STATUS_BAR_SPACE = Platform.OS === 'ios' ? 20 : 0;
+
+/** The 64-high bar over a scene: the title in the middle, buttons at the sides. */
+export default function NavigationBar({ title, left, right }: NavigationBarProps) {
+  return (
+    <View style={[navigationBarStyle, styles.bar]} testID="navigation-bar">
+      <View style={styles.titleBox} pointerEvents="none">
+        <Text style={[titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header" testID="nav-title">
+          {title ?? ''}
+        </Text>
+      </View>
+      <View style={styles.left}>{left}</View>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', flexDirection: 'row', alignItems: 'center' },
+  titleBox: {
+    ...StyleSheet.absoluteFillObject,
+    top: STATUS_BAR_SPACE,
+    paddingHorizontal: 96,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 17, fontWeight: '600' },
+  left: { alignSelf: 'stretch', paddingTop: STATUS_BAR_SPACE, justifyContent: 'center' },
+});

@@ -1,0 +1,242 @@
+// Every scene of the app in one tree, with its bar, and the wiring of the app's navigator to it.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'react-redux';
+import { useAppSelector, useCreators } from '@/app/hooks';
+import LaunchScreen from '@/app/LaunchScreen';
+import { appNavigator, navigationRef, routeKeysOf, sceneProps } from '@/app/navigator';
+import {
+  CONTAINERS,
+  type ContainerKey,
+  type HomeTabParamList,
+  type NetworkDetailsParamList,
+  type RootStackParamList,
+  type SceneTitleProps,
+} from '@/app/scenes';
+import ContactScreen from '@/screens/ContactScreen';
+import SettingsScreen from '@/screens/SettingsScreen';
+import SignInScreen from '@/screens/SignInScreen';
+import WebPageScreen from '@/screens/WebPageScreen';
+import { createInitSceneWatcher } from '@/state/login';
+import { navigationSceneChange } from '@/state/navigation';
+import type { RootState } from '@/state/types';
+import type { BackKind, SearchList } from './barActions';
+import {
+  BackButton,
+  CloseButton,
+  ContactButton,
+  EditModeButton,
+  SignInBarButton,
+  SortSearchButtons,
+  type BackTitleLook,
+} from './barButtons';
+import NavigationBar from './NavigationBar';
+import {
+  DashboardScreen,
+  NetworkDashboardScreen,
+  NetworksListScreen,
+  OfferDetailsScreen,
+  OffersListScreen,
+} from './reportScreens';
+import TabBar from './TabBar';
+import { DashboardTabIcon, NetworksTabIcon, SettingsTabIcon } from './tabIcons';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const HomeTabs = createBottomTabNavigator<HomeTabParamList>();
+const NetworkStack = createNativeStackNavigator<NetworkDetailsParamList>();
+
+// ---------------------------------------------------------------------------------------------
+// Bars
+
+interface SceneBar {
+  title: string;
+  backTitle?: string;
+  left?: (backTitle: string | undefined) => ReactNode;
+  right?: () => ReactNode;
+}
+
+interface HeaderRoute {
+  route: { params?: object };
+}
+
+const titleProps = (route: HeaderRoute['route']): SceneTitleProps => (route.params ?? {}) as SceneTitleProps;
+
+/** A scene's bar over its content (scenes keep the top 64 free); `title`/`backTitle` params replace the scene's own. */
+function barOptions(bar: SceneBar) {
+  return ({ route }: HeaderRoute) => ({
+    headerShown: true,
+    headerTransparent: true,
+    title: titleProps(route).title ?? bar.title,
+    header: (props: HeaderRoute) => {
+      const params = titleProps(props.route);
+      return (
+        <NavigationBar
+          title={params.title ?? bar.title}
+          left={bar.left?.(params.backTitle ?? bar.backTitle)}
+          right={bar.right?.()}
+        />
+      );
+    },
+  });
+}
+
+const back =
+  (kind: BackKind, look: BackTitleLook) =>
+  (caption: string | undefined): ReactNode => <BackButton caption={caption} kind={kind} look={look} />;
+const sortAndSearch = (list: SearchList) => () => <SortSearchButtons list={list} />;
+const close = () => <CloseButton />;
+
+const HIDDEN_BAR = { headerShown: false } as const;
+
+const BARS = {
+  dashboard: barOptions({ title: 'Dashboard' }),
+  accounts: barOptions({ title: 'Settings', right: () => <EditModeButton /> }),
+  networks: barOptions({ title: 'Networks', right: sortAndSearch('networks') }),
+  networkDashboard: barOptions({
+    title: 'Dashboard',
+    backTitle: 'Networks',
+    left: back('networkDashboard', 'tab'),
+    right: () => <ContactButton />,
+  }),
+  offers: barOptions({ title: 'Offers', backTitle: 'Network', left: back('offers', 'tab'), right: sortAndSearch('offers') }),
+  offerDetails: barOptions({ title: 'Offer Details', backTitle: 'Offers', left: back('offerDetails', 'tab') }),
+  contact: barOptions({ title: 'Contact', left: close }),
+  loginAddAccount: barOptions({ title: 'Add Network', left: close, right: () => <SignInBarButton /> }),
+  privacyPolicy: barOptions({ title: 'Privacy Policy', backTitle: 'Accounts', left: back('plain', 'root') }),
+};
+
+// ---------------------------------------------------------------------------------------------
+// Scenes that need settings of their own
+
+function LaunchScene() {
+  const network = useAppSelector((state) => state.network);
+  const navigation = useAppSelector((state) => state.navigation);
+  const { networkSetConnection } = useCreators();
+  return <LaunchScreen name="launch" store={{ network, navigation }} networkSetConnection={networkSetConnection} />;
+}
+
+const SignInScene = () => <SignInScreen name="loginAccount" />;
+const AddAccountScene = () => <SignInScreen name="loginAddAccount" action="add" />;
+const PrivacyPolicyScene = () => <WebPageScreen name="privacyPolicy" page="privacy" />;
+const ContactScene = () => <ContactScreen name="contact" />;
+const SettingsScene = () => <SettingsScreen name="accounts" />;
+
+function NetworkDetailsNavigator() {
+  return (
+    <NetworkStack.Navigator initialRouteName="networks">
+      <NetworkStack.Screen name="networks" component={NetworksListScreen} options={BARS.networks} />
+      <NetworkStack.Screen name="networkDashboard" component={NetworkDashboardScreen} options={BARS.networkDashboard} />
+      <NetworkStack.Screen name="offers" component={OffersListScreen} options={BARS.offers} />
+      <NetworkStack.Screen name="offerDetails" component={OfferDetailsScreen} options={BARS.offerDetails} />
+    </NetworkStack.Navigator>
+  );
+}
+
+const renderTabBar = (props: Parameters<typeof TabBar>[0]) => <TabBar {...props} />;
+
+function HomeTabsNavigator() {
+  return (
+    <HomeTabs.Navigator initialRouteName="dashboard" tabBar={renderTabBar}>
+      <HomeTabs.Screen
+        name="dashboard"
+        component={DashboardScreen}
+        options={(props) => ({ ...BARS.dashboard(props), tabBarIcon: DashboardTabIcon })}
+      />
+      <HomeTabs.Screen
+        name="networkDetails"
+        component={NetworkDetailsNavigator}
+        options={{ ...HIDDEN_BAR, title: 'Networks', tabBarIcon: NetworksTabIcon }}
+      />
+      <HomeTabs.Screen
+        name="accounts"
+        component={SettingsScene}
+        options={(props) => ({ ...BARS.accounts(props), tabBarIcon: SettingsTabIcon })}
+      />
+    </HomeTabs.Navigator>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Which scene is shown, for recording the steps the app's navigator did not take
+
+interface RouteNode {
+  name: string;
+  params?: object;
+  state?: { index?: number; type?: string; routes: RouteNode[] };
+}
+
+/** A navigator's key stands for the scene it shows first. */
+export function sceneOf(key: string | null | undefined): string | undefined {
+  let name = key ?? undefined;
+  while (name && Object.prototype.hasOwnProperty.call(CONTAINERS, name)) {
+    name = CONTAINERS[name as ContainerKey].initial;
+  }
+  return name;
+}
+
+export function shownScene(state: NavigationState | undefined): string | undefined {
+  let node: RouteNode | undefined = state ? { name: '', state: state as RouteNode['state'] } : undefined;
+  while (node?.state && node.state.routes.length > 0) {
+    const { index, type, routes } = node.state;
+    node = routes[index ?? (type === 'tab' ? 0 : routes.length - 1)];
+  }
+  if (!node) return undefined;
+  const screen = (node.params as { screen?: unknown } | undefined)?.screen;
+  return sceneOf(typeof screen === 'string' ? screen : node.name);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
+
+/** The app's scene tree. Leaves the launch scene once the app is initialised. */
+export default function Router() {
+  const store = useStore<RootState>();
+  const creators = useCreators();
+  const appInitialized = useAppSelector((state) => state.login.appInitialized);
+  const [turnedInitialized] = useState(createInitSceneWatcher);
+  const lastShown = useRef<string | undefined>('launch');
+
+  // Declared first: the recorder must be in place before the first step is taken.
+  useEffect(() => {
+    appNavigator.setStepRecorder((step) => store.dispatch(navigationSceneChange(step)));
+    return () => appNavigator.setStepRecorder(undefined);
+  }, [store]);
+
+  useEffect(() => {
+    if (turnedInitialized(appInitialized)) creators.loginSetInitScene();
+  }, [appInitialized, turnedInitialized, creators]);
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      sceneProps.retain(routeKeysOf(state));
+      // The system's back (Android key, iOS swipe) moves without the app's navigator: record it here.
+      const shown = shownScene(state);
+      const recorded = sceneOf(store.getState().navigation.scene?.key);
+      if (shown && shown !== lastShown.current && shown !== recorded) {
+        store.dispatch(navigationSceneChange({ kind: 'pop', key: shown }));
+      }
+      lastShown.current = shown;
+    },
+    [store],
+  );
+
+  return (
+    <NavigationContainer ref={navigationRef} onReady={appNavigator.onReady} onStateChange={onStateChange} theme={THEME}>
+      <RootStack.Navigator initialRouteName="launch" screenOptions={HIDDEN_BAR}>
+        <RootStack.Screen name="launch" component={LaunchScene} />
+        <RootStack.Screen name="home" component={HomeTabsNavigator} />
+        <RootStack.Screen name="loginAccount" component={SignInScene} options={{ title: 'Log In' }} />
+        <RootStack.Screen name="privacyPolicy" component={PrivacyPolicyScene} options={BARS.privacyPolicy} />
+        <RootStack.Screen name="contact" component={ContactScene} options={(props) => ({ ...BARS.contact(props), presentation: 'modal' })} />
+        <RootStack.Screen
+          name="loginAddAccount"
+          component={AddAccountScene}
+          options={(props) => ({ ...BARS.loginAddAccount(props), presentation: 'modal' })}
+        />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,56 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { appNavigator, popToAndRefresh } from '@/app/navigator';
+import type { HomeTabParamList } from '@/app/scenes';
+import { tabBarStyle, TAB_BAR_HEIGHT } from '@/components/theme';
+import type { Navigator } from '@/state/types';
+
+export type HomeTab = keyof HomeTabParamList;
+
+interface TabEntry {
+  caption: string;
+  testID: string;
+  /** Dashboard and Networks go back to their first scene and redraw it; Settings just shows. */
+  press: (navigator: Navigator) => void;
+}
+
+export const HOME_TABS: Readonly<Record<HomeTab, TabEntry>> = {
+  dashboard: { caption: 'Dashboard', testID: 'tab-dashboard', press: (n) => popToAndRefresh(n, 'dashboard') },
+  networkDetails: { caption: 'Networks', testID: 'tab-networks', press: (n) => popToAndRefresh(n, 'networks') },
+  accounts: { caption: 'Settings', testID: 'tab-settings', press: (n) => n.goTo('accounts') },
+};
+
+/**
+ * The home tabs' bar, over the bottom of the scenes (they keep 50 free there). Presses go through
+ * the app's navigator, so they are recorded like every other step.
+ */
+export default function TabBar({ state, descriptors, navigator = appNavigator }: BottomTabBarProps & { navigator?: Navigator }) {
+  return (
+    <View style={[tabBarStyle, styles.bar]} testID="tab-bar" accessibilityRole="tablist">
+      {state.routes.map((route, index) => {
+        const tab = HOME_TABS[route.name as HomeTab];
+        if (!tab) return null;
+        const focused = state.index === index;
+        const icon = descriptors[route.key]?.options.tabBarIcon;
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.caption}
+            accessibilityState={{ selected: focused }}
+            testID={tab.testID}
+            onPress={() => tab.press(navigator)}
+            style={styles.item}
+          >
+            {icon ? icon({ focused, color: '', size: 0 }) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: TAB_BAR_HEIGHT },
+  item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,90 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppSelector, useCreators } from '@/app/hooks';
+import ScreenFrame from '@/app/ScreenFrame';
+import Button from '@/components/Button';
+import { CommonStyles, GRAY_SKIES, TYPOGRAPHY } from '@/components/theme';
+import { getTimezone } from '@/reporting/DateTools';
+import type { ConfirmationRequest, NetworkAccount } from '@/types/records';
+import NetworkAccountRow from './NetworkAccountRow';
+import SettingsListItem from './SettingsListItem';
+
+export interface SettingsScreenProps {
+  name?: string;
+}
+
+/** The network's name, or its id when the record has no name field. */
+export function removalName(network: NetworkAccount): string {
+  const networkName = network.metadata?.networkName;
+  return typeof networkName === 'string' ? networkName : network.id;
+}
+
+/** The signed-in networks (added and removed here) and the "About" section. */
+export default function SettingsScreen({ name }: SettingsScreenProps) {
+  const networks = useAppSelector((state) => state.login.networks);
+  const accounts = useAppSelector((state) => state.accounts);
+  const network = useAppSelector((state) => state.network);
+  const navigation = useAppSelector((state) => state.navigation);
+  const creators = useCreators();
+  const editing = accounts.mode === 'Done';
+
+  const askRemoval = (account: NetworkAccount) => {
+    const withdraw = () => creators.navigationConfirmationRequest(null);
+    const request: ConfirmationRequest = {
+      headerText: 'Remove this network?',
+      messageText: `Are you sure you want to remove "${removalName(account)}" network?`,
+      buttonText: 'Remove',
+      onCancelHandler: withdraw,
+      onConfirmationHandler: () => {
+        withdraw();
+        void creators.loginLogoutAccount(account);
+      },
+    };
+    creators.navigationConfirmationRequest(request);
+  };
+
+  return (
+    <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={creators.networkSetConnection}>
+      <View style={[CommonStyles.baseTabNav, CommonStyles.light]} testID="screen-settings">
+        <ScrollView>
+          <View style={styles.networks}>
+            <Text style={[CommonStyles.h3, styles.heading]} accessibilityRole="header">
+              Networks
+            </Text>
+            {Object.values(networks ?? {}).map((account) => (
+              <NetworkAccountRow
+                key={account.id}
+                network={account}
+                accounts={accounts}
+                actionShow={editing}
+                actionHandler={askRemoval}
+              />
+            ))}
+            <View style={styles.addBox}>
+              <Button
+                text="Add Network"
+                variant="accent"
+                accessibilityLabel="Add Network"
+                onPress={() => creators.accountsAddAccount()}
+                testID="add-network"
+              />
+            </View>
+          </View>
+          <View>
+            <Text style={[CommonStyles.h3, styles.heading]} accessibilityRole="header">
+              About
+            </Text>
+            <SettingsListItem value="Privacy Policy" onPress={() => creators.accountsShowPrivacyPolicy()} testID="privacy-policy" />
+            <SettingsListItem value="Version 2.0" />
+            <SettingsListItem value={`Dates and times in ${getTimezone()}`} last testID="timezone" />
+          </View>
+        </ScrollView>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  networks: { minHeight: 300 },
+  heading: { ...TYPOGRAPHY.BODY, paddingHorizontal: 10, paddingTop: 20, paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: GRAY_SKIES[100] },
+  addBox: { padding: 10 },
+});

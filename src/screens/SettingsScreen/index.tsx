@@ -1,0 +1,2 @@
+export { default } from './SettingsScreen';
+export type { SettingsScreenProps } from './SettingsScreen';

@@ -1,0 +1,2 @@
+export { default } from './SignInScreen';
+export type { SignInScreenProps } from './SignInScreen';

@@ -1,0 +1,107 @@
+// Summary card, chart block and table: the body of the dashboard, the network dashboard and the offer details.
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import ChartPlaceholder from '@/components/ChartPlaceholder';
+import DataTable from '@/components/DataTable';
+import NoDataView from '@/components/NoDataView';
+import PerformanceChart from '@/components/PerformanceChart';
+import StatCard from '@/components/StatCard';
+import {
+  getGraphDisplayData,
+  getSummaryDisplayData,
+  getTableDisplayData,
+  processDisplayData,
+  type DisplayRecord,
+  type StatKey,
+  type SummaryItem,
+} from '@/reporting/DisplayData';
+import type { DateRange } from '@/types/records';
+
+export const CHART_BLOCK_HEIGHT = 325;
+
+export type ChartBlockKind = 'chart' | 'placeholder' | 'noData';
+
+/** A chart only when the summary has figures; the loading drawing while loading; else the no-data view. */
+export function chooseChartBlock(summary: readonly SummaryItem[], isLoading: boolean): ChartBlockKind {
+  const total = summary.reduce((sum, item) => sum + (Number.isFinite(item.sum) ? item.sum : 0), 0);
+  if (total !== 0) return 'chart';
+  return isLoading ? 'placeholder' : 'noData';
+}
+
+export interface ReportFiguresProps {
+  records: readonly DisplayRecord[];
+  range: DateRange;
+  stat: StatKey;
+  /** The network's zone keyword; none for the all-networks dashboard. */
+  zone: string | null;
+  currency: string;
+  isLoading: boolean;
+  /** A titled summary card is pressable as a whole. */
+  summaryTitle?: string;
+  onSummaryPress?: () => void;
+  summaryTestID?: string;
+}
+
+export default function ReportFigures({
+  records,
+  range,
+  stat,
+  zone,
+  currency,
+  isLoading,
+  summaryTitle,
+  onSummaryPress,
+  summaryTestID = 'summary-card',
+}: ReportFiguresProps) {
+  const { summary, series, table } = useMemo(() => {
+    const processed = processDisplayData(records, range, stat, zone, currency);
+    return {
+      summary: getSummaryDisplayData(records, range, stat, currency),
+      series: getGraphDisplayData(processed, range, stat, currency),
+      table: getTableDisplayData(processed, range, stat, currency),
+    };
+    // The range's key is what the figures depend on; its entry object may be a fresh copy.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [records, range.key, stat, zone, currency]);
+
+  const block = chooseChartBlock(summary, isLoading);
+  return (
+    <View style={styles.body}>
+      <View style={styles.block}>
+        <StatCard
+          title={summaryTitle}
+          items={summary}
+          column={3}
+          onTitlePress={onSummaryPress ? () => onSummaryPress() : undefined}
+          styles={styles.summary}
+          testID={summaryTestID}
+        />
+      </View>
+      <View style={[styles.block, styles.chartBlock]} testID={`chart-block-${block}`}>
+        {block === 'chart' ? (
+          <PerformanceChart
+            stat={stat}
+            range={range.key}
+            currency={currency}
+            current={series.current}
+            previous={series.previous}
+          />
+        ) : block === 'placeholder' ? (
+          <ChartPlaceholder />
+        ) : (
+          <NoDataView viewCatagory={stat.toUpperCase()} />
+        )}
+      </View>
+      <View style={styles.block}>
+        <DataTable headers={table.headers} data={table.data} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignSelf: 'stretch' },
+  block: { paddingHorizontal: 10, paddingTop: 10 },
+  chartBlock: { height: CHART_BLOCK_HEIGHT },
+  summary: { marginBottom: 0 },
+});

@@ -1,0 +1,95 @@
+/** @jest-environment node */
+import { DateTime } from 'luxon';
+import { createAppStore } from '@/app/store';
+import type { HttpRequest, HttpResponse } from '@/platform/types';
+import { setClock } from '@/reporting/DateTools';
+import { findDateRange, findSortFilter } from '@/reporting/contextTables';
+import { INITIAL_STATE as CONTEXT_INITIAL } from '@/state/context';
+import { INITIAL_STATE as LOGIN_INITIAL } from '@/state/login';
+import { INITIAL_STATE as NETWORKS_INITIAL } from '@/state/networks';
+import { offersInitialize, offersPageRefresh } from '@/state/offers';
+import type { AppServices } from '@/state/types';
+import type { NetworkAccount } from '@/types/records';
+import { DashboardService } from './DashboardService';
+import { NetworkService } from './NetworkService';
+import { NetworksService } from './NetworksService';
+import { OffersService } from './OffersService';
+import { recordingNavigator } from './testing/statsFixtures';
+import { apiOverrides, nodeAdapters, NodeHttp, signInDirect, startDemoPlatform, type RunningPlatform } from './testing/demoPlatform';
+
+const NOW = '2025-04-16T14:30:00Z';
+
+let platform: RunningPlatform;
+let account: NetworkAccount;
+
+beforeAll(async () => {
+  platform = await startDemoPlatform({ now: Date.parse(NOW), offersPerNetwork: 23 });
+  setClock(() => DateTime.fromISO(NOW));
+  account = await signInDirect(platform, platform.networks[1]);
+}, 60_000);
+
+afterAll(async () => {
+  setClock();
+  await platform?.close();
+});
+
+/** Keeps the offer ids of every page answer, in arrival order. */
+class PageRecordingHttp extends NodeHttp {
+  readonly pageIds: string[][] = [];
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const response = await super.send(request);
+    if (request.url.includes('groups[]=Offer.id')) {
+      const rows = (JSON.parse(response.text) as { response: { data: { data: { Offer: { id: string } }[] } } }).response.data.data;
+      this.pageIds.push(rows.map((row) => String(row.Offer.id)));
+    }
+    return response;
+  }
+}
+
+describe('offers list against demo-platform', () => {
+  it('pages through a network to its last page without a repeated row', async () => {
+    const http = new PageRecordingHttp();
+    const adapters = { ...nodeAdapters(), http };
+    const overrides = apiOverrides(platform);
+    const services: AppServices = {
+      networkService: new NetworkService(adapters),
+      dashboardService: new DashboardService(adapters, overrides),
+      networksService: new NetworksService(adapters, overrides),
+      offersService: new OffersService(adapters, overrides),
+    };
+    const store = createAppStore(
+      { services, navigator: recordingNavigator() },
+      {
+        login: { ...LOGIN_INITIAL, networks: { [account.id]: account } },
+        context: { ...CONTEXT_INITIAL, currentDateRange: findDateRange('mtd')!, currentSortFilter: findSortFilter('chl')! },
+        networks: { ...NETWORKS_INITIAL, network: account },
+      },
+    );
+
+    await store.dispatch(offersInitialize());
+    const first = store.getState().offers;
+    expect(first.error).toBeNull();
+    const pageCount = Number(first.pageCount);
+    expect(pageCount).toBeGreaterThanOrEqual(3);
+
+    while (Number(store.getState().offers.page) < pageCount) {
+      await store.dispatch(offersPageRefresh());
+      expect(store.getState().offers.error).toBeNull();
+    }
+
+    const { data, page, count } = store.getState().offers;
+    expect(Number(page)).toBe(pageCount);
+    expect(http.pageIds).toHaveLength(pageCount);
+    expect(http.pageIds.slice(0, -1).every((ids) => ids.length === 5)).toBe(true);
+    const allIds = http.pageIds.flat();
+    expect(new Set(allIds).size).toBe(allIds.length);
+    expect(allIds).toHaveLength(Number(count));
+    // The list holds every offer once, in the order the pages came.
+    expect(Object.keys(data!)).toEqual(allIds.map((id) => `'${id}'`));
+
+    // Clicks, high to low, across page boundaries.
+    const clicks = Object.values(data!).map((entry) => Number((entry.Offer.data!.mtd.stats.current as { data: { Stat: { clicks: string } }[] }).data[0]?.Stat.clicks ?? 0));
+    expect(clicks).toEqual([...clicks].sort((a, b) => b - a));
+  }, 60_000);
+});

@@ -1,0 +1,75 @@
+// Integration tests only: demo-platform in-process (ephemeral ports, database in memory) and a signed-in account on it.
+import type { PublisherConfig } from '@/app/settings';
+import http from 'node:http';
+import { RequestFailure } from '@/platform/RequestFailure';
+import { createFakePlatform } from '@/platform/testing';
+import type { HttpClient, HttpRequest, HttpResponse, PlatformAdapters } from '@/platform/types';
+import type { ApiEnvelope, NetworkAccount, NetworkMetadata, Session, StaticKey } from '@/types/records';
+import { startPlatform, type PlatformOptions, type RunningNetwork, type RunningPlatform } from '../../../demo-platform/src/index';
+import { ApiClient } from '../ApiClient';
+
+export type { RunningNetwork, RunningPlatform };
+
+export function startDemoPlatform(options: Partial<PlatformOptions> = {}): Promise<RunningPlatform> {
+  return startPlatform({ days: 40, offersPerNetwork: 14, ...options });
+}
+
+/** Plain Node HTTP: the test environment replaces `fetch` with the app runtime's own. */
+export class NodeHttp implements HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => {
+      const outgoing = http.request(request.url, { method: request.method, headers: request.headers }, (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+        incoming.on('error', () => reject(new RequestFailure('network')));
+      });
+      outgoing.on('error', () => reject(new RequestFailure('network')));
+      outgoing.end(request.body);
+    });
+  }
+}
+
+/** Real HTTP, in-memory storage and a fixed device. */
+export function nodeAdapters(): PlatformAdapters {
+  return { ...createFakePlatform(), http: new NodeHttp() };
+}
+
+export function apiOverrides(platform: RunningPlatform): Partial<PublisherConfig> {
+  return { apiEndpoint: platform.api };
+}
+
+function dataOf<T>(answer: unknown): T {
+  const response = (answer as ApiEnvelope<T>).response;
+  if (!response || response.data === undefined) throw new Error(`Refused: ${String(response?.errorMessage)}`);
+  return response.data;
+}
+
+/** The sign-in handshake, sent straight to the platform's API; the account as the app stores it. */
+export async function signInDirect(platform: RunningPlatform, network: RunningNetwork): Promise<NetworkAccount> {
+  const client = new ApiClient(nodeAdapters(), 'Network', apiOverrides(platform));
+  const metadata = (await client.getRequest({ url: network.metadataUrl })) as NetworkMetadata;
+  const session = dataOf<Session>(
+    await client.postRequest({
+      path: 'Affiliate_Authentication.json',
+      params: { NetworkId: network.id, Method: 'getSessionToken', email: network.email, password: network.password },
+    }),
+  );
+  const staticKey = dataOf<StaticKey>(
+    await client.postRequest({
+      path: 'Affiliate_ZEPT.json',
+      params: { NetworkId: network.id, Method: 'generateKey', name: 'Test_device', SessionToken: session.SessionToken ?? '' },
+    }),
+  );
+  await client.postRequest({
+    path: 'Affiliate_Authentication.json',
+    params: { NetworkId: network.id, Target: 'Affiliate_Authentication', Method: 'destroySessionToken', SessionToken: session.SessionToken ?? '' },
+  });
+  return {
+    id: `${network.id}:${network.email}`,
+    session,
+    metadata,
+    staticKey,
+    credentials: { email: network.email, domain: network.signInUrl },
+  };
+}

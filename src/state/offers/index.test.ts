@@ -1,0 +1,300 @@
+import { textReply } from '@/platform/testing';
+import type { HttpRequest, HttpResponse } from '@/platform/types';
+import { setClock } from '@/reporting/DateTools';
+import { truncateText } from '@/reporting/DisplayData';
+import { findDateRange, findSortFilter } from '@/reporting/contextTables';
+import { accountsOf, echoReply, envelope, makeAccount, paramsOf, pinClock } from '@/services/testing/statsFixtures';
+import type { OffersPage } from '@/services/OffersService';
+import type { OfferEntry, OfferEntryMap } from '@/types/records';
+import { CONTEXT_CLEAR } from '../actions';
+import { INITIAL_STATE as NETWORKS_INITIAL } from '../networks';
+import { makeReportStore, type ReportStoreOptions } from '../dashboard/testing/reportStore';
+import {
+  INITIAL_STATE,
+  mergeOffers,
+  offersDateRangeUpdate,
+  offersInitialize,
+  offersOfferDateRangeUpdate,
+  offersOfferHeaderTabPress,
+  offersOfferInitialize,
+  offersOfferSet,
+  offersPageRefresh,
+  offersRefreshData,
+  offersSortFilterUpdate,
+  OFFERS_INITIALIZE,
+  OFFERS_OFFER_GET_DATA,
+  OFFERS_PAGE_REFRESH,
+  reducer,
+  type OffersState,
+} from '.';
+
+const network = makeAccount({ networkID: 'demo' });
+
+beforeEach(() => pinClock());
+afterEach(() => setClock());
+
+function makeOffer(id: number, name = `Offer ${id}`): OfferEntry {
+  return { Offer: { id: String(id), name }, Thumbnail: { thumbnail: `http://img/${id}.png` } };
+}
+
+function mapOf(...entries: OfferEntry[]): OfferEntryMap {
+  return Object.fromEntries(entries.map((entry) => [`'${entry.Offer.id}'`, entry]));
+}
+
+function makePage(page: number, pageCount: number, ...entries: OfferEntry[]): OffersPage {
+  return { page, count: pageCount * 5, offers: mapOf(...entries), pageCount };
+}
+
+/** The platform's offers: `pages[n - 1]` are the ids on page n; every other request is echoed. */
+function catalogue(pages: number[][]): (request: HttpRequest) => HttpResponse {
+  return (request) => {
+    const params = paramsOf(request);
+    if ((params.groups as unknown[] | undefined)?.includes('Offer.id')) {
+      const page = Number(params.page);
+      const ids = pages[page - 1] ?? [];
+      return envelope({ data: ids.map((id) => ({ Offer: { id: String(id), name: `Offer ${id}` } })), page, count: 12, pageCount: pages.length });
+    }
+    return echoReply(request);
+  };
+}
+
+function offersStore(options: ReportStoreOptions & { offers?: Partial<OffersState> } = {}) {
+  const { offers = {}, ...rest } = options;
+  return makeReportStore({
+    accounts: accountsOf(network),
+    ...rest,
+    preloaded: { networks: { ...NETWORKS_INITIAL, network }, offers: { ...INITIAL_STATE, ...offers }, ...rest.preloaded },
+  });
+}
+
+describe('merging pages', () => {
+  it('puts a page after those loaded and keeps a repeated offer once, in its first place', () => {
+    const page1 = mapOf(makeOffer(3), makeOffer(1), makeOffer(2));
+    const again = { ...makeOffer(1), Offer: { id: '1', name: 'Renamed' } };
+    const merged = mergeOffers(page1, mapOf(again, makeOffer(7)));
+    expect(Object.keys(merged)).toEqual(["'3'", "'1'", "'2'", "'7'"]);
+    expect(merged["'1'"].Offer.name).toBe('Renamed');
+  });
+
+  it('keeps offers 9 and 10 in arrival order through a merge', () => {
+    expect(Object.keys(mergeOffers(mapOf(makeOffer(10)), mapOf(makeOffer(9))))).toEqual(["'10'", "'9'"]);
+    expect(Object.keys(mergeOffers(null, mapOf(makeOffer(9), makeOffer(10))))).toEqual(["'9'", "'10'"]);
+  });
+});
+
+describe('reducer', () => {
+  const failure = new Error('Answer is not JSON');
+  const first = makePage(1, 3, makeOffer(1), makeOffer(2));
+
+  it.each<{ name: string; state: OffersState; action: { type: string; [k: string]: unknown }; expected: Partial<OffersState> }>([
+    {
+      name: 'a list begin empties the list',
+      state: { ...INITIAL_STATE, data: first.offers, page: 1, count: 15, pageCount: 3, error: failure },
+      action: { type: OFFERS_INITIALIZE.begin },
+      expected: { data: null, page: null, count: null, pageCount: null, error: null, isInitializing: true },
+    },
+    {
+      name: 'a first page fills it',
+      state: { ...INITIAL_STATE, isInitializing: true },
+      action: { type: OFFERS_INITIALIZE.end, response: first },
+      expected: { data: first.offers, page: 1, count: 15, pageCount: 3, isInitializing: false },
+    },
+    {
+      name: 'a search that found nothing leaves an empty map and no paging',
+      state: { ...INITIAL_STATE, isInitializing: true },
+      action: { type: OFFERS_INITIALIZE.end, response: [] },
+      expected: { data: {}, page: null, pageCount: null, isInitializing: false },
+    },
+    {
+      name: 'a failed first load keeps data none',
+      state: { ...INITIAL_STATE, isInitializing: true },
+      action: { type: OFFERS_INITIALIZE.end, error: failure },
+      expected: { data: null, error: failure, isInitializing: false },
+    },
+    {
+      name: 'page 2 goes after page 1',
+      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3, refreshRequest: true },
+      action: { type: OFFERS_PAGE_REFRESH.end, response: makePage(2, 3, makeOffer(2), makeOffer(5)) },
+      expected: { page: 2, pageCount: 3, refreshRequest: false },
+    },
+    {
+      name: 'an empty page ends paging',
+      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3 },
+      action: { type: OFFERS_PAGE_REFRESH.end, response: [] },
+      expected: { data: first.offers, page: null, pageCount: null },
+    },
+    {
+      name: 'a failed page keeps the list',
+      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3, refreshRequest: true },
+      action: { type: OFFERS_PAGE_REFRESH.end, error: failure },
+      expected: { data: first.offers, page: 1, pageCount: 3, error: failure, refreshRequest: false },
+    },
+    {
+      name: 'a details reload for a new range empties the list',
+      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3 },
+      action: { type: OFFERS_OFFER_GET_DATA.begin },
+      expected: { data: {}, page: null, pageCount: null, isLoading: true },
+    },
+  ])('$name', ({ state, action, expected }) => {
+    expect(reducer(state, action)).toMatchObject(expected);
+  });
+
+  it('merges page 2 after page 1 with a repeated offer listed once', () => {
+    const state = reducer({ ...INITIAL_STATE, data: first.offers, page: 1 }, {
+      type: OFFERS_PAGE_REFRESH.end,
+      response: makePage(2, 3, makeOffer(2), makeOffer(5)),
+    });
+    expect(Object.keys(state.data!)).toEqual(["'1'", "'2'", "'5'"]);
+  });
+
+  it('CONTEXT_CLEAR empties the slice', () => {
+    const state = reducer({ ...INITIAL_STATE, data: first.offers, offer: makeOffer(1), page: 1 }, { type: CONTEXT_CLEAR });
+    expect(state).toEqual(INITIAL_STATE);
+  });
+});
+
+describe('list loads', () => {
+  it('an initialisation loads page 1 with the sort and search in force and redraws around it', async () => {
+    const { store, platform, navigator } = offersStore({ sort: 'phl', routes: [{ reply: catalogue([[4, 9, 10]]) }] });
+    await store.dispatch(offersInitialize());
+
+    const pageCall = platform.http.calls.find((call) => (paramsOf(call).groups as unknown[] | undefined)?.includes('Offer.id'))!;
+    expect(paramsOf(pageCall)).toMatchObject({ page: 1, sort: { 'Stat.payout': 'desc' } });
+    const { offers } = store.getState();
+    expect(Object.keys(offers.data!)).toEqual(["'4'", "'9'", "'10'"]);
+    expect(offers).toMatchObject({ page: 1, pageCount: 1, isInitializing: false, error: null });
+    expect(navigator.calls).toMatchObject([
+      { op: 'refresh', state: { offers: { isInitializing: true } } },
+      { op: 'refresh', state: { offers: { isInitializing: false } } },
+    ]);
+  });
+
+  it('pages through to the last page without listing an offer twice', async () => {
+    const { store, platform } = offersStore({ routes: [{ reply: catalogue([[1, 2, 3, 4, 5], [5, 6, 7, 8, 9], [10, 11]]) }] });
+    await store.dispatch(offersInitialize());
+    await store.dispatch(offersPageRefresh());
+    await store.dispatch(offersPageRefresh());
+
+    const pagesAsked = platform.http.calls
+      .filter((call) => (paramsOf(call).groups as unknown[] | undefined)?.includes('Offer.id'))
+      .map((call) => paramsOf(call).page);
+    expect(pagesAsked).toEqual([1, 2, 3]);
+    const { offers } = store.getState();
+    expect(Object.keys(offers.data!)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'].map((id) => `'${id}'`));
+    expect(offers).toMatchObject({ page: 3, pageCount: 3 });
+  });
+
+  it.each([
+    { name: 'after page 1', page: 1, asked: 2 },
+    { name: 'with the page held as the text "2"', page: '2', asked: 3 },
+    { name: 'with no page yet', page: null, asked: 1 },
+  ])('the next page load $name asks for page $asked', async ({ page, asked }) => {
+    const { store, platform } = offersStore({ offers: { page, pageCount: 3 }, routes: [{ reply: catalogue([]) }] });
+    await store.dispatch(offersPageRefresh());
+    expect(paramsOf(platform.http.calls[0]).page).toBe(asked);
+  });
+
+  it('a page load while a pull-to-refresh runs sends nothing', async () => {
+    const { store, platform, navigator } = offersStore({ offers: { page: 1, pageCount: 3, isRefreshing: true } });
+    await store.dispatch(offersPageRefresh());
+    expect(platform.http.calls).toHaveLength(0);
+    expect(navigator.calls).toHaveLength(0);
+  });
+
+  it('a failed refresh records the failure, clears its flags and redraws', async () => {
+    const { store, navigator } = offersStore({ offers: { refreshRequest: true }, routes: [{ reply: textReply('<html/>') }] });
+    await store.dispatch(offersRefreshData());
+    const { offers } = store.getState();
+    expect(offers.error).toBeInstanceOf(Error);
+    expect(offers).toMatchObject({ isRefreshing: false, refreshRequest: false, data: null });
+    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh']);
+  });
+
+  it.each([
+    { name: 'date range unchanged', run: () => offersDateRangeUpdate(findDateRange('today')) },
+    { name: 'sort order unchanged', run: () => offersSortFilterUpdate(findSortFilter('conhl')) },
+  ])('sends nothing with the $name', async ({ run }) => {
+    const { store, platform } = offersStore({ routes: [{ reply: catalogue([[1]]) }] });
+    await store.dispatch(run());
+    expect(platform.http.calls).toHaveLength(0);
+  });
+
+  it('reloads page 1 when the sort order changed', async () => {
+    const { store, platform } = offersStore({ sort: 'chl', offers: { page: 2 }, routes: [{ reply: catalogue([[1]]) }] });
+    await store.dispatch(offersSortFilterUpdate(findSortFilter('conhl')));
+    expect(paramsOf(platform.http.calls[0])).toMatchObject({ page: 1, sort: { 'Stat.clicks': 'desc' } });
+  });
+});
+
+describe('offer details', () => {
+  it('selecting an offer resets its tabs to Payout and opens the details titled with its cut name', () => {
+    const { store, navigator } = offersStore();
+    store.dispatch(offersOfferSet(makeOffer(1)));
+    store.dispatch(offersOfferHeaderTabPress(INITIAL_STATE.offersOfferHeaderTabItems[2]));
+    const next = makeOffer(2, 'An offer with a rather long name');
+    store.dispatch(offersOfferSet(next));
+
+    const { offers } = store.getState();
+    expect(offers.offer).toBe(next);
+    expect(offers.offersOfferHeaderTabItems.filter((tab) => tab.selected).map((tab) => tab.id)).toEqual(['PAYOUT']);
+    expect(navigator.calls.filter((call) => call.op === 'goTo')).toEqual([
+      { op: 'goTo', key: 'offerDetails', props: { title: 'Offer 1' } },
+      { op: 'goTo', key: 'offerDetails', props: { title: truncateText('An offer with a rather long name', 20) } },
+    ]);
+  });
+
+  it('an offer without a name opens the details with the empty title', () => {
+    const { store, navigator } = offersStore();
+    store.dispatch(offersOfferSet({ Offer: { id: 3 } }));
+    expect(navigator.calls).toEqual([{ op: 'goTo', key: 'offerDetails', props: { title: '' } }]);
+  });
+
+  it('an initialisation stores the offer with its series', async () => {
+    const { store, platform } = offersStore({ offers: { offer: makeOffer(4) }, routes: [{ reply: catalogue([]) }] });
+    await store.dispatch(offersOfferInitialize());
+    expect(platform.http.calls).toHaveLength(5);
+    const { offers } = store.getState();
+    expect(offers).toMatchObject({ isLoading: false, isInitializing: false, error: null });
+    expect(offers.offer!.Offer.data!.today.graph).toBeDefined();
+  });
+
+  it('a failed initialisation keeps the offer and records the failure', async () => {
+    const offer = makeOffer(4);
+    const { store } = offersStore({ offers: { offer }, routes: [{ reply: textReply('<html/>') }] });
+    await store.dispatch(offersOfferInitialize());
+    expect(store.getState().offers).toMatchObject({ offer, isLoading: false, isInitializing: false });
+    expect(store.getState().offers.error).toBeInstanceOf(Error);
+  });
+
+  it('a date-range update redraws, then reloads the offer for a new range and empties the list', async () => {
+    const { store, navigator } = offersStore({
+      range: 'last7',
+      offers: { offer: makeOffer(4), data: mapOf(makeOffer(4)), page: 1 },
+      routes: [{ reply: catalogue([]) }],
+    });
+    await store.dispatch(offersOfferDateRangeUpdate(findDateRange('today')));
+    const { offers } = store.getState();
+    expect(offers.data).toEqual({});
+    expect(Object.keys(offers.offer!.Offer.data!)).toEqual(['last7']);
+    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh', 'refresh']);
+  });
+
+  it('a date-range update with the same range only redraws', async () => {
+    const { store, platform, navigator } = offersStore({ offers: { offer: makeOffer(4) } });
+    await store.dispatch(offersOfferDateRangeUpdate(findDateRange('today')));
+    expect(platform.http.calls).toHaveLength(0);
+    expect(navigator.calls).toMatchObject([{ op: 'refresh' }]);
+  });
+
+  it('a failed date-range reload keeps the former offer, records no error and only logs', async () => {
+    const offer = makeOffer(4);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { store, navigator } = offersStore({ range: 'mtd', offers: { offer }, routes: [{ reply: textReply('<html/>') }] });
+    await store.dispatch(offersOfferDateRangeUpdate(findDateRange('today')));
+
+    expect(store.getState().offers).toMatchObject({ offer, error: null, isLoading: false });
+    expect(debug).toHaveBeenCalledWith('ERRROR _getOfferDetails', expect.any(Error));
+    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh']);
+    debug.mockRestore();
+  });
+});
