@@ -19,13 +19,16 @@ if (!chromium) {
   process.exit(1);
 }
 
+const started = Date.now();
 const work = mkdtempSync(join(tmpdir(), 'qp-e2e-'));
+// A tenth of the demo offers: paging reaches the end in a few pages and seeding stays quick.
 const platform = await startPlatformProcess({
   quiet: true,
   env: {
     DEMO_PLATFORM_PORT: '0',
     DEMO_PLATFORM_DB: join(work, 'e2e.sqlite'),
     DEMO_PLATFORM_FAULTS: '1',
+    DEMO_PLATFORM_SCALE: process.env.E2E_PLATFORM_SCALE ?? '0.1',
   },
 });
 let app;
@@ -73,4 +76,5 @@ try {
   platform.stop();
   rmSync(work, { recursive: true, force: true });
 }
+console.log(`e2e: ${code === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(0)}s`);
 process.exit(code);

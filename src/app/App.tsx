@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { createPlatform } from '@/platform';
 import type { PlatformAdapters } from '@/platform/types';
@@ -8,6 +7,7 @@ import { UsageEvents } from '@/services/UsageEvents';
 import type { AppServices } from '@/state/types';
 import { debugLog } from './log';
 import { appNavigator } from './navigator';
+import Router from './router/Router';
 import { _getCachedData } from './startSequence';
 import { createAppStore, type AppStore } from './store';
 
@@ -42,7 +42,7 @@ export default function App({ platform }: AppProps) {
 
   return (
     <Provider store={root.store}>
-      <View style={{ flex: 1, backgroundColor: '#2b3440' }} />
+      <Router />
     </Provider>
   );
 }

@@ -4,10 +4,16 @@ import { getNetworkOffSet, rangeParams, setClock } from '@/reporting/DateTools';
 import { getSummaryDisplayData } from '@/reporting/DisplayData';
 import { findDateRange } from '@/reporting/contextTables';
 import type { AccountsMap, NetworkAccount, NetworkRecord } from '@/types/records';
-import { EXCHANGE_RATES } from '../../demo-platform/src/api';
 import { ApiClient } from './ApiClient';
 import { DashboardService } from './DashboardService';
-import { apiOverrides, nodeAdapters, signInDirect, startDemoPlatform, type RunningPlatform } from './testing/demoPlatform';
+import {
+  apiOverrides,
+  EXCHANGE_RATES,
+  nodeAdapters,
+  signInDirect,
+  startDemoPlatform,
+  type RunningPlatform,
+} from './testing/demoPlatform';
 
 // 10:30 in New York (the phone), after both sides' DST change.
 const NOW = '2025-04-16T14:30:00Z';

@@ -31,7 +31,10 @@ export default function NavigationBar({ title, left, right }: NavigationBarProps
 const styles = StyleSheet.create({
   bar: { width: '100%', flexDirection: 'row', alignItems: 'center' },
   titleBox: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     top: STATUS_BAR_SPACE,
     paddingHorizontal: 96,
     alignItems: 'center',

@@ -22,7 +22,7 @@ import WebPageScreen from '@/screens/WebPageScreen';
 import { createInitSceneWatcher } from '@/state/login';
 import { navigationSceneChange } from '@/state/navigation';
 import type { RootState } from '@/state/types';
-import type { BackKind, SearchList } from './barActions';
+import type { BackKind } from './barActions';
 import {
   BackButton,
   CloseButton,
@@ -50,11 +50,14 @@ const NetworkStack = createNativeStackNavigator<NetworkDetailsParamList>();
 // ---------------------------------------------------------------------------------------------
 // Bars
 
+/** The left slot: a close button, or a back button that leaves the scene in its own way. */
+type LeftButton = { close: true } | { back: BackKind; look: BackTitleLook };
+
 interface SceneBar {
   title: string;
   backTitle?: string;
-  left?: (backTitle: string | undefined) => ReactNode;
-  right?: () => ReactNode;
+  left?: LeftButton;
+  right?: ReactNode;
 }
 
 interface HeaderRoute {
@@ -63,48 +66,54 @@ interface HeaderRoute {
 
 const titleProps = (route: HeaderRoute['route']): SceneTitleProps => (route.params ?? {}) as SceneTitleProps;
 
+function leftButton(left: LeftButton | undefined, backTitle: string | undefined): ReactNode {
+  if (!left) return null;
+  if ('close' in left) return <CloseButton />;
+  return <BackButton caption={backTitle} kind={left.back} look={left.look} />;
+}
+
 /** A scene's bar over its content (scenes keep the top 64 free); `title`/`backTitle` params replace the scene's own. */
 function barOptions(bar: SceneBar) {
   return ({ route }: HeaderRoute) => ({
     headerShown: true,
     headerTransparent: true,
     title: titleProps(route).title ?? bar.title,
-    header: (props: HeaderRoute) => {
+    header: function SceneHeader(props: HeaderRoute) {
       const params = titleProps(props.route);
       return (
         <NavigationBar
           title={params.title ?? bar.title}
-          left={bar.left?.(params.backTitle ?? bar.backTitle)}
-          right={bar.right?.()}
+          left={leftButton(bar.left, params.backTitle ?? bar.backTitle)}
+          right={bar.right}
         />
       );
     },
   });
 }
 
-const back =
-  (kind: BackKind, look: BackTitleLook) =>
-  (caption: string | undefined): ReactNode => <BackButton caption={caption} kind={kind} look={look} />;
-const sortAndSearch = (list: SearchList) => () => <SortSearchButtons list={list} />;
-const close = () => <CloseButton />;
-
+const CLOSE: LeftButton = { close: true };
 const HIDDEN_BAR = { headerShown: false } as const;
 
 const BARS = {
   dashboard: barOptions({ title: 'Dashboard' }),
-  accounts: barOptions({ title: 'Settings', right: () => <EditModeButton /> }),
-  networks: barOptions({ title: 'Networks', right: sortAndSearch('networks') }),
+  accounts: barOptions({ title: 'Settings', right: <EditModeButton /> }),
+  networks: barOptions({ title: 'Networks', right: <SortSearchButtons list="networks" /> }),
   networkDashboard: barOptions({
     title: 'Dashboard',
     backTitle: 'Networks',
-    left: back('networkDashboard', 'tab'),
-    right: () => <ContactButton />,
+    left: { back: 'networkDashboard', look: 'tab' },
+    right: <ContactButton />,
   }),
-  offers: barOptions({ title: 'Offers', backTitle: 'Network', left: back('offers', 'tab'), right: sortAndSearch('offers') }),
-  offerDetails: barOptions({ title: 'Offer Details', backTitle: 'Offers', left: back('offerDetails', 'tab') }),
-  contact: barOptions({ title: 'Contact', left: close }),
-  loginAddAccount: barOptions({ title: 'Add Network', left: close, right: () => <SignInBarButton /> }),
-  privacyPolicy: barOptions({ title: 'Privacy Policy', backTitle: 'Accounts', left: back('plain', 'root') }),
+  offers: barOptions({
+    title: 'Offers',
+    backTitle: 'Network',
+    left: { back: 'offers', look: 'tab' },
+    right: <SortSearchButtons list="offers" />,
+  }),
+  offerDetails: barOptions({ title: 'Offer Details', backTitle: 'Offers', left: { back: 'offerDetails', look: 'tab' } }),
+  contact: barOptions({ title: 'Contact', left: CLOSE }),
+  loginAddAccount: barOptions({ title: 'Add Network', left: CLOSE, right: <SignInBarButton /> }),
+  privacyPolicy: barOptions({ title: 'Privacy Policy', backTitle: 'Accounts', left: { back: 'plain', look: 'root' } }),
 };
 
 // ---------------------------------------------------------------------------------------------

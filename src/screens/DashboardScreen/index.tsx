@@ -1,5 +1,5 @@
 // All signed-in networks together for the current date range: summary, chart and table.
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
@@ -60,7 +60,7 @@ export default function DashboardScreen() {
     creators.dashboardShowNetworkList();
   };
 
-  const records = Object.values(dashboard.networks);
+  const records = useMemo(() => Object.values(dashboard.networks), [dashboard.networks]);
   const currency = getDisplayCurrency(records);
   const stat = getStatIndex(dashboard.headerTabItems);
   const range = context.currentDateRange;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Button from '@/components/Button';
 import { GRAY_SKIES, TYPOGRAPHY } from '@/components/theme';
@@ -19,7 +19,7 @@ export const REMOVE_SLIDE_MS = 150;
 /** One signed-in network; once edit mode has been on, a "Remove" box slides in and out at its right edge. */
 export default function NetworkAccountRow({ network, accounts, actionShow, actionHandler }: NetworkAccountRowProps) {
   // The box starts where the row first saw edit mode, so switching it on slides the box in.
-  const offset = useRef(new Animated.Value(actionShow ? 0 : REMOVE_BOX_WIDTH)).current;
+  const [offset] = useState(() => new Animated.Value(actionShow ? 0 : REMOVE_BOX_WIDTH));
   useEffect(() => {
     Animated.timing(offset, {
       toValue: actionShow ? 0 : REMOVE_BOX_WIDTH,

@@ -5,13 +5,49 @@ import { RequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform } from '@/platform/testing';
 import type { HttpClient, HttpRequest, HttpResponse, PlatformAdapters } from '@/platform/types';
 import type { ApiEnvelope, NetworkAccount, NetworkMetadata, Session, StaticKey } from '@/types/records';
-import { startPlatform, type PlatformOptions, type RunningNetwork, type RunningPlatform } from '../../../demo-platform/src/index';
 import { ApiClient } from '../ApiClient';
 
-export type { RunningNetwork, RunningPlatform };
+// demo-platform is compiled with its own settings, so only what these tests use of it is declared here.
+export interface RunningNetwork {
+  id: string;
+  name: string;
+  currency: string;
+  signInUrl: string;
+  metadataUrl: string;
+  email: string;
+  password: string;
+}
 
-export function startDemoPlatform(options: Partial<PlatformOptions> = {}): Promise<RunningPlatform> {
-  return startPlatform({ days: 40, offersPerNetwork: 14, ...options });
+export interface RunningPlatform {
+  api: string;
+  networks: RunningNetwork[];
+  close(): Promise<void>;
+}
+
+export interface DemoPlatformOptions {
+  now?: number;
+  days?: number;
+  offersPerNetwork?: number;
+  seed?: number;
+}
+
+interface DemoPlatformModule {
+  startPlatform(options: DemoPlatformOptions): Promise<RunningPlatform>;
+}
+
+interface DemoApiModule {
+  /** Units of each currency per US dollar, as texts. */
+  EXCHANGE_RATES: Record<string, string>;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const demoPlatform = require('../../../demo-platform/src/index') as DemoPlatformModule;
+export const { EXCHANGE_RATES } = require('../../../demo-platform/src/api') as DemoApiModule;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Ephemeral ports and a database in memory, fresh for each call. */
+export function startDemoPlatform(options: DemoPlatformOptions = {}): Promise<RunningPlatform> {
+  return demoPlatform.startPlatform({ days: 40, offersPerNetwork: 14, ...options });
 }
 
 /** Plain Node HTTP: the test environment replaces `fetch` with the app runtime's own. */

@@ -1,0 +1,86 @@
+// Signing in from a fresh install: the first network, a wrong password and sign-in URLs that name no network.
+import assert from 'node:assert/strict';
+import { createServer } from 'node:net';
+import { test } from 'node:test';
+import {
+  assertAccessible,
+  fillSignIn,
+  network,
+  platformInfo,
+  readText,
+  screen,
+  shown,
+  withApp,
+} from '../harness';
+
+/** A local port that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+test('the first sign-in leads from the form to the dashboard of that network', () =>
+  withApp(async ({ page }) => {
+    const larkspur = network('larkspur');
+    const form = await screen(page, 'screen-signin');
+    assert.equal(await form.getByTestId('signin-button').count(), 1, 'the full-screen form has its own Sign In button');
+    await assertAccessible(page, 'the sign-in screen');
+
+    await form.getByTestId('domain-input').fill(larkspur.signInUrl);
+    await form.getByTestId('email-input').click();
+    await form.getByText('Great, we found that network').waitFor();
+    await form.getByTestId('email-input').fill(larkspur.email);
+    await form.getByTestId('password-input').fill(larkspur.password);
+    await form.getByRole('button', { name: 'Sign In' }).click();
+
+    const dashboard = await screen(page, 'screen-dashboard');
+    await shown(page, 'loading-overlay').waitFor({ state: 'detached' });
+    await dashboard.getByText('All Networks').waitFor();
+    for (const tab of ['tab-dashboard', 'tab-networks', 'tab-settings']) await shown(page, tab).waitFor();
+    assert.equal(await shown(page, 'screen-signin').count(), 0, 'the sign-in form is gone');
+    await assertAccessible(page, 'the dashboard');
+  }));
+
+test('a wrong password keeps the form and says the e-mail and password do not match', () =>
+  withApp(async ({ page }) => {
+    const larkspur = network('larkspur');
+    await fillSignIn(page, { ...larkspur, password: `${larkspur.password}-wrong` });
+    const form = await screen(page, 'screen-signin');
+    await form.getByText("Email and password don't match").waitFor();
+    await shown(page, 'loading-overlay').waitFor({ state: 'detached' });
+    assert.equal(await readText(form.getByTestId('domain-message')), 'Great, we found that network');
+
+    // The first keystroke in the password field takes the message away.
+    await form.getByTestId('password-input').press('x');
+    await form.getByTestId('password-message').waitFor({ state: 'detached' });
+    assert.equal(await shown(page, 'screen-dashboard').count(), 0);
+    await assertAccessible(page, 'the sign-in screen with a password error');
+  }));
+
+test('a sign-in URL whose host is not a network is refused and locks the other fields', async (t) => {
+  const cases = [
+    // The API host answers its metadata address with an HTML page.
+    { name: 'a host that answers HTML', url: new URL(platformInfo().api).host },
+    { name: 'a closed port', url: `127.0.0.1:${await closedPort()}` },
+  ];
+  for (const { name, url } of cases) {
+    await t.test(name, () =>
+      withApp(async ({ page }) => {
+        const form = await screen(page, 'screen-signin');
+        await form.getByTestId('domain-input').fill(url);
+        await form.getByTestId('email-input').click({ force: true });
+        await form.getByText("Sorry, that network can't be found").waitFor();
+        assert.equal(await form.getByTestId('email-input').isEditable(), false, 'e-mail locked');
+        assert.equal(await form.getByTestId('password-input').isEditable(), false, 'password locked');
+
+        // Signing in all the same ends with the password error, not with a dashboard.
+        await form.getByRole('button', { name: 'Sign In' }).click();
+        await form.getByText("Email and password don't match").waitFor();
+        assert.equal(await shown(page, 'screen-dashboard').count(), 0);
+      }),
+    );
+  }
+});

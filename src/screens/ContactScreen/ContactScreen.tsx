@@ -1,0 +1,95 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppSelector, useCreators } from '@/app/hooks';
+import ScreenFrame from '@/app/ScreenFrame';
+import Avatar from '@/components/Avatar';
+import StatCard from '@/components/StatCard';
+import { CommonStyles, GRAY_SKIES } from '@/components/theme';
+import type { NetworkRecord } from '@/types/records';
+
+export interface ContactScreenProps {
+  name?: string;
+}
+
+/** The account manager record that comes with a network's context. */
+export interface AccountManager {
+  first_name?: string;
+  last_name?: string;
+  title?: string;
+  photo?: string;
+  phone?: string;
+  email?: string;
+  cell_phone?: string;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+export function accountManagerOf(network: NetworkRecord | null | undefined): AccountManager {
+  const context = network?.context;
+  const manager =
+    typeof context === 'object' && context !== null ? (context as { AccountManager?: unknown }).AccountManager : undefined;
+  if (typeof manager !== 'object' || manager === null) return {};
+  const record = manager as Record<string, unknown>;
+  return {
+    first_name: text(record.first_name),
+    last_name: text(record.last_name),
+    title: text(record.title),
+    photo: text(record.photo),
+    phone: text(record.phone),
+    email: text(record.email),
+    cell_phone: text(record.cell_phone),
+  };
+}
+
+/** The current network's account manager; shown as text only, nothing here is pressable. */
+export default function ContactScreen({ name }: ContactScreenProps) {
+  const current = useAppSelector((state) => state.networks.network);
+  const network = useAppSelector((state) => state.network);
+  const navigation = useAppSelector((state) => state.navigation);
+  const { networkSetConnection } = useCreators();
+  const manager = accountManagerOf(current);
+  const rows = [
+    { title: 'phone', value: manager.phone ?? '' },
+    { title: 'email', value: manager.email ?? '' },
+    { title: 'mobile', value: manager.cell_phone || 'n/a' },
+  ];
+
+  return (
+    <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={networkSetConnection}>
+      <View style={[CommonStyles.baseNav, CommonStyles.light, styles.content]} testID="screen-contact">
+        <Text style={[CommonStyles.h3, styles.heading]} accessibilityRole="header">
+          Account Manager
+        </Text>
+        <View style={styles.card}>
+          <View style={styles.avatarCell}>
+            <Avatar src={manager.photo || undefined} size="medium" placeTextOne={manager.first_name} placeTextTwo={manager.last_name} />
+          </View>
+          <View style={styles.nameCell}>
+            <Text style={styles.name} testID="contact-name">{`${manager.first_name ?? ''} ${manager.last_name ?? ''}`}</Text>
+            <Text style={styles.title} testID="contact-title">
+              {manager.title || 'Account Manager'}
+            </Text>
+          </View>
+        </View>
+        <StatCard items={rows} column={2} testID="contact-details" />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 10 },
+  heading: { marginTop: 16, marginBottom: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: GRAY_SKIES[100],
+    padding: 10,
+    marginBottom: 10,
+  },
+  avatarCell: { flex: 1 },
+  nameCell: { flex: 5, paddingLeft: 10 },
+  name: { fontSize: 14, fontWeight: '300' },
+  title: { fontSize: 12, fontWeight: '500', marginTop: 2 },
+});

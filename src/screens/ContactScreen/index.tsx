@@ -1,0 +1,2 @@
+export { default } from './ContactScreen';
+export type { ContactScreenProps } from './ContactScreen';

@@ -1,0 +1,2 @@
+export { default } from './WebPageScreen';
+export type { WebPageScreenProps } from './pages';
