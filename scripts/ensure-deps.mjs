@@ -13,7 +13,7 @@ export function ensureDeps(dir, label) {
   const want = createHash('sha256').update(readFileSync(lock)).digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
   console.log(`Installing ${label} packages (npm ci)...`);
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts'], {
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: dir,
     stdio: 'inherit',
   });

@@ -8,6 +8,7 @@ import SelectionBar from '@/components/SelectionBar';
 import SelectionSheet from '@/components/SelectionSheet';
 import StatusView from '@/components/StatusView';
 import TabStrip from '@/components/TabStrip';
+import { CommonStyles } from '@/components/theme';
 import { getDisplayCurrency, getStatIndex } from '@/reporting/DisplayData';
 import type { RootState } from '@/state/types';
 import type { DateRange } from '@/types/records';
@@ -17,8 +18,10 @@ import ReportFrame from '../reporting/ReportFrame';
 import { usePullToRefresh } from '../reporting/usePullToRefresh';
 import { useSceneWatch } from '../reporting/useSceneWatch';
 
-const selectWatched = (state: RootState) =>
-  [state.context.currentDateRange, networkCount(state.login.networks)] as const;
+const selectWatched = (state: RootState): [string | null, number | null] => [
+  state.context.currentDateRange?.key ?? null,
+  networkCount(state.login.networks),
+];
 
 export default function DashboardScreen() {
   const creators = useCreators();
@@ -33,8 +36,8 @@ export default function DashboardScreen() {
 
   // A new date range or another number of networks reloads, unless a load is already under way.
   useSceneWatch(selectWatched, ([rangeBefore, countBefore], [range, count]) => {
-    if (!rangeBefore || countBefore === null) return;
-    if (rangeBefore.key === range.key && countBefore === count) return;
+    if (rangeBefore === null || countBefore === null) return;
+    if (rangeBefore === range && countBefore === count) return;
     if (store.getState().dashboard.isInitializing) return;
     creators.dashboardInitialize();
   });
@@ -116,6 +119,7 @@ export default function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignSelf: 'stretch', backgroundColor: 'white' },
+  // The navigation bar lies over the top 64 and the tab bar over the bottom 50.
+  screen: { ...CommonStyles.baseTabNav, alignSelf: 'stretch', backgroundColor: 'white' },
   scroll: { flex: 1 },
 });

@@ -8,6 +8,7 @@ import SelectionBar from '@/components/SelectionBar';
 import SelectionSheet from '@/components/SelectionSheet';
 import StatusView from '@/components/StatusView';
 import TabStrip from '@/components/TabStrip';
+import { CommonStyles } from '@/components/theme';
 import { getTimeStamp } from '@/reporting/DateTools';
 import { getStatIndex } from '@/reporting/DisplayData';
 import type { RootState } from '@/state/types';
@@ -18,7 +19,7 @@ import ReportFrame from '../reporting/ReportFrame';
 import { usePullToRefresh } from '../reporting/usePullToRefresh';
 import { useSceneWatch } from '../reporting/useSceneWatch';
 
-const selectWatched = (state: RootState) => [state.context.currentDateRange] as const;
+const selectWatched = (state: RootState): [string | null] => [state.context.currentDateRange?.key ?? null];
 
 const isNetworkLoading = (state: RootState) => state.networks.isLoading || state.networks.isInitializing;
 
@@ -35,7 +36,7 @@ export default function NetworkDashboardScreen() {
 
   // Only another date range reloads this screen; search, sort and the network count do not.
   useSceneWatch(selectWatched, ([before], [range]) => {
-    if (!before || before.key === range.key) return;
+    if (before === null || before === range) return;
     if (isNetworkLoading(store.getState())) return;
     creators.networksNetworkInitialize();
   });
@@ -111,6 +112,7 @@ export default function NetworkDashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignSelf: 'stretch', backgroundColor: 'white' },
+  // The navigation bar lies over the top 64 and the tab bar over the bottom 50.
+  screen: { ...CommonStyles.baseTabNav, alignSelf: 'stretch', backgroundColor: 'white' },
   scroll: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import SelectionBar from '@/components/SelectionBar';
 import SelectionSheet from '@/components/SelectionSheet';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
+import { CommonStyles } from '@/components/theme';
 import { getDisplayCurrency, getSummaryPCCDisplayData } from '@/reporting/DisplayData';
 import type { RootState } from '@/state/types';
 import type { DateRange, NetworkRecord, SortFilter } from '@/types/records';
@@ -20,8 +21,11 @@ import { useSceneWatch } from '../reporting/useSceneWatch';
 
 const SEARCH_ID = 'networksSearch';
 
-const selectWatched = (state: RootState) =>
-  [state.context.currentDateRange, state.context.lastSearch, networkCount(state.login.networks)] as const;
+const selectWatched = (state: RootState): [string | null, string, number | null] => [
+  state.context.currentDateRange?.key ?? null,
+  state.context.lastSearch,
+  networkCount(state.login.networks),
+];
 
 const isListLoading = (state: RootState) => state.networks.isRefreshing || state.networks.isInitializing;
 
@@ -31,7 +35,10 @@ export default function NetworksListScreen() {
   const rootState = useAppSelector((state) => state);
   const { context, networks: slice, dashboard } = rootState;
   const isLoading = isListLoading(rootState);
-  const [search, setSearch] = useState('');
+  // Text typed counts only under the store contents it was typed with; new contents bring back lastSearch.
+  const [typed, setTyped] = useState({ text: '', at: rootState });
+  const search = typed.at === rootState ? typed.text : context.lastSearch;
+  const setSearch = (text: string) => setTyped({ text, at: rootState });
 
   useEffect(() => {
     creators.networksInitialize();
@@ -39,14 +46,9 @@ export default function NetworksListScreen() {
     creators.contextSearchClose();
   }, [creators]);
 
-  // New store contents replace text typed but not submitted.
-  useEffect(() => {
-    setSearch((typed) => (typed === context.lastSearch ? typed : context.lastSearch));
-  }, [rootState, context.lastSearch]);
-
   useSceneWatch(selectWatched, ([rangeBefore, searchBefore, countBefore], [range, lastSearch, count]) => {
-    if (!rangeBefore || countBefore === null) return;
-    if (rangeBefore.key === range.key && searchBefore === lastSearch && countBefore === count) return;
+    if (rangeBefore === null || countBefore === null) return;
+    if (rangeBefore === range && searchBefore === lastSearch && countBefore === count) return;
     if (isListLoading(store.getState())) return;
     if (lastSearch !== '') creators.networksRefreshData();
     else creators.networksInitialize();
@@ -184,7 +186,8 @@ export default function NetworksListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignSelf: 'stretch', backgroundColor: 'white' },
+  // The navigation bar lies over the top 64 and the tab bar over the bottom 50.
+  screen: { ...CommonStyles.baseTabNav, alignSelf: 'stretch', backgroundColor: 'white' },
   list: { flex: 1 },
   header: { paddingBottom: 10 },
   row: { paddingHorizontal: 10 },

@@ -106,7 +106,7 @@ export default function OffersHero({ offer }: OffersHeroProps) {
 const styles = StyleSheet.create({
   hero: { alignSelf: 'stretch', height: HERO_HEIGHT, overflow: 'hidden' },
   background: { width: '100%', height: '100%' },
-  content: { ...StyleSheet.absoluteFillObject, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  content: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   texts: { flex: 6 },
   name: { fontSize: 20, fontWeight: '300', color: 'white' },
   status: { fontSize: 12, color: 'white' },

@@ -8,6 +8,7 @@ import SelectionBar from '@/components/SelectionBar';
 import SelectionSheet from '@/components/SelectionSheet';
 import StatusView from '@/components/StatusView';
 import TabStrip from '@/components/TabStrip';
+import { CommonStyles } from '@/components/theme';
 import { getTimeStamp } from '@/reporting/DateTools';
 import { getStatIndex } from '@/reporting/DisplayData';
 import type { RootState } from '@/state/types';
@@ -106,6 +107,7 @@ export default function OfferDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignSelf: 'stretch', backgroundColor: 'white' },
+  // The navigation bar lies over the top 64 and the tab bar over the bottom 50.
+  screen: { ...CommonStyles.baseTabNav, alignSelf: 'stretch', backgroundColor: 'white' },
   scroll: { flex: 1 },
 });

@@ -9,11 +9,11 @@ import SelectionBar from '@/components/SelectionBar';
 import SelectionSheet from '@/components/SelectionSheet';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
-import { COLOR_NEUTRAL } from '@/components/theme';
+import { COLOR_NEUTRAL, CommonStyles } from '@/components/theme';
 import { getSummaryPCCDisplayData } from '@/reporting/DisplayData';
 import type { OffersState } from '@/state/offers';
 import type { RootState } from '@/state/types';
-import type { DateRange, OfferEntry, SortFilter } from '@/types/records';
+import type { DateRange, SortFilter } from '@/types/records';
 import { networkCurrency, offerStatusText, offerThumbnail } from '../reporting/displayRules';
 import ReportFrame from '../reporting/ReportFrame';
 import SearchArea from '../reporting/SearchArea';
@@ -25,7 +25,7 @@ const SEARCH_ID = 'offersSearch';
 /** A page is asked for once the end of the list comes this close. */
 const PAGE_END_DISTANCE = 240;
 
-const selectWatched = (state: RootState) => [state.context.currentDateRange] as const;
+const selectWatched = (state: RootState): [string | null] => [state.context.currentDateRange?.key ?? null];
 
 const isListLoading = (offers: OffersState) => offers.isLoading || offers.isRefreshing || offers.isInitializing;
 
@@ -35,7 +35,10 @@ export default function OffersListScreen() {
   const rootState = useAppSelector((state) => state);
   const { context, offers, networks } = rootState;
   const isLoading = isListLoading(offers);
-  const [search, setSearch] = useState('');
+  // Text typed counts only under the store contents it was typed with; new contents bring back currentSearch.
+  const [typed, setTyped] = useState({ text: '', at: rootState });
+  const search = typed.at === rootState ? typed.text : context.currentSearch;
+  const setSearch = (text: string) => setTyped({ text, at: rootState });
 
   useEffect(() => {
     // The networks list's search must not narrow the offers: empty it before the first load reads it.
@@ -44,14 +47,9 @@ export default function OffersListScreen() {
     creators.offersInitialize();
   }, [creators]);
 
-  // New store contents replace text typed but not submitted.
-  useEffect(() => {
-    setSearch((typed) => (typed === context.currentSearch ? typed : context.currentSearch));
-  }, [rootState, context.currentSearch]);
-
   // Also a range changed on the offer details reloads the list once it is shown again.
   useSceneWatch(selectWatched, ([before], [range]) => {
-    if (!before || before.key === range.key) return;
+    if (before === null || before === range) return;
     const now = store.getState().offers;
     if (now.isInitializing || now.isRefreshing) return;
     creators.offersInitialize();
@@ -205,7 +203,8 @@ export default function OffersListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignSelf: 'stretch', backgroundColor: 'white' },
+  // The navigation bar lies over the top 64 and the tab bar over the bottom 50.
+  screen: { ...CommonStyles.baseTabNav, alignSelf: 'stretch', backgroundColor: 'white' },
   list: { flex: 1 },
   header: { paddingBottom: 10 },
   matching: { textAlign: 'center', color: COLOR_NEUTRAL[400], paddingTop: 5 },

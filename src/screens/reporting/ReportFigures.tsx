@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import ChartPlaceholder from '@/components/ChartPlaceholder';
 import DataTable from '@/components/DataTable';
 import NoDataView from '@/components/NoDataView';
-import PerformanceChart from '@/components/PerformanceChart';
+import { PerformanceChart } from '@/components/PerformanceChart';
 import StatCard from '@/components/StatCard';
 import {
   getGraphDisplayData,

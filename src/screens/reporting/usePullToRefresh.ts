@@ -10,7 +10,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type PointOrigin,
   type Insets,
 } from 'react-native';
 import { useStore } from 'react-redux';
@@ -48,7 +47,7 @@ export interface PullToRefreshProps {
   onContentSizeChange: (width: number, height: number) => void;
   scrollEventThrottle: number;
   contentInset?: Insets;
-  contentOffset?: PointOrigin;
+  contentOffset?: { x: number; y: number };
 }
 
 export interface PullToRefresh {

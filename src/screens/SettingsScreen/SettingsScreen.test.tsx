@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { accountsEditRequest } from '@/state/accounts';
+import { initialLoginState } from '@/state/login';
+import { FakeNetworkService, makeAccount, mapOf } from '@/state/login/testing';
+import { createTestStore } from '@/state/navigation/testing';
+import type { NetworkAccount } from '@/types/records';
+import SettingsScreen from './SettingsScreen';
+import { REMOVE_BOX_WIDTH, REMOVE_SLIDE_MS } from './NetworkAccountRow';
+
+const alpha = makeAccount({ networkID: 'alpha', networkName: 'Alpha Media' });
+const beta = makeAccount({ networkID: 'beta', networkName: 'Beta Partners' });
+
+async function renderSettings(accounts: NetworkAccount[]) {
+  const service = new FakeNetworkService(mapOf(...accounts), accounts[0]?.id ?? null);
+  const test = createTestStore(service.asServices(), {
+    login: { ...initialLoginState(), networks: mapOf(...accounts), currentNetwork: accounts[0]?.id ?? null },
+  });
+  await render(
+    <Provider store={test.store}>
+      <SettingsScreen name="accounts" />
+    </Provider>,
+  );
+  return { ...test, service };
+}
+
+/** Where the remove box of a row stands: 0 is slid in, the box's width is slid out. */
+function boxOffset(account: NetworkAccount): number | undefined {
+  const box = screen.getByTestId(`remove-box-${account.id}`, { includeHiddenElements: true });
+  const transform = StyleSheet.flatten(box.props.style).transform as { translateX?: number }[] | undefined;
+  return transform?.[0]?.translateX;
+}
+
+const pressEdit = (store: ReturnType<typeof createTestStore>['store']) => act(() => store.dispatch(accountsEditRequest()));
+
+beforeEach(() => {
+  // Screen views go to the usage bridge, absent in tests, which says so in the debug log.
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('SettingsScreen', () => {
+  it('lists the networks in stored order and the about section with the time zone', async () => {
+    await renderSettings([alpha, beta]);
+    expect(screen.getByText('Alpha Media')).toBeTruthy();
+    expect(screen.getAllByText('pub@example.com')).toHaveLength(2);
+    const names = screen.getAllByTestId(/^account-row-/).map((row) => row.props.testID);
+    expect(names).toEqual([`account-row-${alpha.id}`, `account-row-${beta.id}`]);
+    expect(screen.getByText('Dates and times in America/New_York')).toBeTruthy();
+    expect(screen.getByText('Version 2.0')).toBeTruthy();
+  });
+
+  it('goes through the three edit states: never on, editing, no longer editing', async () => {
+    jest.useFakeTimers();
+    const { store } = await renderSettings([alpha, beta]);
+
+    // Never switched on: no remove box at all.
+    expect(screen.queryByTestId(`remove-box-${alpha.id}`, { includeHiddenElements: true })).toBeNull();
+
+    await pressEdit(store);
+    expect(store.getState().accounts).toEqual({ mode: 'Done', isEditing: true });
+    expect(boxOffset(alpha)).toBe(REMOVE_BOX_WIDTH);
+    await act(() => jest.advanceTimersByTime(REMOVE_SLIDE_MS));
+    expect(boxOffset(alpha)).toBe(0);
+    expect(boxOffset(beta)).toBe(0);
+    expect(screen.getByLabelText('Remove Alpha Media')).toBeTruthy();
+
+    await pressEdit(store);
+    expect(store.getState().accounts).toEqual({ mode: 'Edit', isEditing: false });
+    await act(() => jest.advanceTimersByTime(REMOVE_SLIDE_MS));
+    expect(boxOffset(alpha)).toBe(REMOVE_BOX_WIDTH);
+    // Slid out, the button is out of reach for touch and for accessibility.
+    expect(screen.queryByLabelText('Remove Alpha Media')).toBeNull();
+  });
+
+  it('cancelling the confirmation keeps the network and the edit mode', async () => {
+    const { store, service } = await renderSettings([alpha, beta]);
+    await pressEdit(store);
+    await fireEvent.press(screen.getByLabelText('Remove Beta Partners'));
+
+    expect(screen.getByText('Remove this network?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to remove "Beta Partners" network?')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Cancel'));
+
+    expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
+    expect(store.getState().navigation.request).toBeNull();
+    expect(Object.keys(store.getState().login.networks ?? {})).toEqual([alpha.id, beta.id]);
+    expect(store.getState().accounts.mode).toBe('Done');
+    expect(service.ops()).not.toContain('logoutNetwork');
+  });
+
+  it('confirming signs the network out and shows settings afresh, still editing', async () => {
+    const { store, service, navigator } = await renderSettings([alpha, beta]);
+    await pressEdit(store);
+    await fireEvent.press(screen.getByLabelText('Remove Beta Partners'));
+    await fireEvent.press(screen.getByLabelText('Confirm Remove'));
+
+    await waitFor(() => expect(navigator.steps()).toContain('goTo accounts reset'));
+    expect(service.calls.find((call) => call.op === 'logoutNetwork')?.args).toEqual([beta]);
+    expect(Object.keys(store.getState().login.networks ?? {})).toEqual([alpha.id]);
+    expect(store.getState().navigation.request).toBeNull();
+    expect(store.getState().accounts.mode).toBe('Done');
+    expect(screen.queryByText('Beta Partners')).toBeNull();
+  });
+
+  it('removing the last network clears the edit mode and leads to the sign-in scene', async () => {
+    const { store, navigator } = await renderSettings([alpha]);
+    await pressEdit(store);
+    await fireEvent.press(screen.getByLabelText('Remove Alpha Media'));
+    await fireEvent.press(screen.getByLabelText('Confirm Remove'));
+
+    await waitFor(() => expect(navigator.steps()).toContain('goTo loginAccount reset'));
+    expect(store.getState().accounts).toEqual({ mode: 'Edit', isEditing: null });
+    expect(store.getState().login.networks).toBeNull();
+  });
+
+  it('names a network without a name by its id in the confirmation', async () => {
+    const nameless: NetworkAccount = { ...makeAccount({ networkID: 'gamma' }), metadata: { networkID: 'gamma' } };
+    const { store } = await renderSettings([nameless]);
+    await pressEdit(store);
+    await fireEvent.press(screen.getByLabelText(`Remove ${nameless.id}`));
+    expect(screen.getByText(`Are you sure you want to remove "${nameless.id}" network?`)).toBeTruthy();
+  });
+
+  it('opens the sign-in form to add a network and the privacy policy', async () => {
+    const { navigator, types } = await renderSettings([alpha]);
+    await fireEvent.press(screen.getByLabelText('Add Network'));
+    await fireEvent.press(screen.getByLabelText('Privacy Policy'));
+    expect(types()).toEqual(['ACCOUNTS_ADD_ACCOUNT', 'ACCOUNTS_SHOW_PRIVACY']);
+    expect(navigator.steps()).toEqual(['goTo loginAddAccount', 'goTo privacyPolicy']);
+  });
+});
