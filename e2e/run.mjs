@@ -1,7 +1,7 @@
 // The browser suite: one fresh demo-platform, the web build exported against it, served locally,
 // then every journey in headless Chromium. Browser contexts are fresh per test, so journeys do not share storage.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, readdirSync, writeFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,13 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'e2e', '.out');
 mkdirSync(out, { recursive: true });
+rmSync(join(out, 'a11y-contrast.txt'), { force: true });
+
+/** Whether the exported JavaScript holds the text (the inlined API address). */
+function bundleNames(dist, text) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(text));
+}
 
 const chromium = findChromium();
 if (!chromium) {
@@ -36,11 +43,16 @@ let code = 1;
 try {
   const dist = join(out, 'dist');
   console.log(`e2e: exporting the web build against ${platform.info.api} ...`);
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  // Metro's cache does not see EXPO_PUBLIC_* changes, and the platform's port is new on every run:
+  // build from scratch, in a cache of our own so that other builds' caches are left alone.
+  const metroTmp = join(work, 'tmp');
+  mkdirSync(metroTmp, { recursive: true });
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
+      TMPDIR: metroTmp,
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_ENDPOINT: platform.info.api,
       ...(platform.info.pages?.privacy ? { EXPO_PUBLIC_PRIVACY_URL: platform.info.pages.privacy } : {}),
@@ -48,6 +60,7 @@ try {
     },
   });
   if (exported.status !== 0) throw new Error('web export failed');
+  if (!bundleNames(dist, platform.info.api)) throw new Error(`the web build does not point at ${platform.info.api}`);
   app = await serveStatic(dist);
   const infoFile = join(work, 'platform.json');
   writeFileSync(infoFile, JSON.stringify(platform.info));
@@ -59,16 +72,16 @@ try {
         .filter((f) => f.endsWith('.test.ts'))
         .sort()
         .map((f) => join('e2e', 'journeys', f));
-  const r = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_APP_URL: app.url, E2E_PLATFORM_INFO: infoFile, E2E_OUT: out },
-    },
-  );
-  code = r.status ?? 1;
+  // Not spawnSync: the static server runs in this process and must keep answering.
+  const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_APP_URL: app.url, E2E_PLATFORM_INFO: infoFile, E2E_OUT: out },
+  });
+  code = await new Promise((resolve) => {
+    child.on('error', () => resolve(1));
+    child.on('exit', (status) => resolve(status ?? 1));
+  });
 } catch (e) {
   console.error(`e2e: ${e instanceof Error ? e.message : e}`);
 } finally {

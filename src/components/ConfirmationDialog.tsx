@@ -23,7 +23,13 @@ export default function ConfirmationDialog({ request, onRequestClose = noop }: C
   };
   const cancel = () => request?.onCancelHandler?.();
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onRequestClose}
+      accessibilityLabel={request?.headerText || 'Confirmation'}
+    >
       <View style={[styles.layer, { width: vw(100), height: vh(100) }]} testID="confirmation-dialog">
         <View style={[styles.form, { width: vw(100) - 40 }]} accessibilityViewIsModal>
           <View style={styles.message}>

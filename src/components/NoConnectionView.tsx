@@ -12,7 +12,13 @@ const noop = () => {};
 
 export default function NoConnectionView({ networkIsConnected, onRequestClose = noop }: NoConnectionViewProps) {
   return (
-    <Modal transparent visible={!networkIsConnected} animationType="none" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible={!networkIsConnected}
+      animationType="none"
+      onRequestClose={onRequestClose}
+      accessibilityLabel="No network connection"
+    >
       <View style={styles.panel} testID="no-connection-view">
         <View style={styles.bar}>
           <Text style={styles.barText} accessibilityRole="header">

@@ -59,7 +59,13 @@ export default function SelectionSheet<T extends SelectionEntry>({
   const top = searchOpen ? NAV_BAR_HEIGHT + SEARCH_AREA_HEIGHT : NAV_BAR_HEIGHT;
   const lastIndex = selectionItems.length - 1;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onRequestClose}
+      accessibilityLabel={type === 'sort' ? 'Sort order' : 'Date range'}
+    >
       <Pressable
         style={({ pressed }) => [styles.backdrop, pressed && styles.backdropPressed]}
         onPress={() => onClosePress()}

@@ -43,7 +43,7 @@ export default function Spinner({
 
   if (overlay) {
     return (
-      <Modal transparent visible={isLoading} animationType="none" onRequestClose={onRequestClose}>
+      <Modal transparent visible={isLoading} animationType="none" onRequestClose={onRequestClose} accessibilityLabel="Loading">
         <View
           style={styles.overlay}
           testID="loading-overlay"

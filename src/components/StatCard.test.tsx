@@ -45,7 +45,7 @@ describe('StatCard', () => {
     const onTitlePress = jest.fn();
     const item = { id: 'n1' };
     await render(<StatCard title="Acme" subTitle="USD" item={item} items={rows} column={3} onTitlePress={onTitlePress} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Acme' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Acme/ }));
     expect(onTitlePress).toHaveBeenCalledTimes(1);
     expect(onTitlePress).toHaveBeenCalledWith(item);
   });

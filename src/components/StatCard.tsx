@@ -156,7 +156,6 @@ export default function StatCard<T = Record<string, never>>({
       item={item}
       onPress={onTitlePress}
       style={[styles.pressable, frame]}
-      accessibilityLabel={title}
       testID={testID}
     >
       <View style={[styles.titleBlock, { height: tall ? 60 : 35 }]} testID="stat-card-title">

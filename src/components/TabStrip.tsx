@@ -15,7 +15,7 @@ export interface TabStripProps<T extends TabStripItem> {
 
 export default function TabStrip<T extends TabStripItem>({ items, onPress }: TabStripProps<T>) {
   return (
-    <View style={styles.strip} accessibilityRole="tablist">
+    <View style={styles.strip}>
       {items.map((tab) => {
         const selected = Boolean(tab.selected);
         return (

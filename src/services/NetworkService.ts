@@ -1,3 +1,4 @@
+import type { PublisherConfig } from '@/app/settings';
 import type { PlatformAdapters } from '@/platform/types';
 import type {
   AccountsMap,
@@ -34,8 +35,8 @@ export class NetworkService extends ApiClient {
   credentials: LoginCredentials | null = null;
   deviceHasName: string | null = null;
 
-  constructor(platform: PlatformAdapters) {
-    super(platform, 'Network');
+  constructor(platform: PlatformAdapters, overrides: Partial<PublisherConfig> = {}) {
+    super(platform, 'Network', overrides);
   }
 
   clearLoginData(): void {

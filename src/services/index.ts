@@ -1,3 +1,4 @@
+import type { PublisherConfig } from '@/app/settings';
 import type { PlatformAdapters } from '@/platform/types';
 import type { AppServices } from '@/state/types';
 import { NetworkService } from './NetworkService';
@@ -5,12 +6,12 @@ import { DashboardService } from './DashboardService';
 import { NetworksService } from './NetworksService';
 import { OffersService } from './OffersService';
 
-/** Every service, once, on the given platform adapters. */
-export function createServices(platform: PlatformAdapters): AppServices {
+/** Every service, once, on the given platform adapters; `overrides` (such as another API address) apply to all. */
+export function createServices(platform: PlatformAdapters, overrides: Partial<PublisherConfig> = {}): AppServices {
   return {
-    networkService: new NetworkService(platform),
-    dashboardService: new DashboardService(platform),
-    networksService: new NetworksService(platform),
-    offersService: new OffersService(platform),
+    networkService: new NetworkService(platform, overrides),
+    dashboardService: new DashboardService(platform, overrides),
+    networksService: new NetworksService(platform, overrides),
+    offersService: new OffersService(platform, overrides),
   };
 }

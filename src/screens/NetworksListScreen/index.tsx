@@ -32,13 +32,14 @@ const isListLoading = (state: RootState) => state.networks.isRefreshing || state
 export default function NetworksListScreen() {
   const creators = useCreators();
   const store = useStore<RootState>();
-  const rootState = useAppSelector((state) => state);
-  const { context, networks: slice, dashboard } = rootState;
-  const isLoading = isListLoading(rootState);
-  // Text typed counts only under the store contents it was typed with; new contents bring back lastSearch.
-  const [typed, setTyped] = useState({ text: '', at: rootState });
-  const search = typed.at === rootState ? typed.text : context.lastSearch;
-  const setSearch = (text: string) => setTyped({ text, at: rootState });
+  const context = useAppSelector((state) => state.context);
+  const slice = useAppSelector((state) => state.networks);
+  const dashboardStamp = useAppSelector((state) => state.dashboard.lastUpdateTimestamp);
+  const isLoading = slice.isRefreshing || slice.isInitializing;
+  // Typed text holds only while the context and the list stay as they were; after a change lastSearch comes back.
+  const [typed, setTyped] = useState({ text: '', context, slice });
+  const search = typed.context === context && typed.slice === slice ? typed.text : context.lastSearch;
+  const setSearch = (text: string) => setTyped({ text, context, slice });
 
   useEffect(() => {
     creators.networksInitialize();
@@ -135,7 +136,7 @@ export default function NetworksListScreen() {
         ListHeaderComponent={
           <View style={styles.header}>
             <RefreshHeader
-              timestamp={slice.lastUpdateTimestamp ?? dashboard.lastUpdateTimestamp}
+              timestamp={slice.lastUpdateTimestamp ?? dashboardStamp}
               isRefreshing={slice.refreshRequest || slice.isRefreshing}
               inline={pull.headerInline}
             />

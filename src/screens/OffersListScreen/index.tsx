@@ -32,13 +32,14 @@ const isListLoading = (offers: OffersState) => offers.isLoading || offers.isRefr
 export default function OffersListScreen() {
   const creators = useCreators();
   const store = useStore<RootState>();
-  const rootState = useAppSelector((state) => state);
-  const { context, offers, networks } = rootState;
+  const context = useAppSelector((state) => state.context);
+  const offers = useAppSelector((state) => state.offers);
+  const networks = useAppSelector((state) => state.networks);
   const isLoading = isListLoading(offers);
-  // Text typed counts only under the store contents it was typed with; new contents bring back currentSearch.
-  const [typed, setTyped] = useState({ text: '', at: rootState });
-  const search = typed.at === rootState ? typed.text : context.currentSearch;
-  const setSearch = (text: string) => setTyped({ text, at: rootState });
+  // Typed text holds only while the context and the list stay as they were; after a change currentSearch comes back.
+  const [typed, setTyped] = useState({ text: '', context, offers });
+  const search = typed.context === context && typed.offers === offers ? typed.text : context.currentSearch;
+  const setSearch = (text: string) => setTyped({ text, context, offers });
 
   useEffect(() => {
     // The networks list's search must not narrow the offers: empty it before the first load reads it.

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { accountsEditRequest } from '@/state/accounts';
 import { initialLoginState } from '@/state/login';
@@ -32,6 +32,11 @@ function boxOffset(account: NetworkAccount): number | undefined {
   return transform?.[0]?.translateX;
 }
 
+const slide = (toValue: number) =>
+  expect.objectContaining({ toValue, duration: REMOVE_SLIDE_MS, delay: 0, easing: Easing.linear });
+const SLIDE_IN = slide(0);
+const SLIDE_OUT = slide(REMOVE_BOX_WIDTH);
+
 const pressEdit = (store: ReturnType<typeof createTestStore>['store']) => act(() => store.dispatch(accountsEditRequest()));
 
 beforeEach(() => {
@@ -39,10 +44,7 @@ beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('SettingsScreen', () => {
   it('lists the networks in stored order and the about section with the time zone', async () => {
@@ -56,7 +58,8 @@ describe('SettingsScreen', () => {
   });
 
   it('goes through the three edit states: never on, editing, no longer editing', async () => {
-    jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
+    const slides = () => timing.mock.calls.map(([, config]) => config);
     const { store } = await renderSettings([alpha, beta]);
 
     // Never switched on: no remove box at all.
@@ -64,18 +67,18 @@ describe('SettingsScreen', () => {
 
     await pressEdit(store);
     expect(store.getState().accounts).toEqual({ mode: 'Done', isEditing: true });
+    // The boxes start outside the row and slide in.
     expect(boxOffset(alpha)).toBe(REMOVE_BOX_WIDTH);
-    await act(() => jest.advanceTimersByTime(REMOVE_SLIDE_MS));
-    expect(boxOffset(alpha)).toBe(0);
-    expect(boxOffset(beta)).toBe(0);
+    expect(slides().slice(-2)).toEqual([SLIDE_IN, SLIDE_IN]);
     expect(screen.getByLabelText('Remove Alpha Media')).toBeTruthy();
 
+    timing.mockClear();
     await pressEdit(store);
     expect(store.getState().accounts).toEqual({ mode: 'Edit', isEditing: false });
-    await act(() => jest.advanceTimersByTime(REMOVE_SLIDE_MS));
-    expect(boxOffset(alpha)).toBe(REMOVE_BOX_WIDTH);
+    expect(slides()).toEqual([SLIDE_OUT, SLIDE_OUT]);
     // Slid out, the button is out of reach for touch and for accessibility.
     expect(screen.queryByLabelText('Remove Alpha Media')).toBeNull();
+    expect(screen.getByTestId(`remove-box-${alpha.id}`, { includeHiddenElements: true }).props.pointerEvents).toBe('none');
   });
 
   it('cancelling the confirmation keeps the network and the edit mode', async () => {

@@ -1,8 +1,9 @@
 // Integration tests only: demo-platform in-process (ephemeral ports, database in memory) and a signed-in account on it.
 import type { PublisherConfig } from '@/app/settings';
 import http from 'node:http';
+import net from 'node:net';
 import { RequestFailure } from '@/platform/RequestFailure';
-import { createFakePlatform } from '@/platform/testing';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpClient, HttpRequest, HttpResponse, PlatformAdapters } from '@/platform/types';
 import type { ApiEnvelope, NetworkAccount, NetworkMetadata, Session, StaticKey } from '@/types/records';
 import { ApiClient } from '../ApiClient';
@@ -66,9 +67,28 @@ export class NodeHttp implements HttpClient {
   }
 }
 
+/** Adapters with real HTTP; the in-memory stores stay reachable for checking what was written. */
+export interface NodeAdapters extends PlatformAdapters {
+  http: NodeHttp;
+  storage: FakePlatform['storage'];
+  secureStorage: FakePlatform['secureStorage'];
+}
+
 /** Real HTTP, in-memory storage and a fixed device. */
-export function nodeAdapters(): PlatformAdapters {
+export function nodeAdapters(): NodeAdapters {
   return { ...createFakePlatform(), http: new NodeHttp() };
+}
+
+/** A loopback port nothing listens on (taken, then given back at once): connecting to it is refused. */
+export function closedLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 export function apiOverrides(platform: RunningPlatform): Partial<PublisherConfig> {

@@ -132,7 +132,9 @@ export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): 
       const next = error ? { ...state, error } : { ...state, ...withPage(state, response) };
       return { ...next, refreshRequest: false };
     }
+    // The details' pull asks through its own type; without this case an overscroll pull there never refreshes.
     case OFFERS_REFRESH_REQUEST:
+    case OFFERS_OFFER_REFRESH_REQUEST:
       return { ...state, refreshRequest: (action as OffersRefreshRequestAction).refresh };
 
     case OFFERS_OFFER_SET:

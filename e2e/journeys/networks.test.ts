@@ -1,0 +1,126 @@
+// The networks tab: the list with its sort orders and search, one network's dashboard and its contact sheet.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { DateTime } from 'luxon';
+import type { Locator, Page } from 'playwright-core';
+import {
+  addNetwork,
+  assertAccessible,
+  eventually,
+  network,
+  readText,
+  screen,
+  shown,
+  signInFirst,
+  withApp,
+  type PlatformNetwork,
+} from '../harness';
+import { expectSummary, loaded } from '../reportChecks';
+
+const rowId = (n: PlatformNetwork) => `network-row-${n.id}:${n.email}`;
+
+/** The network cards' testIDs in the order shown. */
+async function listed(list: Locator): Promise<string[]> {
+  const cards = list.locator('[data-testid^="network-row-"]');
+  const ids: string[] = [];
+  for (const card of await cards.all()) ids.push((await card.getAttribute('data-testid')) ?? '');
+  return ids;
+}
+
+/** The cards shown, in this order, or in any order when `ordered` is false. */
+async function expectListed(page: Page, expected: PlatformNetwork[], ordered = true): Promise<void> {
+  await eventually(async () => {
+    const list = await loaded(page, 'screen-networks');
+    const ids = await listed(list);
+    const want = expected.map(rowId);
+    assert.deepEqual(ordered ? ids : [...ids].sort(), ordered ? want : [...want].sort());
+  });
+}
+
+async function pickSort(page: Page, label: string): Promise<void> {
+  await shown(page, 'nav-sort').click();
+  const sheet = await screen(page, 'selection-panel');
+  await sheet.getByText('Sort:').waitFor();
+  await sheet.getByText(label, { exact: true }).click();
+  await shown(page, 'selection-panel').waitFor({ state: 'detached' });
+}
+
+async function submitSearch(page: Page, text: string): Promise<void> {
+  const input = shown(page, 'networksSearch-input');
+  await input.fill(text);
+  await input.press('Enter');
+  await shown(page, 'networksSearch-input').waitFor({ state: 'detached' });
+}
+
+test('the networks list sorts by name both ways and searches names, addresses and ids', () =>
+  withApp(async ({ page }) => {
+    const larkspur = network('larkspur');
+    const mosel = network('moselbrand');
+    const kestrel = network('kestrelrow');
+    await signInFirst(page, larkspur);
+    await addNetwork(page, mosel);
+    await addNetwork(page, kestrel);
+
+    await shown(page, 'tab-networks').click();
+    const list = await loaded(page, 'screen-networks');
+    await eventually(async () => assert.equal((await listed(list)).length, 3));
+    await assertAccessible(page, 'the networks list');
+
+    await pickSort(page, 'Name: A to Z');
+    await expectListed(page, [kestrel, larkspur, mosel]);
+    await pickSort(page, 'Name: Z to A');
+    await expectListed(page, [mosel, larkspur, kestrel]);
+
+    // "partner" is in one network's name and in another publisher's address; case does not matter.
+    await shown(page, 'nav-search').click();
+    await submitSearch(page, 'PARTNER');
+    // A search keeps the networks' stored order (reversed), not the sort order.
+    await expectListed(page, [mosel, kestrel], false);
+    assert.equal(await readText(shown(page, 'networksSearch-band')), 'PARTNER');
+    await assertAccessible(page, 'the networks list under a search');
+
+    await shown(page, 'networksSearch-band-press').click();
+    assert.equal(await shown(page, 'networksSearch-input').inputValue(), 'PARTNER', 'the band reopens the search');
+    await submitSearch(page, 'no such network');
+    await (await screen(page, 'screen-networks')).getByText('No Networks Found').waitFor();
+
+    // Clearing shows every network again and leaves the field open.
+    await shown(page, 'networksSearch-band-press').click();
+    await shown(page, 'networksSearch-clear').click();
+    await expectListed(page, [mosel, larkspur, kestrel], false);
+    assert.equal(await shown(page, 'networksSearch-input').inputValue(), '');
+  }));
+
+test("a network's dashboard shows its own figures in its currency, and its account manager", () =>
+  withApp(async ({ page }) => {
+    const mosel = network('moselbrand');
+    await signInFirst(page, mosel);
+    await shown(page, 'tab-networks').click();
+    const list = await loaded(page, 'screen-networks');
+
+    const since = DateTime.now();
+    await list.getByTestId(rowId(mosel)).click();
+    const dashboard = await loaded(page, 'screen-network-dashboard');
+    await eventually(async () => assert.equal(await readText(shown(page, 'nav-title')), mosel.name));
+    const card = dashboard.getByTestId('summary-card');
+    await card.getByText('All Offers').waitFor();
+    await expectSummary(card, [mosel], 'today', since, mosel.currency);
+    await assertAccessible(page, 'the network dashboard');
+
+    await shown(page, 'nav-contact').click();
+    const contact = await screen(page, 'screen-contact');
+    await contact.getByText('Account Manager').first().waitFor();
+    assert.equal(await readText(contact.getByTestId('contact-name')), 'Lena Kowalczyk');
+    assert.equal(await readText(contact.getByTestId('contact-title')), 'Partner Manager');
+    assert.equal(await readText(contact.getByTestId('avatar-initials')), 'LK', 'no photo: the initials');
+    const details = await readText(contact.getByTestId('contact-details'));
+    for (const part of ['phone', '+49 30 5550 1234', 'email', 'lena.kowalczyk@moselbrand.example', 'mobile', '+49 151 5550 9876']) {
+      assert.ok(details.includes(part), `${part} in ${details}`);
+    }
+    await assertAccessible(page, 'the contact sheet');
+
+    await shown(page, 'nav-close').click();
+    await screen(page, 'screen-network-dashboard');
+    await shown(page, 'nav-back').click();
+    await screen(page, 'screen-networks');
+  }));

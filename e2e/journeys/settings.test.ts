@@ -1,0 +1,99 @@
+// Settings: adding a further network, staying signed in across a reload, removing networks.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  addNetwork,
+  assertAccessible,
+  eventually,
+  fillSignIn,
+  network,
+  readText,
+  screen,
+  shown,
+  signInFirst,
+  withApp,
+  type PlatformNetwork,
+} from '../harness';
+
+const accountId = (n: PlatformNetwork) => `${n.id}:${n.email}`;
+
+/** The network names the settings screen lists, in its order. */
+async function listedNetworks(page: Page): Promise<string[]> {
+  const settings = await screen(page, 'screen-settings');
+  const rows = settings.locator('[data-testid^="account-row-"]');
+  const names: string[] = [];
+  for (const row of await rows.all()) names.push((await row.innerText()).split('\n')[0].trim());
+  return names;
+}
+
+test('a second network is added from Settings and both stay signed in after a reload', () =>
+  withApp(async ({ page }) => {
+    const larkspur = network('larkspur');
+    const kestrel = network('kestrelrow');
+    await signInFirst(page, larkspur);
+
+    await shown(page, 'tab-settings').click();
+    const settings = await screen(page, 'screen-settings');
+    await settings.getByText(larkspur.email).waitFor();
+    await assertAccessible(page, 'the settings screen');
+
+    await settings.getByRole('button', { name: 'Add Network' }).click();
+    const form = await screen(page, 'screen-signin');
+    await shown(page, 'nav-close').waitFor();
+    assert.equal(await form.getByTestId('signin-button').count(), 0, 'the add scene signs in from its bar');
+    assert.equal(await form.getByTestId('domain-input').inputValue(), '', 'a fresh form');
+    await assertAccessible(page, 'the add-network scene');
+    await fillSignIn(page, kestrel);
+
+    await screen(page, 'screen-settings');
+    await eventually(async () => assert.deepEqual(await listedNetworks(page), [larkspur.name, kestrel.name]));
+
+    await page.reload();
+    await screen(page, 'screen-dashboard');
+    assert.equal(await shown(page, 'screen-signin').count(), 0);
+    await shown(page, 'tab-settings').click();
+    await eventually(async () => assert.deepEqual(await listedNetworks(page), [larkspur.name, kestrel.name]));
+  }));
+
+test('removing a network asks first; removing the last one returns to the sign-in form', () =>
+  withApp(async ({ page }) => {
+    const larkspur = network('larkspur');
+    const kestrel = network('kestrelrow');
+    await signInFirst(page, larkspur);
+    await addNetwork(page, kestrel);
+    const settings = await screen(page, 'screen-settings');
+
+    const edit = shown(page, 'nav-edit');
+    assert.equal(await readText(edit), 'Edit');
+    assert.equal(await shown(page, `remove-${accountId(kestrel)}`).count(), 0, 'no remove buttons before edit mode');
+    await edit.click();
+    await eventually(async () => assert.equal(await readText(edit), 'Done'));
+
+    const remove = settings.getByTestId(`remove-${accountId(kestrel)}`);
+    await remove.click();
+    const dialog = await screen(page, 'confirmation-dialog');
+    await dialog.getByText('Remove this network?').waitFor();
+    await dialog.getByText(`Are you sure you want to remove "${kestrel.name}" network?`).waitFor();
+    await assertAccessible(page, 'the removal confirmation');
+
+    await dialog.getByTestId('confirmation-cancel').click();
+    await shown(page, 'confirmation-dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(await listedNetworks(page), [larkspur.name, kestrel.name], 'cancelling keeps the network');
+    assert.equal(await readText(edit), 'Done', 'and the edit mode');
+
+    await remove.click();
+    await (await screen(page, 'confirmation-dialog')).getByTestId('confirmation-confirm').click();
+    await eventually(async () => assert.deepEqual(await listedNetworks(page), [larkspur.name]));
+    assert.equal(await readText(shown(page, 'nav-edit')), 'Done', 'edit mode survives while networks remain');
+
+    await (await screen(page, 'screen-settings')).getByTestId(`remove-${accountId(larkspur)}`).click();
+    await (await screen(page, 'confirmation-dialog')).getByTestId('confirmation-confirm').click();
+    const form = await screen(page, 'screen-signin');
+    assert.equal(await form.getByTestId('signin-button').count(), 1, 'the full-screen sign-in form');
+    assert.equal(await shown(page, 'tab-bar').count(), 0);
+
+    // Nothing is left in storage either.
+    await page.reload();
+    await screen(page, 'screen-signin');
+  }));

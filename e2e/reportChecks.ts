@@ -1,0 +1,58 @@
+// Checks shared by the report journeys: summary cards against the platform, loaded screens, tables.
+import assert from 'node:assert/strict';
+import { DateTime } from 'luxon';
+import type { Locator, Page } from 'playwright-core';
+import { eventually, screen, shown, type PlatformNetwork } from './harness';
+import { expectedSummary, type RangeKey, type SummaryRow } from './platformFigures';
+
+/** The rows of a summary card as shown: label, value and change. */
+export async function summaryRows(card: Locator): Promise<SummaryRow[]> {
+  const lines = (await card.innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  return ['Payout', 'Conversions', 'Clicks'].map((label) => {
+    const at = lines.indexOf(label);
+    return { label, value: lines[at + 1] ?? '', change: lines[at + 2] ?? '' };
+  });
+}
+
+/**
+ * The card shows the platform's figures for the range as of one of two moments: `since`, just
+ * before the load began, or now (the figures grow by the hour).
+ */
+export async function expectSummary(
+  card: Locator,
+  networks: PlatformNetwork[],
+  key: RangeKey,
+  since: DateTime,
+  currency: string,
+): Promise<void> {
+  await eventually(async () => {
+    const shownRows = await summaryRows(card);
+    const candidates = [await expectedSummary(networks, key, since, currency)];
+    const now = DateTime.now();
+    if (now.hour !== since.hour) candidates.push(await expectedSummary(networks, key, now, currency));
+    assert.ok(
+      candidates.some((expected) => JSON.stringify(expected) === JSON.stringify(shownRows)),
+      `summary ${JSON.stringify(shownRows)} is none of ${JSON.stringify(candidates)}`,
+    );
+  });
+}
+
+/** The screen once its loading overlay is gone. */
+export async function loaded(page: Page, testId: string): Promise<Locator> {
+  const root = await screen(page, testId);
+  await shown(page, 'loading-overlay').waitFor({ state: 'detached' });
+  return root;
+}
+
+/** The sum of a table column of whole numbers. */
+export async function columnTotal(table: Locator, column: number): Promise<number> {
+  let total = 0;
+  for (const row of await table.locator('[data-testid^="data-table-row-"]').all()) {
+    const cell = (await row.innerText()).split('\n').map((l) => l.trim())[column] ?? '';
+    total += Number(cell.replace(/,/g, '')) || 0;
+  }
+  return total;
+}

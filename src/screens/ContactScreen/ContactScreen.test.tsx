@@ -1,0 +1,84 @@
+import { render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { INITIAL_STATE as NETWORKS_INITIAL } from '@/state/networks';
+import { createTestStore } from '@/state/navigation/testing';
+import type { AppServices } from '@/state/types';
+import type { NetworkRecord } from '@/types/records';
+import ContactScreen from './ContactScreen';
+
+function makeNetwork(context?: unknown): NetworkRecord {
+  return {
+    id: 'demo:pub@example.com',
+    session: null,
+    metadata: { networkID: 'demo', networkName: 'Demo' },
+    staticKey: null,
+    credentials: { email: 'pub@example.com', domain: 'demo.example.com' },
+    context,
+  };
+}
+
+const manager = (fields: Record<string, string>) => makeNetwork({ AccountManager: fields });
+
+async function renderContact(network: NetworkRecord | null) {
+  const { store } = createTestStore({} as AppServices, { networks: { ...NETWORKS_INITIAL, network } });
+  await render(
+    <Provider store={store}>
+      <ContactScreen name="contact" />
+    </Provider>,
+  );
+}
+
+/** The value shown beside a detail's caption. */
+function detail(caption: string): string {
+  const row = screen.getByText(caption).parent;
+  if (!row) throw new Error(`No row for ${caption}`);
+  const texts = within(row).queryAllByText(/.*/).map((node) => node.props.children);
+  return String(texts[1] ?? '');
+}
+
+beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('ContactScreen', () => {
+  it.each([
+    { name: 'a network whose context has no account manager', network: makeNetwork({}) },
+    { name: 'a network without context', network: makeNetwork() },
+    { name: 'no current network', network: null },
+  ])('$name: heading, empty avatar, blank name, default title, n/a mobile', async ({ network }) => {
+    await renderContact(network);
+    expect(screen.getByRole('header', { name: 'Account Manager' })).toBeTruthy();
+    expect(screen.getByTestId('avatar-initials').props.children).toBe('');
+    expect(screen.getByTestId('contact-name').props.children).toBe(' ');
+    expect(screen.getByTestId('contact-title').props.children).toBe('Account Manager');
+    expect(detail('phone')).toBe('');
+    expect(detail('email')).toBe('');
+    expect(detail('mobile')).toBe('n/a');
+  });
+
+  it('shows the initials of a manager without photo', async () => {
+    await renderContact(manager({ first_name: 'ann', last_name: 'lee', title: 'Partner Manager' }));
+    expect(screen.getByTestId('avatar-initials').props.children).toBe('AL');
+    expect(screen.getByTestId('contact-name').props.children).toBe('ann lee');
+    expect(screen.getByTestId('contact-title').props.children).toBe('Partner Manager');
+  });
+
+  it.each([
+    { name: 'an empty cell_phone shows n/a, an empty phone stays empty', fields: { phone: '', cell_phone: '' }, phone: '', mobile: 'n/a' },
+    { name: 'numbers are shown as given', fields: { phone: '555-0100', cell_phone: '555-0199' }, phone: '555-0100', mobile: '555-0199' },
+  ])('$name', async ({ fields, phone, mobile }) => {
+    await renderContact(manager({ first_name: 'Ann', email: 'ann@example.com', ...fields }));
+    expect(detail('phone')).toBe(phone);
+    expect(detail('email')).toBe('ann@example.com');
+    expect(detail('mobile')).toBe(mobile);
+  });
+
+  it('shows the photo instead of initials when there is one', async () => {
+    await renderContact(manager({ first_name: 'Ann', last_name: 'Lee', photo: 'http://127.0.0.1/ann.png' }));
+    expect(screen.queryByTestId('avatar-initials')).toBeNull();
+  });
+
+  it('has nothing to press', async () => {
+    await renderContact(manager({ first_name: 'Ann', phone: '555-0100', email: 'ann@example.com' }));
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+});

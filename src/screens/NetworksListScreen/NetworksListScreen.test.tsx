@@ -1,0 +1,185 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { contextSearchClose, contextSetSearch } from '@/state/context';
+import { networksRefreshData } from '@/state/networks';
+import type { NetworkRecord } from '@/types/records';
+import {
+  fakeServices,
+  makeNetwork,
+  mapOfNetworks,
+  quietDebugLog,
+  renderReportScreen,
+} from '../reporting/testing/screenHarness';
+import NetworksListScreen from '.';
+
+quietDebugLog();
+
+const acme = makeNetwork({ networkID: 'acme', name: 'Acme Media', payout: 12 });
+const zenith = makeNetwork({ networkID: 'zenith', name: 'Zenith Ads', payout: 3 });
+const answerOf = (...records: NetworkRecord[]) => records.map((record) => ({ [record.id]: record }));
+
+type Body = 'searchEmpty' | 'apiError' | 'loadingCards' | 'list';
+
+function shownBody(): Body[] {
+  const shown: Body[] = [];
+  if (screen.queryByText('No Networks Found')) shown.push('searchEmpty');
+  if (screen.queryByText('Something went wrong...')) shown.push('apiError');
+  if (screen.queryByTestId('loading-card-list')) shown.push('loadingCards');
+  if (screen.queryByTestId('networks-list')) shown.push('list');
+  return shown;
+}
+
+/** The search text of each load the screen started, in order. */
+const searchesOf = (fakes: ReturnType<typeof fakeServices>) =>
+  fakes.getNetworksDataAll.mock.calls.map((call: unknown[]) => call[3]);
+
+async function showList(options: { lastSearch?: string; answer?: 'records' | 'none' | 'failure' | 'pending' } = {}) {
+  const { lastSearch = '', answer = 'records' } = options;
+  const fakes = fakeServices();
+  if (answer === 'records') fakes.getNetworksDataAll.mockResolvedValue(answerOf(acme, zenith));
+  if (answer === 'none') fakes.getNetworksDataAll.mockResolvedValue([]);
+  if (answer === 'failure') fakes.getNetworksDataAll.mockRejectedValue(new Error('refused'));
+  const view = await renderReportScreen(NetworksListScreen, fakes.services, {
+    accounts: mapOfNetworks(acme, zenith),
+    context: { lastSearch, currentSearch: lastSearch },
+  });
+  return { ...view, fakes };
+}
+
+describe('body', () => {
+  it.each<{ name: string; lastSearch: string; answer: 'records' | 'none' | 'failure' | 'pending'; body: Body }>([
+    { name: 'a search that matched nothing wins over a failure', lastSearch: 'zz', answer: 'failure', body: 'searchEmpty' },
+    { name: 'a search that matched nothing', lastSearch: 'zz', answer: 'none', body: 'searchEmpty' },
+    { name: 'a failure without search', lastSearch: '', answer: 'failure', body: 'apiError' },
+    { name: 'no networks without search', lastSearch: '', answer: 'none', body: 'list' },
+    { name: 'a load under way', lastSearch: '', answer: 'pending', body: 'loadingCards' },
+    { name: 'loaded networks', lastSearch: 'a', answer: 'records', body: 'list' },
+  ])('$name: $body', async ({ lastSearch, answer, body }) => {
+    await showList({ lastSearch, answer });
+    expect(shownBody()).toEqual([body]);
+  });
+
+  it('shows the four placeholder cards under the overlay while loading', async () => {
+    await showList({ answer: 'pending' });
+    expect(screen.getAllByTestId('loading-card')).toHaveLength(4);
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+  });
+
+  it('lists a card per network in the slice order and opens a pressed network', async () => {
+    const { navigator } = await showList();
+    // The service's list comes back folded in reverse.
+    const rows = screen.getAllByTestId(/^network-row-/).map((row) => row.props.testID);
+    expect(rows).toEqual([`network-row-${zenith.id}`, `network-row-${acme.id}`]);
+    await fireEvent.press(screen.getByRole('button', { name: /^Acme Media/ }));
+    expect(navigator.calls).toContainEqual({ op: 'goTo', key: 'networkDashboard', props: { title: 'Acme Media' } });
+  });
+
+  it('gives the figures in USD when the networks use different currencies', async () => {
+    const fakes = fakeServices();
+    const exchange = { USD: 1, EUR: 0.5, GBP: 0.25 };
+    const euro = { ...makeNetwork({ networkID: 'eu', currency: 'EUR', payout: 10 }), exchange };
+    const pound = { ...makeNetwork({ networkID: 'uk', currency: 'GBP', payout: 10 }), exchange };
+    fakes.getNetworksDataAll.mockResolvedValue(answerOf(euro, pound));
+    await renderReportScreen(NetworksListScreen, fakes.services, { accounts: mapOfNetworks(euro, pound) });
+    expect(screen.queryAllByText(/€|£/)).toHaveLength(0);
+    expect(screen.getByText('$20.00')).toBeOnTheScreen();
+    expect(screen.getByText('$40.00')).toBeOnTheScreen();
+  });
+});
+
+describe('search', () => {
+  const input = () => screen.getByTestId('networksSearch-input');
+  const open = async () => fireEvent.press(screen.getByTestId('networksSearch-band-press'));
+
+  it('starts with the field closed and loads with the search in force', async () => {
+    const { store, fakes } = await showList({ lastSearch: 'acme' });
+    expect(store.getState().context.isSearchVisible).toBe(false);
+    expect(screen.getByTestId('networksSearch-band')).toHaveTextContent('acme');
+    expect(searchesOf(fakes)).toEqual(['acme']);
+  });
+
+  it('submitting stores the search, closes the field, reloads and shows the band', async () => {
+    const { store, fakes, dispatch } = await showList();
+    await dispatch({ type: 'CONTEXT_SEARCH_OPEN' });
+    await fireEvent.changeText(input(), 'acme');
+    expect(searchesOf(fakes)).toEqual(['']);
+    await fireEvent(input(), 'submitEditing');
+    const { context } = store.getState();
+    expect([context.lastSearch, context.currentSearch, context.isSearchVisible]).toEqual(['acme', 'acme', false]);
+    expect(searchesOf(fakes)).toEqual(['', 'acme']);
+    expect(screen.getByTestId('networksSearch-band')).toHaveTextContent('acme');
+  });
+
+  it('submitting an empty field reloads unfiltered and shows no band', async () => {
+    const { store, fakes } = await showList({ lastSearch: 'acme' });
+    await open();
+    await fireEvent.changeText(input(), '');
+    await fireEvent(input(), 'submitEditing');
+    expect(store.getState().context.lastSearch).toBe('');
+    expect(searchesOf(fakes)).toEqual(['acme', '']);
+    expect(screen.queryByTestId('networksSearch-band')).toBeNull();
+  });
+
+  it('the clear button empties the field, then stores the empty search and reloads; the field stays open', async () => {
+    const { store, fakes } = await showList({ lastSearch: 'acme' });
+    await open();
+    expect(input().props.value).toBe('acme');
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    const { context } = store.getState();
+    expect([context.lastSearch, context.currentSearch, context.isSearchVisible]).toEqual(['', '', true]);
+    expect(input().props.value).toBe('');
+    expect(searchesOf(fakes)).toEqual(['acme', '']);
+  });
+
+  it('closing with the search button after a search reloads unfiltered; the band keeps the text and reopens with it', async () => {
+    const { store, fakes, dispatch } = await showList({ lastSearch: 'acme' });
+    await open();
+    // What the navigation bar's search button does while the field is open.
+    await dispatch(contextSetSearch(''));
+    await dispatch(networksRefreshData());
+    await dispatch(contextSearchClose());
+    expect(store.getState().context.currentSearch).toBe('');
+    expect(searchesOf(fakes)).toEqual(['acme', '']);
+    expect(screen.getByTestId('networksSearch-band')).toHaveTextContent('acme');
+    await open();
+    expect(input().props.value).toBe('acme');
+  });
+
+  it('text typed but not submitted is dropped at the next store change and reloads nothing', async () => {
+    const { fakes, dispatch } = await showList();
+    await dispatch({ type: 'CONTEXT_SEARCH_OPEN' });
+    await fireEvent.changeText(input(), 'zen');
+    expect(input().props.value).toBe('zen');
+    await dispatch(contextSearchClose());
+    expect(screen.queryByTestId('networksSearch-input')).toBeNull();
+    await dispatch({ type: 'CONTEXT_SEARCH_OPEN' });
+    expect(input().props.value).toBe('');
+    expect(searchesOf(fakes)).toEqual(['']);
+  });
+
+  it('the sheets move below the search area while a search is shown', async () => {
+    await showList({ lastSearch: 'acme' });
+    await fireEvent.press(screen.getByTestId('date-range-bar'));
+    expect(screen.getByTestId('selection-panel')).toHaveStyle({ top: 114 });
+  });
+});
+
+describe('sort and date range', () => {
+  it('a new sort order reorders from the signed-in networks without a request; the current one changes nothing', async () => {
+    const { store, fakes, dispatch } = await showList();
+    await dispatch({ type: 'CONTEXT_SORT_SELECTION_OPEN' });
+    await fireEvent.press(screen.getByTestId('selection-row-conhl'));
+    expect(store.getState().context.isSortSelectionVisible).toBe(true);
+    await fireEvent.press(screen.getByTestId('selection-row-naz'));
+    expect(store.getState().context.isSortSelectionVisible).toBe(false);
+    expect(Object.keys(store.getState().networks.networks)).toEqual([acme.id, zenith.id]);
+    expect(fakes.getNetworksDataAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('with both sheets flagged only the date sheet shows', async () => {
+    const { dispatch } = await showList();
+    await dispatch({ type: 'CONTEXT_SORT_SELECTION_OPEN' });
+    await dispatch({ type: 'CONTEXT_DATE_SELECTION_OPEN' });
+    expect(screen.getByTestId('selection-row-today')).toBeOnTheScreen();
+    expect(screen.queryByTestId('selection-row-naz')).toBeNull();
+  });
+});

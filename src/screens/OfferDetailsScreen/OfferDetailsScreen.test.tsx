@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { IMAGES } from '@/img';
+import type { OfferEntry } from '@/types/records';
+import {
+  deferred,
+  fakeServices,
+  makeNetwork,
+  makeOffer,
+  quietDebugLog,
+  renderReportScreen,
+  scrollEvent,
+} from '../reporting/testing/screenHarness';
+import OfferDetailsScreen from '.';
+import { describeBoundHandle } from './OffersHero';
+
+quietDebugLog();
+
+const answerOf = (entry: OfferEntry) => ({ [`'${String(entry.Offer.id)}'`]: entry });
+
+async function showOffer(entry: OfferEntry, loaded: OfferEntry | null = entry, currency: string | null = 'EUR') {
+  const fakes = fakeServices();
+  if (loaded) fakes.getOfferDetails.mockResolvedValue(answerOf(loaded));
+  const view = await renderReportScreen(OfferDetailsScreen, fakes.services, {
+    networks: { network: makeNetwork({ currency }) },
+    offers: { offer: entry },
+  });
+  return { ...view, fakes };
+}
+
+describe('hero', () => {
+  it.each([
+    {
+      name: 'an active offer with pictures',
+      entry: makeOffer({ id: 1, status: 'active', url: 'https://img.example/big.png', thumbnail: 'https://img.example/t.png' }),
+      status: 'Active',
+      background: { uri: 'https://img.example/big.png' },
+      thumbnail: true,
+    },
+    { name: 'a paused offer without pictures', entry: makeOffer({ id: 2, status: 'paused' }), status: 'Inactive', background: IMAGES.offerBackground, thumbnail: false },
+    { name: 'an offer without status', entry: { Offer: { id: 3, name: 'Bare' } }, status: 'Inactive', background: IMAGES.offerBackground, thumbnail: false },
+  ])('$name', async ({ entry, status, background, thumbnail }) => {
+    await showOffer(entry as OfferEntry, null);
+    const hero = screen.getByTestId('offers-hero');
+    expect(within(hero).getByText(status)).toBeOnTheScreen();
+    expect(screen.getByTestId('offers-hero-background').props.source).toEqual(background);
+    expect(screen.queryByTestId('offers-hero-thumbnail') !== null).toBe(thumbnail);
+  });
+
+  it.each([
+    { handle: 42, lines: ['OffersHero type => number', 'OffersHero value => NOT A STRING'] },
+    { handle: 'view-7', lines: ['OffersHero type => string', 'OffersHero value => view-7'] },
+  ])('logs what the blur is bound to: $handle', ({ handle, lines }) => {
+    expect(describeBoundHandle(handle)).toEqual(lines);
+  });
+});
+
+describe('figures', () => {
+  it('charts payout in the network currency, and names a statistic without data', async () => {
+    const entry = makeOffer({ id: 1, payout: 8 });
+    await showOffer(entry);
+    expect(within(screen.getByTestId('performance-chart')).getByText('Amount in EUR')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Clicks' }));
+    expect(screen.getByText('Sorry, we have no clicks data for you :(')).toBeOnTheScreen();
+  });
+
+  it('charts in USD when the network has no currency', async () => {
+    await showOffer(makeOffer({ id: 1, payout: 8 }), undefined, null);
+    expect(within(screen.getByTestId('performance-chart')).getByText('Amount in USD')).toBeOnTheScreen();
+  });
+
+  it('keeps the hero and shows the error view after a failed load', async () => {
+    const fakes = fakeServices();
+    fakes.getOfferDetails.mockRejectedValue(new Error('refused'));
+    await renderReportScreen(OfferDetailsScreen, fakes.services, {
+      networks: { network: makeNetwork() },
+      offers: { offer: makeOffer({ id: 5, name: 'Kept Offer' }) },
+    });
+    expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('offers-hero')).getByText('Kept Offer')).toBeOnTheScreen();
+  });
+
+  it('a pull keeps the figures without the overlay and starts no second refresh while one runs', async () => {
+    const entry = makeOffer({ id: 1, payout: 8 });
+    const { fakes, store } = await showOffer(entry);
+    const refresh = deferred<Record<string, OfferEntry>>();
+    fakes.getOfferDetails.mockReturnValueOnce(refresh.promise);
+    const scroll = screen.getByTestId('offer-details-scroll');
+    for (let i = 0; i < 2; i += 1) {
+      await fireEvent.scroll(scroll, scrollEvent(-30));
+      await fireEvent(scroll, 'scrollEndDrag');
+    }
+    expect(fakes.getOfferDetails).toHaveBeenCalledTimes(2);
+    expect(store.getState().offers.isRefreshingOffer).toBe(true);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('chart-block-chart')).toBeOnTheScreen();
+    await act(async () => refresh.resolve(answerOf(entry)));
+    expect(store.getState().offers.isRefreshingOffer).toBe(false);
+  });
+});

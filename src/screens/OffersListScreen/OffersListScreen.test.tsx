@@ -1,0 +1,183 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { findDateRange } from '@/reporting/contextTables';
+import { contextSetDateRange } from '@/state/context';
+import { offersOfferDateRangeUpdate } from '@/state/offers';
+import {
+  deferred,
+  fakeServices,
+  layoutEvent,
+  makeNetwork,
+  makeOffer,
+  offersPage,
+  quietDebugLog,
+  renderReportScreen,
+  scrollEvent,
+} from '../reporting/testing/screenHarness';
+import OffersListScreen from '.';
+
+quietDebugLog();
+
+const network = makeNetwork({ networkID: 'acme', name: 'Acme Media' });
+const offers = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => makeOffer({ id: from + i, payout: from + i }));
+
+type Page = ReturnType<typeof offersPage> | [];
+
+/** The page number of each list request, in order. */
+const pagesAsked = (fakes: ReturnType<typeof fakeServices>) =>
+  fakes.getOffersWithSearch.mock.calls.map((call: unknown[]) => call[3]);
+
+async function showOffers(pages: Page[], options: { context?: Record<string, unknown> } = {}) {
+  const fakes = fakeServices();
+  pages.forEach((page) => fakes.getOffersWithSearch.mockResolvedValueOnce(page));
+  const view = await renderReportScreen(OffersListScreen, fakes.services, {
+    networks: { network },
+    context: options.context,
+  });
+  return { ...view, fakes };
+}
+
+const rowIds = () => screen.queryAllByTestId(/^offer-row-/).map((row) => row.props.testID as string);
+
+/** Scrolls the list so that `distance` points are left to its end. */
+async function scrollToDistance(distance: number, contentHeight = 2000, viewportHeight = 800) {
+  const list = screen.getByTestId('offers-list');
+  await fireEvent(list, 'layout', layoutEvent(viewportHeight));
+  await fireEvent(list, 'contentSizeChange', 400, contentHeight);
+  await fireEvent.scroll(list, scrollEvent(contentHeight - viewportHeight - distance, contentHeight, viewportHeight));
+}
+
+describe('paging', () => {
+  it('asks for the next page once the end comes within 240 points', async () => {
+    const { fakes } = await showOffers([offersPage(1, 3, offers(1, 5)), offersPage(2, 3, offers(6, 10))]);
+    await scrollToDistance(260);
+    expect(pagesAsked(fakes)).toEqual([1]);
+    await scrollToDistance(230);
+    expect(pagesAsked(fakes)).toEqual([1, 2]);
+    expect(rowIds()).toHaveLength(10);
+  });
+
+  it('stops once the last page is loaded', async () => {
+    const { fakes, store } = await showOffers([offersPage(1, 2, offers(1, 5)), offersPage(2, 2, offers(6, 10))]);
+    await scrollToDistance(100, 2000);
+    expect(pagesAsked(fakes)).toEqual([1, 2]);
+    expect(store.getState().offers.page).toBe(2);
+    await scrollToDistance(100, 4000);
+    await scrollToDistance(0, 4000);
+    expect(pagesAsked(fakes)).toEqual([1, 2]);
+  });
+
+  it('a single page without more to come sends nothing at its end', async () => {
+    const { fakes } = await showOffers([offersPage(1, 1, offers(1, 3))]);
+    await scrollToDistance(0, 1000);
+    expect(pagesAsked(fakes)).toEqual([1]);
+  });
+
+  it('lists an offer that a later page repeats once, in its first place, with the newer record', async () => {
+    const repeated = { ...makeOffer({ id: 3, payout: 99 }), Offer: { ...makeOffer({ id: 3 }).Offer, name: 'Offer 3 again' } };
+    await showOffers([offersPage(1, 2, offers(1, 5)), offersPage(2, 2, [repeated, ...offers(6, 7)])]);
+    await scrollToDistance(0);
+    expect(rowIds()).toEqual([1, 2, 3, 4, 5, 6, 7].map((id) => `offer-row-${id}`));
+    expect(screen.getByText('Offer 3 again')).toBeOnTheScreen();
+    expect(screen.queryByText('Offer 3')).toBeNull();
+  });
+});
+
+describe('body', () => {
+  it.each([
+    { name: 'no offers, no search', search: '', page: [] as Page, title: 'No Offers Found', line: 'selected time frame. Try another one.' },
+    { name: 'no offers for a search', search: 'zz', page: [] as Page, title: 'No Offers Found', line: 'Try another one.' },
+  ])('$name', async ({ search, page, title, line }) => {
+    const fakes = fakeServices();
+    fakes.getOffersWithSearch.mockResolvedValue(page);
+    const { dispatch } = await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
+    if (search) {
+      await dispatch({ type: 'CONTEXT_SET_SEARCH', search });
+      await dispatch({ type: 'OFFERS_REFRESH_DATA_END', response: page });
+    }
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('shows "Matching active offers" only with a search and at least one offer', async () => {
+    const fakes = fakeServices();
+    fakes.getOffersWithSearch.mockResolvedValue(offersPage(1, 1, offers(1, 2)));
+    const { dispatch } = await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
+    expect(screen.queryByText('Matching active offers')).toBeNull();
+    await dispatch({ type: 'CONTEXT_SET_SEARCH', search: 'offer' });
+    expect(screen.getByText('Matching active offers')).toBeOnTheScreen();
+  });
+
+  it('rows say Inactive for any status but active and leave out a missing thumbnail', async () => {
+    const page = offersPage(1, 1, [
+      makeOffer({ id: 1, status: 'active', thumbnail: 'https://img.example/1.png' }),
+      makeOffer({ id: 2, status: 'paused' }),
+    ]);
+    await showOffers([page]);
+    const [first, second] = screen.getAllByTestId(/^offer-row-/);
+    expect(first).toHaveTextContent(/Active/);
+    expect(second).toHaveTextContent(/Inactive/);
+    expect(screen.getAllByTestId('stat-card-picture')).toHaveLength(1);
+  });
+
+  it('a pull to refresh empties the list and shows the placeholder cards until page 1 is back', async () => {
+    const refresh = deferred<Page>();
+    const { fakes, store } = await showOffers([offersPage(1, 1, offers(1, 2))]);
+    fakes.getOffersWithSearch.mockReturnValueOnce(refresh.promise);
+    const list = screen.getByTestId('offers-list');
+    await fireEvent.scroll(list, scrollEvent(-20));
+    await fireEvent(list, 'scrollEndDrag', scrollEvent(-20));
+    expect(store.getState().offers.isRefreshing).toBe(true);
+    expect(screen.getAllByTestId('loading-card')).toHaveLength(4);
+    await act(async () => refresh.resolve(offersPage(1, 1, offers(7, 7))));
+    expect(rowIds()).toEqual(['offer-row-7']);
+  });
+});
+
+describe('reloading', () => {
+  it('the first load ignores a search left by the networks list and shows no search', async () => {
+    const { fakes, store } = await showOffers([offersPage(1, 1, offers(1, 1))], {
+      context: { lastSearch: 'acme', currentSearch: 'acme', isSearchVisible: true },
+    });
+    expect(fakes.getOffersWithSearch.mock.calls[0][5]).toBe('');
+    expect(store.getState().context.currentSearch).toBe('');
+    expect(screen.queryByTestId('offersSearch-band')).toBeNull();
+    expect(screen.queryByTestId('offersSearch-input')).toBeNull();
+  });
+
+  it('reloads page 1 for the range changed on the details once the list is shown again', async () => {
+    const { fakes, store, cover, uncover, dispatch } = await showOffers([
+      offersPage(1, 1, offers(1, 2)),
+      offersPage(1, 1, offers(3, 3)),
+    ]);
+    await cover();
+    const previous = store.getState().context.currentDateRange;
+    await dispatch(contextSetDateRange(findDateRange('yesterday')!));
+    await dispatch(offersOfferDateRangeUpdate(previous));
+    expect(pagesAsked(fakes)).toEqual([1]);
+    await uncover();
+    expect(pagesAsked(fakes)).toEqual([1, 1]);
+    expect(fakes.getOffersWithSearch.mock.calls[1][2]).toMatchObject({ key: 'yesterday' });
+    expect(rowIds()).toEqual(['offer-row-3']);
+  });
+
+  it('a range picked on the list itself loads once', async () => {
+    const { fakes } = await showOffers([offersPage(1, 1, offers(1, 2)), offersPage(1, 1, offers(3, 3))]);
+    await fireEvent.press(screen.getByTestId('date-range-bar'));
+    await fireEvent.press(screen.getByTestId('selection-row-last7'));
+    expect(pagesAsked(fakes)).toEqual([1, 1]);
+  });
+
+  it('submitting a search reloads with it; clearing reloads without', async () => {
+    const { fakes, dispatch } = await showOffers([offersPage(1, 1, offers(1, 2))]);
+    fakes.getOffersWithSearch.mockResolvedValue(offersPage(1, 1, offers(1, 1)));
+    await dispatch({ type: 'CONTEXT_SEARCH_OPEN' });
+    await fireEvent.changeText(screen.getByTestId('offersSearch-input'), 'Offer 1');
+    await fireEvent(screen.getByTestId('offersSearch-input'), 'submitEditing');
+    expect(screen.getByTestId('offersSearch-band')).toHaveTextContent('Offer 1');
+    await fireEvent.press(screen.getByTestId('offersSearch-band-press'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    const searches = fakes.getOffersWithSearch.mock.calls.map((call: unknown[]) => call[5]);
+    expect(searches).toEqual(['', 'Offer 1', '']);
+  });
+});

@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, type KeyboardEvent } from 'react-native';
+import { Provider } from 'react-redux';
+import type { RootState } from '@/app/store';
+import { initialLoginState, type FormField } from '@/state/login';
+import { FakeNetworkService } from '@/state/login/testing';
+import { createTestStore } from '@/state/navigation/testing';
+import SignInScreen from './SignInScreen';
+
+type Listener = (event: KeyboardEvent) => void;
+
+function withForm(fields: Partial<Record<'domain' | 'email' | 'password', Partial<FormField>>>): Partial<RootState> {
+  const login = initialLoginState();
+  for (const [field, values] of Object.entries(fields)) {
+    login.credentials[field] = { ...login.credentials[field], field, ...values };
+  }
+  return { login };
+}
+
+async function renderSignIn({ action, preloaded }: { action?: string; preloaded?: Partial<RootState> } = {}) {
+  const service = new FakeNetworkService();
+  const test = createTestStore(service.asServices(), preloaded);
+  await render(
+    <Provider store={test.store}>
+      <SignInScreen name={action === 'add' ? 'loginAddAccount' : 'loginAccount'} action={action} />
+    </Provider>,
+  );
+  const typesSinceStart = test.types().length;
+  return { ...test, service, later: () => test.types().slice(typesSinceStart) };
+}
+
+let keyboardListeners: Map<string, Listener>;
+
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  keyboardListeners = new Map();
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+    keyboardListeners.set(event, listener as Listener);
+    const subscription = { remove: () => void keyboardListeners.delete(event) };
+    return subscription as unknown as ReturnType<typeof Keyboard.addListener>;
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const keyboard = (event: string, height: number) =>
+  act(() => keyboardListeners.get(event)?.({ endCoordinates: { height, screenX: 0, screenY: 0, width: 0 } } as KeyboardEvent));
+
+describe('SignInScreen', () => {
+  it('clears the metadata of an earlier check when created', async () => {
+    const { types, navigator } = await renderSignIn();
+    expect(types()).toEqual(['LOGIN_RESET_METADATA']);
+    expect(navigator.steps()).toEqual(['refresh']);
+  });
+
+  it.each(['domain', 'email', 'password'] as const)(
+    'a keystroke in %s replaces its field with the whole text, dropping the old status and message',
+    async (field) => {
+      const { store } = await renderSignIn({
+        preloaded: withForm({ [field]: { value: 'ab', status: 'error', message: 'Old message' } }),
+      });
+      expect(screen.getByText('Old message')).toBeTruthy();
+      await fireEvent.changeText(screen.getByLabelText(field), 'abc');
+      expect(store.getState().login.credentials[field]).toEqual({ field, value: 'abc' });
+      expect(screen.queryByText('Old message')).toBeNull();
+    },
+  );
+
+  it.each([
+    { field: 'domain', value: 'net.example.com', expected: ['LOGIN_GET_NETWORK_METADATA_BEGIN', 'LOGIN_RESET_METADATA'] },
+    { field: 'email', value: 'pub@', expected: ['LOGIN_SET_CREDENTIAL'] },
+    { field: 'password', value: 'secret', expected: [] },
+  ])('leaving $field runs its check', async ({ field, value, expected }) => {
+    const { later } = await renderSignIn({ preloaded: withForm({ [field]: { value } }) });
+    await fireEvent(screen.getByLabelText(field), 'blur');
+    // What the check does first; the network check's answer arrives later.
+    expect(later().slice(0, Math.max(expected.length, 1))).toEqual(expected);
+  });
+
+  it('marks an incomplete e-mail address when leaving its field', async () => {
+    const { store } = await renderSignIn({ preloaded: withForm({ email: { value: 'pub@' } }) });
+    await fireEvent(screen.getByLabelText('email'), 'blur');
+    expect(store.getState().login.credentials.email).toMatchObject({ status: 'invalid' });
+    expect(screen.getByText('Please enter your full email address')).toBeTruthy();
+  });
+
+  it.each([
+    { field: 'domain', signsIn: false },
+    { field: 'email', signsIn: false },
+    { field: 'password', signsIn: true },
+  ])('the return key of $field starts the sign-in: $signsIn', async ({ field, signsIn }) => {
+    const { later, service } = await renderSignIn();
+    await fireEvent(screen.getByLabelText(field), 'submitEditing');
+    expect(later().includes('LOGIN_LOGIN_BEGIN')).toBe(signsIn);
+    expect(service.ops().includes('getMetaData')).toBe(signsIn);
+  });
+
+  it('"Sign In" starts the sign-in even with empty fields', async () => {
+    const { later, service } = await renderSignIn();
+    await fireEvent.press(screen.getByLabelText('Sign In'));
+    expect(later()[0]).toBe('LOGIN_LOGIN_BEGIN');
+    expect(service.calls[0]).toEqual({ op: 'getMetaData', args: [{ email: '', domain: '', password: '', networkId: '' }] });
+  });
+
+  it('has no button under the form in add mode (the bar holds it)', async () => {
+    await renderSignIn({ action: 'add' });
+    expect(screen.queryByLabelText('Sign In')).toBeNull();
+    expect(screen.getByLabelText('password')).toBeTruthy();
+  });
+
+  it('keeps a locked field read-only', async () => {
+    await renderSignIn({ preloaded: withForm({ email: { status: 'disabled' } }) });
+    expect(screen.getByLabelText('email').props.editable).toBe(false);
+    expect(screen.getByLabelText('password').props.editable).toBe(true);
+  });
+
+  it('records the keyboard height while it is shown, and 0 when it hides', async () => {
+    const { store, later } = await renderSignIn();
+    await keyboard('keyboardDidShow', 0);
+    expect(later()).toEqual([]);
+    await keyboard('keyboardDidShow', 291);
+    expect(store.getState().login.keyboardPadding).toBe(291);
+    await keyboard('keyboardWillHide', 291);
+    expect(store.getState().login.keyboardPadding).toBe(0);
+    expect(later()).toEqual(['LOGIN_SET_KEYBOARD_PADDING', 'LOGIN_SET_KEYBOARD_PADDING']);
+  });
+
+  it('stops listening to the keyboard when it goes away', async () => {
+    await renderSignIn();
+    expect(keyboardListeners.size).toBe(2);
+    await screen.unmount();
+    expect(keyboardListeners.size).toBe(0);
+  });
+});

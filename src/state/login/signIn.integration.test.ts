@@ -1,0 +1,449 @@
+/** @jest-environment node */
+import { NativeModules } from 'react-native';
+import { isRequestFailure } from '@/platform/RequestFailure';
+import { ApiClient, CURRENT_NETWORK_STORAGE_KEY, InvalidJsonError, NETWORKS_STORAGE_KEY } from '@/services/ApiClient';
+import { createServices } from '@/services';
+import {
+  apiOverrides,
+  closedLoopbackPort,
+  nodeAdapters,
+  signInDirect,
+  startDemoPlatform,
+  type NodeAdapters,
+  type RunningNetwork,
+  type RunningPlatform,
+} from '@/services/testing/demoPlatform';
+import { createTestStore } from '@/state/navigation/testing';
+import type { AppServices } from '@/state/types';
+import type { AccountsMap, ApiEnvelope, NetworkAccount } from '@/types/records';
+import { MESSAGE_NETWORK_FOUND, MESSAGE_NETWORK_NOT_FOUND, MESSAGE_PASSWORD_ERROR, type FormField } from './form';
+import { loginCheckNetworkMetadata, loginSetCredential } from './formChecks';
+import { initialLoginState } from './reducer';
+import { loginAccount, loginLogoutAccount, SignInFailure } from './signInFlow';
+
+let platform: RunningPlatform;
+let closedPort: number;
+
+beforeAll(async () => {
+  // Sign-in needs no figures: the smallest seed keeps start-up short.
+  platform = await startDemoPlatform({ days: 1, offersPerNetwork: 1 });
+  closedPort = await closedLoopbackPort();
+}, 60_000);
+
+afterAll(async () => {
+  await platform?.close();
+});
+
+// The analytics module is absent in tests; a recording one takes the account counts.
+let bridge: { registerCustomProfileString: jest.Mock };
+
+beforeEach(() => {
+  bridge = { registerCustomProfileString: jest.fn() };
+  (NativeModules as Record<string, unknown>).ZorbelSDKBridge = bridge;
+});
+
+afterEach(() => {
+  delete (NativeModules as Record<string, unknown>).ZorbelSDKBridge;
+});
+
+/** The account counts sent so far, in order. */
+function sentCounts(): string[] {
+  return bridge.registerCustomProfileString.mock.calls.map(([name, value]) => `${String(name)}=${String(value)}`);
+}
+
+/** Hosts as typed into the sign-in URL field. */
+const hosts = {
+  network: (index: number) => platform.networks[index].signInUrl,
+  // The API port answers the metadata path with a web page: it is not a network.
+  api: () => platform.api.replace(/^http:\/\//, ''),
+  closed: () => `127.0.0.1:${closedPort}`,
+};
+
+interface Form {
+  domain: string;
+  email: string;
+  password: string;
+}
+
+function formOf(network: RunningNetwork): Form {
+  return { domain: network.signInUrl, email: network.email, password: network.password };
+}
+
+function accountId(network: RunningNetwork): string {
+  return `${network.id}:${network.email}`;
+}
+
+/** Accounts already signed in at start, in the state and in storage, as the start sequence leaves them. */
+interface SignedIn {
+  networks: AccountsMap;
+  currentNetwork: string;
+}
+
+/**
+ * The app as it runs: every service on real HTTP to demo-platform (or to `api`), storage in memory,
+ * a recording navigator.
+ */
+function setup({ api, signedIn }: { api?: string; signedIn?: SignedIn } = {}) {
+  const adapters: NodeAdapters = nodeAdapters();
+  const services: AppServices = createServices(adapters, { apiEndpoint: api ?? platform.api });
+  if (signedIn) {
+    adapters.secureStorage.entries.set(NETWORKS_STORAGE_KEY, JSON.stringify(signedIn.networks));
+    adapters.secureStorage.entries.set(CURRENT_NETWORK_STORAGE_KEY, signedIn.currentNetwork);
+  }
+  const harness = createTestStore(services, signedIn && { login: { ...initialLoginState(), ...signedIn } });
+  const state = () => harness.store.getState().login;
+
+  /** Types the form the way the screen does: each field replaced by its value alone. */
+  const type = (form: Partial<Form>) => {
+    Object.entries(form).forEach(([field, value]) => harness.store.dispatch(loginSetCredential({ field, value })));
+  };
+
+  const signIn = async (form: Form) => {
+    type(form);
+    await harness.store.dispatch(loginAccount());
+  };
+
+  /** Storage texts once every pending write has landed (reads queue behind writes of the same key). */
+  const stored = async () => {
+    await services.networkService.getNetworks();
+    await services.networkService.getCurrentNetwork();
+    return { secure: adapters.secureStorage.snapshot(), plain: adapters.storage.snapshot() };
+  };
+
+  /** What happened from now on: navigator steps and action types. */
+  const mark = () => {
+    const steps = harness.navigator.calls.length;
+    const actions = harness.actions.length;
+    return {
+      steps: () => harness.navigator.steps().slice(steps),
+      types: () => harness.types().slice(actions),
+    };
+  };
+
+  /** Resolves once one of `types` has been dispatched after this call. */
+  const dispatched = (...types: string[]) => {
+    const from = harness.actions.length;
+    return new Promise<void>((resolve) => {
+      const unsubscribe = harness.store.subscribe(() => {
+        if (harness.actions.slice(from).some((action) => types.includes(action.type))) {
+          unsubscribe();
+          resolve();
+        }
+      });
+    });
+  };
+
+  return { ...harness, adapters, services, state, type, signIn, stored, mark, dispatched };
+}
+
+/** The getStats answer for the account's stored key, asked straight at the API. */
+async function statsWithKey(account: NetworkAccount): Promise<ApiEnvelope['response']> {
+  const client = new ApiClient(nodeAdapters(), 'Affiliate_', apiOverrides(platform));
+  const answer = (await client.postRequest({
+    path: 'Affiliate_Report.json',
+    params: {
+      Target: 'Affiliate_Report',
+      Method: 'getStats',
+      NetworkId: account.metadata.networkID ?? '',
+      _ZEPT_KEY_: account.staticKey?.secret_key ?? '',
+      fields: ['Stat.clicks'],
+    },
+  })) as ApiEnvelope;
+  return answer.response;
+}
+
+const keyAccepted = { data: expect.anything() };
+const keyRefused = { errorMessage: 'Invalid or deleted API key' };
+
+async function metadataOf(network: RunningNetwork): Promise<unknown> {
+  return new ApiClient(nodeAdapters(), 'Network').getRequest({ url: network.metadataUrl });
+}
+
+describe('sign-in against demo-platform', () => {
+  it('stores the first account without its password and shows the home tabs', async () => {
+    const app = setup();
+    const network = platform.networks[0];
+    const id = accountId(network);
+
+    await app.signIn(formOf(network));
+
+    expect(app.navigator.steps()).toEqual(['refresh', 'goTo home reset']);
+    const login = app.state();
+    expect(login).toMatchObject({ isLoading: false, error: null, currentNetwork: id });
+    expect(login.networks).toEqual({
+      [id]: {
+        id,
+        session: expect.objectContaining({ SessionToken: expect.any(String) }),
+        metadata: await metadataOf(network),
+        staticKey: expect.objectContaining({ id: expect.any(String), secret_key: expect.any(String) }),
+        credentials: { email: network.email, domain: network.signInUrl },
+      },
+    });
+
+    const { secure, plain } = await app.stored();
+    expect(secure).toEqual({
+      [NETWORKS_STORAGE_KEY]: JSON.stringify(login.networks),
+      [CURRENT_NETWORK_STORAGE_KEY]: id,
+    });
+    expect(plain).toEqual({});
+    expect(JSON.stringify([secure, plain])).not.toContain(network.password);
+    // The stored key is the live device key.
+    expect(await statsWithKey(login.networks![id])).toMatchObject(keyAccepted);
+  });
+
+  it('adds a further network from settings and replaces a known account in its place', async () => {
+    const app = setup();
+    const [first, second] = platform.networks;
+    await app.signIn(formOf(first));
+
+    const further = app.mark();
+    await app.signIn(formOf(second));
+
+    expect(further.steps()).toEqual(['refresh', 'pop', 'refresh', 'goTo accounts reset']);
+    expect(Object.keys(app.state().networks!)).toEqual([accountId(first), accountId(second)]);
+    expect(app.state().currentNetwork).toBe(accountId(second));
+    const firstRecord = app.state().networks![accountId(first)];
+
+    const again = app.mark();
+    await app.signIn(formOf(first));
+
+    expect(again.steps()).toEqual(['refresh', 'pop', 'refresh', 'goTo accounts reset']);
+    const { networks, currentNetwork } = app.state();
+    expect(Object.keys(networks!)).toEqual([accountId(first), accountId(second)]);
+    expect(currentNetwork).toBe(accountId(first));
+    expect(networks![accountId(first)].staticKey?.secret_key).not.toBe(firstRecord.staticKey?.secret_key);
+
+    const { secure } = await app.stored();
+    expect(secure).toEqual({
+      [NETWORKS_STORAGE_KEY]: JSON.stringify(networks),
+      [CURRENT_NETWORK_STORAGE_KEY]: accountId(first),
+    });
+  });
+
+  const failures: { name: string; form: () => Form; error: (error: unknown) => boolean }[] = [
+    {
+      name: 'a wrong password',
+      form: () => ({ ...formOf(platform.networks[2]), password: 'not-the-password' }),
+      error: (error) => error instanceof SignInFailure && error.message !== '',
+    },
+    {
+      name: 'a host that cannot be reached',
+      form: () => ({ ...formOf(platform.networks[2]), domain: hosts.closed() }),
+      error: isRequestFailure,
+    },
+    {
+      name: 'a host that answers a web page',
+      form: () => ({ ...formOf(platform.networks[2]), domain: hosts.api() }),
+      error: (error) => error instanceof InvalidJsonError,
+    },
+  ];
+
+  it.each(failures)('$name: password error, typed values and stored accounts kept', async ({ form, error }) => {
+    const app = setup();
+    await app.signIn(formOf(platform.networks[0]));
+    const before = { login: app.state(), stored: await app.stored() };
+
+    const attempt = app.mark();
+    const typed = form();
+    await app.signIn(typed);
+
+    expect(attempt.steps()).toEqual(['refresh', 'refresh']);
+    expect(attempt.types().slice(-3)).toEqual(['LOGIN_LOGIN_BEGIN', 'LOGIN_SET_CREDENTIAL', 'LOGIN_ERROR']);
+    const login = app.state();
+    expect(error(login.error)).toBe(true);
+    expect(login).toMatchObject({ isLoading: false, networks: before.login.networks, currentNetwork: before.login.currentNetwork });
+    expect(login.credentials).toMatchObject({
+      domain: { value: typed.domain },
+      email: { value: typed.email },
+      password: { field: 'password', value: typed.password, status: 'error', message: MESSAGE_PASSWORD_ERROR },
+    });
+    expect(await app.stored()).toEqual(before.stored);
+  });
+});
+
+describe('sign-in URL check against demo-platform', () => {
+  // The e-mail and password fields start locked, as after an earlier check that found nothing.
+  const locked = (field: string, value: string): FormField => ({ field, value, status: 'disabled', message: '' });
+
+  const cases: {
+    name: string;
+    domain: () => string;
+    found: boolean;
+    end: 'LOGIN_GET_NETWORK_METADATA_END' | 'LOGIN_ERROR';
+    metadata: () => unknown;
+    error: (error: unknown) => boolean;
+  }[] = [
+    {
+      name: 'a network host',
+      domain: () => `http://${hosts.network(1)}/sign-in`,
+      found: true,
+      end: 'LOGIN_GET_NETWORK_METADATA_END',
+      metadata: () => metadataOf(platform.networks[1]),
+      error: (error) => error === null,
+    },
+    {
+      name: 'a host that answers a web page',
+      domain: hosts.api,
+      found: false,
+      end: 'LOGIN_ERROR',
+      metadata: () => null,
+      error: (error) => error instanceof InvalidJsonError,
+    },
+    {
+      name: 'a host that cannot be reached',
+      domain: hosts.closed,
+      found: false,
+      end: 'LOGIN_GET_NETWORK_METADATA_END',
+      metadata: () => expect.objectContaining({ isRequestFailure: true }),
+      error: (error) => error === null,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ domain, found, end, metadata, error }) => {
+    const app = setup();
+    app.type({ domain: domain() });
+    app.store.dispatch(loginSetCredential(locked('email', 'pub@example.com')));
+    app.store.dispatch(loginSetCredential(locked('password', 'secret')));
+
+    const check = app.mark();
+    const answered = app.dispatched(end);
+    app.store.dispatch(loginCheckNetworkMetadata());
+    // The reset comes before the answer.
+    expect(app.state().loginMetadata).toBeNull();
+    await answered;
+
+    expect(check.types()).toEqual([
+      'LOGIN_GET_NETWORK_METADATA_BEGIN',
+      'LOGIN_RESET_METADATA',
+      'LOGIN_SET_CREDENTIAL',
+      'LOGIN_SET_CREDENTIAL',
+      'LOGIN_SET_CREDENTIAL',
+      end,
+    ]);
+    expect(check.steps()).toEqual(['refresh', 'refresh']);
+    const login = app.state();
+    expect(login.credentials.domain).toEqual({
+      field: 'domain',
+      value: domain(),
+      status: found ? 'valid' : 'invalid',
+      message: found ? MESSAGE_NETWORK_FOUND : MESSAGE_NETWORK_NOT_FOUND,
+    });
+    const lockedStatus = found ? '' : 'disabled';
+    expect(login.credentials.email).toEqual({ ...locked('email', 'pub@example.com'), status: lockedStatus });
+    expect(login.credentials.password).toEqual({ ...locked('password', 'secret'), status: lockedStatus });
+    expect(login.loginMetadata).toEqual(await metadata());
+    expect(error(login.error)).toBe(true);
+  });
+});
+
+describe('sign-out against demo-platform', () => {
+  it('removing the current of three accounts makes another current and deletes its key at the server', async () => {
+    const app = setup();
+    for (const network of platform.networks) await app.signIn(formOf(network));
+    const [first, second, third] = platform.networks.map(accountId);
+    const all = app.state().networks!;
+    expect(app.state().currentNetwork).toBe(third);
+
+    const current = app.mark();
+    await app.store.dispatch(loginLogoutAccount(all[third]));
+
+    expect(current.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_END', 'LOGIN_SET_CURRENT_NETWORK']);
+    expect(current.steps()).toEqual(['refresh', 'goTo accounts reset']);
+    let login = app.state();
+    expect(login).toMatchObject({ isLoading: false, error: null, networks: { [first]: all[first], [second]: all[second] } });
+    expect(Object.keys(login.networks!)).toEqual([first, second]);
+    const next = login.currentNetwork;
+    expect([first, second]).toContain(next);
+    expect((await app.stored()).secure).toEqual({
+      [NETWORKS_STORAGE_KEY]: JSON.stringify(login.networks),
+      [CURRENT_NETWORK_STORAGE_KEY]: next,
+    });
+    expect(await statsWithKey(all[third])).toMatchObject(keyRefused);
+    expect(await statsWithKey(all[first])).toMatchObject(keyAccepted);
+    expect(await statsWithKey(all[second])).toMatchObject(keyAccepted);
+
+    const other = next === first ? second : first;
+    const notCurrent = app.mark();
+    await app.store.dispatch(loginLogoutAccount(all[other]));
+
+    expect(notCurrent.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_END']);
+    expect(notCurrent.steps()).toEqual(['refresh', 'goTo accounts reset']);
+    login = app.state();
+    expect(login.networks).toEqual({ [next!]: all[next!] });
+    expect(login.currentNetwork).toBe(next);
+    expect((await app.stored()).secure).toEqual({
+      [NETWORKS_STORAGE_KEY]: JSON.stringify(login.networks),
+      [CURRENT_NETWORK_STORAGE_KEY]: next,
+    });
+    expect(await statsWithKey(all[other])).toMatchObject(keyRefused);
+    expect(sentCounts()).toEqual(['1', '2', '3', '2', '1'].map((count) => `LOGIN_NETWORK_COUNT=${count}`));
+  });
+
+  it('removing the last account clears the app and goes back to sign-in', async () => {
+    const app = setup();
+    await app.signIn(formOf(platform.networks[1]));
+    const account = app.state().networks![accountId(platform.networks[1])];
+    expect(await statsWithKey(account)).toMatchObject(keyAccepted);
+
+    const last = app.mark();
+    await app.store.dispatch(loginLogoutAccount(account));
+
+    expect(last.types()).toEqual([
+      'LOGIN_LOGOUT_ACCOUNT_BEGIN',
+      'LOGIN_LOGOUT_ACCOUNT_END',
+      'LOGIN_SET_CURRENT_NETWORK',
+      'CONTEXT_CLEAR',
+    ]);
+    expect(last.steps()).toEqual(['goTo loginAccount reset']);
+    expect(app.state()).toMatchObject({ networks: null, currentNetwork: null, appInitialized: false, isLoading: false });
+    expect(app.state().credentials.password.value).toBe('');
+    expect((await app.stored()).secure).toEqual({
+      [NETWORKS_STORAGE_KEY]: '{}',
+      [CURRENT_NETWORK_STORAGE_KEY]: 'null',
+    });
+    expect(await statsWithKey(account)).toMatchObject(keyRefused);
+    expect(sentCounts()).toEqual(['LOGIN_NETWORK_COUNT=1', 'LOGIN_NETWORK_COUNT=0']);
+  });
+
+  /** Two accounts signed in straight at the API; the first is current, the second is the one to remove. */
+  async function twoSignedIn() {
+    const [kept, leaving] = await Promise.all(platform.networks.slice(0, 2).map((network) => signInDirect(platform, network)));
+    return { kept, leaving, signedIn: { networks: { [kept.id]: kept, [leaving.id]: leaving }, currentNetwork: kept.id } };
+  }
+
+  it('a sign-out while the API cannot be reached keeps the account everywhere', async () => {
+    const { leaving, signedIn } = await twoSignedIn();
+    const app = setup({ api: `http://${hosts.closed()}`, signedIn });
+    const before = await app.stored();
+
+    await app.store.dispatch(loginLogoutAccount(leaving));
+
+    expect(app.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_ERROR']);
+    expect(app.navigator.steps()).toEqual([]);
+    const login = app.state();
+    expect(login).toMatchObject({ isLoading: false, networks: signedIn.networks, currentNetwork: signedIn.currentNetwork });
+    expect(isRequestFailure(login.error)).toBe(true);
+    expect(await app.stored()).toEqual(before);
+    // Nothing reached the server: the key still works.
+    expect(await statsWithKey(leaving)).toMatchObject(keyAccepted);
+  });
+
+  it('a sign-out whose key the server no longer knows removes the account all the same', async () => {
+    const { kept, leaving, signedIn } = await twoSignedIn();
+    await createServices(nodeAdapters(), apiOverrides(platform)).networkService.logoutNetwork(leaving);
+    expect(await statsWithKey(leaving)).toMatchObject(keyRefused);
+    const app = setup({ signedIn });
+
+    await app.store.dispatch(loginLogoutAccount(leaving));
+
+    expect(app.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_END']);
+    expect(app.navigator.steps()).toEqual(['refresh', 'goTo accounts reset']);
+    const login = app.state();
+    expect(login).toMatchObject({ isLoading: false, error: null, currentNetwork: kept.id });
+    expect(login.networks).toEqual({ [kept.id]: kept });
+    expect((await app.stored()).secure).toEqual({
+      [NETWORKS_STORAGE_KEY]: JSON.stringify({ [kept.id]: kept }),
+      [CURRENT_NETWORK_STORAGE_KEY]: kept.id,
+    });
+  });
+});
