@@ -66,15 +66,19 @@ export function keyFor(n: PlatformNetwork): Promise<ApiKey> {
   return key;
 }
 
-/** The network's totals of one period, in its own currency. */
-export async function totals(n: PlatformNetwork, period: Period, at: DateTime): Promise<Figures> {
+const dateFilter = (period: Period) => ({ conditional: 'BETWEEN', values: [period.start, period.end] });
+
+/** The network's totals of one period (of one offer, when given), in its own currency. */
+export async function totals(n: PlatformNetwork, period: Period, at: DateTime, offerId?: number): Promise<Figures> {
   const { networkId, key } = await keyFor(n);
+  const filters: Record<string, unknown> = { 'Stat.date': dateFilter(period) };
+  if (offerId !== undefined) filters['Stat.offer_id'] = { conditional: 'EQUAL_TO', values: offerId };
   const answer = await apiCall<StatsAnswer>('Affiliate_Report', {
     Target: 'Affiliate_Report',
     NetworkId: networkId,
     _ZEPT_KEY_: key,
     fields: ['Stat.clicks', 'Stat.conversions', 'Stat.payout'],
-    filters: { 'Stat.date': { conditional: 'BETWEEN', values: [period.start, period.end] } },
+    filters,
     Method: 'getStats',
     hour_offset: hourOffset(n, at),
   });
@@ -86,6 +90,28 @@ export async function totals(n: PlatformNetwork, period: Period, at: DateTime): 
     }),
     { payout: 0, conversions: 0, clicks: 0 },
   );
+}
+
+export interface ActiveOffer {
+  id: number;
+  name: string;
+}
+
+/** The offers with activity in the period, as the platform groups them. */
+export async function activeOffers(n: PlatformNetwork, period: Period, at: DateTime): Promise<ActiveOffer[]> {
+  const { networkId, key } = await keyFor(n);
+  const answer = await apiCall<{ data: { Offer: { id: string | number; name: string } }[] }>('Affiliate_Report', {
+    NetworkId: networkId,
+    _ZEPT_KEY_: key,
+    page: 1,
+    limit: 1000,
+    fields: ['Offer.id', 'Offer.name', 'Stat.clicks'],
+    groups: ['Offer.id'],
+    filters: { 'Stat.date': dateFilter(period) },
+    Method: 'getStats',
+    hour_offset: hourOffset(n, at),
+  });
+  return answer.data.map((row) => ({ id: Number(row.Offer.id), name: row.Offer.name }));
 }
 
 /** The network's own rate table: units of each currency per common base. */
@@ -126,6 +152,7 @@ export async function expectedSummary(
   key: RangeKey,
   at: DateTime,
   currency: string,
+  offerId?: number,
 ): Promise<SummaryRow[]> {
   const { current, previous } = periods(key, at);
   const sum = { current: { payout: 0, conversions: 0, clicks: 0 }, previous: { payout: 0, conversions: 0, clicks: 0 } };
@@ -133,7 +160,7 @@ export async function expectedSummary(
     const table = n.currency === currency ? null : await rates(n);
     const convert = (amount: number) => (table ? (amount / Number(table[n.currency])) * Number(table[currency]) : amount);
     for (const [side, period] of [['current', current], ['previous', previous]] as const) {
-      const f = await totals(n, period, at);
+      const f = await totals(n, period, at, offerId);
       sum[side].payout += convert(f.payout);
       sum[side].conversions += f.conversions;
       sum[side].clicks += f.clicks;

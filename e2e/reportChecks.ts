@@ -27,12 +27,13 @@ export async function expectSummary(
   key: RangeKey,
   since: DateTime,
   currency: string,
+  offerId?: number,
 ): Promise<void> {
   await eventually(async () => {
     const shownRows = await summaryRows(card);
-    const candidates = [await expectedSummary(networks, key, since, currency)];
+    const candidates = [await expectedSummary(networks, key, since, currency, offerId)];
     const now = DateTime.now();
-    if (now.hour !== since.hour) candidates.push(await expectedSummary(networks, key, now, currency));
+    if (now.hour !== since.hour) candidates.push(await expectedSummary(networks, key, now, currency, offerId));
     assert.ok(
       candidates.some((expected) => JSON.stringify(expected) === JSON.stringify(shownRows)),
       `summary ${JSON.stringify(shownRows)} is none of ${JSON.stringify(candidates)}`,

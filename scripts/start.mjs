@@ -23,7 +23,8 @@ process.on('SIGTERM', stopAll);
 
 const { api, pages, networks } = platform.info;
 console.log('Exporting the web build...');
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+// --clear: Metro's cache may hold the API address of an earlier build.
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {

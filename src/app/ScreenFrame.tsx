@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { CONFIG } from '@/app/settings';
+import { useSceneInView } from '@/app/useSceneInView';
 import ConfirmationDialog from '@/components/ConfirmationDialog';
 import NoConnectionView from '@/components/NoConnectionView';
 import Spinner from '@/components/Spinner';
@@ -35,26 +35,6 @@ export function chooseOverlay(store: FrameStore, isLoading: boolean): FrameOverl
   return 'none';
 }
 
-/**
- * Whether the frame's scene is the one in view. Scenes of other tabs stay alive, and their
- * overlays (modal windows) would stack over the scene shown. Outside a navigator: always.
- */
-function useSceneInView(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [inView, setInView] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    setInView(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setInView(true));
-    const offBlur = navigation.addListener('blur', () => setInView(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return inView;
-}
-
 export default function ScreenFrame({ name, store, isLoading = false, networkSetConnection, children }: ScreenFrameProps) {
   const reported = useRef(false);
   const setConnection = useRef(networkSetConnection);
@@ -74,6 +54,7 @@ export default function ScreenFrame({ name, store, isLoading = false, networkSet
   }, []);
 
   const inView = useSceneInView();
+  // Only the scene in view draws an overlay: the others' would stack over it.
   const overlay = inView ? chooseOverlay(store, isLoading) : 'none';
   return (
     <View style={styles.frame}>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useSceneInView } from '@/app/useSceneInView';
 import PressArea from './PressArea';
 import SelectionBar from './SelectionBar';
 import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES, NAV_BAR_HEIGHT, vw } from './theme';
@@ -47,6 +48,8 @@ export default function SelectionSheet<T extends SelectionEntry>({
   searchOpen = false,
 }: SelectionSheetProps<T>) {
   const [opacity] = useState(() => new Animated.Value(0));
+  // Screens below the current one share the context's sheet flags; only the one in view shows it.
+  const inView = useSceneInView();
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
@@ -61,7 +64,7 @@ export default function SelectionSheet<T extends SelectionEntry>({
   return (
     <Modal
       transparent
-      visible
+      visible={inView}
       animationType="none"
       onRequestClose={onRequestClose}
       accessibilityLabel={type === 'sort' ? 'Sort order' : 'Date range'}

@@ -1,8 +1,9 @@
 // Every scene of the app in one tree, with its bar, and the wiring of the app's navigator to it.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import LaunchScreen from '@/app/LaunchScreen';
@@ -145,9 +146,15 @@ function NetworkDetailsNavigator() {
 
 const renderTabBar = (props: Parameters<typeof TabBar>[0]) => <TabBar {...props} />;
 
+// On the web the other tabs stay laid out under the current one: hide them from sight and from queries.
+// `visibility` is web-only; unlike display none it keeps the tab's layout and scroll positions.
+const HIDDEN_TAB = { visibility: 'hidden' } as unknown as ViewStyle;
+const tabScreenOptions = ({ navigation }: { navigation: { isFocused(): boolean } }): BottomTabNavigationOptions =>
+  Platform.OS === 'web' && !navigation.isFocused() ? { sceneStyle: HIDDEN_TAB } : {};
+
 function HomeTabsNavigator() {
   return (
-    <HomeTabs.Navigator initialRouteName="dashboard" tabBar={renderTabBar}>
+    <HomeTabs.Navigator initialRouteName="dashboard" tabBar={renderTabBar} screenOptions={tabScreenOptions}>
       <HomeTabs.Screen
         name="dashboard"
         component={DashboardScreen}

@@ -108,6 +108,20 @@ describe('reloading', () => {
   });
 });
 
+it('a covered dashboard puts up no sheet and no overlay of its own', async () => {
+  const fakes = fakeServices();
+  const { cover, uncover, dispatch } = await renderReportScreen(DashboardScreen, fakes.services, {
+    accounts: mapOfNetworks(makeNetwork()),
+  });
+  expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+  await cover();
+  await dispatch({ type: 'CONTEXT_DATE_SELECTION_OPEN' });
+  expect(screen.queryByTestId('selection-panel')).toBeNull();
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  await uncover();
+  expect(screen.getByTestId('selection-panel')).toBeOnTheScreen();
+});
+
 describe('pull to refresh', () => {
   async function pullable(os: 'ios' | 'android') {
     jest.replaceProperty(Platform, 'OS', os);

@@ -1,6 +1,7 @@
 // All signed-in networks together for the current date range: summary, chart and table.
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import RefreshHeader from '@/components/RefreshHeader';
@@ -25,6 +26,8 @@ const selectWatched = (state: RootState): [string | null, number | null] => [
 
 export default function DashboardScreen() {
   const creators = useCreators();
+  // Sheets are modal windows, which a hidden scene would still show: only the shown scene draws them.
+  const focused = useIsFocused();
   const store = useStore<RootState>();
   const context = useAppSelector((state) => state.context);
   const dashboard = useAppSelector((state) => state.dashboard);
@@ -71,7 +74,7 @@ export default function DashboardScreen() {
   return (
     <ReportFrame name="dashboard" isLoading={isLoading}>
       <View style={styles.screen} testID="screen-dashboard">
-        {context.isDateSelectionVisible ? (
+        {focused && context.isDateSelectionVisible ? (
           <SelectionSheet
             selectionItems={context.selectionDateRanges}
             selectedItem={range}

@@ -1,6 +1,7 @@
 // One network's figures for the current date range: "All Offers" summary, chart and table.
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import RefreshHeader from '@/components/RefreshHeader';
@@ -25,6 +26,8 @@ const isNetworkLoading = (state: RootState) => state.networks.isLoading || state
 
 export default function NetworkDashboardScreen() {
   const creators = useCreators();
+  // Sheets are modal windows, which a hidden scene would still show: only the shown scene draws them.
+  const focused = useIsFocused();
   const store = useStore<RootState>();
   const context = useAppSelector((state) => state.context);
   const slice = useAppSelector((state) => state.networks);
@@ -64,7 +67,7 @@ export default function NetworkDashboardScreen() {
   return (
     <ReportFrame name="networkDashboard" isLoading={isLoading}>
       <View style={styles.screen} testID="screen-network-dashboard">
-        {context.isDateSelectionVisible ? (
+        {focused && context.isDateSelectionVisible ? (
           <SelectionSheet
             selectionItems={context.selectionDateRanges}
             selectedItem={range}

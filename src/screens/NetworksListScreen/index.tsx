@@ -1,6 +1,7 @@
 // Every signed-in network as a card with its figures: search, sort, date range, pull to refresh.
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import LoadingCardList from '@/components/LoadingCardList';
@@ -31,6 +32,8 @@ const isListLoading = (state: RootState) => state.networks.isRefreshing || state
 
 export default function NetworksListScreen() {
   const creators = useCreators();
+  // Sheets are modal windows, which a hidden scene would still show: only the shown scene draws them.
+  const focused = useIsFocused();
   const store = useStore<RootState>();
   const context = useAppSelector((state) => state.context);
   const slice = useAppSelector((state) => state.networks);
@@ -94,7 +97,7 @@ export default function NetworksListScreen() {
   const searchShown = context.isSearchVisible || context.lastSearch !== '';
 
   let sheet = null;
-  if (context.isDateSelectionVisible) {
+  if (focused && context.isDateSelectionVisible) {
     sheet = (
       <SelectionSheet
         selectionItems={context.selectionDateRanges}
@@ -104,7 +107,7 @@ export default function NetworksListScreen() {
         searchOpen={searchShown}
       />
     );
-  } else if (context.isSortSelectionVisible) {
+  } else if (focused && context.isSortSelectionVisible) {
     sheet = (
       <SelectionSheet
         type="sort"

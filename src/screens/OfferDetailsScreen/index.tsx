@@ -1,6 +1,7 @@
 // One offer of the selected network for the current date range: hero, tabs, summary, chart and table.
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import RefreshHeader from '@/components/RefreshHeader';
@@ -21,6 +22,8 @@ import OffersHero from './OffersHero';
 
 export default function OfferDetailsScreen() {
   const creators = useCreators();
+  // Sheets are modal windows, which a hidden scene would still show: only the shown scene draws them.
+  const focused = useIsFocused();
   const store = useStore<RootState>();
   const context = useAppSelector((state) => state.context);
   const offers = useAppSelector((state) => state.offers);
@@ -57,7 +60,7 @@ export default function OfferDetailsScreen() {
   return (
     <ReportFrame name="offerDetails" isLoading={isLoading}>
       <View style={styles.screen} testID="screen-offer-details">
-        {context.isDateSelectionVisible ? (
+        {focused && context.isDateSelectionVisible ? (
           <SelectionSheet
             selectionItems={context.selectionDateRanges}
             selectedItem={range}
@@ -81,6 +84,8 @@ export default function OfferDetailsScreen() {
           {...pull.scrollProps}
           style={styles.scroll}
           contentContainerStyle={{ minHeight: pull.contentMinHeight }}
+          // Nothing inside takes the focus, so the area itself must, to be scrolled by keyboard.
+          focusable
           testID="offer-details-scroll"
         >
           <RefreshHeader

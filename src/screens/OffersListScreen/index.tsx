@@ -1,6 +1,7 @@
 // The selected network's offers with activity in the range, a page at a time: search, sort, date range, refresh.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import LoadingCardList from '@/components/LoadingCardList';
@@ -31,6 +32,8 @@ const isListLoading = (offers: OffersState) => offers.isLoading || offers.isRefr
 
 export default function OffersListScreen() {
   const creators = useCreators();
+  // Sheets are modal windows, which a hidden scene would still show: only the shown scene draws them.
+  const focused = useIsFocused();
   const store = useStore<RootState>();
   const context = useAppSelector((state) => state.context);
   const offers = useAppSelector((state) => state.offers);
@@ -118,7 +121,7 @@ export default function OffersListScreen() {
   );
 
   let sheet = null;
-  if (context.isDateSelectionVisible) {
+  if (focused && context.isDateSelectionVisible) {
     sheet = (
       <SelectionSheet
         selectionItems={context.selectionDateRanges}
@@ -128,7 +131,7 @@ export default function OffersListScreen() {
         searchOpen={searchShown}
       />
     );
-  } else if (context.isSortSelectionVisible) {
+  } else if (focused && context.isSortSelectionVisible) {
     sheet = (
       <SelectionSheet
         type="sort"
