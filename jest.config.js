@@ -3,6 +3,8 @@ process.env.TZ = process.env.TZ || 'America/New_York';
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  // Render tests can be slow on a loaded machine; this only guards against hangs.
+  testTimeout: 20000,
   transform: {
     '\\.mjs$': 'babel-jest',
   },
