@@ -2,7 +2,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DateTime } from 'luxon';
-import { addNetwork, assertAccessible, eventually, network, readText, screen, shown, signInFirst, withApp } from '../harness';
+import {
+  addNetwork,
+  assertAccessible,
+  eventually,
+  network,
+  readText,
+  resetFaults,
+  screen,
+  setFault,
+  shown,
+  signInFirst,
+  withApp,
+} from '../harness';
 import { count, rangeTitle } from '../platformFigures';
 import { columnTotal, expectSummary, loaded, summaryRows } from '../reportChecks';
 
@@ -71,4 +83,29 @@ test('scrolling the dashboard back to its very top reloads the figures', () =>
     await eventually(async () => assert.ok(reloads.length >= 2, `reload requests: ${reloads.length}`));
     await dashboard.getByText(/Last Updated/).first().waitFor();
     await dashboard.getByTestId('summary-card').getByText('Payout').waitFor();
+  }));
+
+test('a statistics answer that is not JSON shows the error view until a reload succeeds', () =>
+  withApp(async ({ page }) => {
+    await signInFirst(page, network('larkspur'));
+    let dashboard = await loaded(page, 'screen-dashboard');
+    await dashboard.getByTestId('summary-card').getByText('All Networks').waitFor();
+    const state = await setFault({ route: 'Affiliate_Report.getStats', mode: 'html' });
+    assert.deepEqual(state.routes, { 'Affiliate_Report.getStats': 'html' });
+    try {
+      await dashboard.getByTestId('date-range-bar').click();
+      await (await screen(page, 'selection-panel')).getByText('Yesterday').click();
+      dashboard = await loaded(page, 'screen-dashboard');
+      await dashboard.getByText('Something went wrong...').waitFor();
+      assert.equal(await dashboard.getByTestId('summary-card').count(), 0, 'no figures under the error');
+      await assertAccessible(page, 'the dashboard error view');
+    } finally {
+      await resetFaults();
+    }
+    // The range bar stays usable and the next load clears the error.
+    await dashboard.getByTestId('date-range-bar').click();
+    await (await screen(page, 'selection-panel')).getByText('Today').click();
+    dashboard = await loaded(page, 'screen-dashboard');
+    await dashboard.getByTestId('summary-card').getByText('All Networks').waitFor();
+    assert.equal(await dashboard.getByText('Something went wrong...').count(), 0);
   }));

@@ -61,7 +61,7 @@ function pageRequests(page: Page): Request[] {
   page.on('request', (r) => {
     if (!r.url().includes('/v3/Affiliate_Report.json') || r.method() !== 'POST') return;
     const body = JSON.parse(r.postData() ?? '{}') as { groups?: string[] };
-    if (body.groups?.includes('Offer.id')) { seen.push(r); void r.response().then(async (res) => { const d = (await res?.json())?.response?.data; console.log('PAGE', (body as {page?: number}).page, d?.page, d?.pageCount, d?.count, d?.data?.length); }); }
+    if (body.groups?.includes('Offer.id')) seen.push(r);
   });
   return seen;
 }
@@ -75,8 +75,10 @@ async function pageToEnd(page: Page, total: number): Promise<Locator> {
     const screenRoot = await loaded(page, 'screen-offers');
     const count = (await listedIds(screenRoot)).length;
     if (count >= total) return screenRoot;
-    console.log('DBG', count, total, await screenRoot.getByTestId('offers-list').evaluate((el) => `${el.scrollTop}/${el.scrollHeight}/${el.clientHeight}`));
-    await screenRoot.getByTestId('offers-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Like dragging the scroll bar to its end (the node's own scrollTo is the list's, with other arguments).
+    await screenRoot.getByTestId('offers-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
     await eventually(async () => assert.ok((await listedIds(await loaded(page, 'screen-offers'))).length > count, 'another page'));
   }
   throw new Error('the list did not reach its end');
@@ -87,9 +89,23 @@ async function openOffers(page: Page, n: PlatformNetwork): Promise<Locator> {
   await shown(page, 'tab-networks').click();
   await (await loaded(page, 'screen-networks')).getByTestId(`network-row-${n.id}:${n.email}`).click();
   await (await loaded(page, 'screen-network-dashboard')).getByTestId('summary-card').click();
-  const offers = await loaded(page, 'screen-offers');
   await eventually(async () => assert.equal(await readText(shown(page, 'nav-title')), 'Offers'));
-  return offers;
+  return listSettled(page);
+}
+
+/**
+ * The offers list once its load has ended: offers or an empty view shown, no overlay. (A date
+ * range picked while an earlier load runs gets that load's answer merged into the new list.)
+ */
+async function listSettled(page: Page): Promise<Locator> {
+  return eventually(async () => {
+    const root = await loaded(page, 'screen-offers');
+    const rows = await root.locator('[data-testid^="offer-row-"]').count();
+    const empty = await root.getByTestId('status-view').count();
+    assert.ok(rows > 0 || empty > 0, 'offers or an empty view');
+    assert.equal(await shown(page, 'loading-overlay').count(), 0);
+    return root;
+  });
 }
 
 async function pickLastSevenDays(page: Page, root: Locator): Promise<void> {
@@ -115,7 +131,9 @@ test('the offers list pages to its end in the platform order and a pull reloads 
     assert.equal(requests.length, Math.ceil(expected.length / 5), 'one request per page');
 
     // At the end, scrolling further asks for nothing.
-    await offers.getByTestId('offers-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await offers.getByTestId('offers-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
     await settled(page);
     assert.equal(requests.length, Math.ceil(expected.length / 5));
 

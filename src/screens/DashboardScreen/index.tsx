@@ -94,6 +94,8 @@ export default function DashboardScreen() {
           {...pull.scrollProps}
           style={styles.scroll}
           contentContainerStyle={{ minHeight: pull.contentMinHeight }}
+          // The error view inside takes no focus; the area must, to be scrolled by keyboard.
+          focusable
           testID="dashboard-scroll"
         >
           <RefreshHeader

@@ -87,6 +87,8 @@ export default function NetworkDashboardScreen() {
           {...pull.scrollProps}
           style={styles.scroll}
           contentContainerStyle={{ minHeight: pull.contentMinHeight }}
+          // The error view inside takes no focus; the area must, to be scrolled by keyboard.
+          focusable
           testID="network-dashboard-scroll"
         >
           <RefreshHeader

@@ -1,0 +1,79 @@
+// The README's pictures of the main screens, taken from the web build against demo-platform:
+// `npm run screenshots` writes them to docs/screenshots/.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { addNetwork, eventually, network, screen, shown, withApp } from './harness';
+import { loaded } from './reportChecks';
+
+const target = join(process.cwd(), 'docs', 'screenshots');
+
+/** Saves the page once two pictures in a row are the same: charts and sheets animate in. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page.mouse.move(0, 0);
+  let previous = await page.screenshot();
+  const still = await eventually(async () => {
+    const next = await page.screenshot();
+    const same = next.equals(previous);
+    previous = next;
+    assert.ok(same, `${name} is still changing`);
+    return next;
+  });
+  writeFileSync(join(target, `${name}.png`), still);
+}
+
+async function lastSevenDays(page: Page, root: Locator): Promise<void> {
+  await root.getByTestId('date-range-bar').click();
+  await (await screen(page, 'selection-panel')).getByText('Last 7 Days').click();
+  await shown(page, 'selection-panel').waitFor({ state: 'detached' });
+}
+
+test('screenshots of the main screens', () =>
+  withApp(async ({ page }) => {
+    mkdirSync(target, { recursive: true });
+    const larkspur = network('larkspur');
+
+    const form = await screen(page, 'screen-signin');
+    await form.getByTestId('domain-input').fill(larkspur.signInUrl);
+    await form.getByTestId('email-input').click();
+    await form.getByText('Great, we found that network').waitFor();
+    await form.getByTestId('email-input').fill(larkspur.email);
+    await form.getByTestId('password-input').fill(larkspur.password);
+    await form.getByTestId('password-input').blur();
+    await snap(page, 'sign-in');
+
+    await form.getByRole('button', { name: 'Sign In' }).click();
+    await loaded(page, 'screen-dashboard');
+    await addNetwork(page, network('moselbrand'));
+    await addNetwork(page, network('kestrelrow'));
+    await snap(page, 'settings');
+
+    await shown(page, 'tab-dashboard').click();
+    const dashboard = await loaded(page, 'screen-dashboard');
+    await lastSevenDays(page, dashboard);
+    await (await loaded(page, 'screen-dashboard')).getByTestId('performance-chart').waitFor();
+    await snap(page, 'dashboard');
+
+    await shown(page, 'tab-networks').click();
+    const list = await loaded(page, 'screen-networks');
+    await list.locator('[data-testid^="network-row-"]').first().waitFor();
+    await snap(page, 'networks');
+
+    await list.getByTestId(`network-row-${larkspur.id}:${larkspur.email}`).click();
+    const networkDashboard = await loaded(page, 'screen-network-dashboard');
+    await networkDashboard.getByTestId('performance-chart').waitFor();
+    await snap(page, 'network-dashboard');
+
+    await networkDashboard.getByTestId('summary-card').click();
+    const offers = await loaded(page, 'screen-offers');
+    const first = offers.locator('[data-testid^="offer-row-"]').first();
+    await first.waitFor();
+    await snap(page, 'offers');
+
+    await first.click();
+    const details = await loaded(page, 'screen-offer-details');
+    await details.getByTestId('performance-chart').waitFor();
+    await snap(page, 'offer-details');
+  }));
