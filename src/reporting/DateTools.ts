@@ -157,7 +157,8 @@ export function parseTime(time: unknown): DateTime | null {
     const text = time.trim();
     dt = /^-?\d+$/.test(text) ? DateTime.fromMillis(Number(text)) : DateTime.fromISO(text);
   }
-  return dt && dt.isValid ? dt : null;
+  // Far-off years are garbage, and periods around them would leave the four-digit date form.
+  return dt && dt.isValid && dt.year >= 1900 && dt.year <= 9000 ? dt : null;
 }
 
 /**

@@ -429,7 +429,11 @@ describe('never throws on what the platform may send', () => {
           getDisplayCurrency(list);
         },
       ),
-      { numRuns: 300 },
+      {
+        numRuns: 300,
+        // Found by the property: a fetch time at the end of year 9999.
+        examples: [[[{ data: { last7: { updated: 253402318800000 } } }], 'last7', 'payout', 'USD', selectionSortFilterItems[0]]],
+      },
     );
   });
 
