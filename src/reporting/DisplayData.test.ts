@@ -430,7 +430,7 @@ describe('never throws on what the platform may send', () => {
         },
       ),
       {
-        numRuns: 300,
+        numRuns: Number(process.env.PROPERTY_RUNS ?? 300),
         // Found by the property: a fetch time at the end of year 9999.
         examples: [[[{ data: { last7: { updated: 253402318800000 } } }], 'last7', 'payout', 'USD', selectionSortFilterItems[0]]],
       },
