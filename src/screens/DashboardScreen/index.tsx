@@ -1,22 +1,11 @@
 // All signed-in networks together for the current date range: summary, chart and table.
 import { useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
-import RefreshHeader from '@/components/RefreshHeader';
-import SelectionBar from '@/components/SelectionBar';
-import SelectionSheet from '@/components/SelectionSheet';
-import StatusView from '@/components/StatusView';
-import TabStrip from '@/components/TabStrip';
-import { CommonStyles } from '@/components/theme';
 import { getDisplayCurrency, getStatIndex } from '@/reporting/DisplayData';
 import type { RootState } from '@/state/types';
-import type { DateRange } from '@/types/records';
 import { networkCount } from '../reporting/displayRules';
-import ReportFigures from '../reporting/ReportFigures';
-import ReportFrame from '../reporting/ReportFrame';
-import { usePullToRefresh } from '../reporting/usePullToRefresh';
+import FiguresLayout from '../reporting/FiguresLayout';
 import { useSceneWatch } from '../reporting/useSceneWatch';
 
 const selectWatched = (state: RootState): [string | null, number | null] => [
@@ -26,10 +15,7 @@ const selectWatched = (state: RootState): [string | null, number | null] => [
 
 export default function DashboardScreen() {
   const creators = useCreators();
-  // Sheets are modal windows, which a hidden scene would still show: only the shown scene draws them.
-  const focused = useIsFocused();
   const store = useStore<RootState>();
-  const context = useAppSelector((state) => state.context);
   const dashboard = useAppSelector((state) => state.dashboard);
   const isLoading = dashboard.isInitializing;
 
@@ -45,21 +31,6 @@ export default function DashboardScreen() {
     creators.dashboardInitialize();
   });
 
-  const pull = usePullToRefresh({
-    slice: dashboard,
-    isRefreshing: (state) => state.dashboard.isRefreshing,
-    refreshRequest: (state) => state.dashboard.refreshRequest,
-    request: creators.dashboardRefreshRequest,
-    refresh: creators.dashboardRefreshData,
-    pulling: creators.contextPulling,
-  });
-
-  const onSelectionPress = (entry: DateRange) => {
-    const previous = store.getState().context.currentDateRange;
-    creators.contextSetDateRange(entry);
-    creators.dashboardDateRangeUpdated(previous);
-  };
-
   const onSummaryPress = () => {
     creators.contextSearchClose();
     creators.contextSetLastSearch('');
@@ -67,64 +38,34 @@ export default function DashboardScreen() {
   };
 
   const records = useMemo(() => Object.values(dashboard.networks), [dashboard.networks]);
-  const currency = getDisplayCurrency(records);
-  const stat = getStatIndex(dashboard.headerTabItems);
-  const range = context.currentDateRange;
 
   return (
-    <ReportFrame name="dashboard" isLoading={isLoading}>
-      <View style={styles.screen} testID="screen-dashboard">
-        {focused && context.isDateSelectionVisible ? (
-          <SelectionSheet
-            selectionItems={context.selectionDateRanges}
-            selectedItem={range}
-            onSelectionPress={onSelectionPress}
-            onClosePress={() => creators.contextDateSelectionClose()}
-          />
-        ) : null}
-        <SelectionBar
-          title={range.title}
-          closed
-          onPress={() => creators.contextDateSelectionOpen()}
-          accessibilityLabel={`Date range: ${range.title}`}
-          testID="date-range-bar"
-        />
-        <TabStrip items={dashboard.headerTabItems} onPress={(tab) => creators.dashboardHeaderTabOnPress(tab)} />
-        <ScrollView
-          {...pull.scrollProps}
-          style={styles.scroll}
-          contentContainerStyle={{ minHeight: pull.contentMinHeight }}
-          // The error view inside takes no focus; the area must, to be scrolled by keyboard.
-          focusable
-          testID="dashboard-scroll"
-        >
-          <RefreshHeader
-            timestamp={dashboard.lastUpdateTimestamp}
-            isRefreshing={dashboard.refreshRequest || dashboard.isRefreshing}
-            inline={pull.headerInline}
-          />
-          {dashboard.error ? (
-            <StatusView type="apiError" />
-          ) : (
-            <ReportFigures
-              records={records}
-              range={range}
-              stat={stat}
-              zone={null}
-              currency={currency}
-              isLoading={isLoading}
-              summaryTitle="All Networks"
-              onSummaryPress={onSummaryPress}
-            />
-          )}
-        </ScrollView>
-      </View>
-    </ReportFrame>
+    <FiguresLayout
+      name="dashboard"
+      testID="screen-dashboard"
+      scrollTestID="dashboard-scroll"
+      isLoading={isLoading}
+      onRangeChange={creators.dashboardDateRangeUpdated}
+      tabs={dashboard.headerTabItems}
+      onTabPress={creators.dashboardHeaderTabOnPress}
+      pull={{
+        slice: dashboard,
+        isRefreshing: (state) => state.dashboard.isRefreshing,
+        refreshRequest: (state) => state.dashboard.refreshRequest,
+        request: creators.dashboardRefreshRequest,
+        refresh: creators.dashboardRefreshData,
+      }}
+      stamp={dashboard.lastUpdateTimestamp}
+      isRefreshing={dashboard.refreshRequest || dashboard.isRefreshing}
+      error={dashboard.error}
+      figures={{
+        records,
+        stat: getStatIndex(dashboard.headerTabItems),
+        zone: null,
+        currency: getDisplayCurrency(records),
+        summaryTitle: 'All Networks',
+        onSummaryPress,
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  // The navigation bar lies over the top 64 and the tab bar over the bottom 50.
-  screen: { ...CommonStyles.baseTabNav, alignSelf: 'stretch', backgroundColor: 'white' },
-  scroll: { flex: 1 },
-});

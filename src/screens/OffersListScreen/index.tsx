@@ -1,23 +1,21 @@
 // The selected network's offers with activity in the range, a page at a time: search, sort, date range, refresh.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import LoadingCardList from '@/components/LoadingCardList';
 import RefreshHeader from '@/components/RefreshHeader';
-import SelectionBar from '@/components/SelectionBar';
-import SelectionSheet from '@/components/SelectionSheet';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
-import { COLOR_NEUTRAL, CommonStyles } from '@/components/theme';
+import { COLOR_NEUTRAL } from '@/components/theme';
 import { getSummaryPCCDisplayData } from '@/reporting/DisplayData';
 import type { OffersState } from '@/state/offers';
 import type { RootState } from '@/state/types';
-import type { DateRange, SortFilter } from '@/types/records';
+import DateRangeBar from '../reporting/DateRangeBar';
 import { networkCurrency, offerStatusText, offerThumbnail } from '../reporting/displayRules';
+import ListSearch from '../reporting/ListSearch';
 import ReportFrame from '../reporting/ReportFrame';
-import SearchArea from '../reporting/SearchArea';
+import ReportSheet from '../reporting/ReportSheet';
 import { usePullToRefresh } from '../reporting/usePullToRefresh';
 import { useSceneWatch } from '../reporting/useSceneWatch';
 import { _getOfferSet, hasMorePages, type OfferRow } from './offerRows';
@@ -32,17 +30,11 @@ const isListLoading = (offers: OffersState) => offers.isLoading || offers.isRefr
 
 export default function OffersListScreen() {
   const creators = useCreators();
-  // Sheets are modal windows, which a hidden scene would still show: only the shown scene draws them.
-  const focused = useIsFocused();
   const store = useStore<RootState>();
   const context = useAppSelector((state) => state.context);
   const offers = useAppSelector((state) => state.offers);
   const networks = useAppSelector((state) => state.networks);
   const isLoading = isListLoading(offers);
-  // Typed text holds only while the context and the list stay as they were; after a change currentSearch comes back.
-  const [typed, setTyped] = useState({ text: '', context, offers });
-  const search = typed.context === context && typed.offers === offers ? typed.text : context.currentSearch;
-  const setSearch = (text: string) => setTyped({ text, context, offers });
 
   useEffect(() => {
     // The networks list's search must not narrow the offers: empty it before the first load reads it.
@@ -65,41 +57,15 @@ export default function OffersListScreen() {
     refreshRequest: (state) => state.offers.refreshRequest,
     request: creators.offersRefreshRequest,
     refresh: creators.offersRefreshData,
-    pulling: creators.contextPulling,
   });
 
   const onEndReached = useCallback(() => {
     if (hasMorePages(store.getState().offers)) creators.offersPageRefresh();
   }, [creators, store]);
 
-  const onDatePress = (entry: DateRange) => {
-    const previous = store.getState().context.currentDateRange;
-    creators.contextSetDateRange(entry);
-    creators.offersDateRangeUpdate(previous);
-  };
-
-  const onSortPress = (entry: SortFilter) => {
-    const previous = store.getState().context.currentSortFilter;
-    creators.contextSetSortFilter(entry);
-    creators.offersSortFilterUpdate(previous);
-  };
-
-  const onSubmit = () => {
-    creators.contextSetSearch(search);
-    creators.contextSearchClose();
-    creators.offersRefreshData();
-  };
-
-  // The search bar calls this once the screen holds the emptied text.
-  const onClear = () => {
-    creators.contextSetSearch('');
-    creators.offersRefreshData();
-  };
-
   const rows = useMemo(() => _getOfferSet(offers.data), [offers.data]);
   const range = context.currentDateRange;
   const currency = networkCurrency(networks.network);
-  const searchShown = context.isSearchVisible || context.currentSearch !== '';
   const refreshPending = offers.refreshRequest || offers.isRefreshing;
 
   const renderItem = useCallback(
@@ -119,30 +85,6 @@ export default function OffersListScreen() {
     ),
     [creators, range.key, currency],
   );
-
-  let sheet = null;
-  if (focused && context.isDateSelectionVisible) {
-    sheet = (
-      <SelectionSheet
-        selectionItems={context.selectionDateRanges}
-        selectedItem={range}
-        onSelectionPress={onDatePress}
-        onClosePress={() => creators.contextDateSelectionClose()}
-        searchOpen={searchShown}
-      />
-    );
-  } else if (focused && context.isSortSelectionVisible) {
-    sheet = (
-      <SelectionSheet
-        type="sort"
-        selectionItems={context.selectionSortFilterItems}
-        selectedItem={context.currentSortFilter}
-        onSelectionPress={onSortPress}
-        onClosePress={() => creators.contextSortSelectionClose()}
-        searchOpen={searchShown}
-      />
-    );
-  }
 
   let body;
   if (offers.error) {
@@ -180,35 +122,26 @@ export default function OffersListScreen() {
   }
 
   return (
-    <ReportFrame name="offers" isLoading={isLoading}>
-      <View style={styles.screen} testID="screen-offers">
-        {sheet}
-        <SearchArea
-          id={SEARCH_ID}
-          open={context.isSearchVisible}
-          value={search}
-          bandText={context.currentSearch}
-          onChange={(_id, text) => setSearch(text)}
-          onSubmit={onSubmit}
-          onClear={onClear}
-          onBandPress={() => creators.contextSearchOpen()}
-        />
-        <SelectionBar
-          title={range.title}
-          closed
-          onPress={() => creators.contextDateSelectionOpen()}
-          accessibilityLabel={`Date range: ${range.title}`}
-          testID="date-range-bar"
-        />
-        {body}
-      </View>
+    <ReportFrame name="offers" testID="screen-offers" isLoading={isLoading}>
+      <ReportSheet
+        onRangeChange={creators.offersDateRangeUpdate}
+        onSortChange={creators.offersSortFilterUpdate}
+        searchOpen={context.isSearchVisible || context.currentSearch !== ''}
+      />
+      <ListSearch
+        id={SEARCH_ID}
+        stored={context.currentSearch}
+        slice={offers}
+        saveSearch={creators.contextSetSearch}
+        reload={creators.offersRefreshData}
+      />
+      <DateRangeBar />
+      {body}
     </ReportFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  // The navigation bar lies over the top 64 and the tab bar over the bottom 50.
-  screen: { ...CommonStyles.baseTabNav, alignSelf: 'stretch', backgroundColor: 'white' },
   list: { flex: 1 },
   header: { paddingBottom: 10 },
   matching: { textAlign: 'center', color: COLOR_NEUTRAL[400], paddingTop: 5 },

@@ -13,7 +13,7 @@ import {
   type Insets,
 } from 'react-native';
 import { useStore } from 'react-redux';
-import { useAppSelector } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/app/hooks';
 import { getContentInset, getContentOffset } from '@/reporting/DisplayData';
 import type { RootState } from '@/state/types';
 
@@ -29,7 +29,6 @@ export interface PullToRefreshOptions {
   refreshRequest: (state: RootState) => boolean;
   request: (refresh: boolean) => unknown;
   refresh: () => unknown;
-  pulling: (isPulling?: boolean) => unknown;
 }
 
 /** What scroll views and flat lists both offer for moving the content. */
@@ -62,6 +61,8 @@ export interface PullToRefresh {
 
 export function usePullToRefresh(options: PullToRefreshOptions): PullToRefresh {
   const store = useStore<RootState>();
+  // Every report's pull marks the gesture in the context.
+  const { contextPulling: pulling } = useCreators();
   const headerHeight = useAppSelector((state) => state.context.refreshHeaderHeight);
   const overscrolls = Platform.OS === 'ios';
   const latest = useRef(options);
@@ -115,7 +116,7 @@ export function usePullToRefresh(options: PullToRefreshOptions): PullToRefresh {
       echo.current = null;
       if (echoed) return;
 
-      const { isRefreshing, refreshRequest, request, refresh, pulling } = latest.current;
+      const { isRefreshing, refreshRequest, request, refresh } = latest.current;
       const { isPulling, refreshHeaderHeight, refreshOffSet } = store.getState().context;
       if (!isPulling && y <= refreshHeaderHeight) pulling();
       const state = store.getState();
@@ -128,17 +129,17 @@ export function usePullToRefresh(options: PullToRefreshOptions): PullToRefresh {
       pulling(false);
       refresh();
     },
-    [overscrolls, store],
+    [overscrolls, store, pulling],
   );
 
   const onRelease = useCallback(() => {
-    const { isRefreshing, refreshRequest, refresh, pulling } = latest.current;
+    const { isRefreshing, refreshRequest, refresh } = latest.current;
     if (store.getState().context.isPulling) pulling(false);
     if (!overscrolls) return;
     // Also on the dashboard, a release while a refresh runs must not start a second one.
     const state = store.getState();
     if (refreshRequest(state) && !isRefreshing(state)) refresh();
-  }, [overscrolls, store]);
+  }, [overscrolls, store, pulling]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {

@@ -5,9 +5,10 @@ import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
 import type { NetworkRecordMap, TabItem } from '@/types/records';
 import { asyncMessageFactory, CONTEXT_CLEAR, type AppAction } from '../actions';
 import { CONTEXT_REFRESH } from '../context';
-import type { AppThunk } from '../types';
+import { dispatchAndRedraw, reloadForNewRange, reportLoad } from '../reportLoads';
+import type { AppServices, AppThunk, RootState } from '../types';
 import { initialHeaderTabs, selectHeaderTab } from './headerTabs';
-import { foldNetworkMaps, sameKey, selectAccounts, selectDateRange, selectSortFilter, toFailure } from './reportInputs';
+import { foldNetworkMaps, selectAccounts, selectDateRange, selectSortFilter } from './reportInputs';
 
 export { initialHeaderTabs, selectHeaderTab } from './headerTabs';
 
@@ -103,76 +104,54 @@ export function reducer(state: DashboardState = INITIAL_STATE, action: AppAction
   }
 }
 
+/** What both loads read before they begin. */
+function allNetworksInputs(state: RootState) {
+  const range = selectDateRange(state);
+  return { range, sortFilter: selectSortFilter(state), accounts: selectAccounts(state), params: rangeParams(range) };
+}
+
+type AllNetworksInputs = ReturnType<typeof allNetworksInputs>;
+
+async function fetchAllNetworks(services: AppServices, { accounts, params, range }: AllNetworksInputs) {
+  return foldNetworkMaps(await services.dashboardService.getAllNetworksData(accounts, params, range));
+}
+
 /** Loads every signed-in network for the current range and orders the records by the current sort. */
 export function dashboardInitialize(): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { services, navigator }) => {
-    // The context may change while the load runs; these values serve the whole load.
-    const state = getState();
-    const range = selectDateRange(state);
-    const sortFilter = selectSortFilter(state);
-    const accounts = selectAccounts(state);
-    const params = rangeParams(range);
-
-    dispatch({ type: DASHBOARD_INITIALIZE.begin });
-    navigator.refresh(getState());
-
-    let folded: NetworkRecordMap;
-    try {
-      folded = foldNetworkMaps(await services.dashboardService.getAllNetworksData(accounts, params, range));
-    } catch (error) {
-      debugLog('ERROR =>', error);
-      dispatch({ type: DASHBOARD_INITIALIZE.end, error: toFailure(error) });
-      return;
-    }
-    dispatch({ type: DASHBOARD_INITIALIZE.end, networks: getSortedNetworks(folded, sortFilter, range) });
-    navigator.refresh(getState());
-  };
+  return reportLoad({
+    types: DASHBOARD_INITIALIZE,
+    inputs: allNetworksInputs,
+    fetch: fetchAllNetworks,
+    result: (folded: NetworkRecordMap, { sortFilter, range }) => ({
+      networks: getSortedNetworks(folded, sortFilter, range),
+    }),
+    onFailure: (error) => debugLog('ERROR =>', error),
+  });
 }
 
 /** Reloads only when the range in force is no longer `previous`. */
 export function dashboardDateRangeUpdated(previous?: { key?: string } | null): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    if (sameKey(selectDateRange(getState()), previous)) return;
-    await dispatch(dashboardInitialize());
-  };
+  return reloadForNewRange(previous, dashboardInitialize());
 }
 
 /** The pull-to-refresh load: the same records, folded but not reordered. */
 export function dashboardRefreshData(): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { services, navigator }) => {
-    const state = getState();
-    const range = selectDateRange(state);
-    const accounts = selectAccounts(state);
-    const params = rangeParams(range);
-
-    dispatch({ type: DASHBOARD_REFRESH.begin });
-    dispatch({ type: CONTEXT_REFRESH });
-    navigator.refresh(getState());
-
-    let folded: NetworkRecordMap;
-    try {
-      folded = foldNetworkMaps(await services.dashboardService.getAllNetworksData(accounts, params, range));
-    } catch (error) {
-      dispatch({ type: DASHBOARD_REFRESH.end, error: toFailure(error) });
-      return;
-    }
-    dispatch({ type: DASHBOARD_REFRESH.end, networks: folded });
-    navigator.refresh(getState());
-  };
+  return reportLoad({
+    types: DASHBOARD_REFRESH,
+    inputs: allNetworksInputs,
+    fetch: fetchAllNetworks,
+    // Ends the pull gesture.
+    alsoOnBegin: { type: CONTEXT_REFRESH },
+    result: (folded: NetworkRecordMap) => ({ networks: folded }),
+  });
 }
 
 export function dashboardRefreshRequest(refresh: boolean): AppThunk {
-  return (dispatch, getState, { navigator }) => {
-    dispatch({ type: DASHBOARD_REFRESH_REQUEST, refresh });
-    navigator.refresh(getState());
-  };
+  return dispatchAndRedraw({ type: DASHBOARD_REFRESH_REQUEST, refresh });
 }
 
 export function dashboardHeaderTabOnPress(item: TabItem): AppThunk {
-  return (dispatch, getState, { navigator }) => {
-    dispatch({ type: DASHBOARD_HEADER_TAB_PRESS, item });
-    navigator.refresh(getState());
-  };
+  return dispatchAndRedraw({ type: DASHBOARD_HEADER_TAB_PRESS, item });
 }
 
 /** Leads from the "All Networks" summary to the networks list. */

@@ -11,8 +11,8 @@ import {
   selectDateRange,
   selectSearch,
   selectSortFilter,
-  toFailure,
 } from '../dashboard/reportInputs';
+import { dispatchAndRedraw, reloadForNewRange, reportLoad } from '../reportLoads';
 import type { AppThunk } from '../types';
 
 const networksMessage = asyncMessageFactory('NETWORKS');
@@ -176,51 +176,34 @@ export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction)
 
 /** The list's records for the current range, narrowed by `search`, folded in reverse order. */
 function listLoad(types: AsyncTypes, withSearch: boolean): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { services, navigator }) => {
-    const state = getState();
-    const range = selectDateRange(state);
-    const search = withSearch ? selectSearch(state) : '';
-    const accounts = selectAccounts(state);
-    const params = rangeParams(range);
-
-    dispatch({ type: types.begin });
-    navigator.refresh(getState());
-
-    let networks: NetworkRecordMap;
-    try {
-      networks = foldNetworkMaps(await services.networksService.getNetworksDataAll(accounts, params, range, search));
-    } catch (error) {
-      dispatch({ type: types.end, error: toFailure(error) });
-      return;
-    }
-    dispatch({ type: types.end, networks });
-    navigator.refresh(getState());
-  };
+  return reportLoad({
+    types,
+    inputs: (state) => {
+      const range = selectDateRange(state);
+      const search = withSearch ? selectSearch(state) : '';
+      return { range, search, accounts: selectAccounts(state), params: rangeParams(range) };
+    },
+    fetch: async (services, { accounts, params, range, search }) =>
+      foldNetworkMaps(await services.networksService.getNetworksDataAll(accounts, params, range, search)),
+    result: (networks: NetworkRecordMap) => ({ networks }),
+  });
 }
 
 /** The selected network with its series for the current range. */
 function networkLoad(types: AsyncTypes): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { services, navigator }) => {
-    const state = getState();
-    const range = selectDateRange(state);
-    const selected = state.networks.network;
-    const params = rangeParams(range);
-
-    dispatch({ type: types.begin });
-    navigator.refresh(getState());
-
-    let network: NetworkRecord | undefined;
-    try {
+  return reportLoad({
+    types,
+    inputs: (state) => {
+      const range = selectDateRange(state);
+      return { range, selected: state.networks.network, params: rangeParams(range) };
+    },
+    fetch: async (services, { selected, params, range }): Promise<NetworkRecord | undefined> => {
       if (!selected) throw new Error('No network selected');
       const result = await services.networksService.getNetworkGraphStatData(selected, params, range);
-      network = Object.values(result)[0];
-    } catch (error) {
-      dispatch({ type: types.end, error: toFailure(error) });
-      return;
-    }
-    dispatch({ type: types.end, network });
-    navigator.refresh(getState());
-  };
+      return Object.values(result)[0];
+    },
+    result: (network) => ({ network }),
+  });
 }
 
 export function networksInitialize(): AppThunk<Promise<void>> {
@@ -233,10 +216,7 @@ export function networksRefreshData(): AppThunk<Promise<void>> {
 
 /** Fetches every signed-in network, search or not; the login slice keeps the records. */
 export function networksDateRangeUpdate(previous: Partial<DateRange> | null = {}): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    if (sameKey(selectDateRange(getState()), previous)) return;
-    await dispatch(listLoad(NETWORKS_GET_DATA, false));
-  };
+  return reloadForNewRange(previous, listLoad(NETWORKS_GET_DATA, false));
 }
 
 /** Reorders the login slice's accounts by the new sort order; no request. */
@@ -252,10 +232,7 @@ export function networksSortFilterUpdate(previous?: Partial<SortFilter> | null):
 }
 
 export function networksRefreshRequest(refresh: boolean): AppThunk {
-  return (dispatch, getState, { navigator }) => {
-    dispatch({ type: NETWORKS_REFRESH_REQUEST, refresh });
-    navigator.refresh(getState());
-  };
+  return dispatchAndRedraw({ type: NETWORKS_REFRESH_REQUEST, refresh });
 }
 
 /** Selects a network card's record and opens its dashboard. */
@@ -282,24 +259,15 @@ export function networksNetworkRefreshData(): AppThunk<Promise<void>> {
 }
 
 export function networksNetworkDateRangeUpdate(previous: Partial<DateRange> | null = {}): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    if (sameKey(selectDateRange(getState()), previous)) return;
-    await dispatch(networkLoad(NETWORKS_NETWORK_GET_DATA));
-  };
+  return reloadForNewRange(previous, networkLoad(NETWORKS_NETWORK_GET_DATA));
 }
 
 export function networksNetworkRefreshRequest(refresh: boolean): AppThunk {
-  return (dispatch, getState, { navigator }) => {
-    dispatch({ type: NETWORKS_NETWORK_REFRESH_REQUEST, refresh });
-    navigator.refresh(getState());
-  };
+  return dispatchAndRedraw({ type: NETWORKS_NETWORK_REFRESH_REQUEST, refresh });
 }
 
 export function networksNetworkHeaderTabPress(item: TabItem): AppThunk {
-  return (dispatch, getState, { navigator }) => {
-    dispatch({ type: NETWORKS_NETWORK_HEADER_TAB_PRESS, item });
-    navigator.refresh(getState());
-  };
+  return dispatchAndRedraw({ type: NETWORKS_NETWORK_HEADER_TAB_PRESS, item });
 }
 
 /** Opens the selected network's offers, its name as the back title. */
