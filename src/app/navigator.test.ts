@@ -7,7 +7,15 @@ import {
   type Router,
 } from '@react-navigation/native';
 
-import { AppNavigator, popToAndRefresh, REFRESH_DELAY_MS, resetStateFor, ScenePropsStore, type NavigationRefLike } from './navigator';
+import {
+  AppNavigator,
+  popToAndRefresh,
+  REFRESH_DELAY_MS,
+  resetStateFor,
+  routeKeysOf,
+  ScenePropsStore,
+  type NavigationRefLike,
+} from './navigator';
 import type { SceneStep } from './scenes';
 
 jest.mock('./log', () => ({ debugLog: jest.fn() }));
@@ -89,6 +97,16 @@ function apply(state: FakeState, action: NavigationAction): FakeState | null {
   return null;
 }
 
+function withoutUnmounted(state: FakeState): FakeState {
+  return {
+    ...state,
+    routes: state.routes.map((r) => {
+      if (!r.state) return r;
+      return r.state.key ? { ...r, state: withoutUnmounted(r.state) } : { ...r, state: undefined };
+    }),
+  };
+}
+
 class FakeNavigationRef implements NavigationRefLike {
   ready = true;
   readonly dispatched: NavigationAction[] = [];
@@ -97,7 +115,8 @@ class FakeNavigationRef implements NavigationRefLike {
 
   isReady = () => this.ready;
 
-  getRootState = () => this.state as unknown as NavigationState;
+  // Like the real container, it reports a nested state only once its navigator has mounted.
+  getRootState = () => withoutUnmounted(this.state) as unknown as NavigationState;
 
   dispatch = (action: NavigationAction) => {
     this.dispatched.push(action);
@@ -114,6 +133,44 @@ function setup(state: FakeState) {
   const steps: SceneStep[] = [];
   navigator.setStepRecorder((step) => steps.push(step));
   return { ref, navigator, steps, scenes: navigator.scenes };
+}
+
+const NESTED: Record<string, { names: string[]; tab: boolean }> = {
+  home: { names: HOME_NAMES, tab: true },
+  networkDetails: { names: DETAIL_NAMES, tab: false },
+};
+
+type PartialLike = { key?: string; index?: number; routes: { name: string; key?: string; params?: object }[] };
+
+/**
+ * What nested navigators do when they mount: take over their partial state, or the scene their
+ * params ask for (over their first scene), or start on their first scene; each route gets a key.
+ */
+function mountNavigators(state: FakeState): FakeState {
+  const mountRoute = (r: FakeRoute): FakeRoute => {
+    const nested = NESTED[r.name];
+    if (!nested) return r;
+    let child = r.state as PartialLike | undefined;
+    if (!child?.key) {
+      const options = { routeNames: nested.names, routeParamList: {} as ParamListBase, routeGetIdList: {} };
+      const router = (nested.tab ? TabRouter({}) : StackRouter({})) as unknown as Router<NavigationState, NavigationAction>;
+      const wanted = r.params as { screen?: string; params?: object } | undefined;
+      const asked = wanted?.screen ? { name: wanted.screen, params: wanted.params } : undefined;
+      const partial =
+        child ?? (asked && { index: nested.tab ? 0 : 1, routes: nested.tab ? [asked] : [{ name: nested.names[0] }, asked] });
+      child = (partial ? router.getRehydratedState(partial as never, options) : router.getInitialState(options)) as PartialLike;
+    }
+    const mounted = child as unknown as FakeState;
+    return { ...r, state: { ...mounted, routeNames: nested.names, routes: mounted.routes.map(mountRoute) } };
+  };
+  return { ...state, routes: state.routes.map(mountRoute) };
+}
+
+/** The key of the route shown, from the root down. */
+function shownRouteKey(state: FakeState): string {
+  let current = state.routes[state.index];
+  while (current.state) current = current.state.routes[current.state.index];
+  return current.key;
 }
 
 /** The names of the focused routes from the root down. */
@@ -411,6 +468,69 @@ describe('refresh', () => {
   });
 });
 
+describe('refresh before a nested navigator has mounted', () => {
+  it.each([
+    { name: 'home after a reset', start: root(route('launch')), go: (n: AppNavigator) => n.goTo('home', { type: 'reset' }), scene: 'dashboard' },
+    {
+      name: 'an offer opened with a reset',
+      start: root(route('launch')),
+      go: (n: AppNavigator) => n.goTo('offers', { type: 'reset' }),
+      scene: 'offers',
+    },
+    {
+      name: 'settings after a reset',
+      start: root(home(1, ['networks', 'offers'])),
+      go: (n: AppNavigator) => n.goTo('accounts', { type: 'reset' }),
+      scene: 'accounts',
+    },
+    {
+      name: "a network's dashboard on the networks tab never shown",
+      start: root(home(0)),
+      go: (n: AppNavigator) => n.goTo('networkDashboard', { title: 'T' }),
+      scene: 'networkDashboard',
+    },
+    {
+      name: 'settings pushed over the sign-in',
+      start: root(route('loginAccount')),
+      go: (n: AppNavigator) => n.goTo('accounts'),
+      scene: 'accounts',
+    },
+    { name: 'the networks tab opened at its list', start: root(home(0)), go: (n: AppNavigator) => n.popTo('networks'), scene: 'networks' },
+  ])('records $name as the scene shown and hands it the fields once mounted', ({ start, go, scene }) => {
+    const { ref, navigator, scenes, steps } = setup(start);
+    go(navigator);
+    const before = ref.state;
+    navigator.refresh({ login: 1 });
+    navigator.refresh({ context: 2 });
+
+    expect(steps.slice(-2)).toEqual([
+      { kind: 'refresh', key: scene, fields: ['login'] },
+      { kind: 'refresh', key: scene, fields: ['context'] },
+    ]);
+    expect(routeKeysOf(before as unknown as NavigationState).filter((key) => scenes.get(key).revision > 0)).toEqual([]);
+
+    ref.state = mountNavigators(ref.state);
+    navigator.onStateChange();
+    expect(focused(ref.state).at(-1)).toBe(scene);
+    expect(scenes.get(shownRouteKey(ref.state)).props).toEqual({ login: 1, context: 2 });
+    // Handed over once: a later mount changes nothing.
+    navigator.onStateChange();
+    expect(scenes.get(shownRouteKey(ref.state)).revision).toBe(1);
+  });
+
+  it('drops what waited for a scene that a reset replaced before it mounted', () => {
+    const { ref, navigator, scenes } = setup(root(route('launch')));
+    navigator.goTo('home', { type: 'reset' });
+    navigator.refresh({ login: 1 });
+    navigator.goTo('loginAccount', { type: 'reset' });
+    navigator.goTo('home', { type: 'reset' });
+
+    ref.state = mountNavigators(ref.state);
+    navigator.onStateChange();
+    expect(scenes.get(shownRouteKey(ref.state)).revision).toBe(0);
+  });
+});
+
 describe('before the container is ready', () => {
   it('queues every call and runs them in order once ready', () => {
     const { ref, navigator, scenes, steps } = setup(root(route('launch')));
@@ -424,9 +544,16 @@ describe('before the container is ready', () => {
     navigator.onReady();
 
     expect(ref.dispatched.map((a) => a.type)).toEqual(['RESET']);
-    expect(steps.map((s) => s.kind)).toEqual(['reset', 'refresh']);
+    expect(steps).toEqual([
+      { kind: 'reset', key: 'home', props: {} },
+      { kind: 'refresh', key: 'dashboard', fields: ['login'] },
+    ]);
     expect(focused(ref.state)).toEqual(['home']);
-    expect(scenes.get(ref.state.routes[0].key).props).toEqual({ login: 1 });
+    // The tabs have not mounted yet: the dashboard gets the fields once they have.
+    expect(scenes.get(ref.state.routes[0].key).revision).toBe(0);
+    ref.state = mountNavigators(ref.state);
+    navigator.onStateChange();
+    expect(scenes.get(shownRouteKey(ref.state)).props).toEqual({ login: 1 });
   });
 
   it('runs queued calls before a new one when the ready signal was missed', () => {

@@ -15,6 +15,7 @@ import { debugLog } from './log';
 import {
   CONTAINERS,
   isSceneKey,
+  type ContainerKey,
   scenePath,
   type RootStackParamList,
   type SceneKey,
@@ -120,12 +121,71 @@ function focusedIndex(state: StateLike): number {
   return state.index ?? (state.type === 'tab' ? 0 : state.routes.length - 1);
 }
 
-function focusedLeaf(route: RouteLike | undefined): RouteLike | undefined {
+function isContainer(name: string): name is ContainerKey {
+  return Object.prototype.hasOwnProperty.call(CONTAINERS, name);
+}
+
+/** The scene a route shows, and the key of the deepest route on the way that has one (mounted or not). */
+interface ShownScene {
+  name: string;
+  /** The scene's own route key; absent while its navigator has not mounted. */
+  key?: string;
+  /** The deepest route with a key on the way down, which the scene's route will sit under. */
+  anchor?: string;
+}
+
+/** The nested state a reset gave the route with the key; the container leaves it out until it has mounted. */
+interface ResetHint {
+  key: string;
+  state: StateLike;
+}
+
+/**
+ * The focused scene under a route, also through navigators that have not mounted yet: a partial
+ * state (or the one the last reset gave) by its index, nested params by their screen, else the
+ * navigator's first scene.
+ */
+function shownScene(route: RouteLike, hint?: ResetHint): ShownScene {
   let current = route;
-  while (current && isMounted(current.state)) {
-    current = current.state.routes[focusedIndex(current.state)];
+  let anchor: string | undefined;
+  let known: StateLike | undefined;
+  for (;;) {
+    if (current.key) anchor = current.key;
+    if (hint && current.key === hint.key) known = hint.state;
+    const state = current.state ?? known;
+    if (state && state.routes.length > 0) {
+      const tab = isMounted(state) ? state.type === 'tab' : isContainer(current.name) && CONTAINERS[current.name].kind === 'tab';
+      const next = state.routes[state.index ?? (tab ? 0 : state.routes.length - 1)];
+      // Down a mounted navigator, the reset's part for the route taken may still be needed below.
+      known = state === known ? undefined : known?.routes.find((r) => r.name === next.name)?.state;
+      current = next;
+    } else if (isContainer(current.name)) {
+      known = undefined;
+      const nested = current.params as { screen?: unknown; params?: object } | undefined;
+      current =
+        typeof nested?.screen === 'string'
+          ? { name: nested.screen, params: nested.params }
+          : { name: CONTAINERS[current.name].initial };
+    } else {
+      return { name: current.name, key: current.key, anchor };
+    }
   }
-  return current;
+}
+
+/** The navigator state that holds the route with the key. */
+function findStackOf(state: StateLike | undefined, key: string): StateLike | undefined {
+  if (!state) return undefined;
+  if (state.routes.some((route) => route.key === key)) return state;
+  for (const route of state.routes) {
+    const found = findStackOf(route.state, key);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** Finds the route with the key anywhere in the tree. */
+function findRoute(state: StateLike | undefined, key: string): RouteLike | undefined {
+  return findStackOf(state, key)?.routes.find((route) => route.key === key);
 }
 
 /** All route keys of the tree, for `ScenePropsStore.retain`. */
@@ -181,6 +241,10 @@ type GoToProps = SceneProps & { type?: 'reset'; title?: string; backTitle?: stri
 export class AppNavigator implements Navigator {
   private readonly pending: (() => void)[] = [];
   private recorder: StepRecorder | undefined;
+  /** Fields for scenes whose navigator had not mounted yet, by anchor route key and scene name. */
+  private readonly waiting = new Map<string, { anchor: string; name: string; fields?: object }>();
+  private stepping = 0;
+  private resetHint: ResetHint | undefined;
 
   constructor(
     private readonly ref: NavigationRefLike,
@@ -197,12 +261,37 @@ export class AppNavigator implements Navigator {
     this.flush();
   };
 
+  /** Pass to `<NavigationContainer onStateChange>`: scenes whose navigator has just mounted get what was laid for them. */
+  onStateChange = (): void => {
+    if (!this.ref.isReady()) return;
+    this.handOver();
+    // Once the reset's scene has mounted, the container reports the whole way down.
+    const root = this.rootRoute();
+    if (root && shownScene(root, this.resetHint).key) this.resetHint = undefined;
+  };
+
   refresh(state?: object): void {
     this.run(() => {
-      const leaf = focusedLeaf(this.rootRoute());
-      if (!leaf?.key) return;
-      this.record({ kind: 'refresh', key: leaf.name, fields: state ? Object.keys(state) : [] });
-      this.scenes.lay(leaf.key, state);
+      const root = this.rootRoute();
+      if (!root) return;
+      const shown = shownScene(root, this.resetHint);
+      if (!shown.key && !shown.anchor) return;
+      this.record({ kind: 'refresh', key: shown.name, fields: state ? Object.keys(state) : [] });
+      this.layOn(shown, state);
+    });
+  }
+
+  /** True while one of the navigator's own steps is dispatched (the tree's listeners run inside it). */
+  get takingStep(): boolean {
+    return this.stepping > 0;
+  }
+
+  /** Lays the fields over the scene below a route that is about to close (a way back the app did not take). */
+  refreshBelow(routeKey: string, fields: object): void {
+    this.run(() => {
+      const stack = findStackOf(this.rootState(), routeKey);
+      const index = stack ? stack.routes.findIndex((route) => route.key === routeKey) : -1;
+      if (stack && index > 0) this.layOn(shownScene(stack.routes[index - 1], this.resetHint), fields);
     });
   }
 
@@ -218,10 +307,10 @@ export class AppNavigator implements Navigator {
         debugLog('ERROR => navigator: no scene to go back to');
         return;
       }
-      const below = focusedLeaf(found.below);
-      this.record({ kind: 'pop', key: below?.name ?? null });
-      this.ref.dispatch(targeted(StackActions.pop(), found.stack));
-      if (options?.refresh && below?.key) this.scenes.lay(below.key, options.refresh);
+      const below = shownScene(found.below, this.resetHint);
+      this.record({ kind: 'pop', key: below.name });
+      this.dispatch(targeted(StackActions.pop(), found.stack));
+      if (options?.refresh) this.layOn(below, options.refresh);
     });
   }
 
@@ -229,6 +318,7 @@ export class AppNavigator implements Navigator {
     if (!this.known(key)) return;
     this.run(() => {
       this.record({ kind: 'popTo', key });
+      this.resetHint = undefined;
       this.descend(key, undefined, 'popTo');
     });
   }
@@ -239,9 +329,15 @@ export class AppNavigator implements Navigator {
     const params = paramsOrUndefined(rest);
     this.run(() => {
       this.record({ kind: type === 'reset' ? 'reset' : 'goTo', key, props: rest });
+      this.resetHint = undefined;
       if (type === 'reset') {
         this.scenes.clear();
-        this.ref.dispatch(targeted(CommonActions.reset(resetStateFor(key, params)), this.rootState()));
+        this.waiting.clear();
+        const state = resetStateFor(key, params);
+        this.dispatch(targeted(CommonActions.reset(state), this.rootState()));
+        const top = this.rootState()?.routes[0];
+        const nested = (state.routes[0] as RouteLike | undefined)?.state;
+        if (top?.key && nested) this.resetHint = { key: top.key, state: nested };
       } else {
         this.descend(key, params, 'open');
       }
@@ -259,15 +355,52 @@ export class AppNavigator implements Navigator {
   private run(step: () => void): void {
     if (this.ref.isReady()) {
       this.flush();
+      this.handOver();
       step();
     } else {
       this.pending.push(step);
     }
   }
 
+  /** Redraws the scene; one whose navigator has not mounted gets the fields once it has. */
+  private layOn(shown: ShownScene, fields?: object): void {
+    if (shown.key) {
+      this.scenes.lay(shown.key, fields);
+      return;
+    }
+    if (!shown.anchor) return;
+    const id = `${shown.anchor}>${shown.name}`;
+    const before = this.waiting.get(id)?.fields;
+    const merged = before || fields ? { ...before, ...fields } : undefined;
+    this.waiting.set(id, { anchor: shown.anchor, name: shown.name, fields: merged });
+  }
+
+  /** Lays what waits for scenes that now have a route; drops it for scenes that went away meanwhile. */
+  private handOver(): void {
+    if (this.waiting.size === 0) return;
+    const root = this.rootState();
+    for (const [id, { anchor, name, fields }] of [...this.waiting]) {
+      const route = findRoute(root, anchor);
+      const shown = route && shownScene(route, this.resetHint);
+      // Still on its way down (a navigator between has mounted, the scene's own not yet).
+      if (shown && !shown.key) continue;
+      this.waiting.delete(id);
+      if (shown?.key && shown.name === name) this.scenes.lay(shown.key, fields);
+    }
+  }
+
   private flush(): void {
     if (!this.ref.isReady()) return;
     this.pending.splice(0).forEach((step) => step());
+  }
+
+  private dispatch(action: NavigationAction): void {
+    this.stepping += 1;
+    try {
+      this.ref.dispatch(action);
+    } finally {
+      this.stepping -= 1;
+    }
   }
 
   private record(step: SceneStep): void {
@@ -312,13 +445,13 @@ export class AppNavigator implements Navigator {
       const route = index >= 0 ? state.routes[index] : undefined;
 
       if (last || !route || !isMounted(route.state)) {
-        if (tab) this.ref.dispatch(targeted(TabActions.jumpTo(name, carried), state));
-        else if (mode === 'open' && (last || !route)) this.ref.dispatch(targeted(StackActions.push(name, carried), state));
-        else this.ref.dispatch(targeted(StackActions.popTo(name, carried, { merge: true }), state));
+        if (tab) this.dispatch(targeted(TabActions.jumpTo(name, carried), state));
+        else if (mode === 'open' && (last || !route)) this.dispatch(targeted(StackActions.push(name, carried), state));
+        else this.dispatch(targeted(StackActions.popTo(name, carried, { merge: true }), state));
         return;
       }
       if (index !== focusedIndex(state)) {
-        this.ref.dispatch(
+        this.dispatch(
           targeted(tab ? TabActions.jumpTo(name) : StackActions.popTo(name, undefined, { merge: true }), state),
         );
       }

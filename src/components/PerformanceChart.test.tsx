@@ -1,10 +1,11 @@
 import React from 'react';
-import { Animated } from 'react-native';
+import { Animated, Platform } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { getDayHourPosition, getPeriodDayPosition } from '@/reporting/DateTools';
 import type { ChartPoint } from '@/reporting/DisplayData';
 import { PerformanceChart, type PerformanceChartProps } from './PerformanceChart';
+import { WEB_SYSTEM_FONT_STACK } from './theme';
 
 function hourly(...ys: number[]): ChartPoint[] {
   return ys.map((y, hour) => ({ x: getDayHourPosition(hour), y }));
@@ -26,7 +27,8 @@ function makeProps(overrides: Partial<PerformanceChartProps> = {}): PerformanceC
 }
 
 interface JsonNode {
-  props?: { testID?: string; content?: unknown };
+  type?: string;
+  props?: { testID?: string; content?: unknown; font?: { fontFamily?: string } };
   children?: (JsonNode | string)[] | null;
 }
 
@@ -130,5 +132,40 @@ describe('PerformanceChart', () => {
     await render(<PerformanceChart {...makeProps({ range: 'last30' })} />);
     expect(screen.getByText('Current')).toBeTruthy();
     expect(screen.getByText('Previous')).toBeTruthy();
+  });
+
+  describe('axis label font', () => {
+    /** The font family of every SVG text drawn. */
+    function svgTextFamilies(): (string | undefined)[] {
+      const out: (string | undefined)[] = [];
+      const collect = (node: JsonNode | string): void => {
+        if (typeof node === 'string') return;
+        if (node.type === 'RNSVGText') out.push(node.props?.font?.fontFamily);
+        for (const child of node.children ?? []) collect(child);
+      };
+      const root = screen.toJSON() as JsonNode | JsonNode[] | null;
+      for (const node of Array.isArray(root) ? root : root ? [root] : []) collect(node);
+      return out;
+    }
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it("is the app's system font stack in the browser", async () => {
+      // What react-native-web's Platform.select picks.
+      jest
+        .spyOn(Platform, 'select')
+        .mockImplementation(((spec: Record<string, unknown>) => ('web' in spec ? spec.web : spec.default)) as typeof Platform.select);
+      await render(<PerformanceChart {...makeProps()} />);
+      const families = svgTextFamilies();
+      expect(families.length).toBe(xLabels().length + yLabels().length);
+      // The native drawing keeps the stack's first family; the web one hands the whole stack to CSS.
+      for (const family of families) expect(WEB_SYSTEM_FONT_STACK.split(',')).toContain(family);
+    });
+
+    it('is left to the system on the phones', async () => {
+      await render(<PerformanceChart {...makeProps()} />);
+      expect(svgTextFamilies().length).toBeGreaterThan(0);
+      expect(svgTextFamilies().every((family) => family === undefined)).toBe(true);
+    });
   });
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES } from '@/components/theme';
+import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES, svgTextFont } from '@/components/theme';
 import type { ChartPoint } from '@/reporting/DisplayData';
 import { CHART_LEGEND, type ChartLegendEntry } from '@/reporting/ReportConstants';
 import {
@@ -150,6 +150,7 @@ export function PerformanceChart({
     .join('. ');
 
   const dotRadius = 10 / PixelRatio.get();
+  const font = svgTextFont();
 
   return (
     <View
@@ -192,6 +193,7 @@ export function PerformanceChart({
                   strokeWidth={1}
                 />
                 <SvgText
+                  {...font}
                   x={plot.left - TICK_SIZE - 2}
                   y={tick.position + FONT_SIZE / 3}
                   fontSize={FONT_SIZE}
@@ -216,6 +218,7 @@ export function PerformanceChart({
                   strokeWidth={1}
                 />
                 <SvgText
+                  {...font}
                   x={tick.position}
                   y={plot.bottom + TICK_SIZE + FONT_SIZE + 2}
                   fontSize={FONT_SIZE}

@@ -1,12 +1,14 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import App from '@/app/App';
-import { appNavigator, REFRESH_DELAY_MS } from '@/app/navigator';
+import { appNavigator, navigationRef, REFRESH_DELAY_MS, sceneProps } from '@/app/navigator';
 import type { SceneStep } from '@/app/scenes';
 import { createAppStore, rootReducer } from '@/app/store';
 import { createFakePlatform } from '@/platform/testing';
 import { createServices } from '@/services';
 import type { AppAction } from '@/state/actions';
+import { CONTEXT_SEARCH_CLOSE, CONTEXT_SEARCH_OPEN, CONTEXT_SET_LAST_SEARCH, CONTEXT_SET_SEARCH } from '@/state/context';
 import { LOGIN_SET_APP_INITIALIZED, LOGIN_SET_INIT_SCENE, loginSetNetworks } from '@/state/login';
 import { makeAccount, mapOf } from '@/state/login/testing';
 import Router from './Router';
@@ -78,6 +80,27 @@ describe('the first scene', () => {
   });
 });
 
+describe('a redraw right after a step, before the scene has mounted', () => {
+  it("reaches the scene shown once its navigator has mounted", async () => {
+    const { store } = await renderRouter();
+    await act(() => {
+      store.dispatch(loginSetNetworks(mapOf(alpha)));
+      appNavigator.goTo('offers', { type: 'reset', backTitle: 'Alpha Media' });
+      appNavigator.refresh({ marker: 'for the offers list' });
+    });
+    await screen.findByTestId('tab-bar');
+
+    const root = navigationRef.getRootState()!;
+    const home = root.routes[root.index];
+    expect(sceneProps.get(home.key).props).not.toHaveProperty('marker');
+    const tabs = home.state!;
+    const details = tabs.routes[tabs.index!].state!;
+    const offers = details.routes[details.index!];
+    expect(offers.name).toBe('offers');
+    expect(sceneProps.get(offers.key!).props).toMatchObject({ marker: 'for the offers list' });
+  });
+});
+
 describe('tab presses', () => {
   async function signedIn() {
     const rendered = await renderRouter();
@@ -129,5 +152,121 @@ describe('tab presses', () => {
     expect(store.getState().context.isSearchVisible).toBe(true);
     await fireEvent.press(screen.getByTestId('nav-search'));
     expect(store.getState().context.isSearchVisible).toBe(false);
+  });
+});
+
+describe('ways back from the report scenes', () => {
+  /** The route shown, from the root down. */
+  function shownRoute(): { key: string; name: string } {
+    let node = navigationRef.getRootState() as { index: number; routes: { key: string; name: string; state?: unknown }[] } | undefined;
+    let current = node!.routes[node!.index];
+    while (current.state) {
+      node = current.state as typeof node;
+      current = node!.routes[node!.index];
+    }
+    return current;
+  }
+
+  /** Signed in, with the networks tab's stack holding the scenes up to `top`. */
+  async function openUpTo(top: 'networkDashboard' | 'offers' | 'offerDetails') {
+    const rendered = await renderRouter();
+    await act(() => {
+      rendered.store.dispatch(loginSetNetworks(mapOf(alpha)));
+      rendered.store.dispatch({ type: LOGIN_SET_APP_INITIALIZED });
+    });
+    await screen.findByTestId('tab-bar');
+    await act(() => appNavigator.goTo('networkDashboard', { title: 'Alpha Media' }));
+    if (top !== 'networkDashboard') await act(() => appNavigator.goTo('offers', { backTitle: 'Alpha Media' }));
+    if (top === 'offerDetails') await act(() => appNavigator.goTo('offerDetails', { title: 'Offer 1' }));
+    expect(shownRoute().name).toBe(top);
+    return rendered;
+  }
+
+  const WAYS = {
+    'the bar back button': (caption: string) => fireEvent.press(screen.getByLabelText(`Back to ${caption}`)),
+    'the system back key': () => act(() => navigationRef.goBack()),
+    'a swipe back': () => act(() => navigationRef.dispatch(StackActions.pop())),
+  };
+
+  const SCENES = [
+    {
+      scene: 'offers' as const,
+      caption: 'Alpha Media',
+      below: 'networkDashboard',
+      context: { type: CONTEXT_SET_LAST_SEARCH, lastSearch: 'network text' },
+      then: { type: CONTEXT_SET_SEARCH, search: 'offer text' },
+      creator: CONTEXT_SET_SEARCH,
+      after: { currentSearch: 'network text', lastSearch: 'network text' },
+    },
+    {
+      scene: 'networkDashboard' as const,
+      caption: 'Networks',
+      below: 'networks',
+      context: { type: CONTEXT_SEARCH_OPEN },
+      then: { type: CONTEXT_SET_SEARCH, search: 'abc' },
+      creator: CONTEXT_SEARCH_CLOSE,
+      after: { currentSearch: 'abc', isSearchVisible: false },
+    },
+    {
+      scene: 'offerDetails' as const,
+      caption: 'Offers',
+      below: 'offers',
+      context: { type: CONTEXT_SEARCH_OPEN },
+      then: { type: CONTEXT_SET_SEARCH, search: 'abc' },
+      creator: CONTEXT_SEARCH_CLOSE,
+      after: { isSearchVisible: false },
+    },
+  ];
+
+  it.each(
+    SCENES.flatMap((entry) => (Object.keys(WAYS) as (keyof typeof WAYS)[]).map((way) => ({ ...entry, way }))),
+  )('$way from $scene leaves it as its back button does, once', async ({ scene, caption, below, context, then, creator, after, way }) => {
+    const { store, actions } = await openUpTo(scene);
+    await act(() => {
+      store.dispatch(context);
+      store.dispatch(then);
+    });
+    const before = actions.length;
+
+    await WAYS[way](caption);
+
+    const since = actions.slice(before);
+    expect(since.filter((action) => action.type === creator)).toHaveLength(1);
+    expect(store.getState().context).toMatchObject(after);
+    const shown = shownRoute();
+    expect(shown.name).toBe(below);
+    // The scene below was handed the state as it was after the scene was left.
+    expect(sceneProps.get(shown.key).props.context).toEqual(store.getState().context);
+  });
+
+  it('a reset from the offers list does not run its way back', async () => {
+    const { store, actions } = await openUpTo('offerDetails');
+    await act(() => {
+      store.dispatch({ type: CONTEXT_SET_LAST_SEARCH, lastSearch: 'network text' });
+      store.dispatch({ type: CONTEXT_SEARCH_OPEN });
+    });
+    const before = actions.length;
+
+    await act(() => appNavigator.goTo('loginAccount', { type: 'reset' }));
+
+    expect(await screen.findByTestId('screen-signin')).toBeTruthy();
+    const types = actions.slice(before).map((action) => action.type);
+    expect(types).not.toContain(CONTEXT_SET_SEARCH);
+    expect(types).not.toContain(CONTEXT_SEARCH_CLOSE);
+  });
+
+  it("the networks tab's return to its list does not run the ways back of the scenes it closes", async () => {
+    const { store, actions } = await openUpTo('offers');
+    await act(() => {
+      store.dispatch({ type: CONTEXT_SET_LAST_SEARCH, lastSearch: 'network text' });
+      store.dispatch({ type: CONTEXT_SET_SEARCH, search: 'offer text' });
+    });
+    const before = actions.length;
+
+    await fireEvent.press(screen.getByTestId('tab-networks'));
+
+    expect(shownRoute().name).toBe('networks');
+    expect(actions.slice(before).map((action) => action.type)).not.toContain(CONTEXT_SET_SEARCH);
+    expect(store.getState().context.currentSearch).toBe('offer text');
   });
 });

@@ -23,7 +23,7 @@ import WebPageScreen from '@/screens/WebPageScreen';
 import { createInitSceneWatcher } from '@/state/login';
 import { navigationSceneChange } from '@/state/navigation';
 import type { RootState } from '@/state/types';
-import type { BackKind } from './barActions';
+import { systemBackListener, type BackKind } from './barActions';
 import {
   BackButton,
   CloseButton,
@@ -133,13 +133,51 @@ const PrivacyPolicyScene = () => <WebPageScreen name="privacyPolicy" page="priva
 const ContactScene = () => <ContactScreen name="contact" />;
 const SettingsScene = () => <SettingsScreen name="accounts" />;
 
+interface ListenedRoute {
+  route: { key: string };
+}
+
+/**
+ * The system's back (Android key, iOS swipe, any pop our bar's button did not make) leaves a
+ * report scene as its back button does, and hands the scene below the latest state.
+ */
+function useSystemBack(kind: BackKind) {
+  const store = useStore<RootState>();
+  const creators = useCreators();
+  return useCallback(
+    ({ route }: ListenedRoute) => ({
+      beforeRemove: systemBackListener(
+        kind,
+        store.getState,
+        creators,
+        () => appNavigator.takingStep,
+        (state) => appNavigator.refreshBelow(route.key, state),
+      ),
+    }),
+    [kind, store, creators],
+  );
+}
+
 function NetworkDetailsNavigator() {
+  const networkDashboardBack = useSystemBack('networkDashboard');
+  const offersBack = useSystemBack('offers');
+  const offerDetailsBack = useSystemBack('offerDetails');
   return (
     <NetworkStack.Navigator initialRouteName="networks">
       <NetworkStack.Screen name="networks" component={NetworksListScreen} options={BARS.networks} />
-      <NetworkStack.Screen name="networkDashboard" component={NetworkDashboardScreen} options={BARS.networkDashboard} />
-      <NetworkStack.Screen name="offers" component={OffersListScreen} options={BARS.offers} />
-      <NetworkStack.Screen name="offerDetails" component={OfferDetailsScreen} options={BARS.offerDetails} />
+      <NetworkStack.Screen
+        name="networkDashboard"
+        component={NetworkDashboardScreen}
+        options={BARS.networkDashboard}
+        listeners={networkDashboardBack}
+      />
+      <NetworkStack.Screen name="offers" component={OffersListScreen} options={BARS.offers} listeners={offersBack} />
+      <NetworkStack.Screen
+        name="offerDetails"
+        component={OfferDetailsScreen}
+        options={BARS.offerDetails}
+        listeners={offerDetailsBack}
+      />
     </NetworkStack.Navigator>
   );
 }
@@ -228,6 +266,7 @@ export default function Router() {
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       sceneProps.retain(routeKeysOf(state));
+      appNavigator.onStateChange();
       // The system's back (Android key, iOS swipe) moves without the app's navigator: record it here.
       const shown = shownScene(state);
       const recorded = sceneOf(store.getState().navigation.scene?.key);

@@ -38,27 +38,61 @@ export function pressSearch(state: RootState, creators: BarCreators, list: Searc
 export type BackKind = 'plain' | 'offers' | 'networkDashboard' | 'offerDetails';
 
 /**
- * The report scenes put the search back as the scene below expects it, then hand that scene the
- * latest state; other scenes just go back.
+ * What leaving a scene does before the scene below is shown, whichever way back was taken: the
+ * report scenes put the search back as the scene below expects it. True when the scene below is
+ * then to be handed the latest state.
  */
+export function leaveScene(
+  kind: BackKind,
+  getState: () => RootState,
+  creators: Pick<BarCreators, 'contextSetSearch' | 'contextSearchClose'>,
+): boolean {
+  switch (kind) {
+    case 'offers':
+      // The networks list gets its own last search back.
+      creators.contextSetSearch(getState().context.lastSearch);
+      return true;
+    case 'networkDashboard':
+    case 'offerDetails':
+      creators.contextSearchClose();
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** The bar's back button: leaves the scene in its own way, then goes back. */
 export function pressBack(
   kind: BackKind,
   getState: () => RootState,
   creators: Pick<BarCreators, 'contextSetSearch' | 'contextSearchClose'>,
   navigator: Navigator,
 ): void {
-  switch (kind) {
-    case 'offers':
-      // The networks list gets its own last search back.
-      creators.contextSetSearch(getState().context.lastSearch);
-      navigator.pop({ refresh: getState() });
-      return;
-    case 'networkDashboard':
-    case 'offerDetails':
-      creators.contextSearchClose();
-      navigator.pop({ refresh: getState() });
-      return;
-    default:
-      navigator.pop();
-  }
+  if (leaveScene(kind, getState, creators)) navigator.pop({ refresh: getState() });
+  else navigator.pop();
+}
+
+/** The navigation actions of a way back that the bar's button did not take (system back key, swipe). */
+const SYSTEM_BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
+
+export interface SystemBackEvent {
+  data: { action: { type: string } };
+}
+
+/**
+ * `beforeRemove` of a scene with its own way back. Steps the app's navigator takes (the bar's
+ * button, resets, returns to a tab's first scene) are left alone: the button already left the scene.
+ * `handOn` lays the latest state over the scene below.
+ */
+export function systemBackListener(
+  kind: BackKind,
+  getState: () => RootState,
+  creators: Pick<BarCreators, 'contextSetSearch' | 'contextSearchClose'>,
+  isAppStep: () => boolean,
+  handOn: (state: RootState) => void,
+): (event: SystemBackEvent) => void {
+  return (event) => {
+    if (!SYSTEM_BACK_ACTIONS.has(event.data.action.type) || isAppStep()) return;
+    if (leaveScene(kind, getState, creators)) handOn(getState());
+  };
 }

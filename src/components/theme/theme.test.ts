@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 import { CHEETO, COLOR_ACCENT, COLOR_ERROR, COLOR_NEUTRAL, COLOR_SUCCESS, GRAY_SKIES, type ColorFamily } from './palette';
-import { TYPOGRAPHY } from './typography';
+import { TYPOGRAPHY, WEB_SYSTEM_FONT_STACK } from './typography';
 import { resetViewportForTests, vh, vmax, vmin, vw } from './viewport';
 
 const FAMILIES: Record<string, ColorFamily> = { COLOR_NEUTRAL, CHEETO, COLOR_ACCENT, COLOR_ERROR, COLOR_SUCCESS, GRAY_SKIES };
@@ -40,5 +40,15 @@ describe('viewport units', () => {
     get.mockReturnValue({ width: 1000, height: 500, scale: 2, fontScale: 1 });
     expect(vw(100)).toBe(400);
     expect(get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the web font of SVG texts', () => {
+  it("is the stack react-native-web gives every Text, so chart labels match the app's text", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const createReactDOMStyle = require('react-native-web/dist/cjs/exports/StyleSheet/compiler/createReactDOMStyle') as (
+      style: object,
+    ) => { fontFamily?: string };
+    expect(createReactDOMStyle({ fontFamily: 'System' }).fontFamily).toBe(WEB_SYSTEM_FONT_STACK);
   });
 });

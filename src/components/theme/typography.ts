@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { COLOR_NEUTRAL } from './palette';
 
 export const TYPOGRAPHY = Object.freeze({
@@ -16,3 +17,14 @@ export const TYPOGRAPHY = Object.freeze({
     pixels: { 1: 14, 2: 16, 3: 18 },
   },
 });
+
+/** The stack react-native-web resolves the default "System" font of every Text to. */
+export const WEB_SYSTEM_FONT_STACK = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+/**
+ * The font props of react-native-svg texts. In the browser an SVG text without a family falls back
+ * to the page's serif font; on the phones it already draws in the system font.
+ */
+export function svgTextFont(): { fontFamily?: string } {
+  return Platform.select({ web: { fontFamily: WEB_SYSTEM_FONT_STACK }, default: {} });
+}

@@ -4,9 +4,12 @@ import { setClock } from '@/reporting/DateTools';
 import { truncateText } from '@/reporting/DisplayData';
 import { findDateRange, findSortFilter } from '@/reporting/contextTables';
 import { accountsOf, echoReply, envelope, makeAccount, paramsOf, pinClock } from '@/services/testing/statsFixtures';
-import type { OffersPage } from '@/services/OffersService';
+import type { OffersPage, OffersResponse } from '@/services/OffersService';
 import type { OfferEntry, OfferEntryMap } from '@/types/records';
 import { CONTEXT_CLEAR } from '../actions';
+import { contextSetDateRange, contextSetSearch, contextSetSortFilter, INITIAL_STATE as CONTEXT_INITIAL } from '../context';
+import { createTestStore } from '../navigation/testing';
+import type { AppServices } from '../types';
 import { INITIAL_STATE as NETWORKS_INITIAL } from '../networks';
 import { makeReportStore, type ReportStoreOptions } from '../dashboard/testing/reportStore';
 import {
@@ -296,5 +299,140 @@ describe('offer details', () => {
     expect(debug).toHaveBeenCalledWith('ERRROR _getOfferDetails', expect.any(Error));
     expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh']);
     debug.mockRestore();
+  });
+});
+
+describe('a page answer that arrives after a newer list load began', () => {
+  interface HeldCall {
+    range: string;
+    search: string;
+    page: number;
+    release: (response: OffersResponse) => void;
+    fail: (error: Error) => void;
+  }
+
+  /** An offers service whose answers the test releases, in the order it chooses. */
+  function heldOffersService() {
+    const held: HeldCall[] = [];
+    const getOffersWithSearch = jest.fn(
+      (_network: unknown, _params: unknown, range: { key: string }, page: number, _sort: unknown, search: string) =>
+        new Promise<OffersResponse>((release, fail) => held.push({ range: range.key, search, page, release, fail })),
+    );
+    const take = (page: number, asked: { range?: string; search?: string } = {}) => {
+      const { range = 'today', search = '' } = asked;
+      const index = held.findIndex((call) => call.page === page && call.range === range && call.search === search);
+      if (index < 0) throw new Error(`page ${page} for ${range} "${search}" was not asked for`);
+      return held.splice(index, 1)[0];
+    };
+    return { services: { offersService: { getOffersWithSearch } } as unknown as AppServices, take };
+  }
+
+  /** A store whose list holds page 1 of 3 for today, loaded through the held service. */
+  async function storeWithFirstPage() {
+    const fake = heldOffersService();
+    const test = createTestStore(fake.services, {
+      networks: { ...NETWORKS_INITIAL, network },
+      context: { ...CONTEXT_INITIAL, currentDateRange: findDateRange('today')!, currentSortFilter: findSortFilter('conhl')! },
+      offers: INITIAL_STATE,
+    });
+    const first = test.store.dispatch(offersInitialize());
+    fake.take(1).release(makePage(1, 3, makeOffer(1), makeOffer(2)));
+    await first;
+    return { ...test, take: fake.take };
+  }
+
+  type Store = Awaited<ReturnType<typeof storeWithFirstPage>>['store'];
+
+  const NEW_LISTS = {
+    'a date-range change': {
+      start: (store: Store) => {
+        store.dispatch(contextSetDateRange(findDateRange('last7')!));
+        return store.dispatch(offersDateRangeUpdate(findDateRange('today')));
+      },
+      asked: { range: 'last7' },
+    },
+    'a search': {
+      start: (store: Store) => {
+        store.dispatch(contextSetSearch('acme'));
+        return store.dispatch(offersRefreshData());
+      },
+      asked: { search: 'acme' },
+    },
+    'a sort change': {
+      start: (store: Store) => {
+        store.dispatch(contextSetSortFilter(findSortFilter('chl')!));
+        return store.dispatch(offersSortFilterUpdate(findSortFilter('conhl')));
+      },
+      asked: {},
+    },
+  };
+
+  beforeEach(() => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(
+    Object.keys(NEW_LISTS).flatMap((list) => [
+      { list: list as keyof typeof NEW_LISTS, order: ['new first page', 'old page'] },
+      { list: list as keyof typeof NEW_LISTS, order: ['old page', 'new first page'] },
+    ]),
+  )('is dropped after $list, answers in the order $order', async ({ list, order }) => {
+    const { store, take, types } = await storeWithFirstPage();
+    const paging = store.dispatch(offersPageRefresh());
+    const oldPage = take(2);
+    const { start, asked } = NEW_LISTS[list];
+    const reloading = start(store);
+    const newPage = take(1, asked);
+
+    for (const answer of order) {
+      if (answer === 'old page') {
+        oldPage.release(makePage(2, 3, makeOffer(7), makeOffer(8)));
+        await paging;
+      } else {
+        newPage.release(makePage(1, 2, makeOffer(9), makeOffer(1)));
+        await reloading;
+      }
+    }
+
+    const { offers } = store.getState();
+    expect(Object.keys(offers.data!)).toEqual(["'9'", "'1'"]);
+    expect(offers).toMatchObject({ page: 1, pageCount: 2, count: 10, error: null, refreshRequest: false });
+    expect(offers).toMatchObject({ isInitializing: false, isRefreshing: false });
+    // The old page still ends, so that its flags settle.
+    expect(types().filter((type) => type === OFFERS_PAGE_REFRESH.end)).toHaveLength(1);
+  });
+
+  it('drops a failed old page too, keeping the new list free of its error', async () => {
+    const { store, take } = await storeWithFirstPage();
+    const paging = store.dispatch(offersPageRefresh());
+    const oldPage = take(2);
+    const reloading = store.dispatch(offersRefreshData());
+    take(1).release(makePage(1, 1, makeOffer(4)));
+    await reloading;
+    oldPage.fail(new Error('Answer is not JSON'));
+    await paging;
+
+    expect(store.getState().offers).toMatchObject({ error: null, page: 1, pageCount: 1 });
+    expect(Object.keys(store.getState().offers.data!)).toEqual(["'4'"]);
+  });
+
+  it('still merges a page asked for after the latest list load, and two list loads keep the last end', async () => {
+    const { store, take } = await storeWithFirstPage();
+    const initializing = store.dispatch(offersInitialize());
+    const refreshing = store.dispatch(offersRefreshData());
+    const [fromInitialize, fromRefresh] = [take(1), take(1)];
+    fromRefresh.release(makePage(1, 3, makeOffer(5)));
+    await refreshing;
+    fromInitialize.release(makePage(1, 3, makeOffer(6)));
+    await initializing;
+    expect(Object.keys(store.getState().offers.data!)).toEqual(["'5'", "'6'"]);
+
+    const paging = store.dispatch(offersPageRefresh());
+    take(2).release(makePage(2, 3, makeOffer(7)));
+    await paging;
+
+    expect(Object.keys(store.getState().offers.data!)).toEqual(["'5'", "'6'", "'7'"]);
+    expect(store.getState().offers).toMatchObject({ page: 2, pageCount: 3 });
   });
 });

@@ -44,6 +44,8 @@ export interface OffersState {
   isRefreshingOffer: boolean;
   lastUpdateTimestamp: number | null;
   offersOfferHeaderTabItems: TabItem[];
+  /** Grows with every list load; a page asked for under an older value belongs to a list that was replaced. */
+  listGeneration: number;
 }
 
 export const INITIAL_STATE: OffersState = {
@@ -60,11 +62,14 @@ export const INITIAL_STATE: OffersState = {
   isRefreshingOffer: false,
   lastUpdateTimestamp: null,
   offersOfferHeaderTabItems: initialHeaderTabs(),
+  listGeneration: 0,
 };
 
 export interface OffersListEndAction extends AppAction {
   response?: OffersResponse;
   error?: Error;
+  /** Page ends: the `listGeneration` the page was asked for under. */
+  generation?: number;
 }
 
 export interface OffersOfferEndAction extends AppAction {
@@ -113,11 +118,11 @@ export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): 
       return INITIAL_STATE;
 
     case OFFERS_INITIALIZE.begin:
-      return { ...state, ...EMPTY_LIST, isInitializing: true };
+      return { ...state, ...EMPTY_LIST, isInitializing: true, listGeneration: state.listGeneration + 1 };
     case OFFERS_INITIALIZE.end:
       return { ...listEnd(state, action), isInitializing: false, lastUpdateTimestamp: getTimeStamp() };
     case OFFERS_REFRESH_DATA.begin:
-      return { ...state, ...EMPTY_LIST, isRefreshing: true };
+      return { ...state, ...EMPTY_LIST, isRefreshing: true, listGeneration: state.listGeneration + 1 };
     case OFFERS_REFRESH_DATA.end:
       return {
         ...listEnd(state, action),
@@ -128,7 +133,9 @@ export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): 
     case OFFERS_PAGE_REFRESH.begin:
       return { ...state, error: null };
     case OFFERS_PAGE_REFRESH.end: {
-      const { response, error } = action as OffersListEndAction;
+      const { response, error, generation } = action as OffersListEndAction;
+      // A page of a list that a newer load replaced (other range, search or sort) is dropped, answer or failure.
+      if (generation !== undefined && generation !== state.listGeneration) return { ...state, refreshRequest: false };
       const next = error ? { ...state, error } : { ...state, ...withPage(state, response) };
       return { ...next, refreshRequest: false };
     }
@@ -196,24 +203,28 @@ function listInputs(state: RootState) {
   };
 }
 
-/** One page of the selected network's offers for the current range, sort and search. */
+/**
+ * One page of the selected network's offers for the current range, sort and search. A list load's
+ * begin starts a new list generation; a further page's end carries the generation it was asked under.
+ */
 function pageLoad(types: AsyncTypes, page: number): AppThunk<Promise<void>> {
   return async (dispatch, getState, { services, navigator }) => {
     const { network, range, params, sort, search } = listInputs(getState());
 
     dispatch({ type: types.begin });
     navigator.refresh(getState());
+    const stamp = types === OFFERS_PAGE_REFRESH ? { generation: getState().offers.listGeneration } : {};
 
     let response: OffersResponse;
     try {
       if (!network) throw new Error('No network selected');
       response = await services.offersService.getOffersWithSearch(network, params, range, page, sort, search);
     } catch (error) {
-      dispatch({ type: types.end, error: toFailure(error) });
+      dispatch({ type: types.end, error: toFailure(error), ...stamp });
       navigator.refresh(getState());
       return;
     }
-    dispatch({ type: types.end, response });
+    dispatch({ type: types.end, response, ...stamp });
     navigator.refresh(getState());
   };
 }
