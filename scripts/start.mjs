@@ -13,7 +13,15 @@ const appPort = Number(process.env.APP_PORT ?? 8080);
 ensureAll();
 
 console.log('Starting demo-platform (the first start seeds its database)...');
-const platform = await startPlatformProcess();
+// Its own banner stays quiet (seeding progress still shows): the block below says it all once.
+function fail(message) {
+  console.error(`\nnpm start: ${message}`);
+  process.exit(1);
+}
+
+const platform = await startPlatformProcess({ quiet: true }).catch((e) =>
+  fail(`${e.message} (is its port, DEMO_PLATFORM_PORT or 8700, already in use?)`),
+);
 const stopAll = () => {
   platform.stop();
   process.exit(0);
@@ -41,14 +49,22 @@ if (exported.status !== 0) {
   process.exit(1);
 }
 
-const app = await serveStatic(join(root, 'dist'), { host: appHost, port: appPort });
+// A password the user chose is theirs to know; only the built-in demo one is printed.
+const passwordText = (password) => (process.env.DEMO_PLATFORM_PASSWORD ? '(your DEMO_PLATFORM_PASSWORD)' : password);
+
+const app = await serveStatic(join(root, 'dist'), { host: appHost, port: appPort }).catch((e) => {
+  platform.stop();
+  return fail(`cannot serve the app on ${appHost}:${appPort} (${e.code ?? e.message}); set APP_PORT to a free port`);
+});
 const lines = [
   '',
   'Quillon Publishers demo is running.',
   `  App:          ${app.url}`,
   `  Platform API: ${api}`,
   '  Sign in with one of:',
-  ...networks.map((n) => `    ${n.name.padEnd(22)} sign-in URL ${n.signInUrl}   e-mail ${n.email}   password ${n.password}`),
+  ...networks.map(
+    (n) => `    ${n.name.padEnd(22)} sign-in URL ${n.signInUrl}   e-mail ${n.email}   password ${passwordText(n.password)}`,
+  ),
   '',
   'Press Ctrl-C to stop.',
 ];
