@@ -6,7 +6,8 @@ import type { OffersResponse } from '@/services/OffersService';
 import type { DateRange, OfferEntry, OfferEntryMap, SortFilter, TabItem } from '@/types/records';
 import { asyncMessageFactory, CONTEXT_CLEAR, type AppAction, type AsyncTypes } from '../actions';
 import { initialHeaderTabs, selectHeaderTab } from '../dashboard/headerTabs';
-import { sameKey, selectDateRange, selectSearch, selectSortFilter, toFailure } from '../dashboard/reportInputs';
+import { sameKey, selectDateRange, selectSearch, selectSortFilter } from '../dashboard/reportInputs';
+import { dispatchAndRedraw, reloadForNewRange, reloadForNewSort, reportLoad } from '../reportLoads';
 import type { AppExtra, AppThunk, RootState } from '../types';
 
 const offersMessage = asyncMessageFactory('OFFERS');
@@ -208,25 +209,18 @@ function listInputs(state: RootState) {
  * begin starts a new list generation; a further page's end carries the generation it was asked under.
  */
 function pageLoad(types: AsyncTypes, page: number): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { services, navigator }) => {
-    const { network, range, params, sort, search } = listInputs(getState());
-
-    dispatch({ type: types.begin });
-    navigator.refresh(getState());
-    const stamp = types === OFFERS_PAGE_REFRESH ? { generation: getState().offers.listGeneration } : {};
-
-    let response: OffersResponse;
-    try {
+  return reportLoad({
+    types,
+    // A page's begin leaves the generation alone, so reading it before the begin gives the same stamp.
+    inputs: (state) => ({ ...listInputs(state), generation: state.offers.listGeneration }),
+    fetch: (services, { network, params, range, sort, search }): Promise<OffersResponse> => {
       if (!network) throw new Error('No network selected');
-      response = await services.offersService.getOffersWithSearch(network, params, range, page, sort, search);
-    } catch (error) {
-      dispatch({ type: types.end, error: toFailure(error), ...stamp });
-      navigator.refresh(getState());
-      return;
-    }
-    dispatch({ type: types.end, response, ...stamp });
-    navigator.refresh(getState());
-  };
+      return services.offersService.getOffersWithSearch(network, params, range, page, sort, search);
+    },
+    result: (response) => ({ response }),
+    endFields: types === OFFERS_PAGE_REFRESH ? ({ generation }) => ({ generation }) : undefined,
+    redrawOnFailure: true,
+  });
 }
 
 export function offersInitialize(): AppThunk<Promise<void>> {
@@ -238,17 +232,11 @@ export function offersRefreshData(): AppThunk<Promise<void>> {
 }
 
 export function offersDateRangeUpdate(previous?: Partial<DateRange> | null): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    if (sameKey(selectDateRange(getState()), previous)) return;
-    await dispatch(offersInitialize());
-  };
+  return reloadForNewRange(previous, offersInitialize());
 }
 
 export function offersSortFilterUpdate(previous?: Partial<SortFilter> | null): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    if (sameKey(selectSortFilter(getState()), previous)) return;
-    await dispatch(offersInitialize());
-  };
+  return reloadForNewSort(previous, offersInitialize());
 }
 
 /** The page after the last one loaded; refused while a pull-to-refresh runs. */
@@ -262,10 +250,7 @@ export function offersPageRefresh(): AppThunk<Promise<void>> {
 }
 
 export function offersRefreshRequest(refresh: boolean): AppThunk {
-  return (dispatch, getState, { navigator }) => {
-    dispatch({ type: OFFERS_REFRESH_REQUEST, refresh });
-    navigator.refresh(getState());
-  };
+  return dispatchAndRedraw({ type: OFFERS_REFRESH_REQUEST, refresh });
 }
 
 /** Selects an offer card's entry and opens its details. */
@@ -295,23 +280,13 @@ async function loadOfferDetails(
 }
 
 function detailsLoad(types: AsyncTypes): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { services, navigator }) => {
-    const inputs = detailsInputs(getState());
-
-    dispatch({ type: types.begin });
-    navigator.refresh(getState());
-
-    let offer: OfferEntry | undefined;
-    try {
-      offer = await loadOfferDetails(services.offersService, inputs);
-    } catch (error) {
-      dispatch({ type: types.end, error: toFailure(error) });
-      navigator.refresh(getState());
-      return;
-    }
-    dispatch({ type: types.end, offer });
-    navigator.refresh(getState());
-  };
+  return reportLoad({
+    types,
+    inputs: detailsInputs,
+    fetch: (services, inputs) => loadOfferDetails(services.offersService, inputs),
+    result: (offer) => ({ offer }),
+    redrawOnFailure: true,
+  });
 }
 
 export function offersOfferInitialize(): AppThunk<Promise<void>> {
@@ -346,17 +321,11 @@ export function offersOfferDateRangeUpdate(previous?: Partial<DateRange> | null)
 }
 
 export function offersOfferRefreshRequest(refresh: boolean): AppThunk {
-  return (dispatch, getState, { navigator }) => {
-    dispatch({ type: OFFERS_OFFER_REFRESH_REQUEST, refresh });
-    navigator.refresh(getState());
-  };
+  return dispatchAndRedraw({ type: OFFERS_OFFER_REFRESH_REQUEST, refresh });
 }
 
 export function offersOfferHeaderTabPress(item: TabItem): AppThunk {
-  return (dispatch, getState, { navigator }) => {
-    dispatch({ type: OFFERS_OFFER_HEADER_TAB_PRESS, item });
-    navigator.refresh(getState());
-  };
+  return dispatchAndRedraw({ type: OFFERS_OFFER_HEADER_TAB_PRESS, item });
 }
 
 export const creators = {
