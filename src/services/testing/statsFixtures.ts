@@ -3,7 +3,6 @@ import { DateTime } from 'luxon';
 import { createFakePlatform, FakeHttp, jsonReply, type FakePlatform } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { setClock } from '@/reporting/DateTools';
-import type { Navigator, SceneProps } from '@/state/types';
 import type { AccountsMap, NetworkAccount } from '@/types/records';
 
 /** Wednesday noon in New York; Los Angeles is three hours behind on that day. */
@@ -96,31 +95,8 @@ export class GatedHttp extends FakeHttp {
   }
 }
 
-export type NavigatorCall =
-  | { op: 'refresh'; state?: object }
-  | { op: 'pop'; options?: { refresh?: object } }
-  | { op: 'popTo'; key: string }
-  | { op: 'goTo'; key: string; props?: SceneProps };
-
-/** A navigator that only records what it was asked to do. */
-export function recordingNavigator(): Navigator & { calls: NavigatorCall[] } {
-  const calls: NavigatorCall[] = [];
-  return {
-    calls,
-    refresh: (state) => {
-      calls.push({ op: 'refresh', state });
-    },
-    pop: (options) => {
-      calls.push({ op: 'pop', options });
-    },
-    popTo: (key) => {
-      calls.push({ op: 'popTo', key });
-    },
-    goTo: (key, props) => {
-      calls.push({ op: 'goTo', key, props });
-    },
-  };
-}
+/** A navigator that only records what it was asked to do (the one the slices' tests use). */
+export { createRecordingNavigator as recordingNavigator, type NavigatorCall } from '@/state/navigation/testing';
 
 /** Lets every pending promise continuation run. */
 export async function flushPromises(): Promise<void> {
