@@ -10,6 +10,27 @@ const noScreens = {
   message: 'Only the router imports screens.',
 };
 
+// Layers, top to bottom; an import may only reach its own layer or one below it, types included.
+const LAYERS = [
+  ['src/screens', 'src/app'],
+  ['src/state'],
+  ['src/services', 'src/components'],
+  ['src/reporting'],
+  ['src/core', 'src/platform', 'src/types', 'src/img'],
+];
+// Services and components are side by side: neither may use the other.
+const SIBLINGS_APART = new Set(['src/services', 'src/components']);
+const layerZones = LAYERS.flatMap((layer, depth) =>
+  layer.map((target) => ({
+    target: `./${target}`,
+    from: [
+      ...LAYERS.slice(0, depth).flat(),
+      ...layer.filter((dir) => dir !== target && SIBLINGS_APART.has(target)),
+    ].map((dir) => `./${dir}`),
+    message: 'Imports reach only the same layer or one below (screens, state, services and components, reporting, leaf modules).',
+  })),
+).filter((zone) => zone.from.length > 0);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,6 +42,11 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/**'],

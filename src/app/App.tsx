@@ -5,7 +5,7 @@ import type { PlatformAdapters } from '@/platform/types';
 import { createServices } from '@/services';
 import { UsageEvents } from '@/services/UsageEvents';
 import type { AppServices } from '@/state/types';
-import { debugLog } from './log';
+import { debugLog } from '@/core/log';
 import { appNavigator } from './navigator';
 import Router from './router/Router';
 import { _getCachedData } from './startSequence';

@@ -4,7 +4,7 @@ import type { ConfirmationRequest } from '@/types/records';
 import ScreenFrame, { chooseOverlay, type FrameStore } from './ScreenFrame';
 
 jest.mock('@/services/UsageEvents', () => ({ trackScreenView: jest.fn() }));
-jest.mock('@/app/settings', () => ({ CONFIG: { debug: false } }));
+jest.mock('@/core/settings', () => ({ CONFIG: { debug: false } }));
 // A fake monitor: the test emits changes to whoever is listening at that moment.
 jest.mock('@/platform/connectivity', () => {
   const listeners = new Set();
@@ -18,7 +18,7 @@ jest.mock('@/platform/connectivity', () => {
 });
 
 const { trackScreenView } = jest.requireMock<{ trackScreenView: jest.Mock }>('@/services/UsageEvents');
-const settings = jest.requireMock<{ CONFIG: { debug: boolean } }>('@/app/settings');
+const settings = jest.requireMock<{ CONFIG: { debug: boolean } }>('@/core/settings');
 const connectivity = jest.requireMock<{ listeners: Set<(isConnected: boolean) => void> }>('@/platform/connectivity');
 
 const emit = (isConnected: boolean) => act(() => connectivity.listeners.forEach((listener) => listener(isConnected)));

@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { CONFIG } from '@/app/settings';
-import { useSceneInView } from '@/app/useSceneInView';
+import { CONFIG } from '@/core/settings';
+import { useSceneInView } from '@/core/useSceneInView';
 import ConfirmationDialog from '@/components/ConfirmationDialog';
 import NoConnectionView from '@/components/NoConnectionView';
 import Spinner from '@/components/Spinner';

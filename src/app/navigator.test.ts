@@ -16,9 +16,9 @@ import {
   ScenePropsStore,
   type NavigationRefLike,
 } from './navigator';
-import type { SceneStep } from './scenes';
+import type { SceneStep } from '@/core/scenes';
 
-jest.mock('./log', () => ({ debugLog: jest.fn() }));
+jest.mock('@/core/log', () => ({ debugLog: jest.fn() }));
 
 // A navigation tree as the container holds it, built with the real v7 routers' state shapes.
 interface FakeRoute {

@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 
 import type { Navigator, SceneProps } from '@/state/types';
-import { debugLog } from './log';
+import { debugLog } from '@/core/log';
 import {
   CONTAINERS,
   isSceneKey,
@@ -21,7 +21,7 @@ import {
   type SceneKey,
   type SceneLevel,
   type SceneStep,
-} from './scenes';
+} from '@/core/scenes';
 
 /** Tab presses and "back to the list" return to a scene first and redraw it this much later. */
 export const REFRESH_DELAY_MS = 10;

@@ -1,7 +1,7 @@
 import type { AccountsMap } from '@/types/records';
 import type { AppAction } from '@/state/actions';
 import type { NetworkService } from '@/services/NetworkService';
-import { debugLog } from './log';
+import { debugLog } from '@/core/log';
 
 export type StartSequenceService = Pick<NetworkService, 'getNetworks' | 'getCurrentNetwork' | 'setCurrentNetworkStorage'>;
 

@@ -1,7 +1,8 @@
-import { combineReducers, legacy_createStore as createStore, applyMiddleware } from 'redux';
+import { legacy_createStore as createStore, applyMiddleware } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
 import type { AppAction } from '@/state/actions';
 import type { AppExtra } from '@/state/types';
+import { rootReducer, type RootState } from '@/state/rootReducer';
 import * as login from '@/state/login';
 import * as offers from '@/state/offers';
 import * as network from '@/state/network';
@@ -10,20 +11,6 @@ import * as networks from '@/state/networks';
 import * as accounts from '@/state/accounts';
 import * as dashboard from '@/state/dashboard';
 import * as navigation from '@/state/navigation';
-
-// Slice order matters: reducers run in this order on every action.
-export const rootReducer = combineReducers({
-  login: login.reducer,
-  offers: offers.reducer,
-  network: network.reducer,
-  context: context.reducer,
-  networks: networks.reducer,
-  accounts: accounts.reducer,
-  dashboard: dashboard.reducer,
-  navigation: navigation.reducer,
-});
-
-export type RootState = ReturnType<typeof rootReducer>;
 
 // Merged in this order; a later slice would win a name clash.
 export const allCreators = {
@@ -36,6 +23,8 @@ export const allCreators = {
   ...dashboard.creators,
   ...navigation.creators,
 };
+
+export { rootReducer, type RootState };
 
 export function createAppStore(extra: AppExtra, preloaded?: Partial<RootState>) {
   return createStore(

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { useSceneInView } from '@/app/useSceneInView';
+import { useSceneInView } from '@/core/useSceneInView';
 import PressArea from './PressArea';
 import SelectionBar from './SelectionBar';
 import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES, NAV_BAR_HEIGHT, vw } from './theme';

@@ -1,5 +1,5 @@
-import { debugLog } from '@/app/log';
-import { CONFIG, type PublisherConfig } from '@/app/settings';
+import { debugLog } from '@/core/log';
+import { CONFIG, type PublisherConfig } from '@/core/settings';
 import { isRequestFailure, type RequestFailure } from '@/platform/RequestFailure';
 import type { HttpResponse, KeyValueStore, PlatformAdapters } from '@/platform/types';
 

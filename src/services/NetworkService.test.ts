@@ -1,4 +1,4 @@
-import { CONFIG } from '@/app/settings';
+import { CONFIG } from '@/core/settings';
 import { isRequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform, jsonReply, textReply, unreachable, type FakePlatform } from '@/platform/testing';
 import type { AccountsMap, NetworkAccount } from '@/types/records';

@@ -1,4 +1,4 @@
-import type { PublisherConfig } from '@/app/settings';
+import type { PublisherConfig } from '@/core/settings';
 import type { PlatformAdapters } from '@/platform/types';
 import type {
   AccountsMap,

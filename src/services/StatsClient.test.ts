@@ -1,4 +1,4 @@
-import { CONFIG } from '@/app/settings';
+import { CONFIG } from '@/core/settings';
 import { RequestFailure } from '@/platform/RequestFailure';
 import { setClock, rangeParams } from '@/reporting/DateTools';
 import { findDateRange } from '@/reporting/contextTables';

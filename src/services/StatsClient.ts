@@ -1,4 +1,4 @@
-import type { PublisherConfig } from '@/app/settings';
+import type { PublisherConfig } from '@/core/settings';
 import type { PlatformAdapters } from '@/platform/types';
 import { getNetworkOffSet } from '@/reporting/DateTools';
 import type { NetworkAccount, RangeParams, StatPeriod, StatRow } from '@/types/records';

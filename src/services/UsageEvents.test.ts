@@ -1,9 +1,9 @@
 import { NativeModules } from 'react-native';
 
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/core/log';
 import { trackScreenView, UsageEvents, USAGE_EVENT_FIELDS, type RecordOperation } from './UsageEvents';
 
-jest.mock('@/app/log', () => ({ debugLog: jest.fn() }));
+jest.mock('@/core/log', () => ({ debugLog: jest.fn() }));
 const logged = debugLog as jest.MockedFunction<typeof debugLog>;
 
 type Bridge = Record<string, jest.Mock>;

@@ -1,4 +1,4 @@
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/core/log';
 import { getAnalyticsModule, type NativeAnalyticsModule } from '@/platform/nativeAnalytics';
 
 /** A key-value map as the native module takes it (location, dates, custom profile values). */

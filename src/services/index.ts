@@ -1,10 +1,17 @@
-import type { PublisherConfig } from '@/app/settings';
+import type { PublisherConfig } from '@/core/settings';
 import type { PlatformAdapters } from '@/platform/types';
-import type { AppServices } from '@/state/types';
 import { NetworkService } from './NetworkService';
 import { DashboardService } from './DashboardService';
 import { NetworksService } from './NetworksService';
 import { OffersService } from './OffersService';
+
+/** Services are created once at start and handed to every deferred creator. */
+export interface AppServices {
+  networkService: NetworkService;
+  dashboardService: DashboardService;
+  networksService: NetworksService;
+  offersService: OffersService;
+}
 
 /** Every service, once, on the given platform adapters; `overrides` (such as another API address) apply to all. */
 export function createServices(platform: PlatformAdapters, overrides: Partial<PublisherConfig> = {}): AppServices {

@@ -1,6 +1,6 @@
 // The round every report load makes, and the creators that only dispatch and redraw.
 import type { AppAction, AsyncTypes } from './actions';
-import { sameKey, selectDateRange, selectSortFilter, toFailure } from './dashboard/reportInputs';
+import { sameKey, selectDateRange, selectSortFilter, toFailure } from './shared/reportInputs';
 import type { AppServices, AppThunk, RootState } from './types';
 
 export interface ReportLoad<I, T> {

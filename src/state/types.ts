@@ -1,10 +1,7 @@
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
-import type { RootState } from '@/app/store';
+import type { RootState } from './rootReducer';
 import type { AppAction } from './actions';
-import type { NetworkService } from '@/services/NetworkService';
-import type { DashboardService } from '@/services/DashboardService';
-import type { NetworksService } from '@/services/NetworksService';
-import type { OffersService } from '@/services/OffersService';
+import type { AppServices } from '@/services';
 
 export type { RootState };
 
@@ -21,13 +18,7 @@ export interface Navigator {
   goTo(key: string, props?: SceneProps & { type?: 'reset'; title?: string; backTitle?: string }): void;
 }
 
-/** Services are created once at start and handed to every deferred creator. */
-export interface AppServices {
-  networkService: NetworkService;
-  dashboardService: DashboardService;
-  networksService: NetworksService;
-  offersService: OffersService;
-}
+export type { AppServices };
 
 export interface AppExtra {
   services: AppServices;

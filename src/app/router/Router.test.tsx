@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import App from '@/app/App';
 import { appNavigator, navigationRef, REFRESH_DELAY_MS, sceneProps } from '@/app/navigator';
-import type { SceneStep } from '@/app/scenes';
+import type { SceneStep } from '@/core/scenes';
 import { createAppStore, rootReducer } from '@/app/store';
 import { createFakePlatform } from '@/platform/testing';
 import { createServices } from '@/services';

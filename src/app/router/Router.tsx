@@ -15,7 +15,7 @@ import {
   type NetworkDetailsParamList,
   type RootStackParamList,
   type SceneTitleProps,
-} from '@/app/scenes';
+} from '@/core/scenes';
 import ContactScreen from '@/screens/ContactScreen';
 import SettingsScreen from '@/screens/SettingsScreen';
 import SignInScreen from '@/screens/SignInScreen';

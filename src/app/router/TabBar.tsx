@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { appNavigator, popToAndRefresh } from '@/app/navigator';
-import type { HomeTabParamList } from '@/app/scenes';
+import type { HomeTabParamList } from '@/core/scenes';
 import { tabBarStyle, TAB_BAR_HEIGHT } from '@/components/theme';
 import type { Navigator } from '@/state/types';
 

@@ -2,7 +2,7 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/core/log';
 import { IMAGES } from '@/img';
 import type { OfferEntry } from '@/types/records';
 import { offerPicture, offerStatusText, offerThumbnail } from '../reporting/displayRules';

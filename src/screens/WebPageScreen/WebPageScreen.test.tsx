@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { FEEDBACK_URL, PRIVACY_URL } from '@/app/settings';
+import { FEEDBACK_URL, PRIVACY_URL } from '@/core/settings';
 import { createTestStore } from '@/state/navigation/testing';
 import type { AppServices } from '@/state/types';
 import WebPageScreen from './WebPageScreen';

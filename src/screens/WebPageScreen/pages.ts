@@ -1,4 +1,4 @@
-import { FEEDBACK_URL, PRIVACY_URL } from '@/app/settings';
+import { FEEDBACK_URL, PRIVACY_URL } from '@/core/settings';
 
 export type WebPage = 'privacy' | 'feedback';
 

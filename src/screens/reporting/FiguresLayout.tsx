@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useAppSelector } from '@/app/hooks';
-import type { SceneKey } from '@/app/scenes';
+import type { SceneKey } from '@/core/scenes';
 import RefreshHeader, { type RefreshHeaderProps } from '@/components/RefreshHeader';
 import StatusView from '@/components/StatusView';
 import TabStrip from '@/components/TabStrip';

@@ -3,7 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useCreators, useAppSelector } from '@/app/hooks';
-import type { SceneKey } from '@/app/scenes';
+import type { SceneKey } from '@/core/scenes';
 import ScreenFrame from '@/app/ScreenFrame';
 import { CommonStyles } from '@/components/theme';
 

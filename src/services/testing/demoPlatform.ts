@@ -1,5 +1,5 @@
 // Integration tests only: demo-platform in-process (ephemeral ports, database in memory) and a signed-in account on it.
-import type { PublisherConfig } from '@/app/settings';
+import type { PublisherConfig } from '@/core/settings';
 import http from 'node:http';
 import net from 'node:net';
 import { RequestFailure } from '@/platform/RequestFailure';

@@ -1,6 +1,6 @@
 import { NativeModules, Platform } from 'react-native';
 
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/core/log';
 import { rangeDisplay } from '@/reporting/DateTools';
 import { findDateRange, findSortFilter, selectionDateRanges, selectionSortFilterItems } from '@/reporting/contextTables';
 import type { AppAction } from '../actions';
@@ -24,7 +24,7 @@ import {
   type ContextState,
 } from '.';
 
-jest.mock('@/app/log', () => ({ debugLog: jest.fn() }));
+jest.mock('@/core/log', () => ({ debugLog: jest.fn() }));
 const logged = debugLog as jest.MockedFunction<typeof debugLog>;
 
 afterEach(() => {

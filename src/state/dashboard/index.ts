@@ -1,5 +1,5 @@
-import { debugLog } from '@/app/log';
-import type { SceneKey } from '@/app/scenes';
+import { debugLog } from '@/core/log';
+import type { SceneKey } from '@/core/scenes';
 import { getSortedNetworks } from '@/reporting/DisplayData';
 import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
 import type { NetworkRecordMap, TabItem } from '@/types/records';
@@ -7,10 +7,10 @@ import { asyncMessageFactory, CONTEXT_CLEAR, type AppAction } from '../actions';
 import { CONTEXT_REFRESH } from '../context';
 import { dispatchAndRedraw, reloadForNewRange, reportLoad } from '../reportLoads';
 import type { AppServices, AppThunk, RootState } from '../types';
-import { initialHeaderTabs, selectHeaderTab } from './headerTabs';
-import { foldNetworkMaps, selectAccounts, selectDateRange, selectSortFilter } from './reportInputs';
+import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
+import { foldNetworkMaps, selectAccounts, selectDateRange, selectSortFilter } from '../shared/reportInputs';
 
-export { initialHeaderTabs, selectHeaderTab } from './headerTabs';
+export { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
 
 const dashboardMessage = asyncMessageFactory('DASHBOARD');
 

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/core/log';
 import { RequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform, jsonReply, type FakePlatform } from '@/platform/testing';
 import { NetworkService } from '@/services/NetworkService';
@@ -12,7 +12,7 @@ import { initialLoginState, type LoginState } from './reducer';
 import { createInitSceneWatcher, loginAccount, loginLogoutAccount, loginSetInitScene, pickRandomId } from './signInFlow';
 import { FakeNetworkService, handshakeAnswers, makeAccount, mapOf } from './testing';
 
-jest.mock('@/app/log', () => ({ debugLog: jest.fn() }));
+jest.mock('@/core/log', () => ({ debugLog: jest.fn() }));
 
 const logged = debugLog as jest.MockedFunction<typeof debugLog>;
 
@@ -363,7 +363,7 @@ describe('password error with debug on', () => {
   ])('shows $name', async ({ answer, message }) => {
     let debugLoginAccount: typeof loginAccount = loginAccount;
     jest.isolateModules(() => {
-      jest.doMock('@/app/settings', () => ({ CONFIG: { debug: true } }));
+      jest.doMock('@/core/settings', () => ({ CONFIG: { debug: true } }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       debugLoginAccount = require('./signInFlow').loginAccount;
     });

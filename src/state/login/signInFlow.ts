@@ -1,5 +1,5 @@
-import { debugLog } from '@/app/log';
-import { CONFIG } from '@/app/settings';
+import { debugLog } from '@/core/log';
+import { CONFIG } from '@/core/settings';
 import { isRequestFailure } from '@/platform/RequestFailure';
 import type { NetworkService } from '@/services/NetworkService';
 import { UsageEvents } from '@/services/UsageEvents';

@@ -1,4 +1,4 @@
-import type { SceneStep } from '@/app/scenes';
+import type { SceneStep } from '@/core/scenes';
 import type { ConfirmationRequest } from '@/types/records';
 import { CONTEXT_CLEAR, type AppAction } from '../actions';
 import type { AppThunk } from '../types';

@@ -1,9 +1,9 @@
-import type { SceneKey } from '@/app/scenes';
+import type { SceneKey } from '@/core/scenes';
 import { getSortedNetworks, truncateText } from '@/reporting/DisplayData';
 import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
 import type { DateRange, NetworkRecord, NetworkRecordMap, SortFilter, TabItem } from '@/types/records';
 import { asyncMessageFactory, CONTEXT_CLEAR, type AppAction, type AsyncTypes } from '../actions';
-import { initialHeaderTabs, selectHeaderTab } from '../dashboard/headerTabs';
+import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
 import {
   foldNetworkMaps,
   sameKey,
@@ -11,7 +11,7 @@ import {
   selectDateRange,
   selectSearch,
   selectSortFilter,
-} from '../dashboard/reportInputs';
+} from '../shared/reportInputs';
 import { dispatchAndRedraw, reloadForNewRange, reportLoad } from '../reportLoads';
 import type { AppThunk } from '../types';
 

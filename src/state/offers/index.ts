@@ -1,12 +1,12 @@
-import { debugLog } from '@/app/log';
-import type { SceneKey } from '@/app/scenes';
+import { debugLog } from '@/core/log';
+import type { SceneKey } from '@/core/scenes';
 import { truncateText } from '@/reporting/DisplayData';
 import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
 import type { OffersResponse } from '@/services/OffersService';
 import type { DateRange, OfferEntry, OfferEntryMap, SortFilter, TabItem } from '@/types/records';
 import { asyncMessageFactory, CONTEXT_CLEAR, type AppAction, type AsyncTypes } from '../actions';
-import { initialHeaderTabs, selectHeaderTab } from '../dashboard/headerTabs';
-import { sameKey, selectDateRange, selectSearch, selectSortFilter } from '../dashboard/reportInputs';
+import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
+import { sameKey, selectDateRange, selectSearch, selectSortFilter } from '../shared/reportInputs';
 import { dispatchAndRedraw, reloadForNewRange, reloadForNewSort, reportLoad } from '../reportLoads';
 import type { AppExtra, AppThunk, RootState } from '../types';
 

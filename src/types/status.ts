@@ -1,0 +1,44 @@
+// What the user is told about a load: its status, and for a failure the reason in words.
+
+/**
+ * Why a request or a load failed:
+ * - `offline`: the request could not be made (no connection, refused connection, unknown host);
+ * - `timeout`: no answer within the request time-out;
+ * - `refused`: the platform answered with an error (HTTP error status, or no `response`);
+ * - `unreadable`: the answer could not be read (not JSON, too large, or not the record expected);
+ * - `storage`: the device would not keep what had to be stored.
+ */
+export type FailureReason = 'offline' | 'timeout' | 'refused' | 'unreadable' | 'storage';
+
+export interface LoadFailure {
+  reason: FailureReason;
+  /** For the user: short, never holding an address, a key or a password. */
+  message: string;
+}
+
+/** One request's (or one network's part of a load's) progress. */
+export type LoadStatus =
+  | { state: 'idle' }
+  | { state: 'loading' }
+  | { state: 'ready' }
+  | { state: 'failed'; failure: LoadFailure };
+
+export const IDLE: LoadStatus = Object.freeze({ state: 'idle' });
+export const LOADING: LoadStatus = Object.freeze({ state: 'loading' });
+export const READY: LoadStatus = Object.freeze({ state: 'ready' });
+
+export function failed(failure: LoadFailure): LoadStatus {
+  return { state: 'failed', failure };
+}
+
+export const FAILURE_MESSAGES: Readonly<Record<FailureReason, string>> = Object.freeze({
+  offline: 'The platform could not be reached.',
+  timeout: 'The platform did not answer in time.',
+  refused: 'The platform could not answer this request.',
+  unreadable: 'The platform sent an answer the app could not read.',
+  storage: 'The account could not be kept on this device.',
+});
+
+export function loadFailure(reason: FailureReason, message: string = FAILURE_MESSAGES[reason]): LoadFailure {
+  return { reason, message };
+}
