@@ -1,4 +1,5 @@
 // Records shared by the services, the slices and the display functions.
+import type { LoadFailure } from './status';
 // Answers from the platform are kept whole, so their types stay open beyond the fields the app reads.
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -104,6 +105,14 @@ export interface NetworkRecord extends NetworkAccount {
 }
 
 export type NetworkRecordMap = Record<string, NetworkRecord>;
+
+/**
+ * One network's part of a statistics load: its record with the new range's figures, or why it has none.
+ * A failed network keeps whatever figures it had; its failure never overwrites them.
+ */
+export type NetworkResult =
+  | { id: string; ok: true; record: NetworkRecord }
+  | { id: string; ok: false; failure: LoadFailure };
 
 export interface OfferRecord {
   id?: string | number;
