@@ -11,6 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureAll();
 
 const only = process.argv.slice(2);
+const DATE_SENSITIVE = ['src/reporting', 'src/services', 'src/components/chart', 'src/state/context', 'src/state/dashboard'];
 const results = [];
 
 function run(name, cmd, args, opts = {}) {
@@ -33,7 +34,12 @@ function finish() {
 
 run('typecheck', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+run('cycles', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 run('jest', 'npx', ['jest', '--ci']);
+// Dates and times again in zones on either side of the default (New York), one with a half-hour offset.
+for (const zone of ['UTC', 'Asia/Kolkata']) {
+  run(`jest-${zone}`, 'npx', ['jest', '--ci', ...DATE_SENSITIVE], { env: { TZ: zone } });
+}
 if (existsSync(join(root, 'demo-platform', 'package.json'))) {
   run('platform-typecheck', 'npm', ['run', '--silent', 'typecheck'], { cwd: join(root, 'demo-platform') });
   run('platform-tests', 'npm', ['test', '--silent'], { cwd: join(root, 'demo-platform') });
