@@ -1,10 +1,11 @@
-import { SignInLimiter, decoyHash, digest, newSecret, sameDigest, verifyPassword } from './auth';
+import { type SignInLimiter, decoyHash, digest, newSecret, sameDigest, verifyPassword } from './auth';
 import type { Db } from './db';
 import { OfferCatalogue } from './offers';
 import { text, wholeNumber, type Params } from './params';
 import { managerPhotoUrl } from './records';
 import { Refusal, badRequest } from './refusal';
-import { parseStatsQuery, runStats } from './stats';
+import type { StatsPool } from './statsPool';
+import { parseStatsQuery } from './stats';
 import type { Clock } from './time';
 
 export interface Envelope {
@@ -14,13 +15,15 @@ export interface Envelope {
 export interface ApiAnswer {
   httpStatus: number;
   body: Envelope;
+  retryAfterSeconds?: number;
 }
 
 export const ok = (data: unknown): ApiAnswer => ({ httpStatus: 200, body: { response: { status: 1, data, errorMessage: null } } });
 
-export const refused = (httpStatus: number, message: string): ApiAnswer => ({
+export const refused = (httpStatus: number, message: string, retryAfterSeconds?: number): ApiAnswer => ({
   httpStatus,
   body: { response: { status: -1, errorMessage: message } },
+  ...(retryAfterSeconds === undefined ? {} : { retryAfterSeconds }),
 });
 
 export const KEY_REFUSED = 'Invalid or deleted API key';
@@ -49,6 +52,10 @@ export interface ApiSettings {
   publicUrl: string;
   sessionTtlMs: number;
   limiter: SignInLimiter;
+  /** Device keys one session may make. */
+  keysPerSession: number;
+  /** Runs statistics queries off the event loop. */
+  stats: StatsPool;
   /** Brings a network's figures up to the current hour before they are read. */
   ensureCurrent: () => void;
 }
@@ -72,7 +79,13 @@ interface Caller {
   userId: number;
 }
 
-type Handler = (params: Params) => Promise<unknown> | unknown;
+/** What the HTTP layer knows of the caller. */
+export interface CallContext {
+  /** The client's address, one of the keys of the sign-in limit. */
+  client: string;
+}
+
+type Handler = (params: Params, context: CallContext) => Promise<unknown> | unknown;
 
 export class PlatformApi {
   private readonly offers: OfferCatalogue;
@@ -87,7 +100,7 @@ export class PlatformApi {
     this.keyByDigest = db.prepare('SELECT id, user_id, nid, secret_hash FROM api_key WHERE secret_hash = ? AND deleted_at IS NULL');
     this.handlers = {
       Affiliate_Authentication: {
-        getSessionToken: (params) => this.getSessionToken(params),
+        getSessionToken: (params, context) => this.getSessionToken(params, context),
         destroySessionToken: (params) => this.destroySessionToken(params),
       },
       Affiliate_ZEPT: {
@@ -107,16 +120,16 @@ export class PlatformApi {
     };
   }
 
-  async call(target: string, params: Params): Promise<ApiAnswer> {
+  async call(target: string, params: Params, context: CallContext = { client: '' }): Promise<ApiAnswer> {
     const methods = Object.hasOwn(this.handlers, target) ? this.handlers[target] : undefined;
     if (!methods) return refused(404, `Unknown target ${target}`);
     const method = text(params.Method);
     if (!method) return refused(400, 'Method is required');
     if (!Object.hasOwn(methods, method)) return refused(404, `${target} has no method ${method.slice(0, 60)}`);
     try {
-      return ok(await methods[method](params));
+      return ok(await methods[method](params, context));
     } catch (error) {
-      if (error instanceof Refusal) return refused(error.httpStatus, error.message);
+      if (error instanceof Refusal) return refused(error.httpStatus, error.message, error.retryAfterSeconds);
       throw error;
     }
   }
@@ -150,27 +163,30 @@ export class PlatformApi {
     return { token: hash, userId: row.user_id };
   }
 
-  private async getSessionToken(params: Params): Promise<unknown> {
+  private async getSessionToken(params: Params, context: CallContext): Promise<unknown> {
     const network = this.network(params);
     const email = text(params.email)?.trim() ?? '';
     const password = text(params.password) ?? '';
     if (!email || !password) throw badRequest('email and password are required');
     if (email.length > 254 || password.length > 1024) throw new Refusal(401, 'Invalid e-mail address or password');
     const { clock, db, limiter, sessionTtlMs } = this.settings;
-    const wait = limiter.blockedFor(email, clock());
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60000);
-      throw new Refusal(429, `Too many failed sign-ins for this e-mail address. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+    // Counted before the password is checked, so parallel guesses cannot all pass the limit.
+    const admission = limiter.admit(network.nid, email, context.client, clock());
+    if (!admission.admitted) {
+      const minutes = Math.ceil(admission.waitMs / 60000);
+      const who = admission.by === 'email' ? 'this e-mail address' : 'this client address';
+      throw new Refusal(
+        429,
+        `Too many failed sign-ins for ${who}. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        Math.ceil(admission.waitMs / 1000),
+      );
     }
     const user = db.prepare('SELECT id, password_hash FROM affiliate_user WHERE nid = ? AND email = ?').get(network.nid, email) as
       | { id: number; password_hash: string }
       | undefined;
     const matches = await verifyPassword(password, user?.password_hash || (await decoyHash()));
-    if (!user || !matches) {
-      limiter.fail(email, clock());
-      throw new Refusal(401, 'Invalid e-mail address or password');
-    }
-    limiter.clear(email);
+    if (!user || !matches) throw new Refusal(401, 'Invalid e-mail address or password');
+    limiter.succeeded(network.nid, email);
     const token = newSecret();
     const expires = clock() + sessionTtlMs;
     db.prepare('INSERT INTO session (token_hash, user_id, nid, expires_at) VALUES (?, ?, ?, ?)').run(digest(token), user.id, network.nid, expires);
@@ -192,6 +208,13 @@ export class PlatformApi {
     const network = this.network(params);
     const session = this.session(network, params);
     const name = (text(params.name) ?? '').trim().slice(0, 100) || 'Unnamed device';
+    const { keysPerSession } = this.settings;
+    const counted = this.settings.db
+      .prepare('UPDATE session SET keys_made = keys_made + 1 WHERE token_hash = ? AND keys_made < ?')
+      .run(session.token, keysPerSession);
+    if (counted.changes === 0) {
+      throw new Refusal(403, `This session has already made ${keysPerSession} device keys, the most one session may make. Sign in again for another key.`);
+    }
     const secret = newSecret();
     const created = this.settings.clock();
     const id = this.settings.db
@@ -219,7 +242,7 @@ export class PlatformApi {
     return true;
   }
 
-  private getStats(params: Params): unknown {
+  private getStats(params: Params): Promise<unknown> {
     const { network } = this.caller(params);
     const query = parseStatsQuery(params);
     this.settings.ensureCurrent();
@@ -227,7 +250,7 @@ export class PlatformApi {
       from: number;
       to: number;
     };
-    return runStats(this.settings.db, network.nid, window, query, this.settings.publicUrl);
+    return this.settings.stats.run({ nid: network.nid, window, query, publicUrl: this.settings.publicUrl });
   }
 
   private getContext(params: Params): unknown {

@@ -43,37 +43,58 @@ export function sameDigest(a: Buffer, b: Buffer): boolean {
   return a.length === b.length && crypto.timingSafeEqual(a, b);
 }
 
-/** Failed sign-ins per e-mail address within a sliding window. */
+export interface SignInLimits {
+  /** Guesses per network and e-mail address within the window. */
+  maxFailures: number;
+  /** Guesses per network from one client address within the window. */
+  maxClientFailures: number;
+  windowMs: number;
+}
+
+export type Admission = { admitted: true; attempt: number } | { admitted: false; waitMs: number; by: 'email' | 'client' };
+
+/**
+ * Sign-in guesses within a sliding window, kept in the database so a restart does not clear them.
+ * A guess is counted when it arrives, before its password is checked, so guesses sent in parallel
+ * cannot all slip under the limit; a right password clears the address's count on that network.
+ */
 export class SignInLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly prune;
+  private readonly nthByEmail;
+  private readonly nthByClient;
+  private readonly insert;
+  private readonly clearEmail;
+  private readonly admitTx;
 
   constructor(
-    private readonly maxFailures: number,
-    private readonly windowMs: number,
-  ) {}
-
-  /** Milliseconds until the address may try again; 0 when it may now. */
-  blockedFor(email: string, now: number): number {
-    const recent = this.recent(email, now);
-    if (recent.length < this.maxFailures) return 0;
-    return recent[recent.length - this.maxFailures] + this.windowMs - now;
+    db: Db,
+    private readonly limits: SignInLimits,
+  ) {
+    this.prune = db.prepare('DELETE FROM signin_attempt WHERE at <= ?');
+    // The n-th latest guess in the window: once it exists the key is at its limit until it ages out.
+    this.nthByEmail = db.prepare('SELECT at FROM signin_attempt WHERE nid = ? AND email = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?').pluck();
+    this.nthByClient = db.prepare('SELECT at FROM signin_attempt WHERE nid = ? AND client = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?').pluck();
+    this.insert = db.prepare('INSERT INTO signin_attempt (nid, email, client, at) VALUES (?, ?, ?, ?)');
+    this.clearEmail = db.prepare('DELETE FROM signin_attempt WHERE nid = ? AND email = ?');
+    this.admitTx = db.transaction((nid: number, email: string, client: string, now: number): Admission => {
+      const since = now - this.limits.windowMs;
+      this.prune.run(since);
+      const byEmail = this.nthByEmail.get(nid, email, since, this.limits.maxFailures - 1) as number | undefined;
+      if (byEmail !== undefined) return { admitted: false, waitMs: byEmail + this.limits.windowMs - now, by: 'email' };
+      const byClient = this.nthByClient.get(nid, client, since, this.limits.maxClientFailures - 1) as number | undefined;
+      if (byClient !== undefined) return { admitted: false, waitMs: byClient + this.limits.windowMs - now, by: 'client' };
+      return { admitted: true, attempt: Number(this.insert.run(nid, email, client, now).lastInsertRowid) };
+    });
   }
 
-  fail(email: string, now: number): void {
-    const recent = this.recent(email, now);
-    recent.push(now);
-    this.failures.set(email.toLowerCase(), recent);
+  /** Counts a guess as it arrives; refused (with the wait) when its address or its client is at the limit. */
+  admit(nid: number, email: string, client: string, now: number): Admission {
+    return this.admitTx(nid, email.toLowerCase(), client, now);
   }
 
-  clear(email: string): void {
-    this.failures.delete(email.toLowerCase());
-  }
-
-  private recent(email: string, now: number): number[] {
-    const key = email.toLowerCase();
-    const kept = (this.failures.get(key) ?? []).filter((time) => time > now - this.windowMs);
-    if (kept.length === 0) this.failures.delete(key);
-    return kept;
+  /** A right password: the address starts afresh on this network. */
+  succeeded(nid: number, email: string): void {
+    this.clearEmail.run(nid, email.toLowerCase());
   }
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 const TABLES = [
+  'signin_attempt',
   'feedback',
   'net_day',
   'net_hour',
@@ -64,7 +65,8 @@ CREATE TABLE session (
   token_hash BLOB PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES affiliate_user (id),
   nid INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  keys_made INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE api_key (
   id INTEGER PRIMARY KEY,
@@ -124,13 +126,53 @@ CREATE TABLE net_day (
 CREATE TABLE feedback (id INTEGER PRIMARY KEY, created_at INTEGER NOT NULL, email TEXT NOT NULL, message TEXT NOT NULL);
 `;
 
+// Added after the first files were made: created on every start, so reused files get them too.
+const LATER_SCHEMA = `
+CREATE TABLE IF NOT EXISTS signin_attempt (
+  id INTEGER PRIMARY KEY,
+  nid INTEGER NOT NULL,
+  email TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS signin_attempt_by_email ON signin_attempt (nid, email, at);
+CREATE INDEX IF NOT EXISTS signin_attempt_by_client ON signin_attempt (nid, client, at);
+CREATE INDEX IF NOT EXISTS signin_attempt_by_time ON signin_attempt (at);
+`;
+
+const PRIVATE = 0o600;
+
+/** Owner-only modes for the file and its journals: the file holds password hashes. */
+export function restrictFileModes(dbPath: string): void {
+  if (dbPath === ':memory:') return;
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    try {
+      fs.chmodSync(`${dbPath}${suffix}`, PRIVATE);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (dbPath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true, mode: 0o700 });
+    // SQLite gives its -wal and -shm files the mode of the database file, so a new file starts owner-only.
+    if (!fs.existsSync(dbPath)) fs.closeSync(fs.openSync(dbPath, 'a', PRIVATE));
+  }
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** A statistics reader: its own connection, never writing to the file (temporary tables only). */
+export function openReader(dbPath: string): Db {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  db.pragma('cache_size = -32768');
+  db.pragma('temp_store = MEMORY');
   return db;
 }
 
@@ -144,6 +186,13 @@ export function schemaState(db: Db): SchemaState {
 
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
+}
+
+/** Brings a file made by an earlier version up to the current tables and columns. */
+export function upgradeSchema(db: Db): void {
+  db.exec(LATER_SCHEMA);
+  const sessionColumns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('session') as string[];
+  if (!sessionColumns.includes('keys_made')) db.exec('ALTER TABLE session ADD COLUMN keys_made INTEGER NOT NULL DEFAULT 0');
 }
 
 export function dropSchema(db: Db): void {

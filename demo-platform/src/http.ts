@@ -61,6 +61,7 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown): void
 }
 
 function sendAnswer(res: http.ServerResponse, answer: ApiAnswer): void {
+  if (answer.retryAfterSeconds !== undefined) res.setHeader('retry-after', String(Math.max(1, answer.retryAfterSeconds)));
   sendJson(res, answer.httpStatus, answer.body);
 }
 
@@ -210,7 +211,7 @@ export function createApiServer(settings: HttpSettings, pending: Pending, parts:
       const target = apiMatch[1];
       const method = typeof params.Method === 'string' ? params.Method.replace(/[^A-Za-z0-9_]/g, '').slice(0, 64) : '';
       if (await injectFault(settings, pending, req, res, [`${target}.${method}`, target, 'api'])) return;
-      const answer = await parts.api.call(target, params);
+      const answer = await parts.api.call(target, params, { client: req.socket.remoteAddress ?? '' });
       sendAnswer(res, answer);
       settings.log(`${req.method} /v3/${target}.json ${method} ${answer.httpStatus} ${Date.now() - started}ms`);
       return;

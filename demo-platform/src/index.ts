@@ -1,14 +1,18 @@
+import fs from 'node:fs';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { PlatformApi } from './api';
 import { SignInLimiter, syncPasswords } from './auth';
-import { openDatabase, type Db } from './db';
+import { openDatabase, restrictFileModes, type Db } from './db';
 import { Faults, type FaultMode, type FaultState } from './faults';
 import { METADATA_PATH, Pending, createApiServer, createNetworkServer, type HttpSettings } from './http';
 import { ImageCache, managerPhoto, offerPicture, offerThumbnail } from './images';
 import { DEFAULT_OPTIONS, frameAncestors, originMatcher, type PlatformOptions } from './options';
 import { homePage } from './pages';
 import { extendStats, prepareData } from './seed';
+import { startStatsPool, type StatsPool } from './statsPool';
 import { makeClock, zoneOffsetText } from './time';
 
 export type { PlatformOptions } from './options';
@@ -86,21 +90,35 @@ export async function startPlatform(overrides: Partial<PlatformOptions> = {}): P
   const seedSettings = { seed: options.seed, scale: options.scale, days: options.days, offersPerNetwork: options.offersPerNetwork };
   const passwordFor = (code: string): string => options.passwords[code] ?? options.password;
 
-  const db: Db = openDatabase(options.dbPath);
+  // The statistics workers need a file to open; "in memory" is a private file removed on close.
+  const scratch = options.dbPath === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'demo-platform-')) : undefined;
+  const dbPath = scratch ? path.join(scratch, 'platform.sqlite') : options.dbPath;
+  const db: Db = openDatabase(dbPath);
   const servers: http.Server[] = [];
   const pending = new Pending();
+  let stats: StatsPool | undefined;
   let closed = false;
   const close = async (): Promise<void> => {
     if (closed) return;
     closed = true;
     pending.close();
     await Promise.all(servers.map(closeServer));
+    await stats?.close();
     db.close();
+    if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
   };
 
   try {
     const { reused } = prepareData(db, seedSettings, clock(), options.onProgress);
+    restrictFileModes(dbPath);
     await syncPasswords(db, passwordFor);
+    stats = await startStatsPool({
+      dbPath,
+      workers: options.statsWorkers,
+      queueLimit: options.statsQueue,
+      maxWaitMs: options.statsMaxWaitMs,
+      log,
+    });
 
     let checkedHour = Math.floor(clock() / 3_600_000);
     const ensureCurrent = (): void => {
@@ -131,7 +149,13 @@ export async function startPlatform(overrides: Partial<PlatformOptions> = {}): P
           return publicUrl;
         },
         sessionTtlMs: options.sessionTtlSeconds * 1000,
-        limiter: new SignInLimiter(options.signInMaxFailures, options.signInWindowSeconds * 1000),
+        limiter: new SignInLimiter(db, {
+          maxFailures: options.signInMaxFailures,
+          maxClientFailures: options.signInMaxClientFailures,
+          windowMs: options.signInWindowSeconds * 1000,
+        }),
+        keysPerSession: options.keysPerSession,
+        stats,
         ensureCurrent,
       }),
       home: () => homePage(running.networks),

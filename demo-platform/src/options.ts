@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import type { ProgressListener } from './seed';
 import type { ClockSetting } from './time';
@@ -29,8 +30,19 @@ export interface PlatformOptions {
   /** Base of picture addresses in answers; by default the API address. */
   publicUrl?: string;
   sessionTtlSeconds: number;
+  /** Sign-in guesses per network and e-mail address within the window. */
   signInMaxFailures: number;
+  /** Sign-in guesses per network from one client address within the window. */
+  signInMaxClientFailures: number;
   signInWindowSeconds: number;
+  /** Device keys one session may make. */
+  keysPerSession: number;
+  /** Worker threads running statistics queries (by default up to 4, leaving a core to the event loop). */
+  statsWorkers: number;
+  /** Statistics calls that may wait for a worker; more are answered 503 at once. */
+  statsQueue: number;
+  /** A statistics call that waited this long for a worker is answered 503 instead. */
+  statsMaxWaitMs: number;
   maxBodyBytes: number;
   /** Request and error lines; nothing secret is written. */
   log?: (line: string) => void;
@@ -42,7 +54,7 @@ export const DEFAULT_ORIGINS = ['http://127.0.0.1:*', 'http://localhost:*', 'htt
 export const DEFAULT_CLI_PORT = 8700;
 export const DEFAULT_DB_PATH = path.resolve(__dirname, '..', 'data', 'demo.sqlite');
 
-/** In-process defaults: ephemeral ports and a database in memory, for tests. */
+/** In-process defaults: ephemeral ports and a private temporary database, for tests. */
 export const DEFAULT_OPTIONS: PlatformOptions = {
   host: '127.0.0.1',
   port: 0,
@@ -56,7 +68,12 @@ export const DEFAULT_OPTIONS: PlatformOptions = {
   origins: DEFAULT_ORIGINS,
   sessionTtlSeconds: 3600,
   signInMaxFailures: 5,
+  signInMaxClientFailures: 50,
   signInWindowSeconds: 900,
+  keysPerSession: 10,
+  statsWorkers: Math.min(4, Math.max(1, os.availableParallelism() - 1)),
+  statsQueue: 64,
+  statsMaxWaitMs: 1000,
   maxBodyBytes: 1024 * 1024,
 };
 
@@ -96,7 +113,7 @@ export function readCliSettings(
   // npm runs scripts in the package folder; relative paths mean the folder the command was typed in.
   const base = env.INIT_CWD || process.cwd();
 
-  const options: Partial<PlatformOptions> = { port: DEFAULT_CLI_PORT, dbPath: DEFAULT_DB_PATH };
+  const options: Partial<PlatformOptions> = { port: DEFAULT_CLI_PORT, dbPath: DEFAULT_DB_PATH};
   const host = pick('host', 'DEMO_PLATFORM_HOST');
   if (host) options.host = host;
   const port = number('DEMO_PLATFORM_PORT', pick('port', 'DEMO_PLATFORM_PORT'), 0, 65532);
@@ -111,6 +128,12 @@ export function readCliSettings(
   if (days !== undefined) options.days = Math.floor(days);
   const faults = flag(pick('faults', 'DEMO_PLATFORM_FAULTS'));
   if (faults !== undefined) options.faults = faults;
+  const keys = number('DEMO_PLATFORM_KEYS_PER_SESSION', env.DEMO_PLATFORM_KEYS_PER_SESSION, 1, 1000);
+  if (keys !== undefined) options.keysPerSession = Math.floor(keys);
+  const workers = number('DEMO_PLATFORM_STATS_WORKERS', env.DEMO_PLATFORM_STATS_WORKERS, 1, 64);
+  if (workers !== undefined) options.statsWorkers = Math.floor(workers);
+  const queue = number('DEMO_PLATFORM_STATS_QUEUE', env.DEMO_PLATFORM_STATS_QUEUE, 0, 100000);
+  if (queue !== undefined) options.statsQueue = Math.floor(queue);
   if (env.DEMO_PLATFORM_PASSWORD) options.password = env.DEMO_PLATFORM_PASSWORD;
   if (env.DEMO_PLATFORM_ORIGINS) {
     options.origins = env.DEMO_PLATFORM_ORIGINS.split(',')

@@ -3,6 +3,8 @@ export class Refusal extends Error {
   constructor(
     readonly httpStatus: number,
     message: string,
+    /** Sent as Retry-After: when trying again can succeed. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'Refusal';

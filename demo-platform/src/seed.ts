@@ -1,5 +1,5 @@
 import { CATEGORIES, COUNTRIES, NETWORK_SPECS, generateOffers, type OfferModel } from './catalogue';
-import { createSchema, dropSchema, readMeta, schemaState, writeMeta, type Db } from './db';
+import { createSchema, dropSchema, readMeta, schemaState, upgradeSchema, writeMeta, type Db } from './db';
 import { hourFigures } from './figures';
 import { Rng } from './random';
 import { localHourKey } from './time';
@@ -53,6 +53,7 @@ export function prepareData(db: Db, settings: SeedSettings, now: number, onProgr
       writeMeta(db, 'fingerprint', fingerprint);
     })();
   }
+  upgradeSchema(db);
   // Bulk generation need not survive a power cut: a half-built file is rebuilt from its last whole day.
   db.pragma('synchronous = OFF');
   try {

@@ -185,7 +185,7 @@ interface AggregateRow {
   offer_payout_type?: string;
   has_thumbnail?: number;
   has_picture?: number;
-  total: number;
+  total?: number;
 }
 
 export interface StatsRow {
@@ -230,8 +230,16 @@ function statValue(field: string, row: AggregateRow): string | undefined {
   }
 }
 
-/** Runs a parsed query over one network's figures. Every value is bound; only fixed fragments are joined. */
-export function runStats(db: Db, nid: number, window: StatsWindow, query: StatsQuery, publicUrl: string): StatsPage {
+interface Source {
+  /** The union of stored rows covering the query's hours, as a CTE body. */
+  sql: string;
+  bind: Record<string, number | string>;
+  /** The original hours [lo, hi) the query covers. */
+  lo: number;
+  hi: number;
+}
+
+function sourceOf(nid: number, window: StatsWindow, query: StatsQuery): Source {
   const h = query.hourOffset;
   const byOffer = query.groups.includes('Offer.id');
   const offerScope = byOffer || query.offerIds !== null;
@@ -260,6 +268,147 @@ export function runStats(db: Db, nid: number, window: StatsWindow, query: StatsQ
     return `SELECT ${offerColumn}, ${shifted} AS k, clicks, conversions, impressions, payout FROM ${table}
       WHERE nid = @nid AND ${key} >= @a${index} AND ${key} < @b${index}${offerFilter}`;
   });
+  return { sql: selects.join(' UNION ALL '), bind, lo, hi };
+}
+
+const SUMS = 'SUM(clicks) AS clicks, SUM(conversions) AS conversions, SUM(impressions) AS impressions, SUM(payout) AS payout';
+
+/** The columns of a period table that each sortable field sorts by. */
+const PERIOD_SORT: Record<string, string> = {
+  'Stat.clicks': 'clicks',
+  'Stat.conversions': 'conversions',
+  'Stat.impressions': 'impressions',
+  'Stat.payout': 'payout',
+  'Stat.erpc': 'erpc',
+  'Stat.ltr': 'ltr',
+  'Stat.ctr': 'ctr',
+  'Stat.offer_id': 'offer_id',
+  'Offer.id': 'offer_id',
+  'Offer.name': 'offer_name COLLATE NOCASE',
+  'Offer.status': 'offer_status',
+  'Offer.default_payout': 'offer_payout',
+  'Offer.payout_type': 'offer_payout_type',
+};
+
+// Unique per thread, so several period caches may share a connection.
+let nextPeriodTable = 1;
+
+interface PeriodTable {
+  name: string;
+  count: number;
+  /** Index name by the ORDER BY it serves. */
+  indexes: Map<string, string>;
+}
+
+/**
+ * Offer pages of a period without re-grouping and re-sorting every offer per page: the first page
+ * of a period sums each offer once into a temporary table (ratios included), and each sort order
+ * gets its own index on it, so later pages read only their rows. Tables are keyed by the
+ * generated window too, so a new hour of figures makes new ones; the least recently used go.
+ */
+export class OfferPeriods {
+  private readonly tables = new Map<string, PeriodTable>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxTables = 24,
+  ) {}
+
+  /** Whether this query is an offers page the period tables serve. */
+  static serves(query: StatsQuery): boolean {
+    return query.offerIds === null && query.groups.length === 1 && query.groups[0] === 'Offer.id';
+  }
+
+  private table(nid: number, window: StatsWindow, query: StatsQuery): PeriodTable {
+    const source = sourceOf(nid, window, query);
+    const key = `${nid}:${source.lo}:${source.hi}:${window.from}:${window.to}`;
+    const found = this.tables.get(key);
+    if (found) {
+      this.tables.delete(key);
+      this.tables.set(key, found);
+      return found;
+    }
+    const name = `offer_period_${nextPeriodTable++}`;
+    this.db
+      .prepare(
+        `CREATE TEMP TABLE ${name} AS
+         WITH src AS (${source.sql}), agg AS (SELECT offer_id, ${SUMS} FROM src GROUP BY offer_id)
+         SELECT agg.offer_id, agg.clicks, agg.conversions, agg.impressions, agg.payout,
+           ${FIELDS['Stat.erpc'].sort} AS erpc, ${FIELDS['Stat.ltr'].sort} AS ltr, ${FIELDS['Stat.ctr'].sort} AS ctr,
+           o.name AS offer_name, o.status AS offer_status, o.payout_cents AS offer_payout, o.payout_type AS offer_payout_type,
+           o.has_thumbnail, o.has_picture
+         FROM agg LEFT JOIN offer o ON o.id = agg.offer_id`,
+      )
+      .run(source.bind);
+    const table: PeriodTable = {
+      name,
+      count: this.db.prepare(`SELECT COUNT(*) FROM temp.${name}`).pluck().get() as number,
+      indexes: new Map(),
+    };
+    this.tables.set(key, table);
+    for (const [oldKey, old] of this.tables) {
+      if (this.tables.size <= this.maxTables) break;
+      this.tables.delete(oldKey);
+      this.db.exec(`DROP TABLE temp.${old.name}`);
+    }
+    return table;
+  }
+
+  /** The page's SQL over the period table, with the index its order needs (made on first use). */
+  private pageSql(nid: number, window: StatsWindow, query: StatsQuery): { sql: string; count: number } {
+    const table = this.table(nid, window, query);
+    // Ties go by offer id; a column sorted twice keeps its first direction.
+    const terms: string[] = [];
+    const seen = new Set<string>();
+    for (const { field, dir } of [...query.sort, { field: 'Offer.id', dir: 'ASC' as Direction }]) {
+      const column = PERIOD_SORT[field];
+      if (seen.has(column)) continue;
+      seen.add(column);
+      terms.push(`${column} ${dir}`);
+    }
+    const order = terms.join(', ');
+    if (!table.indexes.has(order)) {
+      const index = `${table.name}_by_${table.indexes.size + 1}`;
+      this.db.exec(`CREATE INDEX temp.${index} ON ${table.name} (${order})`);
+      table.indexes.set(order, index);
+    }
+    return { sql: `SELECT * FROM temp.${table.name} ORDER BY ${order} LIMIT @limit OFFSET @offset`, count: table.count };
+  }
+
+  page(nid: number, window: StatsWindow, query: StatsQuery): { rows: AggregateRow[]; count: number } {
+    const { sql, count } = this.pageSql(nid, window, query);
+    const rows = this.db.prepare(sql).all({ limit: query.limit, offset: (query.page - 1) * query.limit }) as AggregateRow[];
+    return { rows, count };
+  }
+
+  /** The query plan of the page's read, one line per step. */
+  plan(nid: number, window: StatsWindow, query: StatsQuery): string[] {
+    const { sql } = this.pageSql(nid, window, query);
+    return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ limit: query.limit, offset: 0 }) as Array<{ detail: string }>).map(
+      (step) => step.detail,
+    );
+  }
+}
+
+/**
+ * Runs a parsed query over one network's figures. Every value is bound; only fixed fragments are joined.
+ * With `periods`, offer pages come from its period tables.
+ */
+export function runStats(
+  db: Db,
+  nid: number,
+  window: StatsWindow,
+  query: StatsQuery,
+  publicUrl: string,
+  periods?: OfferPeriods,
+): StatsPage {
+  if (periods && OfferPeriods.serves(query)) {
+    const { rows, count } = periods.page(nid, window, query);
+    return formatPage(rows, count, query, publicUrl);
+  }
+  const byOffer = query.groups.includes('Offer.id');
+  const source = sourceOf(nid, window, query);
+  const bind = source.bind;
 
   const groupColumns: string[] = [];
   const groupNames: string[] = [];
@@ -284,9 +433,8 @@ export function runStats(db: Db, nid: number, window: StatsWindow, query: StatsQ
        o.payout_type AS offer_payout_type, o.has_thumbnail, o.has_picture`
     : '';
   const from = byOffer ? 'FROM agg LEFT JOIN offer o ON o.id = agg.offer_id' : 'FROM agg';
-  const withClause = `WITH src AS (${selects.join(' UNION ALL ')}),
-    agg AS (SELECT ${[...groupColumns, ''].join(', ')}SUM(clicks) AS clicks, SUM(conversions) AS conversions,
-      SUM(impressions) AS impressions, SUM(payout) AS payout FROM src
+  const withClause = `WITH src AS (${source.sql}),
+    agg AS (SELECT ${[...groupColumns, ''].join(', ')}${SUMS} FROM src
       ${groupNames.length > 0 ? `GROUP BY ${groupNames.join(', ')}` : ''})`;
   const sql = `${withClause}
     SELECT agg.*${offerColumns}, COUNT(*) OVER () AS total ${from}
@@ -295,8 +443,14 @@ export function runStats(db: Db, nid: number, window: StatsWindow, query: StatsQ
   const rows = db.prepare(sql).all({ ...bind, limit: query.limit, offset: (query.page - 1) * query.limit }) as AggregateRow[];
   // Past the last page there is no row to carry the total.
   const count =
-    rows.length > 0 ? rows[0].total : query.page > 1 ? (db.prepare(`${withClause} SELECT COUNT(*) FROM agg`).pluck().get(bind) as number) : 0;
+    rows.length > 0 ? (rows[0].total ?? 0) : query.page > 1 ? (db.prepare(`${withClause} SELECT COUNT(*) FROM agg`).pluck().get(bind) as number) : 0;
+  return formatPage(rows, count, query, publicUrl);
+}
 
+function formatPage(rows: AggregateRow[], count: number, query: StatsQuery, publicUrl: string): StatsPage {
+  const byOffer = query.groups.includes('Offer.id');
+  const byDate = query.groups.includes('Stat.date');
+  const byHour = query.groups.includes('Stat.hour');
   const data = rows.map((row): StatsRow => {
     const stat: Record<string, string> = {};
     for (const field of query.fields) {

@@ -138,7 +138,9 @@ describe('a hanging route', () => {
       assert.equal(res.status, 200);
     }
     assert.equal(settled, false);
+    // Watched before closing: closing also stops the statistics workers, and the drop comes first.
+    const dropped = assert.rejects(hanging, TypeError);
     await platform.close();
-    await assert.rejects(hanging, TypeError);
+    await dropped;
   });
 });

@@ -3,7 +3,7 @@ import { startPlatform, type PlatformOptions, type RunningNetwork, type RunningP
 /** Wednesday 12 March 2025, 15:30 UTC: 10:30 in Chicago (after its DST change), 16:30 in Berlin, 15:30 in London. */
 export const NOW = Date.parse('2025-03-12T15:30:00Z');
 
-/** A small, fast platform on ephemeral ports with a database in memory. */
+/** A small, fast platform on ephemeral ports with a private temporary database. */
 export function startSmall(overrides: Partial<PlatformOptions> = {}): Promise<RunningPlatform> {
   return startPlatform({ days: 12, offersPerNetwork: 14, now: NOW, ...overrides });
 }

@@ -1,0 +1,41 @@
+import path from 'node:path';
+import type { StatsPage, StatsQuery, StatsWindow } from './stats';
+import { WorkerPool } from './workerPool';
+
+export interface StatsJob {
+  nid: number;
+  window: StatsWindow;
+  query: StatsQuery;
+  publicUrl: string;
+}
+
+export type StatsPool = Pick<WorkerPool<StatsJob, StatsPage>, 'run' | 'close'>;
+
+export interface StatsPoolSettings {
+  dbPath: string;
+  workers: number;
+  queueLimit: number;
+  maxWaitMs: number;
+  log?: (line: string) => void;
+}
+
+/** Statistics readers on worker threads, each with its own read-only connection to the file. */
+export async function startStatsPool(settings: StatsPoolSettings): Promise<StatsPool> {
+  const pool = new WorkerPool<StatsJob, StatsPage>({
+    entry: path.join(__dirname, 'statsWorkerEntry.js'),
+    workerData: { dbPath: settings.dbPath },
+    size: settings.workers,
+    // A few jobs per worker: under load the event loop reads replies (and hands out jobs) only so often.
+    perWorker: 4,
+    queueLimit: settings.queueLimit,
+    maxWaitMs: settings.maxWaitMs,
+    log: settings.log,
+  });
+  try {
+    await pool.start();
+  } catch (error) {
+    await pool.close();
+    throw error;
+  }
+  return pool;
+}
