@@ -1,5 +1,5 @@
 // Shared helpers for the browser journeys: the browser, fresh pages, the platform and accessibility checks.
-import { appendFileSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -275,23 +275,10 @@ export function describeViolations(vs: AxeViolation[]): string {
     .join('\n');
 }
 
-// The palette's fixed colours (grey labels, the green "valid" line, white on the accent blue, ...)
-// fall short of the 4.5:1 contrast rule. They are the app's design, not a component fault:
-// those findings are written to e2e/.out/a11y-contrast.txt and printed, every other serious or
-// critical violation fails the journey.
-const CONTRAST_RULE = 'color-contrast';
-
-/** Fails with the serious or critical violations of the screen shown now; see CONTRAST_RULE. */
+/** Fails with the serious or critical violations of the screen shown now, colour contrast included. */
 export async function assertAccessible(page: Page, where: string): Promise<void> {
   const vs = await seriousA11yViolations(page);
-  const contrast = vs.filter((v) => v.id === CONTRAST_RULE);
-  if (contrast.length) {
-    const line = `${where}: ${contrast.reduce((n, v) => n + v.nodes.length, 0)} text(s) below the contrast minimum\n${describeViolations(contrast)}\n`;
-    appendFileSync(join(outDir(), 'a11y-contrast.txt'), line);
-    console.log(`# a11y: ${where}: palette contrast findings (see e2e/.out/a11y-contrast.txt)`);
-  }
-  const failing = vs.filter((v) => v.id !== CONTRAST_RULE);
-  if (failing.length) throw new Error(`accessibility violations on ${where}:\n${describeViolations(failing)}`);
+  if (vs.length) throw new Error(`accessibility violations on ${where}:\n${describeViolations(vs)}`);
 }
 
 // ----- Waiting -----

@@ -39,6 +39,7 @@ const platform = await startPlatformProcess({
   },
 });
 let app;
+const E2E_REQUEST_TIMEOUT_MS = '5000';
 let code = 1;
 try {
   const dist = join(out, 'dist');
@@ -55,6 +56,8 @@ try {
       TMPDIR: metroTmp,
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_ENDPOINT: platform.info.api,
+      // Short enough that the hang journeys see the time-out; loopback answers take milliseconds.
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: E2E_REQUEST_TIMEOUT_MS,
       ...(platform.info.pages?.privacy ? { EXPO_PUBLIC_PRIVACY_URL: platform.info.pages.privacy } : {}),
       ...(platform.info.pages?.feedback ? { EXPO_PUBLIC_FEEDBACK_URL: platform.info.pages.feedback } : {}),
     },

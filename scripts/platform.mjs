@@ -1,11 +1,17 @@
 // Starts demo-platform as a child process and waits for it to say where it listens.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { constants, tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** How a child process ended, with the code a shell would give: "exit code 1", "exit code 143, SIGTERM". */
+export function exitText(code, signal) {
+  if (code !== null && code !== undefined) return `exit code ${code}`;
+  return `exit code ${128 + (constants.signals[signal] ?? 0)}, ${signal}`;
+}
 
 export async function startPlatformProcess({ env = {}, quiet = false, timeoutMs = 180_000 } = {}) {
   const info = join(mkdtempSync(join(tmpdir(), 'qp-platform-')), 'info.json');
@@ -24,7 +30,10 @@ export async function startPlatformProcess({ env = {}, quiet = false, timeoutMs 
   };
   const started = Date.now();
   while (!existsSync(info)) {
-    if (child.exitCode !== null) throw new Error(`demo-platform exited with code ${child.exitCode}`);
+    if (child.exitCode !== null || child.signalCode !== null) {
+      stop();
+      throw new Error(`demo-platform stopped while starting (${exitText(child.exitCode, child.signalCode)})`);
+    }
     if (Date.now() - started > timeoutMs) {
       stop();
       throw new Error('demo-platform did not start in time');

@@ -2,6 +2,8 @@
 import { createServer } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -57,4 +59,25 @@ export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
       ok({ server, url: `http://${host}:${addr.port}`, close: () => new Promise((c) => server.close(() => c())) });
     });
   });
+}
+
+// As a child process (npm start): `serve-static.mjs DIR --host H --port P` reports { url } or
+// { error } over IPC, and ends when its parent goes away, so that it never outlives the demo.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { host: { type: 'string', default: '127.0.0.1' }, port: { type: 'string', default: '0' } },
+  });
+  process.on('disconnect', () => process.exit(0));
+  const report = (message, then) => (process.send ? process.send(message, then) : (console.log(message), then?.()));
+  serveStatic(positionals[0] ?? 'dist', { host: values.host, port: Number(values.port) }).then(
+    ({ server, url }) => {
+      server.on('error', (e) => {
+        console.error(`the app server failed: ${e.code ?? e.message}`);
+        process.exit(1);
+      });
+      report({ url });
+    },
+    (e) => report({ error: e.code ?? e.message }, () => process.exit(1)),
+  );
 }

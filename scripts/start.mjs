@@ -1,38 +1,67 @@
 // The demo: demo-platform, the exported web build pointing at it, and a static server for the build.
-import { spawnSync } from 'node:child_process';
+// The platform and the app server run as child processes; when either stops, the other is stopped
+// too and npm start exits non-zero, rather than leaving half a demo running.
+import { spawn } from 'node:child_process';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureAll } from './ensure-deps.mjs';
-import { startPlatformProcess } from './platform.mjs';
-import { serveStatic } from './serve-static.mjs';
+import { exitText, startPlatformProcess } from './platform.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appHost = process.env.APP_HOST ?? '127.0.0.1';
 const appPort = Number(process.env.APP_PORT ?? 8080);
 
+/** Stops each child still running; each is safe to call again. */
+const stoppers = [];
+let stopping = false;
+
+function shutDown(code, message) {
+  if (stopping) return;
+  stopping = true;
+  if (message) console.error(`\nnpm start: ${message}`);
+  for (const stop of stoppers) stop();
+  process.exit(code);
+}
+
+// Our own children run in process groups of their own, so Ctrl-C reaches only this process.
+process.on('SIGINT', () => shutDown(0));
+process.on('SIGTERM', () => shutDown(0));
+// Whatever ends this process, no child outlives it.
+process.on('exit', () => stoppers.forEach((stop) => stop()));
+
+/** Starts a command in a process group of its own; `stop` ends the whole group. */
+function startGroup(command, args, options) {
+  const child = spawn(command, args, { ...options, detached: true });
+  stoppers.push(() => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  });
+  return child;
+}
+
 ensureAll();
 
 console.log('Starting demo-platform (the first start seeds its database)...');
 // Its own banner stays quiet (seeding progress still shows): the block below says it all once.
-function fail(message) {
-  console.error(`\nnpm start: ${message}`);
-  process.exit(1);
-}
-
 const platform = await startPlatformProcess({ quiet: true }).catch((e) =>
-  fail(`${e.message} (is its port, DEMO_PLATFORM_PORT or 8700, already in use?)`),
+  shutDown(1, `${e.message} (is its port, DEMO_PLATFORM_PORT or 8700, already in use?)`),
 );
-const stopAll = () => {
-  platform.stop();
-  process.exit(0);
-};
-process.on('SIGINT', stopAll);
-process.on('SIGTERM', stopAll);
+stoppers.push(platform.stop);
+let appRunning = false;
+const platformStopped = (code, signal) =>
+  shutDown(1, `demo-platform stopped (${exitText(code, signal)}); ${appRunning ? 'stopping the app server' : 'giving up'}.`);
+platform.child.once('exit', platformStopped);
+if (platform.child.exitCode !== null || platform.child.signalCode !== null) {
+  platformStopped(platform.child.exitCode, platform.child.signalCode);
+}
 
 const { api, pages, networks } = platform.info;
 console.log('Exporting the web build...');
 // --clear: Metro's cache may hold the API address of an earlier build.
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const exporter = startGroup('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {
@@ -43,23 +72,34 @@ const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--out
     ...(pages?.feedback ? { EXPO_PUBLIC_FEEDBACK_URL: pages.feedback } : {}),
   },
 });
-if (exported.status !== 0) {
-  console.error('The web export failed.');
-  platform.stop();
-  process.exit(1);
+const [exportCode, exportSignal] = await new Promise((done) => exporter.once('exit', (...end) => done(end)));
+if (exportCode !== 0) shutDown(1, `the web export failed (${exitText(exportCode, exportSignal)}); stopping demo-platform.`);
+
+const server = startGroup(process.execPath, [join(root, 'scripts', 'serve-static.mjs'), join(root, 'dist'), '--host', appHost, '--port', String(appPort)], {
+  cwd: root,
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+});
+server.once('exit', (code, signal) =>
+  shutDown(
+    1,
+    appRunning
+      ? `the app server stopped (${exitText(code, signal)}); stopping demo-platform.`
+      : `the app server did not start (${exitText(code, signal)}); stopping demo-platform.`,
+  ),
+);
+const started = await new Promise((done) => server.once('message', done));
+if (started.error) {
+  shutDown(1, `cannot serve the app on ${appHost}:${appPort} (${started.error}); set APP_PORT to a free port. Stopping demo-platform.`);
 }
+appRunning = true;
 
 // A password the user chose is theirs to know; only the built-in demo one is printed.
 const passwordText = (password) => (process.env.DEMO_PLATFORM_PASSWORD ? '(your DEMO_PLATFORM_PASSWORD)' : password);
 
-const app = await serveStatic(join(root, 'dist'), { host: appHost, port: appPort }).catch((e) => {
-  platform.stop();
-  return fail(`cannot serve the app on ${appHost}:${appPort} (${e.code ?? e.message}); set APP_PORT to a free port`);
-});
 const lines = [
   '',
   'Quillon Publishers demo is running.',
-  `  App:          ${app.url}`,
+  `  App:          ${started.url}`,
   `  Platform API: ${api}`,
   '  Sign in with one of:',
   ...networks.map(

@@ -6,25 +6,23 @@ import {
   TabActions,
   createNavigationContainerRef,
   type NavigationAction,
-  type NavigationState,
-  type PartialState,
+  type NavigationContainerRef,
 } from '@react-navigation/native';
 
-import type { Navigator, SceneProps } from '@/state/types';
+import type { Navigator } from '@/state/types';
 import { debugLog } from '@/core/log';
 import {
   CONTAINERS,
+  isContainer,
   isSceneKey,
-  type ContainerKey,
+  REFRESH_DELAY_MS,
   scenePath,
+  type GoToArgs,
   type RootStackParamList,
   type SceneKey,
   type SceneLevel,
   type SceneStep,
 } from '@/core/scenes';
-
-/** Tab presses and "back to the list" return to a scene first and redraw it this much later. */
-export const REFRESH_DELAY_MS = 10;
 
 // ---------------------------------------------------------------------------------------------
 // Scene properties
@@ -67,14 +65,7 @@ export class ScenePropsStore {
     this.notify();
   }
 
-  /** Forgets every scene (after a reset no route of before is left). */
-  clear(): void {
-    if (this.entries.size === 0) return;
-    this.entries.clear();
-    this.notify();
-  }
-
-  /** Drops the entries of routes that are no longer in the tree; the router may call it on state changes. */
+  /** Drops the entries of routes that are no longer in the tree (a reset leaves none of before). */
   retain(routeKeys: Iterable<string>): void {
     const keep = new Set(routeKeys);
     for (const key of [...this.entries.keys()]) {
@@ -88,163 +79,86 @@ export class ScenePropsStore {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Navigation state, as far as the navigator reads it
+// The container's state, as far as the navigator reads it. A nested navigator's state is absent
+// until the navigator has mounted; until then its route's params say where it is to open.
 
 interface RouteLike {
-  key?: string;
+  key: string;
   name: string;
   params?: object;
   state?: StateLike;
 }
 
 interface StateLike {
-  key?: string;
-  type?: string;
-  index?: number;
-  stale?: boolean;
+  key: string;
+  type: string;
+  index: number;
   routes: RouteLike[];
 }
 
-/** The part of a navigation container ref that the navigator uses (a fake in tests). */
-export interface NavigationRefLike {
-  isReady(): boolean;
-  dispatch(action: NavigationAction): void;
-  getRootState(): NavigationState | undefined;
+interface NestedParams {
+  screen?: unknown;
+  params?: object;
 }
 
-// A nested navigator's state is a partial one until the navigator has mounted and taken it over.
-function isMounted(state: StateLike | undefined): state is StateLike & { key: string } {
-  return state !== undefined && typeof state.key === 'string' && state.stale !== true;
-}
+/** The part of a navigation container ref that the navigator uses. */
+export type NavigationRefLike = Pick<
+  NavigationContainerRef<RootStackParamList>,
+  'isReady' | 'dispatch' | 'getRootState' | 'getCurrentRoute'
+>;
 
-function focusedIndex(state: StateLike): number {
-  return state.index ?? (state.type === 'tab' ? 0 : state.routes.length - 1);
-}
-
-function isContainer(name: string): name is ContainerKey {
-  return Object.prototype.hasOwnProperty.call(CONTAINERS, name);
-}
-
-/** The scene a route shows, and the key of the deepest route on the way that has one (mounted or not). */
+/** The scene a route shows, with its route key once its navigator has mounted. */
 interface ShownScene {
   name: string;
-  /** The scene's own route key; absent while its navigator has not mounted. */
   key?: string;
-  /** The deepest route with a key on the way down, which the scene's route will sit under. */
-  anchor?: string;
 }
 
-/** The nested state a reset gave the route with the key; the container leaves it out until it has mounted. */
-interface ResetHint {
-  key: string;
-  state: StateLike;
-}
-
-/**
- * The focused scene under a route, also through navigators that have not mounted yet: a partial
- * state (or the one the last reset gave) by its index, nested params by their screen, else the
- * navigator's first scene.
- */
-function shownScene(route: RouteLike, hint?: ResetHint): ShownScene {
+function sceneUnder(route: RouteLike): ShownScene {
   let current = route;
-  let anchor: string | undefined;
-  let known: StateLike | undefined;
-  for (;;) {
-    if (current.key) anchor = current.key;
-    if (hint && current.key === hint.key) known = hint.state;
-    const state = current.state ?? known;
-    if (state && state.routes.length > 0) {
-      const tab = isMounted(state) ? state.type === 'tab' : isContainer(current.name) && CONTAINERS[current.name].kind === 'tab';
-      const next = state.routes[state.index ?? (tab ? 0 : state.routes.length - 1)];
-      // Down a mounted navigator, the reset's part for the route taken may still be needed below.
-      known = state === known ? undefined : known?.routes.find((r) => r.name === next.name)?.state;
-      current = next;
-    } else if (isContainer(current.name)) {
-      known = undefined;
-      const nested = current.params as { screen?: unknown; params?: object } | undefined;
-      current =
-        typeof nested?.screen === 'string'
-          ? { name: nested.screen, params: nested.params }
-          : { name: CONTAINERS[current.name].initial };
-    } else {
-      return { name: current.name, key: current.key, anchor };
-    }
+  while (current.state) current = current.state.routes[current.state.index];
+  if (!isContainer(current.name)) return { name: current.name, key: current.key };
+  let name: string = current.name;
+  let params = current.params as NestedParams | undefined;
+  while (isContainer(name)) {
+    const screen = params?.screen;
+    name = typeof screen === 'string' ? screen : CONTAINERS[name].initial;
+    params = typeof screen === 'string' ? (params?.params as NestedParams | undefined) : undefined;
   }
+  return { name };
 }
 
-/** The navigator state that holds the route with the key. */
-function findStackOf(state: StateLike | undefined, key: string): StateLike | undefined {
-  if (!state) return undefined;
-  if (state.routes.some((route) => route.key === key)) return state;
-  for (const route of state.routes) {
-    const found = findStackOf(route.state, key);
-    if (found) return found;
-  }
-  return undefined;
+/** The name of the scene shown in the tree (a navigator's name stands for the scene it opens at). */
+export function shownScene(state: { routes: object[] } | undefined): string | undefined {
+  return state ? sceneUnder({ key: '', name: '', state: state as StateLike }).name : undefined;
 }
 
-/** Finds the route with the key anywhere in the tree. */
-function findRoute(state: StateLike | undefined, key: string): RouteLike | undefined {
-  return findStackOf(state, key)?.routes.find((route) => route.key === key);
+/** A scene key as recorded, a navigator's standing for its first scene. */
+export function sceneOf(key: string | null | undefined): string | undefined {
+  return key ? sceneUnder({ key: '', name: key }).name : undefined;
 }
 
-/** All route keys of the tree, for `ScenePropsStore.retain`. */
-export function routeKeysOf(state: NavigationState | undefined): string[] {
-  const keys: string[] = [];
-  const visit = (node: StateLike | undefined) => {
-    node?.routes.forEach((route) => {
-      if (route.key) keys.push(route.key);
-      visit(route.state);
-    });
-  };
-  visit(state as StateLike | undefined);
-  return keys;
+/** All route keys of the tree. */
+function routeKeysOf(state: StateLike | undefined): string[] {
+  return (state?.routes ?? []).flatMap((route) => [route.key, ...routeKeysOf(route.state)]);
 }
 
-function targeted(action: NavigationAction, state: StateLike | undefined): NavigationAction {
-  return state?.key ? { ...action, target: state.key } : action;
-}
-
-function paramsOrUndefined(params: Record<string, unknown>): Record<string, unknown> | undefined {
-  return Object.keys(params).length > 0 ? params : undefined;
-}
-
-/** Params that lead a navigator that has not mounted yet down the rest of the way. */
+/** Params that lead navigators that have not mounted yet down the rest of the way. */
 function nestedParams(rest: SceneLevel[], params: object | undefined): object | undefined {
-  let nested = params;
-  for (let i = rest.length - 1; i >= 0; i -= 1) {
-    // `initial: false` keeps each navigator's own first scene below the one opened.
-    nested = { screen: rest[i].name, params: nested, initial: false };
-  }
-  return nested;
+  // `initial: false` keeps each navigator's own first scene below the one opened.
+  return rest.reduceRight<object | undefined>((inner, { name }) => ({ screen: name, params: inner, initial: false }), params);
 }
 
-/** The whole history replaced by the scene, nested navigators showing it (with their first scene below). */
-export function resetStateFor(key: SceneKey, params?: object): PartialState<NavigationState> {
-  const path = scenePath(key);
-  let child: PartialState<NavigationState> | undefined;
-  for (let i = path.length - 1; i >= 0; i -= 1) {
-    const { container, name } = path[i];
-    const route = { name, params: i === path.length - 1 ? params : undefined, state: child };
-    const { kind, initial } = CONTAINERS[container];
-    const routes = kind === 'stack' && container !== 'root' && name !== initial ? [{ name: initial }, route] : [route];
-    child = { index: routes.length - 1, routes } as PartialState<NavigationState>;
-  }
-  return child as PartialState<NavigationState>;
-}
+const on = (state: StateLike, action: NavigationAction): NavigationAction => ({ ...action, target: state.key });
 
 type StepRecorder = (step: SceneStep) => void;
 
-type GoToProps = SceneProps & { type?: 'reset'; title?: string; backTitle?: string };
-
 /** The app's navigator: queues its calls until the container is ready, then runs them in order. */
 export class AppNavigator implements Navigator {
-  private readonly pending: (() => void)[] = [];
+  private readonly queued: (() => void)[] = [];
   private recorder: StepRecorder | undefined;
-  /** Fields for scenes whose navigator had not mounted yet, by anchor route key and scene name. */
-  private readonly waiting = new Map<string, { anchor: string; name: string; fields?: object }>();
+  /** Fields for the scene shown whose navigator had not mounted yet. */
+  private waiting: { name: string; fields?: object } | undefined;
   private stepping = 0;
-  private resetHint: ResetHint | undefined;
 
   constructor(
     private readonly ref: NavigationRefLike,
@@ -256,48 +170,35 @@ export class AppNavigator implements Navigator {
     this.recorder = recorder;
   }
 
-  /** Pass to `<NavigationContainer onReady>`: runs what was called before the container was ready. */
-  onReady = (): void => {
-    this.flush();
-  };
-
-  /** Pass to `<NavigationContainer onStateChange>`: scenes whose navigator has just mounted get what was laid for them. */
-  onStateChange = (): void => {
-    if (!this.ref.isReady()) return;
-    this.handOver();
-    // Once the reset's scene has mounted, the container reports the whole way down.
-    const root = this.rootRoute();
-    if (root && shownScene(root, this.resetHint).key) this.resetHint = undefined;
-  };
-
-  refresh(state?: object): void {
-    this.run(() => {
-      const root = this.rootRoute();
-      if (!root) return;
-      const shown = shownScene(root, this.resetHint);
-      if (!shown.key && !shown.anchor) return;
-      this.record({ kind: 'refresh', key: shown.name, fields: state ? Object.keys(state) : [] });
-      this.layOn(shown, state);
-    });
-  }
-
   /** True while one of the navigator's own steps is dispatched (the tree's listeners run inside it). */
   get takingStep(): boolean {
     return this.stepping > 0;
   }
 
-  /** Lays the fields over the scene below a route that is about to close (a way back the app did not take). */
-  refreshBelow(routeKey: string, fields: object): void {
-    this.run(() => {
-      const stack = findStackOf(this.rootState(), routeKey);
-      const index = stack ? stack.routes.findIndex((route) => route.key === routeKey) : -1;
-      if (stack && index > 0) this.layOn(shownScene(stack.routes[index - 1], this.resetHint), fields);
-    });
-  }
+  /** Pass to `<NavigationContainer onReady>`: runs what was called before the container was ready. */
+  onReady = (): void => {
+    this.flush();
+  };
 
-  /** `refresh()` a little later, once a scene that was just brought back has been drawn. */
-  refreshSoon(delayMs: number = REFRESH_DELAY_MS): void {
-    setTimeout(() => this.refresh(), delayMs);
+  /** Pass to `<NavigationContainer onStateChange>`: forgets closed routes, hands a scene that has just mounted what waited for it. */
+  onStateChange = (): void => {
+    const root = this.root();
+    if (!root) return;
+    this.scenes.retain(routeKeysOf(root));
+    const shown = sceneUnder({ key: '', name: '', state: root });
+    if (!this.waiting || !shown.key) return;
+    if (shown.name === this.waiting.name) this.scenes.lay(shown.key, this.waiting.fields);
+    this.waiting = undefined;
+  };
+
+  refresh(state?: object): void {
+    this.run(() => {
+      const current = this.ref.getCurrentRoute() as RouteLike | undefined;
+      if (!current) return;
+      const shown = sceneUnder(current);
+      this.record({ kind: 'refresh', key: shown.name, fields: state ? Object.keys(state) : [] });
+      this.layOn(shown, state);
+    });
   }
 
   pop(options?: { refresh?: object }): void {
@@ -307,45 +208,40 @@ export class AppNavigator implements Navigator {
         debugLog('ERROR => navigator: no scene to go back to');
         return;
       }
-      const below = shownScene(found.below, this.resetHint);
+      const below = sceneUnder(found.below);
       this.record({ kind: 'pop', key: below.name });
-      this.dispatch(targeted(StackActions.pop(), found.stack));
+      this.dispatch(on(found.stack, StackActions.pop()));
       if (options?.refresh) this.layOn(below, options.refresh);
     });
   }
 
-  popTo(key: string): void {
+  popTo(key: SceneKey): void {
     if (!this.known(key)) return;
     this.run(() => {
       this.record({ kind: 'popTo', key });
-      this.resetHint = undefined;
       this.descend(key, undefined, 'popTo');
     });
   }
 
-  goTo(key: string, props: GoToProps = {}): void {
+  popToAndRefresh(key: SceneKey): void {
+    this.popTo(key);
+    setTimeout(() => this.refresh(), REFRESH_DELAY_MS);
+  }
+
+  goTo<K extends SceneKey>(key: K, ...[props]: GoToArgs<K>): void {
     if (!this.known(key)) return;
-    const { type, ...rest } = props;
-    const params = paramsOrUndefined(rest);
+    const { type, ...params } = (props ?? {}) as { type?: 'reset' };
+    const carried = Object.keys(params).length > 0 ? params : undefined;
     this.run(() => {
-      this.record({ kind: type === 'reset' ? 'reset' : 'goTo', key, props: rest });
-      this.resetHint = undefined;
-      if (type === 'reset') {
-        this.scenes.clear();
-        this.waiting.clear();
-        const state = resetStateFor(key, params);
-        this.dispatch(targeted(CommonActions.reset(state), this.rootState()));
-        const top = this.rootState()?.routes[0];
-        const nested = (state.routes[0] as RouteLike | undefined)?.state;
-        if (top?.key && nested) this.resetHint = { key: top.key, state: nested };
-      } else {
-        this.descend(key, params, 'open');
-      }
+      this.record({ kind: type === 'reset' ? 'reset' : 'goTo', key, props: params });
+      if (type === 'reset') this.reset(key, carried);
+      else this.descend(key, carried, 'open');
     });
   }
 
   // -------------------------------------------------------------------------------------------
 
+  // Callers are typed; a key from elsewhere would have no way down.
   private known(key: string): key is SceneKey {
     if (isSceneKey(key)) return true;
     debugLog('ERROR => navigator: unknown scene', key);
@@ -355,43 +251,14 @@ export class AppNavigator implements Navigator {
   private run(step: () => void): void {
     if (this.ref.isReady()) {
       this.flush();
-      this.handOver();
       step();
     } else {
-      this.pending.push(step);
-    }
-  }
-
-  /** Redraws the scene; one whose navigator has not mounted gets the fields once it has. */
-  private layOn(shown: ShownScene, fields?: object): void {
-    if (shown.key) {
-      this.scenes.lay(shown.key, fields);
-      return;
-    }
-    if (!shown.anchor) return;
-    const id = `${shown.anchor}>${shown.name}`;
-    const before = this.waiting.get(id)?.fields;
-    const merged = before || fields ? { ...before, ...fields } : undefined;
-    this.waiting.set(id, { anchor: shown.anchor, name: shown.name, fields: merged });
-  }
-
-  /** Lays what waits for scenes that now have a route; drops it for scenes that went away meanwhile. */
-  private handOver(): void {
-    if (this.waiting.size === 0) return;
-    const root = this.rootState();
-    for (const [id, { anchor, name, fields }] of [...this.waiting]) {
-      const route = findRoute(root, anchor);
-      const shown = route && shownScene(route, this.resetHint);
-      // Still on its way down (a navigator between has mounted, the scene's own not yet).
-      if (shown && !shown.key) continue;
-      this.waiting.delete(id);
-      if (shown?.key && shown.name === name) this.scenes.lay(shown.key, fields);
+      this.queued.push(step);
     }
   }
 
   private flush(): void {
-    if (!this.ref.isReady()) return;
-    this.pending.splice(0).forEach((step) => step());
+    if (this.ref.isReady()) this.queued.splice(0).forEach((step) => step());
   }
 
   private dispatch(action: NavigationAction): void {
@@ -407,63 +274,64 @@ export class AppNavigator implements Navigator {
     this.recorder?.(step);
   }
 
-  private rootState(): StateLike | undefined {
-    return this.ref.getRootState() as StateLike | undefined;
+  private root(): StateLike | undefined {
+    return this.ref.getRootState() as unknown as StateLike | undefined;
   }
 
-  private rootRoute(): RouteLike | undefined {
-    const root = this.rootState();
-    return root ? { name: '', state: root } : undefined;
+  /** Redraws the scene; one whose navigator has not mounted gets the fields once it has. */
+  private layOn(shown: ShownScene, fields?: object): void {
+    if (shown.key) {
+      this.scenes.lay(shown.key, fields);
+      return;
+    }
+    const before = this.waiting?.name === shown.name ? this.waiting.fields : undefined;
+    this.waiting = { name: shown.name, fields: before || fields ? { ...before, ...fields } : undefined };
+  }
+
+  /** The whole history replaced by the scene; navigators below open at it once they mount. */
+  private reset(key: SceneKey, params: object | undefined): void {
+    const root = this.root();
+    if (!root) return;
+    this.waiting = undefined;
+    const [top, ...rest] = scenePath(key);
+    this.dispatch(on(root, CommonActions.reset({ index: 0, routes: [{ name: top.name, params: nestedParams(rest, params) }] })));
   }
 
   /** The deepest stack on the focused way that has a scene below its current one. */
   private poppable(): { stack: StateLike; below: RouteLike } | undefined {
     let found: { stack: StateLike; below: RouteLike } | undefined;
-    let state = this.rootState();
-    while (isMounted(state)) {
-      const index = focusedIndex(state);
-      if (state.type !== 'tab' && index > 0) found = { stack: state, below: state.routes[index - 1] };
-      state = state.routes[index]?.state;
+    for (let state = this.root(); state; state = state.routes[state.index].state) {
+      if (state.type !== 'tab' && state.index > 0) found = { stack: state, below: state.routes[state.index - 1] };
     }
     return found;
   }
 
   /**
-   * Walks from the root to the scene, bringing each navigator on the way to the front, then opens
-   * the scene (push, or the tab) or returns to it (popTo by name; absent, it replaces the current scene).
-   * Where the way down is not mounted yet, one step carries the rest as nested params.
+   * Walks from the root to the scene, bringing each mounted navigator on the way to the front, then
+   * opens the scene (push, or the tab) or returns to it (popTo by name; absent, it replaces the
+   * current scene). Where the way down has not mounted yet, one step carries the rest as nested params.
    */
   private descend(key: SceneKey, params: object | undefined, mode: 'open' | 'popTo'): void {
     const path = scenePath(key);
-    let state = this.rootState();
-    for (let i = 0; i < path.length && state; i += 1) {
+    let state = this.root();
+    for (let i = 0; state && i < path.length; i += 1) {
       const { container, name } = path[i];
       const tab = CONTAINERS[container].kind === 'tab';
-      const last = i === path.length - 1;
-      const carried = last ? params : nestedParams(path.slice(i + 1), params);
-      const index = state.routes.findLastIndex((route) => route.name === name);
-      const route = index >= 0 ? state.routes[index] : undefined;
-
-      if (last || !route || !isMounted(route.state)) {
-        if (tab) this.dispatch(targeted(TabActions.jumpTo(name, carried), state));
-        else if (mode === 'open' && (last || !route)) this.dispatch(targeted(StackActions.push(name, carried), state));
-        else this.dispatch(targeted(StackActions.popTo(name, carried, { merge: true }), state));
-        return;
+      const route = state.routes.findLast((r) => r.name === name);
+      if (i < path.length - 1 && route?.state) {
+        if (route !== state.routes[state.index]) {
+          this.dispatch(on(state, tab ? TabActions.jumpTo(name) : StackActions.popTo(name, undefined, { merge: true })));
+        }
+        state = route.state;
+        continue;
       }
-      if (index !== focusedIndex(state)) {
-        this.dispatch(
-          targeted(tab ? TabActions.jumpTo(name) : StackActions.popTo(name, undefined, { merge: true }), state),
-        );
-      }
-      state = route.state;
+      const carried = nestedParams(path.slice(i + 1), params);
+      if (tab) this.dispatch(on(state, TabActions.jumpTo(name, carried)));
+      else if (mode === 'open' && (i === path.length - 1 || !route)) this.dispatch(on(state, StackActions.push(name, carried)));
+      else this.dispatch(on(state, StackActions.popTo(name, carried, { merge: true })));
+      return;
     }
   }
-}
-
-/** Returns to a scene and redraws it shortly after (tab presses, the dashboard's way to the list). */
-export function popToAndRefresh(navigator: Navigator, key: SceneKey, delayMs: number = REFRESH_DELAY_MS): void {
-  navigator.popTo(key);
-  setTimeout(() => navigator.refresh(), delayMs);
 }
 
 /** Hand to `<NavigationContainer ref={navigationRef} onReady={appNavigator.onReady}>`. */

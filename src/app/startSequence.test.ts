@@ -1,8 +1,13 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing';
 import { NetworkService } from '@/services/NetworkService';
-import type { AppAction } from '@/state/actions';
+import type { AppAction } from '@/state/appAction';
 import type { AccountsMap, NetworkAccount } from '@/types/records';
+import { debugLog } from '@/core/log';
 import { _getCachedData } from './startSequence';
+
+jest.mock('@/core/log', () => ({ debugLog: jest.fn() }));
+const logged = debugLog as jest.MockedFunction<typeof debugLog>;
+afterEach(() => logged.mockClear());
 
 function makeAccount(networkID: string): NetworkAccount {
   const email = 'pub@example.com';
@@ -38,10 +43,30 @@ describe('_getCachedData', () => {
     { name: 'a text', storage: { QuillonPublishers: 'not json', QuillonCurrentNetwork: alpha.id } },
     { name: 'a number', storage: { QuillonPublishers: '7' } },
     { name: 'a list', storage: { QuillonPublishers: JSON.stringify([alpha]) } },
+    { name: 'an entry that is null', storage: { QuillonPublishers: '{"x":null}', QuillonCurrentNetwork: 'x' } },
+    { name: 'an entry that is a text', storage: { QuillonPublishers: '{"x":"junk"}' } },
+    { name: 'an entry that is an empty record', storage: { QuillonPublishers: '{"x":{}}', QuillonCurrentNetwork: 'x' } },
   ])('with $name only marks the app initialised', async ({ storage }) => {
     const { actions, stored } = await start(storage);
     expect(actions).toEqual([INITIALIZED]);
     expect(stored).toEqual(storage);
+  });
+
+  it('leaves out and logs the entries that are not accounts, and starts on the rest', async () => {
+    const keyless = { ...makeAccount('gamma'), staticKey: null };
+    const stored = { x: null, [alpha.id]: alpha, y: 'junk', z: {}, [keyless.id]: keyless, [beta.id]: beta };
+    const storage = { QuillonPublishers: JSON.stringify(stored), QuillonCurrentNetwork: 'z' };
+    const { actions, stored: after } = await start(storage);
+    expect(actions).toEqual([
+      { type: 'LOGIN_SET_NETWORKS', networks: twoAccounts },
+      { type: 'LOGIN_SET_CURRENT_NETWORK', network: beta.id },
+      INITIALIZED,
+    ]);
+    expect(after.QuillonCurrentNetwork).toBe(beta.id);
+    const lines = logged.mock.calls.map((call) => call.join(' '));
+    expect(lines.filter((line) => line.includes('not an account'))).toHaveLength(4);
+    // By key only: a record may hold a device key.
+    expect(logged.mock.calls.flat().filter((arg) => typeof arg === 'object' && arg !== null)).toEqual([]);
   });
 
   it('with a failing read starts as with no accounts', async () => {

@@ -1,5 +1,5 @@
 import type { AccountsMap } from '@/types/records';
-import type { AppAction } from '@/state/actions';
+import type { AppAction } from '@/state/appAction';
 import type { NetworkService } from '@/services/NetworkService';
 import { debugLog } from '@/core/log';
 

@@ -1,6 +1,6 @@
 import { legacy_createStore as createStore, applyMiddleware } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
-import type { AppAction } from '@/state/actions';
+import type { AppAction } from '@/state/appAction';
 import type { AppExtra } from '@/state/types';
 import { rootReducer, type RootState } from '@/state/rootReducer';
 import * as login from '@/state/login';
@@ -29,7 +29,7 @@ export { rootReducer, type RootState };
 export function createAppStore(extra: AppExtra, preloaded?: Partial<RootState>) {
   return createStore(
     rootReducer,
-    preloaded as RootState | undefined,
+    preloaded,
     applyMiddleware(withExtraArgument<RootState, AppAction, AppExtra>(extra)),
   );
 }

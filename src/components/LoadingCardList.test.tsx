@@ -39,7 +39,7 @@ describe('LoadingCardList', () => {
 
   it('the placeholder record has empty row lists under today, and a thumbnail part only for offers', () => {
     const offers = placeholderRecord('offers');
-    expect(offers.Offer.data?.today.stats).toEqual({ current: { data: [] }, previous: { data: [] } });
+    expect(offers.Offer.data?.today.stats).toEqual({ current: [], previous: [] });
     expect(offers.Thumbnail).toEqual({});
     expect(placeholderRecord('networks').Thumbnail).toBeUndefined();
   });

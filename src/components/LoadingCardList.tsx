@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { rangeParams } from '@/reporting/DateTools';
 import { getSummaryPCCDisplayData } from '@/reporting/DisplayData';
 import type { NetworkRecord, OfferEntry } from '@/types/records';
 import StatCard from './StatCard';
@@ -25,7 +26,7 @@ export function placeholderRecord(type: LoadingListType): OfferEntry {
       name: LOADING_TITLE,
       details: { Offer: { status: '' } },
       data: {
-        today: { stats: { current: { data: [] }, previous: { data: [] } }, updated: '' },
+        today: { stats: { current: [], previous: [] }, params: rangeParams({}), updated: '' },
       },
     },
   };

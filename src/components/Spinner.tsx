@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IMAGES } from '@/img';
 
 export interface SpinnerProps {
@@ -11,7 +11,17 @@ export interface SpinnerProps {
   times?: number;
   /** The platform's back request while the overlay shows. */
   onRequestClose?: () => void;
+  /** What is loading, read out by accessibility services ("Loading figures of …"). */
+  label?: string;
+  /**
+   * The overlay covers only its parent's box (laid out by `style`), not the whole window: the
+   * tab bar, the navigation bar and the back key stay usable while a report loads.
+   */
+  contained?: boolean;
+  style?: StyleProp<ViewStyle>;
 }
+
+export const DEFAULT_LOADING_LABEL = 'Loading';
 
 const TURN_MS = 500;
 const noop = () => {};
@@ -22,6 +32,9 @@ export default function Spinner({
   isRefreshing = false,
   times = 40000,
   onRequestClose = noop,
+  label = DEFAULT_LOADING_LABEL,
+  contained = false,
+  style,
 }: SpinnerProps) {
   // useAnimatedValue is missing on the web; a lazily created state value works everywhere.
   const [angle] = useState(() => new Animated.Value(0));
@@ -41,17 +54,23 @@ export default function Spinner({
 
   const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['1deg', `${360 * times}deg`] });
 
+  const layer = (
+    <View
+      style={[styles.overlay, style]}
+      testID="loading-overlay"
+      accessible
+      accessibilityLabel={label}
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+    >
+      <Animated.Image source={IMAGES.progressIndicator} style={[styles.large, { transform: [{ rotate }] }]} />
+    </View>
+  );
+  if (overlay && contained) return isLoading ? layer : null;
   if (overlay) {
     return (
-      <Modal transparent visible={isLoading} animationType="none" onRequestClose={onRequestClose} accessibilityLabel="Loading">
-        <View
-          style={styles.overlay}
-          testID="loading-overlay"
-          accessibilityLabel="Loading"
-          accessibilityRole="progressbar"
-        >
-          <Animated.Image source={IMAGES.progressIndicator} style={[styles.large, { transform: [{ rotate }] }]} />
-        </View>
+      <Modal transparent visible={isLoading} animationType="none" onRequestClose={onRequestClose} accessibilityLabel={label}>
+        {layer}
       </Modal>
     );
   }

@@ -200,5 +200,6 @@ const styles = StyleSheet.create({
   pairValue: { flex: 1, fontSize: 14, textAlign: 'right' },
   colOne: { flex: 4, fontSize: 14 },
   colTwo: { flex: 3, fontSize: 14, textAlign: 'right' },
-  colThree: { flex: 1, fontSize: 9, textAlign: 'right' },
+  // Two parts, so that a change such as "-1234.5%" fits on one line at a readable 12.
+  colThree: { flex: 2, fontSize: 12, textAlign: 'right' },
 });

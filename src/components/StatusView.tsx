@@ -1,13 +1,32 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ErrorIllustration, NetworksEmptyIllustration, OffersEmptyIllustration } from '@/img/illustrations';
+import type { LoadFailure } from '@/types/status';
+import Button from './Button';
 import VectorIcon, { type VectorIconProps } from './VectorIcon';
 import { COLOR_NEUTRAL, vh, vw } from './theme';
 
 export type StatusType = 'apiError' | 'offerEmpty' | 'offersSearchEmpty' | 'networkSearchEmpty';
 
+/** What failed to load, for the user: a network (or an offer) by name, and why. */
+export interface NamedFailure {
+  name?: string;
+  failure: LoadFailure;
+}
+
 export interface StatusViewProps {
   /** Any other value shows the error view. */
   type?: StatusType | string;
+  /** A failed load: its lines say what failed and why, in place of the general message. */
+  failures?: readonly NamedFailure[];
+  /** Shows the "Try Again" button, which runs this. */
+  onRetry?: () => void;
+}
+
+export const RETRY_LABEL = 'Try Again';
+
+/** "Larkspur Media: The platform did not answer in time." */
+export function failureLine({ name, failure }: NamedFailure): string {
+  return name ? `${name}: ${failure.message}` : failure.message;
 }
 
 export const API_ERROR_TITLE = 'Something went wrong...';
@@ -75,8 +94,9 @@ export function statusContent(type: string | undefined): StatusContent & { setti
   return { ...content, settings: { ...BASE_SETTINGS, ...content.settings } };
 }
 
-export default function StatusView({ type }: StatusViewProps) {
-  const { data, settings, title, message } = statusContent(type);
+export default function StatusView({ type, failures, onRetry }: StatusViewProps) {
+  const { data, settings, title, message: general } = statusContent(type);
+  const message = failures && failures.length > 0 ? failures.map(failureLine) : general;
   return (
     <View style={[styles.column, { paddingTop: vh(10) }]} testID="status-view">
       <View style={[styles.illustration, { width: vw(100) - 20 }]}>
@@ -90,6 +110,11 @@ export default function StatusView({ type }: StatusViewProps) {
           {line}
         </Text>
       ))}
+      {onRetry ? (
+        <View style={[styles.retry, { width: vw(60) }]}>
+          <Button text={RETRY_LABEL} variant="accent" onPress={onRetry} testID="status-retry" />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -98,5 +123,6 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center' },
   illustration: { height: 200, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 24, fontWeight: '100', marginTop: 20 },
-  line: { fontSize: 15, textAlign: 'center' },
+  line: { fontSize: 15, textAlign: 'center', paddingHorizontal: 10 },
+  retry: { marginTop: 20 },
 });

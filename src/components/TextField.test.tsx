@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import TextField, { type FieldStatus } from './TextField';
 import { COLOR_ACCENT, COLOR_ERROR, COLOR_SUCCESS, GRAY_SKIES } from './theme';
 
-const GREY = GRAY_SKIES[200];
+const GREY = GRAY_SKIES[400];
 const ACCENT = COLOR_ACCENT[500];
 const ERROR = COLOR_ERROR[500];
 

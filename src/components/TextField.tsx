@@ -34,7 +34,8 @@ const isErrorStatus = (status: FieldStatus) => status === 'error' || status === 
 
 export function ruleColor(status: FieldStatus, hasFocus: boolean): string {
   if (isErrorStatus(status)) return COLOR_ERROR[500];
-  return hasFocus ? COLOR_ACCENT[500] : GRAY_SKIES[200];
+  // The rule is the input's only outline: GRAY_SKIES 400 keeps it at 3:1 on the light background.
+  return hasFocus ? COLOR_ACCENT[500] : GRAY_SKIES[400];
 }
 
 export function messageColor(status: FieldStatus): string | undefined {
@@ -75,6 +76,7 @@ export default function TextField({
         accessibilityLabel={id}
         testID={`${id}-input`}
         placeholder={placeholder}
+        placeholderTextColor={COLOR_NEUTRAL[400]}
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
         secureTextEntry={secureTextEntry}

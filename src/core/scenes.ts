@@ -1,50 +1,8 @@
 // Every scene of the app, where it sits in the scene tree, and the properties it is opened with.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** Properties every scene may be opened with; they become its route params. */
-export interface SceneTitleProps {
-  /** Replaces the scene's own title. */
-  title?: string;
-  /** Replaces the back button's caption of the scene. */
-  backTitle?: string;
-}
-
-export type NetworkDetailsParamList = {
-  networks: SceneTitleProps | undefined;
-  networkDashboard: SceneTitleProps | undefined;
-  offers: SceneTitleProps | undefined;
-  offerDetails: SceneTitleProps | undefined;
-};
-
-export type HomeTabParamList = {
-  dashboard: SceneTitleProps | undefined;
-  networkDetails: NavigatorScreenParams<NetworkDetailsParamList> | undefined;
-  accounts: SceneTitleProps | undefined;
-};
-
-export type RootStackParamList = {
-  launch: undefined;
-  home: NavigatorScreenParams<HomeTabParamList> | undefined;
-  loginAccount: SceneTitleProps | undefined;
-  privacyPolicy: SceneTitleProps | undefined;
-  contact: SceneTitleProps | undefined;
-  /** The sign-in screen in add mode; the router gives it the screen setting `action` = "add". */
-  loginAddAccount: SceneTitleProps | undefined;
-};
-
-export type SceneKey = keyof RootStackParamList | keyof HomeTabParamList | keyof NetworkDetailsParamList;
-
-/** The navigators of the tree, each named after the scene that holds it ("root" holds the whole app). */
-export type ContainerKey = 'root' | 'home' | 'networkDetails';
-
-export const CONTAINERS: Readonly<Record<ContainerKey, { kind: 'stack' | 'tab'; initial: SceneKey }>> = Object.freeze({
-  root: { kind: 'stack', initial: 'launch' },
-  home: { kind: 'tab', initial: 'dashboard' },
-  networkDetails: { kind: 'stack', initial: 'networks' },
-});
-
-/** The navigator each scene is a route of. */
-export const SCENE_CONTAINER: Readonly<Record<SceneKey, ContainerKey>> = Object.freeze({
+/** The navigator each scene is a route of; a navigator is named after the scene that holds it ("root" holds the whole app). */
+export const SCENE_CONTAINER = Object.freeze({
   launch: 'root',
   home: 'root',
   loginAccount: 'root',
@@ -58,13 +16,66 @@ export const SCENE_CONTAINER: Readonly<Record<SceneKey, ContainerKey>> = Object.
   networkDashboard: 'networkDetails',
   offers: 'networkDetails',
   offerDetails: 'networkDetails',
+} as const);
+
+export type SceneKey = keyof typeof SCENE_CONTAINER;
+export type ContainerKey = (typeof SCENE_CONTAINER)[SceneKey];
+
+/** The properties each scene is opened with (its route params); `title` and `backTitle` replace the scene's own. */
+export interface SceneParams {
+  launch: undefined;
+  home: undefined;
+  loginAccount: undefined;
+  privacyPolicy: undefined;
+  contact: undefined;
+  /** The router gives the sign-in screen the setting `action` = "add" here. */
+  loginAddAccount: undefined;
+  dashboard: undefined;
+  networkDetails: undefined;
+  accounts: undefined;
+  networks: undefined;
+  networkDashboard: { title: string };
+  offers: { backTitle: string };
+  offerDetails: { title: string };
+}
+
+/** What a scene's bar reads of its route params. */
+export interface SceneTitleProps {
+  title?: string;
+  backTitle?: string;
+}
+
+/** `goTo`'s arguments for a scene: its params (required when it has some), and "reset" to replace the whole history. */
+export type GoToArgs<K extends SceneKey> = SceneParams[K] extends object
+  ? [props: SceneParams[K] & { type?: 'reset' }]
+  : [props?: { type?: 'reset' }];
+
+type ScenesIn<C extends ContainerKey> = { [K in SceneKey]: (typeof SCENE_CONTAINER)[K] extends C ? K : never }[SceneKey];
+type ParamList<C extends ContainerKey> = { [K in ScenesIn<C>]: SceneParams[K] };
+
+export type NetworkDetailsParamList = ParamList<'networkDetails'>;
+export type HomeTabParamList = Omit<ParamList<'home'>, 'networkDetails'> & {
+  networkDetails: NavigatorScreenParams<NetworkDetailsParamList> | undefined;
+};
+export type RootStackParamList = Omit<ParamList<'root'>, 'home'> & {
+  home: NavigatorScreenParams<HomeTabParamList> | undefined;
+};
+
+export const CONTAINERS: Readonly<Record<ContainerKey, { kind: 'stack' | 'tab'; initial: SceneKey }>> = Object.freeze({
+  root: { kind: 'stack', initial: 'launch' },
+  home: { kind: 'tab', initial: 'dashboard' },
+  networkDetails: { kind: 'stack', initial: 'networks' },
 });
 
-/** Scenes that slide up over the current one. */
-export const MODAL_SCENES: ReadonlySet<SceneKey> = new Set<SceneKey>(['contact', 'loginAddAccount']);
+/** Tab presses and "back to the list" return to a scene first and redraw it this much later. */
+export const REFRESH_DELAY_MS = 10;
 
 export function isSceneKey(key: string): key is SceneKey {
   return Object.prototype.hasOwnProperty.call(SCENE_CONTAINER, key);
+}
+
+export function isContainer(key: string): key is ContainerKey {
+  return Object.prototype.hasOwnProperty.call(CONTAINERS, key);
 }
 
 /** One level of the way down to a scene: the navigator and the route to take in it. */
@@ -78,7 +89,7 @@ export function scenePath(key: SceneKey): SceneLevel[] {
   const path: SceneLevel[] = [];
   let name: SceneKey = key;
   for (;;) {
-    const container = SCENE_CONTAINER[name];
+    const container: ContainerKey = SCENE_CONTAINER[name];
     path.unshift({ container, name });
     if (container === 'root') return path;
     name = container;

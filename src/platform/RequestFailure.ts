@@ -1,7 +1,18 @@
-export type RequestFailureKind = 'network' | 'timeout';
+/**
+ * - `network`: no connection, unknown host, refused or dropped connection;
+ * - `timeout`: no whole answer within the request time-out;
+ * - `tooLarge`: the answer is over the size limit, so it was not read.
+ */
+export type RequestFailureKind = 'network' | 'timeout' | 'tooLarge';
+
+const MESSAGES: Record<RequestFailureKind, string> = {
+  network: 'Network request failed',
+  timeout: 'Request timed out',
+  tooLarge: 'Answer too large',
+};
 
 /**
- * A request that could not be made (no connection, unknown host, refused, timed out).
+ * A request that could not be made (no connection, unknown host, refused, timed out, answer too large).
  * Carries no address and no parameters: both may hold the device key or the password.
  */
 export class RequestFailure extends Error {
@@ -9,7 +20,7 @@ export class RequestFailure extends Error {
   readonly kind: RequestFailureKind;
 
   constructor(kind: RequestFailureKind = 'network', message?: string) {
-    super(message ?? (kind === 'timeout' ? 'Request timed out' : 'Network request failed'));
+    super(message ?? MESSAGES[kind]);
     this.name = 'RequestFailure';
     this.kind = kind;
   }

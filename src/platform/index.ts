@@ -6,7 +6,7 @@ import type { PlatformAdapters } from './types';
 
 export type { DeviceInfo, HttpClient, HttpMethod, HttpRequest, HttpResponse, KeyValueStore, PlatformAdapters } from './types';
 export { RequestFailure, isRequestFailure, type RequestFailureKind } from './RequestFailure';
-export { DEFAULT_TIMEOUT_MS, FetchHttp, type FetchHttpOptions } from './http';
+export { DEFAULT_SIZE_LIMIT_BYTES, DEFAULT_TIMEOUT_MS, FetchHttp, type FetchHttpOptions } from './http';
 
 export interface PlatformOptions {
   http?: FetchHttpOptions;

@@ -22,6 +22,7 @@ import {
 } from './DateTools';
 
 const systemZone = Settings.defaultZone;
+const systemLocale = Settings.defaultLocale;
 
 /** Pins the phone's zone and clock to a wall time in that zone. */
 function at(localTime: string, zone = 'America/New_York'): void {
@@ -33,7 +34,9 @@ function at(localTime: string, zone = 'America/New_York'): void {
 
 afterEach(() => {
   setClock();
+  jest.useRealTimers();
   Settings.defaultZone = systemZone;
+  Settings.defaultLocale = systemLocale;
 });
 
 function makeAccount(keyword?: unknown): NetworkAccount {
@@ -222,11 +225,21 @@ describe('getNetworkOffSet', () => {
 });
 
 describe('times', () => {
-  it('getNow("") and getTimeStamp() name the pinned moment', () => {
-    at('2026-03-08T10:00:00', 'America/New_York');
-    expect(getNow('')).toBe('2026-03-08T10:00:00.000-04:00');
-    expect(getNow('yyyy-MM-dd HH:mm')).toBe('2026-03-08 10:00');
-    expect(getTimeStamp()).toBe(Date.UTC(2026, 2, 8, 14));
+  it.each([
+    { name: 'a pinned clock', pin: () => at('2026-03-08T10:17:00', 'America/New_York') },
+    {
+      name: 'the phone’s own clock',
+      pin: () => {
+        Settings.defaultZone = 'America/New_York';
+        jest.useFakeTimers({ now: Date.UTC(2026, 2, 8, 14, 17) });
+        setClock();
+      },
+    },
+  ])('getNow("") and getTimeStamp() name the moment of $name, time of day included', ({ pin }) => {
+    pin();
+    expect(getNow('')).toBe('2026-03-08T10:17:00.000-04:00');
+    expect(getNow('yyyy-MM-dd HH:mm')).toBe('2026-03-08 10:17');
+    expect(getTimeStamp()).toBe(Date.UTC(2026, 2, 8, 14, 17));
   });
 
   it('getTimezone names the phone zone', () => {
@@ -269,12 +282,19 @@ describe('chart ticks', () => {
     expect(getDayHoursTickFormat()(getDayHourPosition(3))).toBe('3 AM');
   });
 
-  it('weekday labels name local midnights and leave in-between ticks empty', () => {
+  it.each([
+    { name: 'an English phone', locale: 'en-US' },
+    { name: 'a German phone', locale: 'de-DE' },
+    { name: 'a French phone', locale: 'fr-FR' },
+  ])('labels are English on $name; weekdays name local midnights only', ({ locale }) => {
+    Settings.defaultLocale = locale;
     at('2026-12-23T15:00', 'America/New_York');
     const sunday = getPeriodDayPosition('2026-12-13', 0);
     const wednesday = getPeriodDayPosition('2026-12-13', 3);
     expect([getPreviousWeekAbbrev()(sunday), getLastSevenAbbrev()(wednesday)]).toEqual(['Sun', 'Wed']);
     expect(getLastSevenAbbrev()(sunday.getTime() + 12 * 3_600_000)).toBe('');
+    expect(getMonthToDateTickFormat()(sunday)).toBe('Dec 13');
+    expect(getDayHoursTickFormat()(getDayHourPosition(15))).toBe('3 PM');
   });
 
   it('day positions are local midnights also across the DST change', () => {
@@ -289,6 +309,8 @@ describe('chart ticks', () => {
 
   it.each([
     { name: 'a short month start lists every day', days: 5, labels: ['Dec 1', 'Dec 2', 'Dec 3', 'Dec 4', 'Dec 5'] },
+    { name: 'a first week lists every day', days: 7, labels: ['Dec 1', 'Dec 2', 'Dec 3', 'Dec 4', 'Dec 5', 'Dec 6', 'Dec 7'] },
+    { name: 'an eighth day turns to weekly ticks', days: 8, labels: ['Dec 1', 'Dec 8'] },
     { name: 'a long month to date lists weekly ticks', days: 31, labels: ['Dec 1', 'Dec 8', 'Dec 15', 'Dec 22', 'Dec 29'] },
     { name: 'no points give no ticks', days: 0, labels: [] },
   ])('month-to-date ticks: $name', ({ days, labels }) => {

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { DateTime, Settings } from 'luxon';
 
-import type { NetworkRecord, OfferRecord, RangeData, SortFilter, StatRow, StoredAnswer } from '@/types/records';
+import type { NetworkRecord, OfferRecord, RangeData, RateTable, SeriesPoint, SortFilter, StatFigures } from '@/types/records';
 
 import { selectionSortFilterItems } from './contextTables';
 import {
@@ -11,6 +11,7 @@ import {
   getMonthToDateTickValues,
   getNow,
   getPeriodDayPosition,
+  rangeParams,
   setClock,
 } from './DateTools';
 import {
@@ -27,6 +28,7 @@ import {
   truncateText,
   type SummaryItem,
 } from './DisplayData';
+import { makeFigures, makePoint, makeRangeData as makeEntry } from './testing/records';
 
 const systemZone = Settings.defaultZone;
 
@@ -42,17 +44,12 @@ afterEach(() => {
   Settings.defaultZone = systemZone;
 });
 
-const FAILED = new Error('Error getting data');
+const answer = (...rows: Partial<StatFigures>[]): StatFigures[] => rows.map(makeFigures);
+const series = (...points: Partial<SeriesPoint>[]): SeriesPoint[] => points.map(makePoint);
 
-type Figures = { payout?: unknown; conversions?: unknown; clicks?: unknown; hour?: unknown; date?: unknown };
-const answer = (...rows: Figures[]): StoredAnswer => ({ data: rows.map((Stat): StatRow => ({ Stat: Stat as Record<string, unknown> })) });
-
-function makeRangeData(fields: Partial<RangeData> = {}): RangeData {
-  return {
-    stats: { current: answer({ payout: 0, conversions: 0, clicks: 0 }), previous: answer({ payout: 0, conversions: 0, clicks: 0 }) },
-    updated: getNow(''),
-    ...fields,
-  };
+/** An entry of `key` fetched now, for the periods of now. */
+function makeRangeData(key: string, fields: Partial<RangeData> = {}): RangeData {
+  return makeEntry({ key, updated: getNow(''), ...fields });
 }
 
 let nextId = 1;
@@ -61,7 +58,7 @@ function makeNetwork({
   currency,
   exchange,
   data = {},
-}: { name?: string; currency?: string; exchange?: unknown; data?: Record<string, RangeData> } = {}): NetworkRecord {
+}: { name?: string; currency?: string; exchange?: RateTable; data?: Record<string, RangeData> } = {}): NetworkRecord {
   const id = `net${nextId++}:pub@example.com`;
   return {
     id,
@@ -74,7 +71,7 @@ function makeNetwork({
   };
 }
 
-const RATES = { USD: 1, EUR: 0.5, GBP: '0.8' };
+const RATES: RateTable = { USD: 1, EUR: 0.5, GBP: 0.8 };
 const range = (key: string) => ({ key });
 const rows = (items: SummaryItem[]) => items.map(({ columnOne, columnTwo, columnThree }) => [columnOne, columnTwo, columnThree]);
 
@@ -92,12 +89,12 @@ describe('getStatIndex', () => {
 
 describe('summaries across currencies', () => {
   const eurToday = () =>
-    makeRangeData({
-      stats: { current: answer({ payout: '10', conversions: '3', clicks: 40 }), previous: answer({ payout: 8, conversions: 3, clicks: 50 }) },
+    makeRangeData('today', {
+      stats: { current: answer({ payout: 10, conversions: 3, clicks: 40 }), previous: answer({ payout: 8, conversions: 3, clicks: 50 }) },
     });
   const usdToday = () =>
-    makeRangeData({
-      stats: { current: answer({ payout: 5, conversions: 1, clicks: '10' }), previous: answer({ payout: 2, conversions: 0, clicks: 10 }) },
+    makeRangeData('today', {
+      stats: { current: answer({ payout: 5, conversions: 1, clicks: 10 }), previous: answer({ payout: 2, conversions: 0, clicks: 10 }) },
     });
 
   it('one EUR and one USD network: all money in USD, converted with each network’s rates', () => {
@@ -140,26 +137,26 @@ describe('summaries across currencies', () => {
 
   it.each([
     { name: 'previous 0', previous: answer({ payout: 0, conversions: 0, clicks: 0 }), change: 'n/a' },
-    { name: 'previous failed', previous: FAILED, change: '#' },
-    { name: 'previous without rows', previous: { data: 'nope' }, change: '#' },
+    { name: 'previous without rows', previous: answer(), change: 'n/a' },
   ])('percent change marker when $name', ({ previous, change }) => {
     const network = makeNetwork({
-      data: { today: makeRangeData({ stats: { current: answer({ payout: 4, conversions: 1, clicks: 2 }), previous } }) },
+      data: { today: makeRangeData('today', { stats: { current: answer({ payout: 4, conversions: 1, clicks: 2 }), previous } }) },
     });
     expect(getSummaryPCCDisplayData(network, 'today', 'USD').map((i) => i.columnThree)).toEqual([change, change, change]);
   });
 });
 
-describe('failed and incomplete records', () => {
+describe('records without figures for the range', () => {
   const good = () =>
     makeNetwork({
-      data: { last7: makeRangeData({ stats: { current: answer({ payout: 3, conversions: 2, clicks: 9 }), previous: answer({ payout: 3, conversions: 1, clicks: 9 }) } }) },
+      data: { last7: makeRangeData('last7', { stats: { current: answer({ payout: 3, conversions: 2, clicks: 9 }), previous: answer({ payout: 3, conversions: 1, clicks: 9 }) } }) },
     });
-  const failed = () => makeNetwork({ data: { last7: makeRangeData({ stats: { current: FAILED, previous: FAILED }, graph: { current: FAILED, previous: FAILED } }) } });
-  const otherRangeOnly = () => makeNetwork({ data: { today: makeRangeData() } });
+  const noRows = () =>
+    makeNetwork({ data: { last7: makeRangeData('last7', { stats: { current: answer(), previous: answer() }, graph: { current: series(), previous: series() } }) } });
+  const otherRangeOnly = () => makeNetwork({ data: { today: makeRangeData('today') } });
 
-  it('a failed network shows no figures on its card while the others are filled', () => {
-    const cards = [good(), failed(), otherRangeOnly()].map((n) => rows(getSummaryPCCDisplayData(n, 'last7', 'USD')));
+  it('a network never loaded for the range shows no figures, one without rows shows zeros, the others are filled', () => {
+    const cards = [good(), otherRangeOnly(), noRows()].map((n) => rows(getSummaryPCCDisplayData(n, 'last7', 'USD')));
     expect(cards[0]).toEqual([
       ['Payout', '$3.00', 0],
       ['Conversions', '2', 100],
@@ -170,17 +167,21 @@ describe('failed and incomplete records', () => {
       ['Conversions', '', ''],
       ['Clicks', '', ''],
     ]);
-    expect(cards[2]).toEqual(cards[1]);
+    expect(cards[2]).toEqual([
+      ['Payout', '$0.00', 'n/a'],
+      ['Conversions', '0', 'n/a'],
+      ['Clicks', '0', 'n/a'],
+    ]);
   });
 
-  it('failed records add nothing to the dashboard summary and do not stop the others', () => {
-    const items = getSummaryDisplayData([failed(), good(), otherRangeOnly()], range('last7'), 'conversions', 'USD');
+  it('records without the range add nothing to the dashboard summary and do not stop the others', () => {
+    const items = getSummaryDisplayData([otherRangeOnly(), good(), noRows()], range('last7'), 'conversions', 'USD');
     expect(rows(items)[1]).toEqual(['Conversions', '2', 100]);
     expect(items.reduce((s, i) => s + i.sum, 0)).toBe(2);
   });
 
-  it('only failed records: empty figures, zero sums, an empty table', () => {
-    const records = [failed()];
+  it('only records without the range: empty figures, zero sums, an empty table', () => {
+    const records = [otherRangeOnly()];
     const items = getSummaryDisplayData(records, range('last7'), 'payout', 'USD');
     expect(items.every((i) => i.sum === 0 && i.columnTwo === '')).toBe(true);
     const processed = processDisplayData(records, range('last7'), 'payout', null, 'USD');
@@ -191,7 +192,7 @@ describe('failed and incomplete records', () => {
     const placeholder: OfferRecord = {
       name: 'Loading Offers/Networks List',
       details: { Offer: { status: '' } },
-      data: { today: { stats: { current: { data: [] }, previous: { data: [] } }, updated: '' } },
+      data: { today: { stats: { current: [], previous: [] }, params: rangeParams({}), updated: '' } },
     };
     expect(rows(getSummaryPCCDisplayData(placeholder, 'mtd', 'EUR', true))).toEqual([
       ['Payout', '€0.00', ''],
@@ -201,7 +202,7 @@ describe('failed and incomplete records', () => {
   });
 
   it('a list card of a network whose rates are missing shows its own currency', () => {
-    const network = makeNetwork({ currency: 'EUR', exchange: FAILED, data: { today: makeRangeData({ stats: { current: answer({ payout: 7 }), previous: answer({ payout: 7 }) } }) } });
+    const network = makeNetwork({ currency: 'EUR', data: { today: makeRangeData('today', { stats: { current: answer({ payout: 7 }), previous: answer({ payout: 7 }) } }) } });
     expect(getSummaryPCCDisplayData(network, 'today', 'USD')[0].columnTwo).toBe('€7.00');
   });
 });
@@ -212,10 +213,11 @@ describe('chart series', () => {
       currency: 'EUR',
       exchange: RATES,
       data: {
-        today: makeRangeData({
+        today: makeRangeData('today', {
           graph: {
-            current: answer({ hour: 0, payout: '1' }, { hour: '9', payout: 2 }, { hour: 'x', payout: 100 }, {}),
-            previous: answer({ hour: 9, payout: 4 }, { hour: 23, payout: 0.5 }),
+            // An hour the service could not read stays out of the chart.
+            current: series({ hour: 0, payout: 1 }, { hour: 9, payout: 2 }, { hour: null, payout: 100 }, {}),
+            previous: series({ hour: 9, payout: 4 }, { hour: 23, payout: 0.5 }),
           },
         }),
       },
@@ -235,7 +237,7 @@ describe('chart series', () => {
 
   it('adds the networks of the dashboard per hour after conversion', () => {
     const graph = (payout: number, clicks: number) =>
-      makeRangeData({ graph: { current: answer({ hour: 2, payout, clicks }), previous: answer() } });
+      makeRangeData('yesterday', { graph: { current: series({ hour: 2, payout, clicks }), previous: series() } });
     const networks = [
       makeNetwork({ currency: 'EUR', exchange: RATES, data: { yesterday: graph(1, 3) } }),
       makeNetwork({ currency: 'USD', exchange: RATES, data: { yesterday: graph(1, 4) } }),
@@ -249,10 +251,10 @@ describe('chart series', () => {
   it('last7: the i-th day of the previous week sits at the i-th day of this one', () => {
     const network = makeNetwork({
       data: {
-        last7: makeRangeData({
+        last7: makeRangeData('last7', {
           graph: {
-            current: answer({ date: '2026-03-19', clicks: 1 }, { date: '2026-03-25 00:00:00', clicks: 7 }, { date: '2026-02-01', clicks: 99 }),
-            previous: answer({ date: '2026-03-12', clicks: 10 }, { date: '2026-03-18', clicks: 70 }),
+            current: series({ date: '2026-03-19', clicks: 1 }, { date: '2026-03-25', clicks: 7 }, { date: '2026-02-01', clicks: 99 }),
+            previous: series({ date: '2026-03-12', clicks: 10 }, { date: '2026-03-18', clicks: 70 }),
           },
         }),
       },
@@ -266,27 +268,46 @@ describe('chart series', () => {
 
   it('mtd on March 31: February’s 28 days sit on March 1–28, ticks come from the points', () => {
     at('2026-03-31T20:00');
-    const network = makeNetwork({ data: { mtd: makeRangeData({ updated: getNow(''), graph: { current: answer(), previous: answer({ date: '2026-02-28', payout: 5 }) } }) } });
+    const network = makeNetwork({ data: { mtd: makeRangeData('mtd', { graph: { current: series(), previous: series({ date: '2026-02-28', payout: 5 }) } }) } });
     const { current, previous } = getGraphDisplayData(processDisplayData([network], range('mtd'), 'payout', null, 'USD'));
     expect([current.length, previous.length]).toEqual([31, 28]);
     expect(previous[27]).toEqual({ x: current[27].x, y: 5 });
     expect(getMonthToDateTickValues(current).map(getMonthToDateTickFormat())).toEqual(['Mar 1', 'Mar 8', 'Mar 15', 'Mar 22', 'Mar 29']);
   });
 
-  it('periods follow the time of the fetch, so data fetched before midnight still lines up', () => {
+  it('draws the periods asked for, even when the answers came in after midnight', () => {
+    const asked = rangeParams(range('last7')); // 19–25 March, asked at 09:30 on the 25th
+    at('2026-03-26T00:00:05');
     const network = makeNetwork({
-      data: { last7: makeRangeData({ updated: getNow(''), graph: { current: answer({ date: '2026-03-25', clicks: 5 }), previous: answer() } }) },
+      data: { last7: makeRangeData('last7', { params: asked, graph: { current: series({ date: '2026-03-25', clicks: 5 }), previous: series() } }) },
     });
     at('2026-03-26T00:10');
     const { current } = getGraphDisplayData(processDisplayData([network], range('last7'), 'clicks', null, 'USD'));
+    expect(current).toHaveLength(7);
+    expect(current[0].x).toEqual(getPeriodDayPosition('2026-03-19', 0));
     expect(current[6].y).toBe(5);
+  });
+
+  it.each([
+    { name: 'a day still running stops at the hour of the fetch', fetched: '2026-03-25T09:30', hours: 10 },
+    { name: 'a day that ended before the answers came in is drawn whole', fetched: '2026-03-26T00:00:05', hours: 24 },
+  ])('today: $name', ({ fetched, hours }) => {
+    const asked = rangeParams(range('today'));
+    at(fetched);
+    const network = makeNetwork({
+      data: { today: makeRangeData('today', { params: asked, graph: { current: series({ hour: 3, clicks: 2 }), previous: series() } }) },
+    });
+    at('2026-03-26T08:00');
+    const { current } = getGraphDisplayData(processDisplayData([network], range('today'), 'clicks', null, 'USD'));
+    expect(current).toHaveLength(hours);
+    expect(current[3].y).toBe(2);
   });
 
   it('the table lists both periods of the statistic with the change', () => {
     const network = makeNetwork({
       data: {
-        previous7: makeRangeData({
-          graph: { current: answer({ date: '2026-03-15', payout: 12 }, { date: '2026-03-16', payout: 3 }), previous: answer({ date: '2026-03-08', payout: 8 }) },
+        previous7: makeRangeData('previous7', {
+          graph: { current: series({ date: '2026-03-15', payout: 12 }, { date: '2026-03-16', payout: 3 }), previous: series({ date: '2026-03-08', payout: 8 }) },
         }),
       },
     });
@@ -301,11 +322,11 @@ describe('chart series', () => {
 
 describe('getSortedNetworks', () => {
   const stats = (payout: number, conversions: number, clicks: number) =>
-    makeRangeData({ stats: { current: answer({ payout, conversions, clicks }), previous: answer() } });
+    makeRangeData('today', { stats: { current: answer({ payout, conversions, clicks }), previous: answer() } });
   const alpha = makeNetwork({ name: 'alpha', currency: 'EUR', exchange: RATES, data: { today: stats(10, 1, 300) } }); // 20 USD
   const bravo = makeNetwork({ name: 'Bravo', currency: 'USD', exchange: RATES, data: { today: stats(15, 5, 100) } });
   const charlie = makeNetwork({ name: 'charlie', currency: 'USD', data: { today: stats(5, 5, 200) } });
-  const broken = makeNetwork({ name: 'Aardvark', data: { today: makeRangeData({ stats: { current: FAILED, previous: FAILED } }) } });
+  const broken = makeNetwork({ name: 'Aardvark', data: { last7: makeRangeData('last7') } }); // no figures for today
   const map = Object.fromEntries([charlie, broken, alpha, bravo].map((n) => [n.id, n]));
   const names = (m: Record<string, NetworkRecord>) => Object.values(m).map((n) => n.metadata.networkName);
   const filter = (key: string) => selectionSortFilterItems.find((f) => f.key === key) as SortFilter;
@@ -363,36 +384,41 @@ describe('scroll geometry', () => {
   });
 });
 
-describe('never throws on what the platform may send', () => {
-  const junk = fc.oneof(fc.anything(), fc.constant(FAILED), fc.constant(null), fc.constant(undefined));
-  const figure = fc.oneof(fc.integer(), fc.double(), fc.string(), fc.constantFrom('12.5', '-3', '1e400', 'NaN', ''), junk);
-  const stat = fc.dictionary(fc.constantFrom('payout', 'conversions', 'clicks', 'hour', 'date'), figure);
-  const row = fc.oneof(fc.record({ Stat: fc.oneof(stat, junk) }, { requiredKeys: [] }), junk);
-  const answerArb = fc.oneof(fc.record({ data: fc.oneof(fc.array(row, { maxLength: 8 }), junk) }, { requiredKeys: [] }), junk);
-  const pair = fc.record({ current: answerArb, previous: answerArb }, { requiredKeys: [] });
-  const rangeDataArb = fc.oneof(
-    fc.record(
-      { stats: fc.oneof(pair, junk), graph: fc.oneof(pair, junk), updated: fc.oneof(fc.constant(getNow('')), fc.string(), junk) },
-      { requiredKeys: [] },
-    ),
-    junk,
-  );
+describe('never throws on any record the services may store', () => {
+  const amount = fc.double({ min: -1e12, max: 1e12, noNaN: true });
+  const count = fc.integer({ min: -1e9, max: 1e9 });
+  const figures = fc.record({ clicks: count, conversions: count, payout: amount, impressions: count, erpc: amount, ltr: amount, ctr: amount });
+  const day = fc.integer({ min: 0, max: 60 }).map((n) => DateTime.fromISO('2026-02-01').plus({ days: n }).toFormat('yyyy-MM-dd'));
+  const point = fc
+    .tuple(figures, fc.option(fc.integer({ min: 0, max: 23 })), fc.option(day))
+    .map(([f, hour, date]): SeriesPoint => ({ ...f, hour, date }));
+  const pair = <T,>(item: fc.Arbitrary<T>) => fc.record({ current: fc.array(item, { maxLength: 8 }), previous: fc.array(item, { maxLength: 8 }) });
   const keys = fc.constantFrom('today', 'yesterday', 'last7', 'previous7', 'mtd', 'last30', '');
-  const recordArb = fc.oneof(
-    fc.record(
-      {
-        id: fc.string(),
-        metadata: fc.oneof(
-          fc.record({ currency: fc.oneof(fc.constantFrom('USD', 'EUR', 'XXX', ''), junk), networkName: fc.oneof(fc.string(), junk) }, { requiredKeys: [] }),
-          junk,
-        ),
-        exchange: fc.oneof(fc.dictionary(fc.constantFrom('USD', 'EUR', 'GBP'), figure), junk),
-        data: fc.oneof(fc.dictionary(keys, rangeDataArb), junk),
-      },
-      { requiredKeys: [] },
-    ),
-    junk,
-  );
+  const rangeDataArb = fc
+    .tuple(pair(figures), fc.option(pair(point), { nil: undefined }), keys, fc.integer({ min: -40, max: 40 }), fc.oneof(fc.constant(getNow('')), fc.string()))
+    .map(([stats, graph, askedKey, daysAgo, updated]): RangeData => ({
+      stats,
+      ...(graph ? { graph } : {}),
+      params: rangeParams({ key: askedKey }, DateTime.local().plus({ days: daysAgo })),
+      updated,
+    }));
+  const recordArb = fc
+    .record({
+      id: fc.string(),
+      currency: fc.option(fc.constantFrom('USD', 'EUR', 'XXX', ''), { nil: undefined }),
+      networkName: fc.option(fc.string(), { nil: undefined }),
+      exchange: fc.option(fc.dictionary(fc.constantFrom('USD', 'EUR', 'GBP'), amount), { nil: undefined }),
+      data: fc.dictionary(keys, rangeDataArb),
+    })
+    .map(({ id, currency, networkName, exchange, data }): NetworkRecord => ({
+      id,
+      session: null,
+      staticKey: null,
+      credentials: { email: '', domain: '' },
+      metadata: { currency, networkName },
+      exchange,
+      data,
+    }));
 
   it('every operation gives well-formed output for random and malformed records', () => {
     fc.assert(
@@ -403,7 +429,7 @@ describe('never throws on what the platform may send', () => {
         fc.constantFrom('USD', 'EUR', '', undefined),
         fc.constantFrom(...selectionSortFilterItems),
         (records, key, statName, currency, sortFilter) => {
-          const list = records as unknown as NetworkRecord[];
+          const list = records;
           const summary = getSummaryDisplayData(list, { key }, statName, currency);
           expect(summary).toHaveLength(3);
           expect(summary.every((i) => Number.isFinite(i.sum) && typeof i.columnTwo === 'string')).toBe(true);
@@ -432,14 +458,21 @@ describe('never throws on what the platform may send', () => {
       {
         numRuns: Number(process.env.PROPERTY_RUNS ?? 300),
         // Found by the property: a fetch time at the end of year 9999.
-        examples: [[[{ data: { last7: { updated: 253402318800000 } } }], 'last7', 'payout', 'USD', selectionSortFilterItems[0]]],
+        examples: [
+          [
+            [{ ...makeNetwork(), data: { last7: makeRangeData('last7', { updated: '253402318800000' }) } }],
+            'last7',
+            'payout',
+            'USD',
+            selectionSortFilterItems[0],
+          ],
+        ],
       },
     );
   });
 
-  it('tolerates a list that is not a list and processed values that are not processed', () => {
-    const notList = 'nope' as unknown as NetworkRecord[];
-    expect(getSummaryDisplayData(notList, undefined)).toHaveLength(3);
+  it('tolerates no records and no processed value', () => {
+    expect(getSummaryDisplayData([], undefined)).toHaveLength(3);
     expect(getGraphDisplayData(undefined)).toEqual({ current: [], previous: [] });
     expect(getTableDisplayData(null, { key: 'today' }).data).toEqual([]);
     expect(getStatIndex(undefined)).toBe('payout');

@@ -1,6 +1,14 @@
-import { isRequestFailure } from '@/platform/RequestFailure';
+import { isRequestFailure, RequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform, jsonReply, textReply, unreachable, type FakePlatform } from '@/platform/testing';
-import { ApiClient, InvalidJsonError, type ParamRecord } from './ApiClient';
+import {
+  ApiClient,
+  httpStatusOf,
+  InvalidJsonError,
+  isStorageError,
+  UnreadableAnswerError,
+  type ParamRecord,
+  type StorageError,
+} from './ApiClient';
 
 const BASE = 'http://api.test';
 
@@ -36,6 +44,7 @@ describe('urlParamaterBuilder', () => {
     { name: 'a top-level key starting with digits keeps only "="', params: { '2fa': 'on', x: 'y' }, query: '=on&x=y' },
     { name: 'a signed key after white space counts as numeric', params: { f: { ' -3a': 'v' } }, query: 'f[]=v' },
     { name: 'null after a pair leaves a lone "&"', params: { a: 'b', n: null }, query: 'a=b&' },
+    { name: 'an undefined value is left out, never sent as "undefined"', params: { a: undefined, b: 'c', d: { e: undefined } }, query: 'b=c&' },
     { name: 'booleans and numbers as text', params: { on: true, off: false, n: 0.5, big: 1200 }, query: 'on=true&off=false&n=0.5&big=1200' },
     {
       name: 'unreserved marks stay, UTF-8 is percent-encoded',
@@ -148,12 +157,25 @@ describe('requests', () => {
     expect(isRequestFailure(result)).toBe(true);
   });
 
-  it('decodes the body of an HTTP error status', async () => {
+  it('decodes the body of an HTTP error status and keeps the status for the callers that tell them apart', async () => {
     const platform = createFakePlatform();
-    platform.http.enqueue(jsonReply({ response: { errorMessage: 'Denied' } }, 500));
-    await expect(makeClient(platform).getRequest({ url: 'http://x.test' })).resolves.toEqual({
-      response: { errorMessage: 'Denied' },
-    });
+    platform.http.enqueue(jsonReply({ response: { errorMessage: 'Denied' } }, 500), jsonReply({ response: { data: 1 } }), jsonReply(7, 502));
+    const client = makeClient(platform);
+    const denied = await client.getRequest({ url: 'http://x.test' });
+    expect(denied).toEqual({ response: { errorMessage: 'Denied' } });
+    expect(httpStatusOf(denied)).toBe(500);
+    expect(httpStatusOf(await client.getRequest({ url: 'http://x.test' }))).toBe(200);
+    expect(httpStatusOf(await client.getRequest({ url: 'http://x.test' }))).toBeUndefined();
+    expect(httpStatusOf({ response: {} })).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'no answer in time', failure: new RequestFailure('timeout') },
+    { name: 'an answer over the size limit', failure: new RequestFailure('tooLarge') },
+  ])('completes with the failure object for $name', async ({ failure }) => {
+    const platform = createFakePlatform();
+    platform.http.enqueue(failure);
+    await expect(makeClient(platform).getRequest({ url: 'http://x.test' })).resolves.toBe(failure);
   });
 
   it.each([
@@ -162,7 +184,9 @@ describe('requests', () => {
   ])('rejects when the body is $name', async ({ text }) => {
     const platform = createFakePlatform();
     platform.http.enqueue(textReply(text, 200));
-    await expect(makeClient(platform).getRequest({ url: 'http://x.test' })).rejects.toBeInstanceOf(InvalidJsonError);
+    const failure = await makeClient(platform).getRequest({ url: 'http://x.test' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(InvalidJsonError);
+    expect(failure).toBeInstanceOf(UnreadableAnswerError);
   });
 
   it('passes other errors of the HTTP layer on as rejections', async () => {
@@ -220,13 +244,39 @@ describe('storage', () => {
     expect(platform.storage.snapshot()).toEqual({ other: 'x' });
   });
 
-  it('does not report a failed write', async () => {
-    const platform = createFakePlatform();
+  it.each([
+    { name: 'a write', run: (client: ApiClient) => client.setStorage({ name: 'k', value: 'new' }), operation: 'write' },
+    { name: 'a removal', run: (client: ApiClient) => client.removeFromStorage('k'), operation: 'removal' },
+    { name: 'an update', run: (client: ApiClient) => client.updateStorage('k', () => 'new'), operation: 'write' },
+  ])('rejects $name the device will not keep, naming neither key nor value, and leaves the old value', async ({ run, operation }) => {
+    const platform = createFakePlatform({ storage: { k: 'old' } });
     platform.storage.failWrites = true;
     const client = makeClient(platform);
-    await expect(client.setStorage({ name: 'k', value: 'v' })).resolves.toBe('v');
-    await expect(client.removeFromStorage('k')).resolves.toBeUndefined();
-    await expect(client.getStorage('k')).resolves.toBeNull();
+    const failure = await run(client).then(() => 'kept', (error: unknown) => error);
+    expect(isStorageError(failure)).toBe(true);
+    expect((failure as StorageError).operation).toBe(operation);
+    expect((failure as Error).message).not.toMatch(/\bk\b|new/);
+    platform.storage.failWrites = false;
+    await expect(client.getStorage('k')).resolves.toBe('old');
+  });
+
+  it.each([
+    { name: 'a write', run: (client: ApiClient) => client.setStorage({ name: 'k', value: 'new' }) },
+    { name: 'a removal', run: (client: ApiClient) => client.removeFromStorage('k') },
+    { name: 'an update', run: (client: ApiClient) => client.updateStorage('k', () => 'new') },
+  ])('completes $name only once the device has it', async ({ run }) => {
+    const platform = createFakePlatform({ storage: { k: 'old' } });
+    const client = makeClient(platform);
+    const release = platform.storage.holdWrites();
+    let done = false;
+    const pending = run(client).then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toBe(false);
+    release();
+    await pending;
+    expect(done).toBe(true);
   });
 
   describe('ordering on one key', () => {

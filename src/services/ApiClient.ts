@@ -31,12 +31,47 @@ export interface StorageEntry<T> {
   value: T;
 }
 
-/** The answer's body was not JSON (for instance a web page); the request fails with this. */
-export class InvalidJsonError extends Error {
-  constructor(readonly status: number) {
-    super(`Answer is not JSON (status ${status})`);
+/** An answer that arrived but cannot be used: not JSON, or not the record the request asks for. */
+export class UnreadableAnswerError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/** The answer's body was not JSON (for instance a web page or an empty body); the request fails with this. */
+export class InvalidJsonError extends UnreadableAnswerError {
+  constructor(status: number) {
+    super(`Answer is not JSON (status ${status})`, status);
     this.name = 'InvalidJsonError';
   }
+}
+
+export type StorageOperation = 'read' | 'write' | 'removal';
+
+/** The device would not read, keep or remove a stored value. Names neither the key nor the value. */
+export class StorageError extends Error {
+  readonly isStorageError = true;
+
+  constructor(readonly operation: StorageOperation) {
+    super(`Storage ${operation} failed`);
+    this.name = 'StorageError';
+  }
+}
+
+export function isStorageError(value: unknown): value is StorageError {
+  return value instanceof StorageError || (typeof value === 'object' && value !== null && (value as { isStorageError?: unknown }).isStorageError === true);
+}
+
+// The HTTP status of each decoded record or list, for callers that must tell a server error from a refusal.
+const answerStatuses = new WeakMap<object, number>();
+
+/** The HTTP status a decoded answer came with; undefined for texts, numbers, null and values not from a request. */
+export function httpStatusOf(answer: unknown): number | undefined {
+  return typeof answer === 'object' && answer !== null ? answerStatuses.get(answer) : undefined;
 }
 
 // Per store and key, the tail of the operations started so far: each new one runs after it.
@@ -188,11 +223,14 @@ export class ApiClient {
       if (isRequestFailure(error)) return error;
       throw error;
     }
+    let answer: unknown;
     try {
-      return JSON.parse(response.text) as T;
+      answer = JSON.parse(response.text);
     } catch {
       throw new InvalidJsonError(response.status);
     }
+    if (typeof answer === 'object' && answer !== null) answerStatuses.set(answer, response.status);
+    return answer as T;
   }
 
   /** The decoded value under `key`: JSON if it parses, else the raw text; null when missing or unreadable. */
@@ -201,39 +239,38 @@ export class ApiClient {
     return enqueue(store, key, () => readStored(store, key));
   }
 
-  /** Completes at once with `value`; later reads of the same key still see this write. */
+  /** Completes with `value` once it is stored; rejects with a StorageError when the device would not keep it. */
   setStorage<T>({ name, value }: StorageEntry<T>): Promise<T> {
     const store = this.storeFor(name);
     const text = encodeStored(value);
-    void enqueue(store, name, () => writeStored(store, name, text));
-    return Promise.resolve(value);
+    return enqueue(store, name, () => writeStored(store, name, text)).then(() => value);
   }
 
+  /** Completes once the entry is gone; rejects with a StorageError when the removal fails. */
   removeFromStorage(key: string): Promise<void> {
     const store = this.storeFor(key);
-    void enqueue(store, key, () => removeStored(store, key));
-    return Promise.resolve();
+    return enqueue(store, key, () => removeStored(store, key));
   }
 
   /**
    * Reads `key`, computes its next value and writes it, with no other operation on the key in between,
-   * so overlapping updates cannot lose each other. Completes with the new value once computed.
+   * so overlapping updates cannot lose each other. Completes with the new value once it is written.
    * A failed read rejects and writes nothing: writing over a value that could not be read would lose it.
+   * A failed write rejects with a StorageError.
    */
   updateStorage<T>(key: string, update: (stored: unknown) => T): Promise<T> {
     const store = this.storeFor(key);
-    return new Promise<T>((resolve, reject) => {
-      void enqueue(store, key, async () => {
-        let next: T;
-        try {
-          next = update(decodeStored(await store.getItem(key)));
-        } catch (error) {
-          reject(error);
-          return;
-        }
-        resolve(next);
-        await writeStored(store, key, encodeStored(next));
-      });
+    return enqueue(store, key, async () => {
+      let stored: string | null;
+      try {
+        stored = await store.getItem(key);
+      } catch (error) {
+        debugLog('ERROR => storage read', key, error);
+        throw new StorageError('read');
+      }
+      const next = update(decodeStored(stored));
+      await writeStored(store, key, encodeStored(next));
+      return next;
     });
   }
 
@@ -256,6 +293,7 @@ async function writeStored(store: KeyValueStore, key: string, text: string): Pro
     await store.setItem(key, text);
   } catch (error) {
     debugLog('ERROR => storage write', key, error);
+    throw new StorageError('write');
   }
 }
 
@@ -264,5 +302,6 @@ async function removeStored(store: KeyValueStore, key: string): Promise<void> {
     await store.removeItem(key);
   } catch (error) {
     debugLog('ERROR => storage removal', key, error);
+    throw new StorageError('removal');
   }
 }

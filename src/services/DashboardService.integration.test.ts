@@ -75,12 +75,11 @@ describe('dashboard load against demo-platform', () => {
 
     const service = new DashboardService(nodeAdapters(), apiOverrides(platform));
     const list = await service.getAllNetworksData(map, params, last7);
-    const records: NetworkRecord[] = list.map((entry) => Object.values(entry)[0]);
-
-    expect(records.map((record) => record.id)).toEqual(accounts.map((account) => account.id));
+    expect(list.map((result) => [result.id, result.ok])).toEqual(accounts.map((account) => [account.id, true]));
+    const records: NetworkRecord[] = list.flatMap((result) => (result.ok ? [result.record] : []));
     records.forEach((record) => {
-      expect(record.data!.last7.stats.current).not.toBeInstanceOf(Error);
-      expect(record.exchange).toMatchObject({ USD: expect.any(String), EUR: expect.any(String), GBP: expect.any(String) });
+      expect(record.data!.last7.stats.current.length).toBeGreaterThan(0);
+      expect(record.exchange).toMatchObject({ USD: expect.any(Number), EUR: expect.any(Number), GBP: expect.any(Number) });
     });
 
     const expected = (

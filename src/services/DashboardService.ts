@@ -1,21 +1,12 @@
-import { getNow } from '@/reporting/DateTools';
-import type {
-  AccountsMap,
-  DateRange,
-  NetworkAccount,
-  NetworkRecord,
-  NetworkRecordMap,
-  RangeParams,
-  StatPeriod,
-  StoredAnswer,
-} from '@/types/records';
+import type { AccountsMap, DateRange, NetworkAccount, NetworkRecord, NetworkRecordMap, NetworkResult, RangeParams, StatPeriod } from '@/types/records';
 import type { ApiResult } from './ApiClient';
+import { toLoadFailureError } from './failures';
 import { StatsClient, type StatsAccount } from './StatsClient';
 
 /** Everything the all-networks dashboard shows, per account, in one go. */
 export class DashboardService extends StatsClient {
   /** Sorted by the grouping field, newest first. */
-  _getNetworkGraph(account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
+  override _getNetworkGraph(account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
     return this._requestNetworkGraph(account, period, true);
   }
 
@@ -41,52 +32,51 @@ export class DashboardService extends StatsClient {
     });
   }
 
-  /** Seven requests at once; the record keeps the figures of other ranges fetched before. */
+  /**
+   * Seven requests at once; the record keeps the figures of other ranges fetched before. Context,
+   * brand and rates that could not be had keep their former values; a statistics answer that could
+   * not be had fails the network (a LoadFailureError).
+   */
   async getNetworkStatData(
     account: NetworkAccount | NetworkRecord,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
   ): Promise<NetworkRecordMap> {
-    const current = this._getRangeObject(rangeParams, true);
-    const previous = this._getRangeObject(rangeParams, false);
-    const answers = await Promise.all([
-      this._getNetworkStats(account, current),
-      this._getNetworkStats(account, previous),
-      this._getNetworkGraph(account, current),
-      this._getNetworkGraph(account, previous),
-      this._getNetworkContext(account),
-      this._getNetworkBrandInformation(account),
-      this._getExchangeRates(account),
-    ]);
-    const [statsCurrent, statsPrevious, graphCurrent, graphPrevious, context, brand, exchange] = answers.map(
-      (answer) => this._getResponseData(answer),
-    );
-    const former: NetworkRecord = account;
-    const record: NetworkRecord = {
-      ...former,
-      data: {
-        ...(former.data ?? {}),
-        [range.key]: {
-          stats: { current: statsCurrent as StoredAnswer, previous: statsPrevious as StoredAnswer },
-          graph: { current: graphCurrent as StoredAnswer, previous: graphPrevious as StoredAnswer },
-          updated: getNow(''),
-        },
-      },
-      context,
-      brand,
-      exchange,
-    };
-    return { [account.id]: record };
+    return { [account.id]: await this._loadNetwork(account, rangeParams, range) };
   }
 
-  /** One one-entry map per account, in the accounts map's order; any undecodable answer fails the whole load. */
+  /** One result per account, in the accounts map's order; a failed network never fails the others. */
   getAllNetworksData(
     accounts: AccountsMap | NetworkRecordMap | null | undefined,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
-  ): Promise<NetworkRecordMap[]> {
-    return Promise.all(
-      Object.values(accounts ?? {}).map((account) => this.getNetworkStatData(account, rangeParams, range)),
-    );
+  ): Promise<NetworkResult[]> {
+    return this._loadEach(Object.values(accounts ?? {}), (account) => this._loadNetwork(account, rangeParams, range));
+  }
+
+  private async _loadNetwork(
+    former: NetworkRecord,
+    rangeParams: RangeParams,
+    range: Pick<DateRange, 'key'>,
+  ): Promise<NetworkRecord> {
+    try {
+      const { entry, extras } = await this._requestRange(former, rangeParams, {
+        graph: true,
+        extras: [
+          (account) => this._getNetworkContext(account),
+          (account) => this._getNetworkBrandInformation(account),
+          (account) => this._getExchangeRates(account),
+        ],
+      });
+      const [context, brand, exchange] = extras;
+      return {
+        ...this._withRange(former, range, entry),
+        context: this._readOptional(context) ?? former.context,
+        brand: this._readOptional(brand) ?? former.brand,
+        exchange: this._readRates(exchange) ?? former.exchange,
+      };
+    } catch (error) {
+      throw toLoadFailureError(error);
+    }
   }
 }

@@ -2,7 +2,7 @@ import { CONFIG } from '@/core/settings';
 import { isRequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform, jsonReply, textReply, unreachable, type FakePlatform } from '@/platform/testing';
 import type { AccountsMap, NetworkAccount } from '@/types/records';
-import { InvalidJsonError } from './ApiClient';
+import { InvalidJsonError, StorageError, UnreadableAnswerError } from './ApiClient';
 import { metadataHost, NetworkService } from './NetworkService';
 
 const API = CONFIG.publisher.apiEndpoint;
@@ -99,8 +99,21 @@ describe('sign-in handshake', () => {
     await expect(service.getMetaData(credentials)).rejects.toBeInstanceOf(InvalidJsonError);
   });
 
+  it.each([
+    { name: 'an error record', answer: { error: 'not found' } },
+    { name: 'a network id that is a number', answer: { networkID: 12 } },
+    { name: 'an empty network id', answer: { networkID: '' } },
+    { name: 'null', answer: null },
+    { name: 'a list', answer: [{ networkID: 'demo' }] },
+  ])('rejects metadata that names no network: $name', async ({ answer }) => {
+    const { platform, service } = setup();
+    platform.http.enqueue(jsonReply(answer, 404));
+    await expect(service.getMetaData(credentials)).rejects.toBeInstanceOf(UnreadableAnswerError);
+  });
+
   it('a new metadata request clears the progress of the one before', async () => {
     const { platform, service } = setup();
+    platform.http.on({ url: /ajax_get_app_metadata$/, reply: jsonReply({ networkID: 'demo' }) });
     platform.http.on({ reply: jsonReply({ response: { data: {} } }) });
     await service.getMetaData(credentials);
     await service.getSessionToken({ networkID: 'demo' });
@@ -135,7 +148,7 @@ describe('metadata host', () => {
 
   it('asks the bare host over plain HTTP, never the API base', async () => {
     const { platform, service } = setup();
-    platform.http.enqueue(jsonReply({}));
+    platform.http.enqueue(jsonReply({ networkID: 'host' }));
     await service.getMetaData({ ...credentials, domain: 'https:///host.example/path' });
     expect(platform.http.lastCall?.url).toBe('http://host.example/quillon_mobile/ajax_get_app_metadata');
   });
@@ -165,7 +178,7 @@ describe('device name', () => {
 
   it('is computed once per handshake', async () => {
     const { platform, service } = setup();
-    platform.http.on({ reply: jsonReply({}) });
+    platform.http.on({ reply: jsonReply({ networkID: 'demo' }) });
     await service.getMetaData(credentials);
     service.deviceHasName = 'kept-name';
     await service.getStaticKey({ SessionToken: 't' });
@@ -234,11 +247,11 @@ describe('stored accounts', () => {
     const { platform, service } = setup({ secureStorage: { QuillonPublishers: text } });
     const release = platform.secureStorage.holdWrites();
     const remaining = service.deleteNetworkStorage(second);
-    await expect(remaining).resolves.toEqual(mapOf(first));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     // The rewrite is waiting in the store, so the map was written back, not left alone.
     platform.secureStorage.entries.delete('QuillonPublishers');
     release();
-    await settled(service);
+    await expect(remaining).resolves.toEqual(mapOf(first));
     expect(platform.secureStorage.entries.get('QuillonPublishers')).toBe(text);
   });
 
@@ -280,6 +293,62 @@ describe('stored accounts', () => {
     platform.secureStorage.failReads = false;
     await settled(service);
     expect(platform.secureStorage.entries.get('QuillonPublishers')).toBe(text);
+  });
+
+  it.each([
+    { name: 'a save', run: (service: NetworkService) => service.setNetworkStorage(mapOf(second)) },
+    { name: 'a removal', run: (service: NetworkService) => service.deleteNetworkStorage(first) },
+    { name: 'a current id', run: (service: NetworkService) => service.setCurrentNetworkStorage(second.id) },
+  ])('$name the device will not keep rejects and leaves what was stored', async ({ run }) => {
+    const stored = { QuillonPublishers: JSON.stringify(mapOf(first)), QuillonCurrentNetwork: first.id };
+    const { platform, service } = setup({ secureStorage: stored });
+    platform.secureStorage.failWrites = true;
+    await expect(run(service)).rejects.toBeInstanceOf(StorageError);
+    expect(platform.secureStorage.snapshot()).toEqual(stored);
+  });
+
+  it.each([
+    { name: 'a save', change: (service: NetworkService) => service.saveNetworkAccounts(mapOf(second)) },
+    { name: 'a removal', change: (service: NetworkService) => service.removeNetworkAccount(first) },
+  ])('$name can be taken back to the exact text stored before', async ({ change }) => {
+    const text = JSON.stringify({ ...mapOf(first), junk: 'kept as it was' });
+    const { platform, service } = setup({ secureStorage: { QuillonPublishers: text } });
+    const done = await change(service);
+    expect(platform.secureStorage.entries.get('QuillonPublishers')).not.toBe(text);
+    await done.undo();
+    expect(platform.secureStorage.entries.get('QuillonPublishers')).toBe(text);
+  });
+
+  it('taking back the first save leaves nothing stored', async () => {
+    const { platform, service } = setup();
+    await (await service.saveNetworkAccounts(mapOf(first))).undo();
+    expect(platform.secureStorage.snapshot()).toEqual({});
+  });
+
+  it('reads only the entries that are accounts, in their order', async () => {
+    const broken = [
+      ['nullValue', null],
+      ['text', 'junk'],
+      ['empty', {}],
+      ['noKey', { ...makeAccount({ networkID: 'nokey' }), staticKey: null }],
+      ['numericNetwork', { ...makeAccount({ networkID: 'num' }), metadata: { networkID: 7 } }],
+      ['noEmail', { ...makeAccount({ networkID: 'mail' }), credentials: { domain: 'd' } }],
+      ['other:pub@example.com', makeAccount({ networkID: 'misfiled' })],
+    ];
+    const stored = Object.fromEntries([[first.id, first], ...broken, [second.id, second]]);
+    const { service } = setup({ secureStorage: { QuillonPublishers: JSON.stringify(stored) } });
+    const networks = await service.getNetworks();
+    expect(networks).toEqual(mapOf(first, second));
+    expect(Object.keys(networks ?? {})).toEqual([first.id, second.id]);
+  });
+
+  it.each([
+    { name: 'a text', stored: 'garbage' },
+    { name: 'a number', stored: '42' },
+    { name: 'a list', stored: JSON.stringify([first]) },
+  ])('reads $name stored as the accounts as no accounts', async ({ stored }) => {
+    const { service } = setup({ secureStorage: { QuillonPublishers: stored } });
+    await expect(service.getNetworks()).resolves.toBeNull();
   });
 
   it('keeps the current id as plain text and "null" when none', async () => {

@@ -1,18 +1,27 @@
-import { createFakePlatform, FakeHttp, jsonReply, textReply } from '@/platform/testing';
-import { rangeParams, setClock } from '@/reporting/DateTools';
+import { createFakePlatform, FakeHttp, textReply } from '@/platform/testing';
+import { rangeParams } from '@/reporting/DateTools';
 import { findDateRange } from '@/reporting/contextTables';
+import { makePoint, makeRangeData } from '@/reporting/testing/records';
 import type { NetworkAccount, NetworkRecord } from '@/types/records';
-import { InvalidJsonError } from './ApiClient';
+import { LoadFailureError } from './failures';
 import { NetworksService } from './NetworksService';
-import { accountsOf, echoPlatform, flushPromises, GatedHttp, makeAccount, paramsOf, pinClock } from './testing/statsFixtures';
+import {
+  accountsOf,
+  flushPromises,
+  GatedHttp,
+  makeAccount,
+  markedPlatform,
+  markedReply,
+  paramsOf,
+  periodMark,
+  pinClock,
+  unpinClock,
+} from './testing/statsFixtures';
 
 const today = findDateRange('today')!;
 
 beforeEach(() => pinClock());
-afterEach(() => setClock());
-
-type Echo = { echo: Record<string, unknown> };
-const echoOf = (value: unknown) => (value as Echo).echo;
+afterEach(() => unpinClock());
 
 const ace = makeAccount({ networkID: 'ace7', email: 'pat@ace.io', networkName: 'Ace Media Group' });
 const blue = makeAccount({ networkID: 'bluefin', email: 'Sam.Lee@Example.com', networkName: 'Blue Fin' });
@@ -28,13 +37,13 @@ describe('getNetworksDataAll search', () => {
     { name: 'part of a network id', search: 'CE7', ids: [ace.id] },
     { name: 'a text in several accounts keeps the map order', search: 'co', ids: [blue.id, cove.id] },
   ])('$name', async ({ search, ids }) => {
-    const service = new NetworksService(echoPlatform());
+    const service = new NetworksService(markedPlatform());
     const list = await service.getNetworksDataAll(accounts, rangeParams(today), today, search);
-    expect(list.map((entry) => Object.keys(entry)[0])).toEqual(ids);
+    expect(list.map((result) => result.id)).toEqual(ids);
   });
 
   it('sends nothing and delivers an empty list when nothing matches', async () => {
-    const platform = echoPlatform();
+    const platform = markedPlatform();
     const service = new NetworksService(platform);
     await expect(service.getNetworksDataAll(accounts, rangeParams(today), today, 'zzz')).resolves.toEqual([]);
     expect(platform.http.calls).toHaveLength(0);
@@ -48,35 +57,37 @@ describe('getNetworksDataAll search', () => {
       staticKey: null,
       credentials: {},
     } as unknown as NetworkAccount;
-    const service = new NetworksService(echoPlatform());
+    const service = new NetworksService(markedPlatform());
     const list = await service.getNetworksDataAll(accountsOf(bare, cove), rangeParams(today), today, 'cove');
-    expect(list.map((entry) => Object.keys(entry)[0])).toEqual([cove.id]);
+    expect(list.map((result) => result.id)).toEqual([cove.id]);
     const all = await service.getNetworksDataAll(accountsOf(bare, cove), rangeParams(today), today);
     expect(all).toHaveLength(2);
   });
 
-  it('fails the whole list when one answer is not JSON', async () => {
+  it('a network whose answer is not JSON fails alone; the others are ready', async () => {
     const http = new FakeHttp([
-      {
-        reply: (request) =>
-          paramsOf(request).NetworkId === 'cove' ? textReply('not json') : jsonReply({ response: { data: {} } }),
-      },
+      { reply: (request) => (paramsOf(request).NetworkId === 'cove' ? textReply('not json') : markedReply(request)) },
     ]);
     const service = new NetworksService(createFakePlatform({ http }));
-    await expect(service.getNetworksDataAll(accounts, rangeParams(today), today)).rejects.toBeInstanceOf(InvalidJsonError);
+    const list = await service.getNetworksDataAll(accounts, rangeParams(today), today);
+    expect(list.map((result) => [result.id, result.ok ? 'ready' : result.failure.reason])).toEqual([
+      [ace.id, 'ready'],
+      [blue.id, 'ready'],
+      [cove.id, 'unreadable'],
+    ]);
   });
 });
 
 describe('getNetworkStatData', () => {
-  it('renews totals and time of the range entry and keeps a series loaded before', async () => {
-    const http = new GatedHttp();
+  it('renews totals and time of the range entry and keeps a series loaded before for the same periods', async () => {
+    const http = new GatedHttp(markedReply);
     const service = new NetworksService(createFakePlatform({ http }));
     const params = rangeParams(today);
-    const graph = { current: { data: ['hours'] }, previous: { data: [] } };
+    const graph = { current: [makePoint({ hour: 3, clicks: 4 })], previous: [] };
     const record: NetworkRecord = {
       ...ace,
       context: { AccountManager: { first_name: 'Kim' } },
-      data: { today: { stats: { current: {}, previous: {} }, graph, updated: 'earlier' }, last7: { stats: { current: {}, previous: {} }, updated: 'x' } },
+      data: { today: makeRangeData({ key: 'today', graph, updated: 'earlier' }), last7: makeRangeData({ key: 'last7', updated: 'x' }) },
     };
 
     const pending = service.getNetworkStatData(record, params, today);
@@ -87,21 +98,32 @@ describe('getNetworkStatData', () => {
 
     expect(result.data!.today.graph).toBe(graph);
     expect(result.data!.today.updated).toBe('2026-03-18T12:00:00.000-04:00');
-    expect(echoOf(result.data!.today.stats.current).data_start).toBe(params.current.start);
-    expect(echoOf(result.data!.today.stats.previous).data_start).toBe(params.previous.start);
+    expect(result.data!.today.stats.current[0].clicks).toBe(periodMark(params.current.start));
+    expect(result.data!.today.stats.previous[0].clicks).toBe(periodMark(params.previous.start));
     expect(result.data!.last7).toBe(record.data!.last7);
     expect(result.context).toBe(record.context);
+  });
+
+  it('drops a series loaded before for other periods (yesterday\'s "today")', async () => {
+    const service = new NetworksService(markedPlatform());
+    const graph = { current: [makePoint({ hour: 3, clicks: 4 })], previous: [] };
+    const yesterdaysToday = rangeParams(today);
+    pinClock('2026-03-19T00:05:00');
+    const record: NetworkRecord = { ...ace, data: { today: makeRangeData({ params: yesterdaysToday, graph }) } };
+    const result = (await service.getNetworkStatData(record, rangeParams(today), today))[ace.id];
+    expect(result.data!.today.params.current.start).toBe('2026-03-19');
+    expect(result.data!.today.graph).toBeUndefined();
   });
 });
 
 describe('getNetworkGraphStatData', () => {
   it('replaces the whole range entry with totals and unsorted series of both periods', async () => {
-    const http = new GatedHttp();
+    const http = new GatedHttp(markedReply);
     const service = new NetworksService(createFakePlatform({ http }));
     const params = rangeParams(today);
     const record: NetworkRecord = {
       ...ace,
-      data: { today: { stats: { current: {}, previous: {} }, updated: 'earlier', stale: true } as never },
+      data: { today: { ...makeRangeData({ updated: 'earlier' }), stale: true } as never },
     };
 
     const pending = service.getNetworkGraphStatData(record, params, today);
@@ -110,11 +132,20 @@ describe('getNetworkGraphStatData', () => {
     http.releaseInReverse();
     const entry = (await pending)[ace.id].data!.today;
 
-    expect(Object.keys(entry)).toEqual(['stats', 'graph', 'updated']);
-    expect(echoOf(entry.stats.current)).not.toHaveProperty('groups');
-    expect(echoOf(entry.stats.previous).data_start).toBe(params.previous.start);
-    expect(echoOf(entry.graph!.current)).toMatchObject({ groups: ['Stat.hour'], data_start: params.current.start });
-    expect(echoOf(entry.graph!.current)).not.toHaveProperty('sort');
-    expect(echoOf(entry.graph!.previous)).toMatchObject({ groups: ['Stat.hour'], data_start: params.previous.start });
+    expect(Object.keys(entry)).toEqual(['stats', 'graph', 'params', 'updated']);
+    const [current, previous] = [periodMark(params.current.start), periodMark(params.previous.start)];
+    expect(entry.stats.current).toEqual([expect.objectContaining({ clicks: current, conversions: 0 })]);
+    expect(entry.stats.previous).toEqual([expect.objectContaining({ clicks: previous, conversions: 0 })]);
+    // Grouped by hour, never sorted.
+    expect(entry.graph!.current).toEqual([expect.objectContaining({ clicks: current, conversions: 1, payout: 0, hour: 9 })]);
+    expect(entry.graph!.previous).toEqual([expect.objectContaining({ clicks: previous, conversions: 1, payout: 0 })]);
+    expect(http.calls.slice(2).map((call) => paramsOf(call).groups)).toEqual([['Stat.hour'], ['Stat.hour']]);
+  });
+
+  it('rejects with the reason when a statistics request fails', async () => {
+    const service = new NetworksService(createFakePlatform({ http: new FakeHttp([{ reply: () => textReply('<html/>') }]) }));
+    const failure = await service.getNetworkGraphStatData(ace, rangeParams(today), today).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LoadFailureError);
+    expect((failure as LoadFailureError).failure.reason).toBe('unreadable');
   });
 });

@@ -1,16 +1,13 @@
-import { getNow } from '@/reporting/DateTools';
 import type {
   AccountsMap,
   DateRange,
   NetworkAccount,
   NetworkRecord,
   NetworkRecordMap,
-  RangeData,
+  NetworkResult,
   RangeParams,
-  StatPeriod,
-  StoredAnswer,
 } from '@/types/records';
-import type { ApiResult } from './ApiClient';
+import { toLoadFailureError } from './failures';
 import { StatsClient, type StatsAccount } from './StatsClient';
 
 function lowerText(value: unknown): string {
@@ -26,45 +23,41 @@ export function accountMatchesSearch(account: StatsAccount, search: string): boo
   );
 }
 
-/** Figures of the networks list (totals) and of one network's dashboard (totals and series). */
-export class NetworksService extends StatsClient {
-  /** Unlike the dashboard's, sends no sort. */
-  _getNetworkGraph(account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
-    return this._requestNetworkGraph(account, period, false);
-  }
+function samePeriods(a: RangeParams | undefined, b: RangeParams): boolean {
+  return (
+    !!a &&
+    a.group === b.group &&
+    a.current.start === b.current.start &&
+    a.current.end === b.current.end &&
+    a.previous.start === b.previous.start &&
+    a.previous.end === b.previous.end
+  );
+}
 
-  async getNetworksDataAll(
+/**
+ * Figures of the networks list (totals) and of one network's dashboard (totals and series).
+ * The list gives one result per matching account; the network dashboard's load rejects with a
+ * LoadFailureError.
+ */
+export class NetworksService extends StatsClient {
+  getNetworksDataAll(
     accounts: AccountsMap | NetworkRecordMap | null | undefined,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
     search = '',
-  ): Promise<NetworkRecordMap[]> {
+  ): Promise<NetworkResult[]> {
     const needle = lowerText(search);
     const matching = Object.values(accounts ?? {}).filter((account) => accountMatchesSearch(account, needle));
-    return Promise.all(matching.map((account) => this.getNetworkStatData(account, rangeParams, range)));
+    return this._loadEach(matching, (account) => this._loadTotals(account, rangeParams, range));
   }
 
-  /** Renews the totals of the range's entry; a series loaded earlier by the network dashboard stays. */
+  /** Renews the totals of the range's entry; a series loaded earlier for the same periods stays. */
   async getNetworkStatData(
     account: NetworkAccount | NetworkRecord,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
   ): Promise<NetworkRecordMap> {
-    const former: NetworkRecord = account;
-    const formerEntry: Partial<RangeData> = former.data?.[range.key] ?? {};
-    const [current, previous] = await Promise.all([
-      this._getNetworkStats(account, this._getRangeObject(rangeParams, true)),
-      this._getNetworkStats(account, this._getRangeObject(rangeParams, false)),
-    ]);
-    const entry: RangeData = {
-      ...formerEntry,
-      stats: {
-        current: this._getResponseData(current) as StoredAnswer,
-        previous: this._getResponseData(previous) as StoredAnswer,
-      },
-      updated: getNow(''),
-    };
-    return { [account.id]: { ...former, data: { ...(former.data ?? {}), [range.key]: entry } } };
+    return { [account.id]: await this._loadTotals(account, rangeParams, range) };
   }
 
   /** Four requests at once; the range's entry is replaced whole. */
@@ -73,23 +66,27 @@ export class NetworksService extends StatsClient {
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
   ): Promise<NetworkRecordMap> {
-    const former: NetworkRecord = account;
-    const current = this._getRangeObject(rangeParams, true);
-    const previous = this._getRangeObject(rangeParams, false);
-    const answers = await Promise.all([
-      this._getNetworkStats(account, current),
-      this._getNetworkStats(account, previous),
-      this._getNetworkGraph(account, current),
-      this._getNetworkGraph(account, previous),
-    ]);
-    const [statsCurrent, statsPrevious, graphCurrent, graphPrevious] = answers.map(
-      (answer) => this._getResponseData(answer) as StoredAnswer,
-    );
-    const entry: RangeData = {
-      stats: { current: statsCurrent, previous: statsPrevious },
-      graph: { current: graphCurrent, previous: graphPrevious },
-      updated: getNow(''),
-    };
-    return { [account.id]: { ...former, data: { ...(former.data ?? {}), [range.key]: entry } } };
+    try {
+      const { entry } = await this._requestRange(account, rangeParams, { graph: true });
+      return { [account.id]: this._withRange(account, range, entry) };
+    } catch (error) {
+      throw toLoadFailureError(error);
+    }
+  }
+
+  private async _loadTotals(
+    former: NetworkRecord,
+    rangeParams: RangeParams,
+    range: Pick<DateRange, 'key'>,
+  ): Promise<NetworkRecord> {
+    try {
+      const { entry } = await this._requestRange(former, rangeParams, { graph: false });
+      const formerEntry = former.data?.[range.key];
+      // A series of other periods (asked before midnight, say) would be drawn against the wrong days.
+      const graph = formerEntry && samePeriods(formerEntry.params, rangeParams) ? formerEntry.graph : undefined;
+      return this._withRange(former, range, graph ? { ...entry, graph } : entry);
+    } catch (error) {
+      throw toLoadFailureError(error);
+    }
   }
 }

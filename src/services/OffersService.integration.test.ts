@@ -69,13 +69,13 @@ describe('offers list against demo-platform', () => {
 
     await store.dispatch(offersInitialize());
     const first = store.getState().offers;
-    expect(first.error).toBeNull();
+    expect(first.listStatus).toEqual({ state: 'ready' });
     const pageCount = Number(first.pageCount);
     expect(pageCount).toBeGreaterThanOrEqual(3);
 
     while (Number(store.getState().offers.page) < pageCount) {
       await store.dispatch(offersPageRefresh());
-      expect(store.getState().offers.error).toBeNull();
+      expect(store.getState().offers.pageStatus).toEqual({ state: 'ready' });
     }
 
     const { data, page, count } = store.getState().offers;
@@ -89,7 +89,7 @@ describe('offers list against demo-platform', () => {
     expect(Object.keys(data!)).toEqual(allIds.map((id) => `'${id}'`));
 
     // Clicks, high to low, across page boundaries.
-    const clicks = Object.values(data!).map((entry) => Number((entry.Offer.data!.mtd.stats.current as { data: { Stat: { clicks: string } }[] }).data[0]?.Stat.clicks ?? 0));
+    const clicks = Object.values(data!).map((entry) => entry.Offer.data!.mtd.stats.current[0]?.clicks ?? 0);
     expect(clicks).toEqual([...clicks].sort((a, b) => b - a));
   }, 60_000);
 });

@@ -1,18 +1,28 @@
-import { createFakePlatform, FakeHttp, textReply, unreachable } from '@/platform/testing';
+import { createFakePlatform, FakeHttp, jsonReply, textReply, unreachable } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
-import { rangeParams, setClock } from '@/reporting/DateTools';
+import { rangeParams } from '@/reporting/DateTools';
 import { findDateRange } from '@/reporting/contextTables';
+import { makeRangeData } from '@/reporting/testing/records';
 import type { OfferEntry, StatRow } from '@/types/records';
-import { InvalidJsonError } from './ApiClient';
+import { LoadFailureError } from './failures';
 import { OffersService, type OffersPage } from './OffersService';
-import { echoReply, envelope, makeAccount, paramsOf, pinClock } from './testing/statsFixtures';
+import { envelope, makeAccount, markedReply, paramsOf, periodMark, pinClock, unpinClock } from './testing/statsFixtures';
 
 const today = findDateRange('today')!;
 const last7 = findDateRange('last7')!;
 const network = makeAccount();
 
 beforeEach(() => pinClock());
-afterEach(() => setClock());
+afterEach(() => unpinClock());
+
+async function failureOf(pending: Promise<unknown>) {
+  const error = await pending.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(LoadFailureError);
+  return (error as LoadFailureError).failure.reason;
+}
 
 type Echo = { echo: Record<string, unknown> };
 const echoOf = (value: unknown) => (value as Echo).echo;
@@ -24,18 +34,19 @@ function makeRow(id: number | string, name = `Offer ${id}`): StatRow {
 interface PlatformScript {
   found?: unknown[];
   page?: Record<string, unknown> | RequestFailureMarker;
+  search?: 'unreachable';
   offerReply?: (request: HttpRequest) => HttpResponse | ReturnType<typeof unreachable>;
 }
 type RequestFailureMarker = 'unreachable';
 
 /** A platform answering the findAll, the grouped page request, and echoing every per-offer request. */
 function offersPlatform(script: PlatformScript = {}) {
-  const { found = [], page = { data: [] }, offerReply = echoReply } = script;
+  const { found = [], page = { data: [] }, offerReply = markedReply, search } = script;
   const http = new FakeHttp([
     {
       reply: (request) => {
         const params = paramsOf(request);
-        if (params.Method === 'findAll') return envelope(found.map((id) => ({ Offer: { id } })));
+        if (params.Method === 'findAll') return search ? unreachable() : envelope(found.map((id) => ({ Offer: { id } })));
         const groups = params.groups as unknown[] | undefined;
         if (groups?.includes('Offer.id')) return page === 'unreachable' ? unreachable() : envelope(page);
         return offerReply(request);
@@ -99,10 +110,12 @@ describe('getOffersWithSearch', () => {
     expect(entry.Thumbnail).toEqual({ thumbnail: 'http://img/3.png' });
     expect(entry.Offer).toMatchObject({ id: '3', name: 'Offer 3' });
     const range = entry.Offer.data!.last7;
-    expect(Object.keys(range)).toEqual(['stats', 'updated']);
-    expect(echoOf(range.stats.current)).toMatchObject({ data_start: params.current.start, Method: 'getStats' });
-    expect(echoOf(range.stats.previous)).toMatchObject({ data_start: params.previous.start });
-    expect((echoOf(range.stats.current).filters as Record<string, unknown>)['Stat.offer_id']).toEqual({
+    expect(Object.keys(range)).toEqual(['stats', 'params', 'updated']);
+    expect(range.params).toEqual(params);
+    expect(range.stats.current[0].clicks).toBe(periodMark(params.current.start));
+    expect(range.stats.previous[0].clicks).toBe(periodMark(params.previous.start));
+    const offerStats = platform.http.calls.filter((call) => paramsOf(call).Method === 'getStats' && !paramsOf(call).groups);
+    expect(offerStats.map((call) => (paramsOf(call).filters as Record<string, unknown>)['Stat.offer_id'])).toContainEqual({
       conditional: 'EQUAL_TO',
       values: '3',
     });
@@ -121,34 +134,45 @@ describe('getOffersWithSearch', () => {
     expect(Object.values(result.offers).map((entry) => entry.Offer.id)).toEqual(ids.map(String));
   });
 
-  it('delivers the empty list when the page request cannot be made', async () => {
-    const platform = offersPlatform({ page: 'unreachable' });
-    await expect(new OffersService(platform).getOffersWithSearch(network, rangeParams(today), today)).resolves.toEqual([]);
+  it.each<{ name: string; script: PlatformScript; search?: string; reason: string }>([
+    { name: 'the page request cannot be made', script: { page: 'unreachable' }, reason: 'offline' },
+    { name: 'the name search cannot be made', script: { search: 'unreachable', page: { data: [makeRow(1)] } }, search: 'gold', reason: 'offline' },
+    { name: 'the page rows are not rows', script: { page: { data: 'x' } }, reason: 'unreadable' },
+    { name: 'a page row names no offer', script: { page: { data: [{ Stat: {} }] } }, reason: 'unreadable' },
+    {
+      name: 'an offer answer is not JSON',
+      script: {
+        page: { data: [makeRow(1), makeRow(2)] },
+        offerReply: (request) =>
+          (paramsOf(request).filters as Record<string, { values?: unknown }> | undefined)?.['Stat.offer_id']?.values === '2'
+            ? textReply('<html/>')
+            : markedReply(request),
+      },
+      reason: 'unreadable',
+    },
+    {
+      name: 'an offer request is refused',
+      script: {
+        page: { data: [makeRow(1)] },
+        offerReply: (request) =>
+          paramsOf(request).Method === 'getStats' ? jsonReply({ response: { status: -1, errorMessage: 'No' } }, 403) : markedReply(request),
+      },
+      reason: 'refused',
+    },
+  ])('rejects the whole page with its reason when $name, never "no offers found"', async ({ script, search = '', reason }) => {
+    const service = new OffersService(offersPlatform(script));
+    expect(await failureOf(service.getOffersWithSearch(network, rangeParams(today), today, 1, {}, search))).toBe(reason);
   });
 
-  it('keeps the error value in an offer whose request could not be made', async () => {
+  it('an offer whose own record could not be had is listed with its figures and no record', async () => {
     const platform = offersPlatform({
       page: { data: [makeRow(8)] },
-      offerReply: (request) => (paramsOf(request).Method === 'findById' ? unreachable() : echoReply(request)),
+      offerReply: (request) => (paramsOf(request).Method === 'findById' ? unreachable() : markedReply(request)),
     });
     const result = (await new OffersService(platform).getOffersWithSearch(network, rangeParams(today), today)) as OffersPage;
     const offer = result.offers["'8'"].Offer;
-    expect(offer.details).toBeInstanceOf(Error);
-    expect((offer.details as Error).message).toBe('Error getting data');
-    expect(echoOf(offer.data!.today.stats.current)).toMatchObject({ Method: 'getStats' });
-  });
-
-  it('fails the whole page when one offer answer is not JSON', async () => {
-    const platform = offersPlatform({
-      page: { data: [makeRow(1), makeRow(2)] },
-      offerReply: (request) =>
-        ((paramsOf(request).filters as Record<string, { values?: unknown }> | undefined)?.['Stat.offer_id']?.values === '2'
-          ? textReply('<html/>')
-          : echoReply(request)),
-    });
-    await expect(new OffersService(platform).getOffersWithSearch(network, rangeParams(today), today)).rejects.toBeInstanceOf(
-      InvalidJsonError,
-    );
+    expect(offer.details).toBeUndefined();
+    expect(offer.data!.today.stats.current[0].clicks).toBe(20260318);
   });
 });
 
@@ -159,7 +183,7 @@ describe('getOfferDetails', () => {
       Offer: {
         id: '42',
         name: 'Forty-two',
-        data: { today: { stats: { current: {}, previous: {} }, updated: 'x' } },
+        data: { today: makeRangeData({ updated: 'x' }) },
         details: { Offer: { status: 'paused' } },
       },
       Thumbnail: { thumbnail: 'http://img/42.png' },
@@ -173,12 +197,25 @@ describe('getOfferDetails', () => {
     expect(next.Offer.name).toBe('Forty-two');
     expect(Object.keys(next.Offer.data!)).toEqual(['last7']);
     const range = next.Offer.data!.last7;
-    expect(echoOf(range.stats.current)).not.toHaveProperty('groups');
-    expect(echoOf(range.stats.previous).data_start).toBe(params.previous.start);
-    expect(echoOf(range.graph!.current)).toMatchObject({ groups: ['Stat.date'], data_start: params.current.start });
-    expect(echoOf(range.graph!.current)).not.toHaveProperty('sort');
-    expect(echoOf(range.graph!.previous)).toMatchObject({ groups: ['Stat.date'], data_start: params.previous.start });
+    const [current, previous] = [periodMark(params.current.start), periodMark(params.previous.start)];
+    expect(range.stats.current).toEqual([expect.objectContaining({ clicks: current, conversions: 0 })]);
+    expect(range.stats.previous).toEqual([expect.objectContaining({ clicks: previous, conversions: 0 })]);
+    // Grouped by day, never sorted.
+    expect(range.graph!.current).toEqual([expect.objectContaining({ clicks: current, conversions: 1, payout: 0, date: params.current.start })]);
+    expect(range.graph!.previous).toEqual([expect.objectContaining({ clicks: previous, conversions: 1, payout: 0 })]);
     expect(echoOf(next.Offer.details)).toMatchObject({ Method: 'findById', id: '42', data_start: '2026-03-18', data_end: '2026-03-18' });
     expect(platform.http.calls).toHaveLength(5);
+  });
+
+  it.each([
+    { name: 'keeps the record shown when its own record cannot be had', method: 'findById', reason: null },
+    { name: 'rejects with the reason when a series cannot be had', method: 'getStats', reason: 'offline' },
+  ])('$name', async ({ method, reason }) => {
+    const platform = offersPlatform({ offerReply: (request) => (paramsOf(request).Method === method ? unreachable() : markedReply(request)) });
+    const details = { Offer: { status: 'active' } };
+    const entry: OfferEntry = { Offer: { id: 7, name: 'Seven', details }, Thumbnail: null };
+    const pending = new OffersService(platform).getOfferDetails(entry, network, rangeParams(today), today);
+    if (reason) expect(await failureOf(pending)).toBe(reason);
+    else expect((await pending)["'7'"].Offer.details).toBe(details);
   });
 });

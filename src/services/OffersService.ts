@@ -5,13 +5,13 @@ import type {
   OfferEntry,
   OfferEntryMap,
   OfferRecord,
+  OfferRow,
   RangeParams,
   SortDirection,
   StatPeriod,
-  StatRow,
-  StoredAnswer,
 } from '@/types/records';
 import type { ApiResult, ParamValue } from './ApiClient';
+import { toLoadFailureError } from './failures';
 import { StatsClient, type StatsAccount } from './StatsClient';
 
 export type SortQuery = Readonly<Record<string, SortDirection>>;
@@ -24,12 +24,15 @@ export interface OffersPage {
   pageCount: number | string;
 }
 
-/** What a list load delivers: a page, or an empty list when no offer had activity. */
+/**
+ * What a list load delivers: a page, or an empty list when no offer had activity. A load whose
+ * requests could not be made, were refused or were not readable rejects with a LoadFailureError.
+ */
 export type OffersResponse = OffersPage | [];
 
-/** Something that carries an offer's `Offer` record: a statistics row or a stored entry. */
+/** Something that carries an offer's `Offer` record: a row of a page or a stored entry. */
 export interface OfferHolder {
-  Offer?: OfferRecord | Record<string, unknown>;
+  Offer?: OfferRecord;
   Thumbnail?: OfferEntry['Thumbnail'];
 }
 
@@ -41,6 +44,14 @@ export function offerKey(id: unknown): string {
 function offerIdOf(holder: OfferHolder): ParamValue {
   const id = holder.Offer?.id;
   return typeof id === 'string' || typeof id === 'number' ? id : 0;
+}
+
+async function asLoad<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    throw toLoadFailureError(error);
+  }
 }
 
 function pagingFigure(result: unknown, field: 'page' | 'count' | 'pageCount'): number | string {
@@ -109,7 +120,7 @@ export class OffersService extends StatsClient {
   }
 
   /** Page of offers, narrowed to the offers whose name holds `search` when there is one. */
-  async getOffersWithSearch(
+  getOffersWithSearch(
     network: NetworkAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
@@ -117,16 +128,21 @@ export class OffersService extends StatsClient {
     sort: SortQuery = {},
     search = '',
   ): Promise<OffersResponse> {
-    let ids: ParamValue[] = [];
-    if (search !== '') {
-      ids = this._getOfferSearchData(await this._getOffersSearch(network, sort, search));
-      // No id would mean no filter, hence every offer: 0 matches none.
-      if (ids.length === 0) ids = [0];
-    }
-    return this.getOffersActive(network, rangeParams, range, page, sort, ids);
+    return asLoad(async () => {
+      let ids: ParamValue[] = [];
+      if (search !== '') {
+        const answer = await this._getOffersSearch(network, sort, search);
+        // A search that failed is a failed load, not "nothing found".
+        this._readResponse(answer);
+        ids = this._getOfferSearchData(answer);
+        // No id would mean no filter, hence every offer: 0 matches none.
+        if (ids.length === 0) ids = [0];
+      }
+      return this.getOffersActive(network, rangeParams, range, page, sort, ids);
+    });
   }
 
-  async getOffersActive(
+  getOffersActive(
     network: NetworkAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
@@ -134,83 +150,89 @@ export class OffersService extends StatsClient {
     sort: SortQuery,
     ids: readonly ParamValue[],
   ): Promise<OffersResponse> {
-    const answer = await this._getOffersActive(network, this._getRangeObject(rangeParams, true), page, sort, ids);
-    const result = this._getResponseData(answer);
-    const rows = this._getOfferResponseData(answer);
-    if (rows.length === 0) return [];
-    const entries = await Promise.all(rows.map((row) => this.getOfferDetailsNoGraph(row, network, rangeParams, range)));
-    return {
-      page: pagingFigure(result, 'page'),
-      count: pagingFigure(result, 'count'),
-      offers: Object.assign({}, ...entries) as OfferEntryMap,
-      pageCount: pagingFigure(result, 'pageCount'),
-    };
+    return asLoad(async () => {
+      const answer = await this._getOffersActive(network, this._getRangeObject(rangeParams, true), page, sort, ids);
+      const rows = this._readOfferRows(answer);
+      if (rows.length === 0) return [];
+      const result = this._readResponse(answer);
+      const entries = await Promise.all(
+        rows.map((row) => this.getOfferDetailsNoGraph(row, network, rangeParams, range)),
+      );
+      return {
+        page: pagingFigure(result, 'page'),
+        count: pagingFigure(result, 'count'),
+        offers: Object.assign({}, ...entries) as OfferEntryMap,
+        pageCount: pagingFigure(result, 'pageCount'),
+      };
+    });
   }
 
   /** Totals of both periods and the offer's own record, for a card of the list. */
-  async getOfferDetailsNoGraph(
-    row: StatRow,
+  getOfferDetailsNoGraph(
+    row: OfferRow,
     network: NetworkAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
   ): Promise<OfferEntryMap> {
-    const holder = row as OfferHolder;
-    const [detailsPeriod, current, previous] = this._offerPeriods(rangeParams);
-    const [statsCurrent, statsPrevious, details] = (
-      await Promise.all([
-        this._getOfferStats(holder, network, current),
-        this._getOfferStats(holder, network, previous),
-        this._getOfferDetails(network, detailsPeriod, offerIdOf(holder)),
-      ])
-    ).map((answer) => this._getResponseData(answer));
-    const entry: OfferEntry = {
-      Offer: {
-        ...(holder.Offer ?? {}),
-        data: {
-          [range.key]: {
-            stats: { current: statsCurrent as StoredAnswer, previous: statsPrevious as StoredAnswer },
-            updated: getNow(''),
+    return asLoad(async () => {
+      const [detailsPeriod, current, previous] = this._offerPeriods(rangeParams);
+      const [statsCurrent, statsPrevious, details] = await Promise.all([
+        this._getOfferStats(row, network, current),
+        this._getOfferStats(row, network, previous),
+        this._getOfferDetails(network, detailsPeriod, offerIdOf(row)),
+      ]);
+      const entry: OfferEntry = {
+        Offer: {
+          ...row.Offer,
+          data: {
+            [range.key]: {
+              stats: { current: this._readStatRows(statsCurrent), previous: this._readStatRows(statsPrevious) },
+              params: rangeParams,
+              updated: getNow(''),
+            },
           },
+          details: this._readOptional(details),
         },
-        details,
-      },
-      Thumbnail: holder.Thumbnail,
-    };
-    return { [offerKey(holder.Offer?.id)]: entry };
+        Thumbnail: row.Thumbnail,
+      };
+      return { [offerKey(row.Offer.id)]: entry };
+    });
   }
 
   /** Five requests at once; the offer keeps only the chosen range's figures. */
-  async getOfferDetails(
+  getOfferDetails(
     entry: OfferEntry,
     network: NetworkAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
   ): Promise<OfferEntryMap> {
-    const [detailsPeriod, current, previous] = this._offerPeriods(rangeParams);
-    const [statsCurrent, statsPrevious, graphCurrent, graphPrevious, details] = (
-      await Promise.all([
+    return asLoad(async () => {
+      const [detailsPeriod, current, previous] = this._offerPeriods(rangeParams);
+      const [statsCurrent, statsPrevious, graphCurrent, graphPrevious, details] = await Promise.all([
         this._getOfferStats(entry, network, current),
         this._getOfferStats(entry, network, previous),
         this._getOfferGraph(entry, network, current),
         this._getOfferGraph(entry, network, previous),
         this._getOfferDetails(network, detailsPeriod, offerIdOf(entry)),
-      ])
-    ).map((answer) => this._getResponseData(answer));
-    const next: OfferEntry = {
-      Offer: {
-        ...entry.Offer,
-        data: {
-          [range.key]: {
-            stats: { current: statsCurrent as StoredAnswer, previous: statsPrevious as StoredAnswer },
-            graph: { current: graphCurrent as StoredAnswer, previous: graphPrevious as StoredAnswer },
-            updated: getNow(''),
+      ]);
+      const next: OfferEntry = {
+        Offer: {
+          ...entry.Offer,
+          data: {
+            [range.key]: {
+              stats: { current: this._readStatRows(statsCurrent), previous: this._readStatRows(statsPrevious) },
+              graph: { current: this._readSeries(graphCurrent), previous: this._readSeries(graphPrevious) },
+              params: rangeParams,
+              updated: getNow(''),
+            },
           },
+          // Its own record is not a figure: one that could not be had keeps the one shown.
+          details: this._readOptional(details) ?? entry.Offer.details,
         },
-        details,
-      },
-      Thumbnail: entry.Thumbnail,
-    };
-    return { [offerKey(entry.Offer?.id)]: next };
+        Thumbnail: entry.Thumbnail,
+      };
+      return { [offerKey(entry.Offer.id)]: next };
+    });
   }
 
   /** The offer's own record is always asked for the default range; figures for the chosen one. */

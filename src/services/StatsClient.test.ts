@@ -1,13 +1,16 @@
+import * as fc from 'fast-check';
 import { CONFIG } from '@/core/settings';
 import { RequestFailure } from '@/platform/RequestFailure';
-import { setClock, rangeParams } from '@/reporting/DateTools';
+import { rangeParams } from '@/reporting/DateTools';
 import { findDateRange } from '@/reporting/contextTables';
 import type { NetworkAccount, RangeParams, StatPeriod } from '@/types/records';
 import { DashboardService } from './DashboardService';
 import { NetworksService } from './NetworksService';
 import { OffersService } from './OffersService';
+import { InvalidJsonError, StorageError } from './ApiClient';
+import { LoadFailureError, toLoadFailure } from './failures';
 import { StatsClient } from './StatsClient';
-import { echoPlatform, makeAccount, pinClock } from './testing/statsFixtures';
+import { echoPlatform, makeAccount, pinClock, unpinClock } from './testing/statsFixtures';
 
 const API = CONFIG.publisher.apiEndpoint;
 
@@ -29,7 +32,7 @@ function services() {
 type Services = ReturnType<typeof services>;
 
 beforeEach(() => pinClock());
-afterEach(() => setClock());
+afterEach(() => unpinClock());
 
 describe('request wire format', () => {
   // Phone in New York, network in Los Angeles: hour_offset 3 on the pinned day.
@@ -276,5 +279,131 @@ describe('answer readers', () => {
     { name: 'a request that could not be made', answer: new RequestFailure('network'), ids: [] },
   ])('_getOfferSearchData: $name', ({ answer, ids }) => {
     expect(client._getOfferSearchData(answer)).toEqual(ids);
+  });
+});
+
+describe('typed readers', () => {
+  const client = new StatsClient(echoPlatform());
+  const zero = { clicks: 0, conversions: 0, payout: 0, impressions: 0, erpc: 0, ltr: 0, ctr: 0 };
+  const stats = (...rows: unknown[]) => ({ response: { status: 1, data: { data: rows } } });
+  const reasonOf = (read: () => unknown) => {
+    try {
+      read();
+    } catch (error) {
+      return toLoadFailure(error).reason;
+    }
+    return 'read';
+  };
+
+  it('reads every figure once, leniently, keeping the ones no screen shows yet', () => {
+    const answer = stats({ Stat: { clicks: '12.9', conversions: 3, payout: ' 3.25kg', impressions: '0042', erpc: '.5', ltr: 'x1', ctr: 2.5e1 } });
+    expect(client._readStatRows(answer)).toEqual([
+      { clicks: 12, conversions: 3, payout: 3.25, impressions: 42, erpc: 0.5, ltr: 0, ctr: 25 },
+    ]);
+  });
+
+  it.each([
+    { name: 'a number', hour: 3, read: 3 },
+    { name: 'digit text', hour: '9', read: 9 },
+    { name: 'padded digit text', hour: ' 07 ', read: 7 },
+    { name: 'a letter', hour: 'x', read: null },
+    { name: 'past the day', hour: 24, read: null },
+    { name: 'nothing', hour: undefined, read: null },
+  ])('series hour from $name', ({ hour, read }) => {
+    expect(client._readSeries(stats({ Stat: { hour } }))).toEqual([{ ...zero, hour: read, date: null }]);
+  });
+
+  it.each([
+    { name: 'a day', date: '2026-03-25', read: '2026-03-25' },
+    { name: 'a day with a time', date: '2026-03-25 00:00:00', read: '2026-03-25' },
+    { name: 'no day', date: 'March 25', read: null },
+  ])('series day from $name', ({ date, read }) => {
+    expect(client._readSeries(stats({ Stat: { date } }))[0].date).toBe(read);
+  });
+
+  it.each<{ name: string; answer: unknown; reason: string }>([
+    { name: 'rows', answer: stats({ Stat: {} }), reason: 'read' },
+    { name: 'no rows', answer: stats(), reason: 'read' },
+    { name: 'an empty list for the result', answer: { response: { data: [] } }, reason: 'read' },
+    { name: 'a request that could not be made', answer: new RequestFailure('network'), reason: 'offline' },
+    { name: 'a request that timed out', answer: new RequestFailure('timeout'), reason: 'timeout' },
+    { name: 'no envelope', answer: { data: [] }, reason: 'refused' },
+    { name: 'a refusal', answer: { response: { status: -1, errorMessage: 'No access' } }, reason: 'refused' },
+    { name: 'a refusal in text', answer: { response: { status: '0', data: { data: [] } } }, reason: 'refused' },
+    { name: 'rows that are no list', answer: { response: { data: { data: 'x' } } }, reason: 'unreadable' },
+    { name: 'a result without rows', answer: { response: { data: { page: 1 } } }, reason: 'unreadable' },
+    { name: 'a row that is no record', answer: stats('x'), reason: 'unreadable' },
+    { name: 'a row without Stat', answer: stats({ Offer: { id: 1 } }), reason: 'unreadable' },
+  ])('a statistics answer with $name: $reason', ({ answer, reason }) => {
+    expect(reasonOf(() => client._readStatRows(answer))).toBe(reason);
+  });
+
+  it.each<{ name: string; row: unknown; reason: string }>([
+    { name: 'an offer row', row: { Offer: { id: '9', name: 'Nine' }, Stat: { payout: '1.5' }, Thumbnail: { thumbnail: 'p.png' } }, reason: 'read' },
+    { name: 'a row without an offer id', row: { Offer: { name: 'Nine' }, Stat: {} }, reason: 'unreadable' },
+    { name: 'a row without figures', row: { Offer: { id: 9 } }, reason: 'unreadable' },
+  ])('offer page: $name', ({ row, reason }) => {
+    expect(reasonOf(() => client._readOfferRows(stats(row)))).toBe(reason);
+  });
+
+  it('offer rows keep the offer, its figures and its pictures', () => {
+    const [row] = client._readOfferRows(stats({ Offer: { id: 9, name: 'Nine' }, Stat: { ctr: '0.5' }, Thumbnail: { thumbnail: 'p.png', url: 7 } }));
+    expect(row).toEqual({ Offer: { id: 9, name: 'Nine' }, figures: { ...zero, ctr: 0.5 }, Thumbnail: { thumbnail: 'p.png' } });
+  });
+
+  it.each<{ name: string; answer: unknown; rates: unknown }>([
+    { name: 'a table', answer: { response: { data: { USD: 1, EUR: '0.5', XXX: 'none' } } }, rates: { USD: 1, EUR: 0.5, XXX: 0 } },
+    { name: 'a failed request', answer: new RequestFailure('network'), rates: undefined },
+    { name: 'a refusal', answer: { response: { status: -1 } }, rates: undefined },
+    { name: 'a list', answer: { response: { data: [1, 2] } }, rates: undefined },
+  ])('rates from $name', ({ answer, rates }) => {
+    expect(client._readRates(answer)).toEqual(rates);
+  });
+
+  it('reads any answer into finite figures, or fails with a reason, never anything else', () => {
+    const figure = fc.oneof(fc.integer(), fc.double(), fc.string(), fc.constantFrom('12.5', '-3', '1e400', 'NaN', ''), fc.anything());
+    const stat = fc.dictionary(fc.constantFrom('payout', 'conversions', 'clicks', 'hour', 'date', 'ctr'), figure);
+    const row = fc.oneof(fc.record({ Stat: fc.oneof(stat, fc.anything()) }, { requiredKeys: [] }), fc.anything());
+    const answer = fc.oneof(
+      fc.record({ response: fc.record({ status: fc.oneof(fc.constant(1), fc.anything()), data: fc.record({ data: fc.array(row, { maxLength: 6 }) }) }) }),
+      fc.anything(),
+    );
+    fc.assert(
+      fc.property(answer, (value) => {
+        let points;
+        try {
+          points = client._readSeries(value);
+        } catch (error) {
+          expect(error instanceof LoadFailureError || error instanceof RequestFailure).toBe(true);
+          return;
+        }
+        for (const point of points) {
+          expect(Object.values(point).filter((v) => typeof v === 'number').every(Number.isFinite)).toBe(true);
+          expect(point.hour === null || (point.hour >= 0 && point.hour <= 23)).toBe(true);
+        }
+      }),
+      { numRuns: Number(process.env.PROPERTY_RUNS ?? 300) },
+    );
+  });
+});
+
+describe('toLoadFailure', () => {
+  it.each<{ name: string; error: unknown; reason: string }>([
+    { name: 'no connection', error: new RequestFailure('network'), reason: 'offline' },
+    { name: 'a time-out', error: new RequestFailure('timeout'), reason: 'timeout' },
+    { name: 'an answer over the limit', error: new RequestFailure('tooLarge'), reason: 'unreadable' },
+    { name: 'a write the device refused', error: new StorageError('write'), reason: 'storage' },
+    { name: 'a failure that lost its class', error: { isRequestFailure: true, kind: 'timeout' }, reason: 'timeout' },
+    { name: 'an answer that is not JSON', error: new InvalidJsonError(502), reason: 'unreadable' },
+    { name: 'a load failure', error: new LoadFailureError({ reason: 'refused', message: 'No' }), reason: 'refused' },
+    { name: 'a failure record', error: { reason: 'storage', message: 'Full' }, reason: 'storage' },
+    { name: 'anything else', error: new TypeError('x is undefined'), reason: 'unreadable' },
+  ])('$name: $reason', ({ error, reason }) => {
+    expect(toLoadFailure(error).reason).toBe(reason);
+  });
+
+  it('never shows the text of an error, which may hold an address', () => {
+    const failure = toLoadFailure(new Error('GET https://api.example/v3?_ZEPT_KEY_=s3cr3t failed'));
+    expect(failure.message).not.toMatch(/s3cr3t|https/);
   });
 });

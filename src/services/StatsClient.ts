@@ -1,8 +1,25 @@
+import { debugLog } from '@/core/log';
 import type { PublisherConfig } from '@/core/settings';
+import { isRequestFailure } from '@/platform/RequestFailure';
 import type { PlatformAdapters } from '@/platform/types';
-import { getNetworkOffSet } from '@/reporting/DateTools';
-import type { NetworkAccount, RangeParams, StatPeriod, StatRow } from '@/types/records';
+import { getNetworkOffSet, getNow } from '@/reporting/DateTools';
+import { getFloatValue, getIntValue } from '@/reporting/StatValues';
+import type {
+  DateRange,
+  NetworkAccount,
+  NetworkRecord,
+  NetworkResult,
+  OfferRow,
+  RangeData,
+  RangeParams,
+  RateTable,
+  SeriesPoint,
+  StatFigures,
+  StatPeriod,
+  StatRow,
+} from '@/types/records';
 import { ApiClient, type ApiResult, type ParamRecord, type ParamValue } from './ApiClient';
+import { failWith, toLoadFailure } from './failures';
 
 /** Prefix of every target and path of the statistics services. */
 export const AFFILIATE_ENDPOINT = 'Affiliate_';
@@ -60,6 +77,58 @@ function responseOf(answer: unknown): Record<string, unknown> | undefined {
   if (!isRecord(answer)) return undefined;
   const response = answer.response;
   return isRecord(response) ? response : undefined;
+}
+
+/** Figures of a row's `Stat`, read the way the reports always read them. */
+export function readFigures(stat: Record<string, unknown>): StatFigures {
+  return {
+    clicks: getIntValue(stat.clicks),
+    conversions: getIntValue(stat.conversions),
+    payout: getFloatValue(stat.payout),
+    impressions: getIntValue(stat.impressions),
+    erpc: getFloatValue(stat.erpc),
+    ltr: getFloatValue(stat.ltr),
+    ctr: getFloatValue(stat.ctr),
+  };
+}
+
+/** An hour 0–23 sent as a number or as one or two digits; anything else is no hour. */
+function readHour(value: unknown): number | null {
+  if (typeof value !== 'number' && !(typeof value === 'string' && /^\s*\d{1,2}\s*$/.test(value))) return null;
+  const hour = getIntValue(value);
+  return hour >= 0 && hour <= 23 ? hour : null;
+}
+
+function readDate(value: unknown): string | null {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
+}
+
+export function readSeriesPoint(stat: Record<string, unknown>): SeriesPoint {
+  return { ...readFigures(stat), hour: readHour(stat.hour), date: readDate(stat.date) };
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The pictures of an offer row; the rest of the record is kept as sent. */
+function readThumbnail(value: unknown): OfferRow['Thumbnail'] {
+  if (!isRecord(value)) return null;
+  return { ...value, thumbnail: optionalText(value.thumbnail), url: optionalText(value.url) };
+}
+
+/** A platform status of 0 or below (the refusals send -1) means the call was refused. */
+function isErrorStatus(status: unknown): boolean {
+  return status !== undefined && status !== null && getFloatValue(status) <= 0;
+}
+
+/** What one range load sends besides the totals (and series) of both periods, sent after them. */
+export type ExtraRequest = (account: StatsAccount) => Promise<ApiResult>;
+
+export interface RangeAnswers {
+  entry: RangeData;
+  /** The answers of the extra requests, in their order, unread. */
+  extras: ApiResult[];
 }
 
 /**
@@ -157,6 +226,11 @@ export class StatsClient extends ApiClient {
     return this.postRequest({ path: this._getPath('Report'), params: this._networkStatsParams(account, period) });
   }
 
+  /** Grouped series of one period, unsorted; the dashboard sorts its own. */
+  _getNetworkGraph(account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
+    return this._requestNetworkGraph(account, period, false);
+  }
+
   /** Grouped series of one period; the dashboard also sorts them by the grouping field, descending. */
   protected _requestNetworkGraph(account: StatsAccount, period: StatPeriod, sortByGroup: boolean): Promise<ApiResult> {
     const params: ParamRecord = {
@@ -165,6 +239,123 @@ export class StatsClient extends ApiClient {
       ...this._networkStatsParams(account, period),
     };
     return this.postRequest({ path: this._getPath('Report'), params });
+  }
+
+  /**
+   * Totals (and with `graph` the series) of both periods of a range, then the extra requests, all sent
+   * at once. Rejects when a statistics answer is missing, refused or unreadable; extras are not read.
+   */
+  protected async _requestRange(
+    account: StatsAccount,
+    rangeParams: RangeParams,
+    { graph, extras = [] }: { graph: boolean; extras?: readonly ExtraRequest[] },
+  ): Promise<RangeAnswers> {
+    const current = this._getRangeObject(rangeParams, true);
+    const previous = this._getRangeObject(rangeParams, false);
+    const answers = await Promise.all([
+      this._getNetworkStats(account, current),
+      this._getNetworkStats(account, previous),
+      ...(graph ? [this._getNetworkGraph(account, current), this._getNetworkGraph(account, previous)] : []),
+      ...extras.map((send) => send(account)),
+    ]);
+    const stats = { current: this._readStatRows(answers[0]), previous: this._readStatRows(answers[1]) };
+    const entry: RangeData = graph
+      ? {
+          stats,
+          graph: { current: this._readSeries(answers[2]), previous: this._readSeries(answers[3]) },
+          params: rangeParams,
+          updated: getNow(''),
+        }
+      : { stats, params: rangeParams, updated: getNow('') };
+    return { entry, extras: answers.slice(graph ? 4 : 2) };
+  }
+
+  /** The record with `entry` under the range's key; entries of other ranges stay. */
+  protected _withRange<T extends NetworkRecord>(record: T, range: Pick<DateRange, 'key'>, entry: RangeData): T {
+    return { ...record, data: { ...(record.data ?? {}), [range.key]: entry } };
+  }
+
+  /**
+   * Runs `load` for every account at once and gives one result per account, in their order.
+   * A network whose load fails is a failed result with its reason; it never fails the others.
+   */
+  protected _loadEach<A extends NetworkAccount>(
+    accounts: readonly A[],
+    load: (account: A) => Promise<NetworkRecord>,
+  ): Promise<NetworkResult[]> {
+    return Promise.all(
+      accounts.map(async (account): Promise<NetworkResult> => {
+        try {
+          return { id: account.id, ok: true, record: await load(account) };
+        } catch (error) {
+          const failure = toLoadFailure(error);
+          debugLog('ERROR => statistics of a network:', failure.reason);
+          return { id: account.id, ok: false, failure };
+        }
+      }),
+    );
+  }
+
+  /** `response.data` of an answer; a request that could not be made, no envelope or a refusal throw. */
+  _readResponse(answer: ApiResult): unknown {
+    if (isRequestFailure(answer)) throw answer;
+    const response = responseOf(answer);
+    if (!response || isErrorStatus(response.status)) throw failWith('refused');
+    return response.data;
+  }
+
+  /** `Stat` of every row of a statistics answer; an empty list counts as no rows. */
+  private _readStats(answer: ApiResult): Record<string, unknown>[] {
+    return this._readRows(answer).map((row) => {
+      if (!isRecord(row.Stat)) throw failWith('unreadable');
+      return row.Stat;
+    });
+  }
+
+  /** The rows of a statistics answer, each a record; anything else is unreadable. */
+  private _readRows(answer: ApiResult): Record<string, unknown>[] {
+    const data = this._readResponse(answer);
+    if (Array.isArray(data) && data.length === 0) return [];
+    const rows = isRecord(data) ? data.data : undefined;
+    if (!Array.isArray(rows) || !rows.every(isRecord)) throw failWith('unreadable');
+    return rows;
+  }
+
+  _readStatRows(answer: ApiResult): StatFigures[] {
+    return this._readStats(answer).map(readFigures);
+  }
+
+  _readSeries(answer: ApiResult): SeriesPoint[] {
+    return this._readStats(answer).map(readSeriesPoint);
+  }
+
+  /** Rows of an offers page: each names its offer by id and carries its figures. */
+  _readOfferRows(answer: ApiResult): OfferRow[] {
+    return this._readRows(answer).map((row) => {
+      const offer = row.Offer;
+      const id = isRecord(offer) ? offer.id : undefined;
+      if (!isRecord(offer) || !(typeof id === 'string' || typeof id === 'number') || !isRecord(row.Stat)) {
+        throw failWith('unreadable');
+      }
+      return {
+        Offer: { id, name: text(offer.name) },
+        figures: readFigures(row.Stat),
+        Thumbnail: readThumbnail(row.Thumbnail),
+      };
+    });
+  }
+
+  /** `response.data` of an answer the figures do not depend on; undefined when it could not be had. */
+  _readOptional(answer: ApiResult): unknown {
+    const response = isRequestFailure(answer) ? undefined : responseOf(answer);
+    return response && !isErrorStatus(response.status) ? response.data : undefined;
+  }
+
+  /** A rate table of numbers; undefined when the answer holds none. */
+  _readRates(answer: ApiResult): RateTable | undefined {
+    const data = this._readOptional(answer);
+    if (!isRecord(data)) return undefined;
+    return Object.fromEntries(Object.entries(data).map(([code, rate]) => [code, getFloatValue(rate)]));
   }
 
   /** `response.data` whatever it holds; anything that is no envelope (a failed request) becomes an error. */

@@ -31,9 +31,3 @@ export interface BeginAction<T extends string> {
   type: T;
   at?: number;
 }
-
-/** Transitional: the untyped action, until every slice's union is in src/state/appAction.ts. */
-export interface AppAction {
-  type: string;
-  [field: string]: unknown;
-}

@@ -1,49 +1,53 @@
 // The round every report load makes, and the creators that only dispatch and redraw.
-import type { AppAction, AsyncTypes } from './actions';
-import { sameKey, selectDateRange, selectSortFilter, toFailure } from './shared/reportInputs';
+import { getTimeStamp } from '@/reporting/DateTools';
+import { toLoadFailure } from '@/services/failures';
+import type { LoadFailure } from '@/types/status';
+import type { AppAction } from './appAction';
+import { sameKey, selectDateRange, selectSortFilter } from './shared/reportInputs';
 import type { AppServices, AppThunk, RootState } from './types';
 
 export interface ReportLoad<I, T> {
-  types: AsyncTypes;
   /** Read once, before the begin action: they serve the whole load even if the context changes meanwhile. */
   inputs: (state: RootState) => I;
-  /** The one service call; whatever it throws ends the load with `error`. */
-  fetch: (services: AppServices, inputs: I) => Promise<T>;
-  /** The end action's payload for the answer. */
-  result: (answer: T, inputs: I) => Record<string, unknown>;
+  begin: (inputs: I, at: number) => AppAction;
   /** Dispatched right after the begin action, before the redraw. */
   alsoOnBegin?: AppAction;
+  /** The one service call. */
+  fetch: (services: AppServices, inputs: I) => Promise<T>;
+  /** The end action for the answer; `state` is the store's when it arrived, to drop what no longer applies. */
+  end: (answer: T, inputs: I, at: number, state: RootState) => AppAction;
+  /** The end action for a load that failed as a whole. */
+  fail: (failure: LoadFailure, inputs: I, at: number, state: RootState) => AppAction;
   /** Hears of a failure before its end action goes out. */
   onFailure?: (error: unknown) => void;
-  /** Fields that the end action carries whether it brings the answer or the failure. */
-  endFields?: (inputs: I) => Record<string, unknown>;
   /** Redraw after the failure's end action too. */
   redrawOnFailure?: boolean;
 }
 
 /**
- * Begin, redraw, the service call, then the end action with the answer and a redraw;
- * a failure is redrawn only with `redrawOnFailure`.
+ * Begin, redraw, the service call, then the end action with the answer and a redraw. Whatever
+ * goes wrong after the begin (the call, or reading its answer) ends the load as failed, so that
+ * no load stays loading once its requests are over.
  */
 export function reportLoad<I, T>(load: ReportLoad<I, T>): AppThunk<Promise<void>> {
   return async (dispatch, getState, { services, navigator }) => {
     const inputs = load.inputs(getState());
-    const endFields = load.endFields?.(inputs) ?? {};
 
-    dispatch({ type: load.types.begin });
+    dispatch(load.begin(inputs, getTimeStamp()));
     if (load.alsoOnBegin) dispatch(load.alsoOnBegin);
     navigator.refresh(getState());
 
-    let answer: T;
+    let end: AppAction;
     try {
-      answer = await load.fetch(services, inputs);
+      const answer = await load.fetch(services, inputs);
+      end = load.end(answer, inputs, getTimeStamp(), getState());
     } catch (error) {
       load.onFailure?.(error);
-      dispatch({ type: load.types.end, error: toFailure(error), ...endFields });
+      dispatch(load.fail(toLoadFailure(error), inputs, getTimeStamp(), getState()));
       if (load.redrawOnFailure) navigator.refresh(getState());
       return;
     }
-    dispatch({ type: load.types.end, ...load.result(answer, inputs), ...endFields });
+    dispatch(end);
     navigator.refresh(getState());
   };
 }

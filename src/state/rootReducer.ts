@@ -1,4 +1,6 @@
-import { combineReducers } from 'redux';
+import { combineReducers, type Reducer } from 'redux';
+import type { AppAction } from './appAction';
+import type { RootState } from './types';
 import * as login from './login';
 import * as offers from './offers';
 import * as network from './network';
@@ -9,7 +11,7 @@ import * as dashboard from './dashboard';
 import * as navigation from './navigation';
 
 // Slice order matters: reducers run in this order on every action.
-export const rootReducer = combineReducers({
+const slices: { [K in keyof RootState]: Reducer<RootState[K], AppAction> } = {
   login: login.reducer,
   offers: offers.reducer,
   network: network.reducer,
@@ -18,7 +20,12 @@ export const rootReducer = combineReducers({
   accounts: accounts.reducer,
   dashboard: dashboard.reducer,
   navigation: navigation.reducer,
-});
+};
 
-export type RootState = ReturnType<typeof rootReducer>;
+const combined = combineReducers(slices);
 
+/** A preloaded state may leave slices out; those start at their initial values. */
+export const rootReducer: Reducer<RootState, AppAction, Partial<RootState>> = (state, action) =>
+  combined(state as RootState | undefined, action);
+
+export type { RootState };

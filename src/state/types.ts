@@ -1,21 +1,39 @@
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
-import type { RootState } from './rootReducer';
-import type { AppAction } from './actions';
+import type { GoToArgs, SceneKey } from '@/core/scenes';
 import type { AppServices } from '@/services';
+import type { AccountsState } from './accounts/types';
+import type { AppAction } from './appAction';
+import type { ContextState } from './context/types';
+import type { DashboardState } from './dashboard/actions';
+import type { LoginState } from './login/types';
+import type { NavigationState } from './navigation/actions';
+import type { NetworkState } from './network/types';
+import type { NetworksState } from './networks/actions';
+import type { OffersState } from './offers/actions';
 
-export type { RootState };
-
-export interface SceneProps {
-  [prop: string]: unknown;
+/** The whole tree, slice by slice in the order the reducers run; rootReducer is checked against it. */
+export interface RootState {
+  login: LoginState;
+  offers: OffersState;
+  network: NetworkState;
+  context: ContextState;
+  networks: NetworksState;
+  accounts: AccountsState;
+  dashboard: DashboardState;
+  navigation: NavigationState;
 }
 
 /** The navigator module that creators call; the router attaches it to the real scene tree. */
 export interface Navigator {
   /** Redraw the current scene, laying the given fields over its properties. */
   refresh(state?: object): void;
+  /** Close the current scene; the one below is redrawn with `refresh` laid over it. */
   pop(options?: { refresh?: object }): void;
-  popTo(key: string): void;
-  goTo(key: string, props?: SceneProps & { type?: 'reset'; title?: string; backTitle?: string }): void;
+  /** Close scenes until the scene is the current one. */
+  popTo(key: SceneKey): void;
+  /** `popTo`, then redraw the scene once it has been drawn again (tab presses, the way to the networks list). */
+  popToAndRefresh(key: SceneKey): void;
+  goTo<K extends SceneKey>(key: K, ...props: GoToArgs<K>): void;
 }
 
 export type { AppServices };

@@ -61,7 +61,7 @@ export interface ApiEnvelope<T = unknown> {
   [key: string]: unknown;
 }
 
-/** One row of a statistics answer: a sub-record per model of the requested fields. */
+/** One row of a statistics answer as the platform sends it: a sub-record per model of the requested fields. */
 export interface StatRow {
   Stat?: Record<string, unknown>;
   Offer?: Record<string, unknown>;
@@ -69,27 +69,44 @@ export interface StatRow {
   [key: string]: unknown;
 }
 
-/** A statistics answer as the readers hand it on; `data` holds the rows. */
-export interface StatAnswer {
-  data?: StatRow[] | unknown;
-  page?: number | string;
-  current?: number | string;
-  count?: number | string;
-  pageCount?: number | string;
-  [key: string]: unknown;
+/**
+ * The figures of one statistics row, read once when the answer arrives: numbers and numeric texts
+ * become numbers, anything else 0. Counts are whole numbers; money is in the network's currency.
+ */
+export interface StatFigures {
+  clicks: number;
+  conversions: number;
+  payout: number;
+  impressions: number;
+  /** Earnings per click. */
+  erpc: number;
+  ltr: number;
+  /** Only offer page rows carry it; 0 elsewhere. */
+  ctr: number;
 }
 
-/** A stored answer is either what the platform sent or the "Error getting data" error value. */
-export type StoredAnswer = StatAnswer | Error;
+/** One row of a grouped answer: its figures and the hour (0–23) or day (YYYY-MM-DD) it stands for, null when unreadable. */
+export interface SeriesPoint extends StatFigures {
+  hour: number | null;
+  date: string | null;
+}
+
+/** Currency code to its rate against one common base. */
+export type RateTable = Record<string, number>;
 
 export interface PeriodPair<T> {
   current: T;
   previous: T;
 }
 
+/** A network's or an offer's figures for one date range. Rows are empty when the platform had none. */
 export interface RangeData {
-  stats: PeriodPair<StoredAnswer>;
-  graph?: PeriodPair<StoredAnswer>;
+  /** The rows of the totals answers (usually one each). */
+  stats: PeriodPair<StatFigures[]>;
+  graph?: PeriodPair<SeriesPoint[]>;
+  /** The periods the figures were asked for; drawing uses these, never periods recomputed later. */
+  params: RangeParams;
+  /** When the answers were in. */
   updated: string;
 }
 
@@ -101,7 +118,8 @@ export interface NetworkRecord extends NetworkAccount {
   data?: RangeDataMap;
   context?: unknown;
   brand?: unknown;
-  exchange?: unknown;
+  /** The network's rates; absent when they could not be had. */
+  exchange?: RateTable;
 }
 
 export type NetworkRecordMap = Record<string, NetworkRecord>;
@@ -118,8 +136,15 @@ export interface OfferRecord {
   id?: string | number;
   name?: string;
   data?: RangeDataMap;
+  /** The platform's own record of the offer (`findById`); absent when it could not be had. */
   details?: unknown;
-  [key: string]: unknown;
+}
+
+/** One row of an offers page, read once: the offer, its figures for the page's period and its pictures. */
+export interface OfferRow {
+  Offer: { id: string | number; name: string };
+  figures: StatFigures;
+  Thumbnail: OfferEntry['Thumbnail'];
 }
 
 /** One offer as the offers service returns it and the offers slice stores it. */

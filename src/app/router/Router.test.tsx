@@ -2,14 +2,14 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import App from '@/app/App';
-import { appNavigator, navigationRef, REFRESH_DELAY_MS, sceneProps } from '@/app/navigator';
-import type { SceneStep } from '@/core/scenes';
+import { appNavigator, navigationRef, sceneProps } from '@/app/navigator';
+import { REFRESH_DELAY_MS, type SceneStep } from '@/core/scenes';
 import { createAppStore, rootReducer } from '@/app/store';
 import { createFakePlatform } from '@/platform/testing';
 import { createServices } from '@/services';
-import type { AppAction } from '@/state/actions';
+import type { AppAction } from '@/state/appAction';
 import { CONTEXT_SEARCH_CLOSE, CONTEXT_SEARCH_OPEN, CONTEXT_SET_LAST_SEARCH, CONTEXT_SET_SEARCH } from '@/state/context';
-import { LOGIN_SET_APP_INITIALIZED, LOGIN_SET_INIT_SCENE, loginSetNetworks } from '@/state/login';
+import { LOGIN_SET_INIT_SCENE, loginSetAppInitialized, loginSetNetworks } from '@/state/login';
 import { makeAccount, mapOf } from '@/state/login/testing';
 import Router from './Router';
 
@@ -68,10 +68,10 @@ describe('the first scene', () => {
 
     await act(() => {
       store.dispatch(loginSetNetworks(mapOf(alpha)));
-      store.dispatch({ type: LOGIN_SET_APP_INITIALIZED });
+      store.dispatch(loginSetAppInitialized());
     });
     await act(() => {
-      store.dispatch({ type: LOGIN_SET_APP_INITIALIZED });
+      store.dispatch(loginSetAppInitialized());
     });
 
     expect(actions.filter((action) => action.type === LOGIN_SET_INIT_SCENE)).toHaveLength(1);
@@ -106,7 +106,7 @@ describe('tab presses', () => {
     const rendered = await renderRouter();
     await act(() => {
       rendered.store.dispatch(loginSetNetworks(mapOf(alpha)));
-      rendered.store.dispatch({ type: LOGIN_SET_APP_INITIALIZED });
+      rendered.store.dispatch(loginSetAppInitialized());
     });
     await screen.findByTestId('tab-bar');
     return rendered;
@@ -172,7 +172,7 @@ describe('ways back from the report scenes', () => {
     const rendered = await renderRouter();
     await act(() => {
       rendered.store.dispatch(loginSetNetworks(mapOf(alpha)));
-      rendered.store.dispatch({ type: LOGIN_SET_APP_INITIALIZED });
+      rendered.store.dispatch(loginSetAppInitialized());
     });
     await screen.findByTestId('tab-bar');
     await act(() => appNavigator.goTo('networkDashboard', { title: 'Alpha Media' }));
@@ -193,8 +193,8 @@ describe('ways back from the report scenes', () => {
       scene: 'offers' as const,
       caption: 'Alpha Media',
       below: 'networkDashboard',
-      context: { type: CONTEXT_SET_LAST_SEARCH, lastSearch: 'network text' },
-      then: { type: CONTEXT_SET_SEARCH, search: 'offer text' },
+      context: { type: CONTEXT_SET_LAST_SEARCH, lastSearch: 'network text' } satisfies AppAction,
+      then: { type: CONTEXT_SET_SEARCH, search: 'offer text' } satisfies AppAction,
       creator: CONTEXT_SET_SEARCH,
       after: { currentSearch: 'network text', lastSearch: 'network text' },
     },
@@ -202,8 +202,8 @@ describe('ways back from the report scenes', () => {
       scene: 'networkDashboard' as const,
       caption: 'Networks',
       below: 'networks',
-      context: { type: CONTEXT_SEARCH_OPEN },
-      then: { type: CONTEXT_SET_SEARCH, search: 'abc' },
+      context: { type: CONTEXT_SEARCH_OPEN } satisfies AppAction,
+      then: { type: CONTEXT_SET_SEARCH, search: 'abc' } satisfies AppAction,
       creator: CONTEXT_SEARCH_CLOSE,
       after: { currentSearch: 'abc', isSearchVisible: false },
     },
@@ -211,8 +211,8 @@ describe('ways back from the report scenes', () => {
       scene: 'offerDetails' as const,
       caption: 'Offers',
       below: 'offers',
-      context: { type: CONTEXT_SEARCH_OPEN },
-      then: { type: CONTEXT_SET_SEARCH, search: 'abc' },
+      context: { type: CONTEXT_SEARCH_OPEN } satisfies AppAction,
+      then: { type: CONTEXT_SET_SEARCH, search: 'abc' } satisfies AppAction,
       creator: CONTEXT_SEARCH_CLOSE,
       after: { isSearchVisible: false },
     },

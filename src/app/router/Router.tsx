@@ -7,10 +7,8 @@ import { Platform, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import LaunchScreen from '@/app/LaunchScreen';
-import { appNavigator, navigationRef, routeKeysOf, sceneProps } from '@/app/navigator';
+import { appNavigator, navigationRef, sceneOf, sceneProps, shownScene } from '@/app/navigator';
 import {
-  CONTAINERS,
-  type ContainerKey,
   type HomeTabParamList,
   type NetworkDetailsParamList,
   type RootStackParamList,
@@ -22,6 +20,7 @@ import SignInScreen from '@/screens/SignInScreen';
 import WebPageScreen from '@/screens/WebPageScreen';
 import { createInitSceneWatcher } from '@/state/login';
 import { navigationSceneChange } from '@/state/navigation';
+import type { AppAction } from '@/state/appAction';
 import type { RootState } from '@/state/types';
 import { systemBackListener, type BackKind } from './barActions';
 import {
@@ -135,6 +134,7 @@ const SettingsScene = () => <SettingsScreen name="accounts" />;
 
 interface ListenedRoute {
   route: { key: string };
+  navigation: { getState(): { routes: { key: string }[] } };
 }
 
 /**
@@ -145,14 +145,12 @@ function useSystemBack(kind: BackKind) {
   const store = useStore<RootState>();
   const creators = useCreators();
   return useCallback(
-    ({ route }: ListenedRoute) => ({
-      beforeRemove: systemBackListener(
-        kind,
-        store.getState,
-        creators,
-        () => appNavigator.takingStep,
-        (state) => appNavigator.refreshBelow(route.key, state),
-      ),
+    ({ route, navigation }: ListenedRoute) => ({
+      beforeRemove: systemBackListener(kind, store.getState, creators, () => appNavigator.takingStep, (state) => {
+        const { routes } = navigation.getState();
+        const below = routes[routes.findIndex((r) => r.key === route.key) - 1];
+        if (below) sceneProps.lay(below.key, state);
+      }),
     }),
     [kind, store, creators],
   );
@@ -213,41 +211,12 @@ function HomeTabsNavigator() {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Which scene is shown, for recording the steps the app's navigator did not take
-
-interface RouteNode {
-  name: string;
-  params?: object;
-  state?: { index?: number; type?: string; routes: RouteNode[] };
-}
-
-/** A navigator's key stands for the scene it shows first. */
-export function sceneOf(key: string | null | undefined): string | undefined {
-  let name = key ?? undefined;
-  while (name && Object.prototype.hasOwnProperty.call(CONTAINERS, name)) {
-    name = CONTAINERS[name as ContainerKey].initial;
-  }
-  return name;
-}
-
-export function shownScene(state: NavigationState | undefined): string | undefined {
-  let node: RouteNode | undefined = state ? { name: '', state: state as RouteNode['state'] } : undefined;
-  while (node?.state && node.state.routes.length > 0) {
-    const { index, type, routes } = node.state;
-    node = routes[index ?? (type === 'tab' ? 0 : routes.length - 1)];
-  }
-  if (!node) return undefined;
-  const screen = (node.params as { screen?: unknown } | undefined)?.screen;
-  return sceneOf(typeof screen === 'string' ? screen : node.name);
-}
-
-// ---------------------------------------------------------------------------------------------
 
 const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
 
 /** The app's scene tree. Leaves the launch scene once the app is initialised. */
 export default function Router() {
-  const store = useStore<RootState>();
+  const store = useStore<RootState, AppAction>();
   const creators = useCreators();
   const appInitialized = useAppSelector((state) => state.login.appInitialized);
   const [turnedInitialized] = useState(createInitSceneWatcher);
@@ -265,7 +234,6 @@ export default function Router() {
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
-      sceneProps.retain(routeKeysOf(state));
       appNavigator.onStateChange();
       // The system's back (Android key, iOS swipe) moves without the app's navigator: record it here.
       const shown = shownScene(state);

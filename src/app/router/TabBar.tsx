@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { appNavigator, popToAndRefresh } from '@/app/navigator';
+import { appNavigator } from '@/app/navigator';
 import type { HomeTabParamList } from '@/core/scenes';
 import { tabBarStyle, TAB_BAR_HEIGHT } from '@/components/theme';
 import type { Navigator } from '@/state/types';
@@ -15,8 +15,8 @@ interface TabEntry {
 }
 
 export const HOME_TABS: Readonly<Record<HomeTab, TabEntry>> = {
-  dashboard: { caption: 'Dashboard', testID: 'tab-dashboard', press: (n) => popToAndRefresh(n, 'dashboard') },
-  networkDetails: { caption: 'Networks', testID: 'tab-networks', press: (n) => popToAndRefresh(n, 'networks') },
+  dashboard: { caption: 'Dashboard', testID: 'tab-dashboard', press: (n) => n.popToAndRefresh('dashboard') },
+  networkDetails: { caption: 'Networks', testID: 'tab-networks', press: (n) => n.popToAndRefresh('networks') },
   accounts: { caption: 'Settings', testID: 'tab-settings', press: (n) => n.goTo('accounts') },
 };
 

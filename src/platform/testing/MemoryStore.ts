@@ -5,6 +5,8 @@ export class MemoryStore implements KeyValueStore {
   readonly entries: Map<string, string>;
   failReads = false;
   failWrites = false;
+  /** Keys whose writes and removals fail while others succeed. */
+  readonly failWritesOf = new Set<string>();
   private held: (() => void)[] | null = null;
 
   constructor(initial: Record<string, string> = {}) {
@@ -27,13 +29,13 @@ export class MemoryStore implements KeyValueStore {
   }
 
   setItem(key: string, value: string): Promise<void> {
-    return this.write(() => {
+    return this.write(key, () => {
       this.entries.set(key, value);
     });
   }
 
   removeItem(key: string): Promise<void> {
-    return this.write(() => {
+    return this.write(key, () => {
       this.entries.delete(key);
     });
   }
@@ -43,8 +45,8 @@ export class MemoryStore implements KeyValueStore {
     return Object.fromEntries(this.entries);
   }
 
-  private write(apply: () => void): Promise<void> {
-    if (this.failWrites) return Promise.reject(new Error('MemoryStore: write failed'));
+  private write(key: string, apply: () => void): Promise<void> {
+    if (this.failWrites || this.failWritesOf.has(key)) return Promise.reject(new Error('MemoryStore: write failed'));
     if (!this.held) {
       return Promise.resolve().then(apply);
     }

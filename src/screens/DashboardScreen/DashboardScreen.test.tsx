@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { findDateRange } from '@/reporting/contextTables';
 import { contextSetDateRange } from '@/state/context';
-import type { NetworkRecord } from '@/types/records';
+import { TAB_BAR_HEIGHT } from '@/components/theme';
+import type { NetworkRecord, NetworkResult } from '@/types/records';
+import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
 import {
   deferred,
   fakeServices,
@@ -16,8 +18,13 @@ import DashboardScreen from '.';
 
 quietDebugLog();
 
-/** What the service answers: one one-entry map per network. */
-const answerOf = (...records: NetworkRecord[]) => records.map((record) => ({ [record.id]: record }));
+/** What the service answers: one result per network. */
+const answerOf = (...records: NetworkRecord[]): NetworkResult[] => records.map((record) => ({ id: record.id, ok: true, record }));
+const failedOf = (record: NetworkRecord, reason: 'timeout' | 'offline' | 'refused'): NetworkResult => ({
+  id: record.id,
+  ok: false,
+  failure: loadFailure(reason),
+});
 
 async function showDashboard(records: NetworkRecord[], { tab }: { tab?: string } = {}) {
   const fakes = fakeServices();
@@ -64,6 +71,63 @@ describe('chart block', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Clicks' }));
     expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();
     expect(screen.queryByTestId('summary-card')).toBeNull();
+  });
+});
+
+describe('failed networks', () => {
+  const larkspur = makeNetwork({ networkID: 'larkspur', name: 'Larkspur Media', payout: 40 });
+  const mosel = makeNetwork({ networkID: 'mosel', name: 'Moselbrand', payout: 60 });
+
+  it('names the network that did not answer and why, with "Try Again", above the figures of the others', async () => {
+    const fakes = fakeServices();
+    fakes.getAllNetworksData.mockResolvedValueOnce([answerOf(larkspur)[0], failedOf(mosel, 'timeout')]);
+    fakes.getAllNetworksData.mockResolvedValueOnce(answerOf(larkspur, mosel));
+    await renderReportScreen(DashboardScreen, fakes.services, { accounts: mapOfNetworks(larkspur, mosel) });
+
+    expect(screen.getByText(`Moselbrand: ${FAILURE_MESSAGES.timeout}`)).toBeOnTheScreen();
+    // The summary holds Larkspur's figures only.
+    expect(within(screen.getByTestId('summary-card')).getByText('$40.00')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong...')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(fakes.getAllNetworksData).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(/Moselbrand:/)).toBeNull();
+    expect(within(screen.getByTestId('summary-card')).getByText('$100.00')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'every network failing', answer: () => [failedOf(larkspur, 'offline'), failedOf(mosel, 'refused')] },
+    { name: 'the service rejecting', answer: () => Promise.reject(new Error('boom')) },
+  ])('$name shows the error view with the reasons and "Try Again", never "no data"', async ({ answer }) => {
+    const fakes = fakeServices();
+    fakes.getAllNetworksData.mockImplementationOnce(answer);
+    fakes.getAllNetworksData.mockResolvedValueOnce(answerOf(larkspur, mosel));
+    await renderReportScreen(DashboardScreen, fakes.services, { accounts: mapOfNetworks(larkspur, mosel) });
+
+    expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();
+    expect(screen.getByText(/^Larkspur Media: /)).toBeOnTheScreen();
+    expect(screen.getByText(/^Moselbrand: /)).toBeOnTheScreen();
+    expect(screen.queryByTestId('no-data-view')).toBeNull();
+    expect(screen.queryByText(/Sorry, we have no/)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(fakes.getAllNetworksData).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Something went wrong...')).toBeNull();
+    expect(screen.getByTestId('chart-block-chart')).toBeOnTheScreen();
+  });
+
+  it('the overlay names what loads and leaves the tab bar free; it goes once the load ends', async () => {
+    const fakes = fakeServices();
+    const load = deferred<NetworkResult[]>();
+    fakes.getAllNetworksData.mockReturnValueOnce(load.promise);
+    await renderReportScreen(DashboardScreen, fakes.services, { accounts: mapOfNetworks(larkspur, mosel) });
+
+    const overlay = screen.getByRole('progressbar', { name: 'Loading figures of Larkspur Media and Moselbrand' });
+    expect(within(screen.getByTestId('screen-dashboard')).getByTestId('loading-overlay')).toBe(overlay);
+    expect(StyleSheet.flatten(overlay.props.style).bottom).toBe(TAB_BAR_HEIGHT);
+
+    await act(async () => load.resolve([failedOf(larkspur, 'timeout'), failedOf(mosel, 'timeout')]));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });
 
@@ -128,7 +192,7 @@ describe('pull to refresh', () => {
     const fakes = fakeServices();
     const record = makeNetwork({ payout: 5 });
     fakes.getAllNetworksData.mockResolvedValueOnce(answerOf(record));
-    const refresh = deferred<Record<string, NetworkRecord>[]>();
+    const refresh = deferred<NetworkResult[]>();
     fakes.getAllNetworksData.mockReturnValueOnce(refresh.promise);
     const view = await renderReportScreen(DashboardScreen, fakes.services, {
       accounts: mapOfNetworks(record),
@@ -147,7 +211,7 @@ describe('pull to refresh', () => {
     const { fakes, refresh, pullToTop, store } = await pullable(os);
     await pullToTop();
     expect(fakes.getAllNetworksData).toHaveBeenCalledTimes(2);
-    expect(store.getState().dashboard.isRefreshing).toBe(true);
+    expect(store.getState().dashboard).toMatchObject({ status: { state: 'loading' }, refreshing: true });
     expect(store.getState().context.isPulling).toBe(false);
 
     await pullToTop();
@@ -155,8 +219,7 @@ describe('pull to refresh', () => {
     expect(fakes.getAllNetworksData).toHaveBeenCalledTimes(2);
 
     await act(async () => refresh.resolve(answerOf(makeNetwork({ payout: 7 }))));
-    expect(store.getState().dashboard.isRefreshing).toBe(false);
-    expect(store.getState().dashboard.refreshRequest).toBe(false);
+    expect(store.getState().dashboard).toMatchObject({ status: { state: 'ready' }, refreshRequest: false });
     await pullToTop();
     expect(fakes.getAllNetworksData).toHaveBeenCalledTimes(3);
   });

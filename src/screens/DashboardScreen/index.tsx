@@ -3,8 +3,9 @@ import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import { getDisplayCurrency, getStatIndex } from '@/reporting/DisplayData';
+import { answeredRecords, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
-import { networkCount } from '../reporting/displayRules';
+import { failedNetworks, loadingLabel, loadingNetworks, networkCount } from '../reporting/displayRules';
 import FiguresLayout from '../reporting/FiguresLayout';
 import { useSceneWatch } from '../reporting/useSceneWatch';
 
@@ -17,7 +18,9 @@ export default function DashboardScreen() {
   const creators = useCreators();
   const store = useStore<RootState>();
   const dashboard = useAppSelector((state) => state.dashboard);
-  const isLoading = dashboard.isInitializing;
+  const accounts = useAppSelector((state) => state.login.networks);
+  const isLoading = isFirstLoad(dashboard);
+  const refreshRunning = isRefreshLoad(dashboard);
 
   useEffect(() => {
     creators.dashboardInitialize();
@@ -27,7 +30,7 @@ export default function DashboardScreen() {
   useSceneWatch(selectWatched, ([rangeBefore, countBefore], [range, count]) => {
     if (rangeBefore === null || countBefore === null) return;
     if (rangeBefore === range && countBefore === count) return;
-    if (store.getState().dashboard.isInitializing) return;
+    if (isFirstLoad(store.getState().dashboard)) return;
     creators.dashboardInitialize();
   });
 
@@ -37,7 +40,14 @@ export default function DashboardScreen() {
     creators.dashboardShowNetworkList();
   };
 
-  const records = useMemo(() => Object.values(dashboard.networks), [dashboard.networks]);
+  // Only the networks that answered are drawn; the others are named with why they failed.
+  const records = useMemo(
+    () => Object.values(answeredRecords(dashboard.networks, dashboard.networkStatus)),
+    [dashboard.networks, dashboard.networkStatus],
+  );
+  const named = { ...accounts, ...dashboard.networks };
+  const failures = failedNetworks(dashboard.networkStatus, named);
+  const failedWhole = dashboard.status.state === 'failed';
 
   return (
     <FiguresLayout
@@ -45,19 +55,23 @@ export default function DashboardScreen() {
       testID="screen-dashboard"
       scrollTestID="dashboard-scroll"
       isLoading={isLoading}
+      loadingLabel={loadingLabel('figures', loadingNetworks(dashboard.networkStatus, named))}
+      unanswered={dashboard.status.state === 'idle'}
       onRangeChange={creators.dashboardDateRangeUpdated}
       tabs={dashboard.headerTabItems}
       onTabPress={creators.dashboardHeaderTabOnPress}
       pull={{
-        slice: dashboard,
-        isRefreshing: (state) => state.dashboard.isRefreshing,
+        refreshShown: dashboard.refreshRequest || refreshRunning,
+        isRefreshing: (state) => isRefreshLoad(state.dashboard),
         refreshRequest: (state) => state.dashboard.refreshRequest,
         request: creators.dashboardRefreshRequest,
         refresh: creators.dashboardRefreshData,
       }}
       stamp={dashboard.lastUpdateTimestamp}
-      isRefreshing={dashboard.refreshRequest || dashboard.isRefreshing}
-      error={dashboard.error}
+      isRefreshing={dashboard.refreshRequest || refreshRunning}
+      failed={failedWhole ? failures : null}
+      partlyFailed={failedWhole ? [] : failures}
+      onRetry={() => creators.dashboardInitialize()}
       figures={{
         records,
         stat: getStatIndex(dashboard.headerTabItems),

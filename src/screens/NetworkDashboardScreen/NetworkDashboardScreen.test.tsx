@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { findDateRange, findSortFilter } from '@/reporting/contextTables';
 import { contextSetDateRange, contextSetSearch, contextSetSortFilter } from '@/state/context';
 import type { NetworkRecord } from '@/types/records';
+import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
 import { fakeServices, makeNetwork, quietDebugLog, renderReportScreen } from '../reporting/testing/screenHarness';
 import NetworkDashboardScreen from '.';
 
@@ -39,4 +40,22 @@ it('reloads for a range changed elsewhere once shown again, and for nothing else
   await uncover();
   expect(fakes.getNetworkGraphStatData).toHaveBeenCalledTimes(2);
   expect(fakes.getNetworkGraphStatData.mock.calls[1][2]).toMatchObject({ key: 'mtd' });
+});
+
+it('a failed load names the network and why, with "Try Again" instead of "no data"; pressing it reloads', async () => {
+  const network = makeNetwork({ name: 'Larkspur Media', payout: 4 });
+  const fakes = fakeServices();
+  fakes.getNetworkGraphStatData.mockRejectedValueOnce(loadFailure('offline'));
+  fakes.getNetworkGraphStatData.mockImplementation(async (selected: NetworkRecord) => ({ [selected.id]: selected }));
+  await renderReportScreen(NetworkDashboardScreen, fakes.services, { networks: { network } });
+
+  expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();
+  expect(screen.getByText(`Larkspur Media: ${FAILURE_MESSAGES.offline}`)).toBeOnTheScreen();
+  expect(screen.queryByText(/Sorry, we have no/)).toBeNull();
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(fakes.getNetworkGraphStatData).toHaveBeenCalledTimes(2);
+  expect(screen.queryByText('Something went wrong...')).toBeNull();
+  expect(screen.getByTestId('chart-block-chart')).toBeOnTheScreen();
 });

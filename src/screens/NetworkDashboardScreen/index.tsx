@@ -4,14 +4,16 @@ import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import { getTimeStamp } from '@/reporting/DateTools';
 import { getStatIndex } from '@/reporting/DisplayData';
+import { failureOf, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
+import type { NetworksState } from '@/state/networks';
 import type { RootState } from '@/state/types';
-import { networkCurrency, networkZone, rangeUpdated } from '../reporting/displayRules';
+import { loadingLabel, networkCurrency, networkName, networkZone, rangeUpdated } from '../reporting/displayRules';
 import FiguresLayout from '../reporting/FiguresLayout';
 import { useSceneWatch } from '../reporting/useSceneWatch';
 
 const selectWatched = (state: RootState): [string | null] => [state.context.currentDateRange?.key ?? null];
 
-const isNetworkLoading = (state: RootState) => state.networks.isLoading || state.networks.isInitializing;
+const selectedLoad = (slice: NetworksState) => ({ status: slice.selectedStatus, refreshing: slice.selectedRefreshing });
 
 export default function NetworkDashboardScreen() {
   const creators = useCreators();
@@ -19,7 +21,8 @@ export default function NetworkDashboardScreen() {
   // Every context change redraws, so that a stamp of "now" stays current.
   const context = useAppSelector((state) => state.context);
   const slice = useAppSelector((state) => state.networks);
-  const isLoading = slice.isLoading || slice.isInitializing;
+  const isLoading = isFirstLoad(selectedLoad(slice));
+  const refreshRunning = isRefreshLoad(selectedLoad(slice));
 
   useEffect(() => {
     creators.networksNetworkInitialize();
@@ -28,12 +31,14 @@ export default function NetworkDashboardScreen() {
   // Only another date range reloads this screen; search, sort and the network count do not.
   useSceneWatch(selectWatched, ([before], [range]) => {
     if (before === null || before === range) return;
-    if (isNetworkLoading(store.getState())) return;
+    if (isFirstLoad(selectedLoad(store.getState().networks))) return;
     creators.networksNetworkInitialize();
   });
 
   const network = slice.network;
   const records = useMemo(() => (network ? [network] : []), [network]);
+  const failure = failureOf(slice.selectedStatus);
+  const updated = rangeUpdated(network, context.currentDateRange.key);
 
   return (
     <FiguresLayout
@@ -41,19 +46,23 @@ export default function NetworkDashboardScreen() {
       testID="screen-network-dashboard"
       scrollTestID="network-dashboard-scroll"
       isLoading={isLoading}
+      loadingLabel={loadingLabel('figures', [networkName(network)])}
+      unanswered={slice.selectedStatus.state === 'idle'}
       onRangeChange={creators.networksNetworkDateRangeUpdate}
       tabs={slice.headerTabItems}
       onTabPress={creators.networksNetworkHeaderTabPress}
       pull={{
-        slice,
-        isRefreshing: (state) => state.networks.isRefreshingNetwork,
+        refreshShown: slice.refreshRequest || refreshRunning,
+        isRefreshing: (state) => isRefreshLoad(selectedLoad(state.networks)),
         refreshRequest: (state) => state.networks.refreshRequest,
         request: creators.networksNetworkRefreshRequest,
         refresh: creators.networksNetworkRefreshData,
       }}
-      stamp={rangeUpdated(network, context.currentDateRange.key) ?? getTimeStamp()}
-      isRefreshing={slice.refreshRequest || slice.isRefreshingNetwork}
-      error={slice.error}
+      // A failed load has no time of its own: the figures' time, else none rather than "now".
+      stamp={updated ?? (failure ? null : getTimeStamp())}
+      isRefreshing={slice.refreshRequest || refreshRunning}
+      failed={failure ? [{ name: networkName(network), failure }] : null}
+      onRetry={() => creators.networksNetworkInitialize()}
       figures={{
         records,
         stat: getStatIndex(slice.headerTabItems),

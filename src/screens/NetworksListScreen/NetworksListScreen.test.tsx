@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { contextSearchClose, contextSetSearch } from '@/state/context';
 import { networksRefreshData } from '@/state/networks';
-import type { NetworkRecord } from '@/types/records';
+import type { NetworkRecord, NetworkResult } from '@/types/records';
+import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
 import {
   fakeServices,
   makeNetwork,
@@ -15,7 +16,8 @@ quietDebugLog();
 
 const acme = makeNetwork({ networkID: 'acme', name: 'Acme Media', payout: 12 });
 const zenith = makeNetwork({ networkID: 'zenith', name: 'Zenith Ads', payout: 3 });
-const answerOf = (...records: NetworkRecord[]) => records.map((record) => ({ [record.id]: record }));
+const answerOf = (...records: NetworkRecord[]): NetworkResult[] => records.map((record) => ({ id: record.id, ok: true, record }));
+const timedOut = (record: NetworkRecord): NetworkResult => ({ id: record.id, ok: false, failure: loadFailure('timeout') });
 
 type Body = 'searchEmpty' | 'apiError' | 'loadingCards' | 'list';
 
@@ -47,7 +49,7 @@ async function showList(options: { lastSearch?: string; answer?: 'records' | 'no
 
 describe('body', () => {
   it.each<{ name: string; lastSearch: string; answer: 'records' | 'none' | 'failure' | 'pending'; body: Body }>([
-    { name: 'a search that matched nothing wins over a failure', lastSearch: 'zz', answer: 'failure', body: 'searchEmpty' },
+    { name: 'a failure under a search is a failure, not "no networks found"', lastSearch: 'zz', answer: 'failure', body: 'apiError' },
     { name: 'a search that matched nothing', lastSearch: 'zz', answer: 'none', body: 'searchEmpty' },
     { name: 'a failure without search', lastSearch: '', answer: 'failure', body: 'apiError' },
     { name: 'no networks without search', lastSearch: '', answer: 'none', body: 'list' },
@@ -83,6 +85,44 @@ describe('body', () => {
     expect(screen.queryAllByText(/€|£/)).toHaveLength(0);
     expect(screen.getByText('$20.00')).toBeOnTheScreen();
     expect(screen.getByText('$40.00')).toBeOnTheScreen();
+  });
+});
+
+describe('failed networks', () => {
+  it('lists the networks that answered and names the one that did not, with "Try Again"', async () => {
+    const fakes = fakeServices();
+    fakes.getNetworksDataAll.mockResolvedValueOnce([answerOf(acme)[0], timedOut(zenith)]);
+    fakes.getNetworksDataAll.mockResolvedValueOnce(answerOf(acme, zenith));
+    await renderReportScreen(NetworksListScreen, fakes.services, { accounts: mapOfNetworks(acme, zenith) });
+
+    expect(screen.getByText(`Zenith Ads: ${FAILURE_MESSAGES.timeout}`)).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^network-row-/).map((row) => row.props.testID)).toEqual([`network-row-${acme.id}`]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(fakes.getNetworksDataAll).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(/^Zenith Ads:/)).toBeNull();
+    expect(screen.getAllByTestId(/^network-row-/)).toHaveLength(2);
+  });
+
+  it('with every network failed shows the error view naming them; "Try Again" reloads with the search in force', async () => {
+    const fakes = fakeServices();
+    fakes.getNetworksDataAll.mockResolvedValueOnce([timedOut(acme)]);
+    fakes.getNetworksDataAll.mockResolvedValueOnce(answerOf(acme));
+    await renderReportScreen(NetworksListScreen, fakes.services, {
+      accounts: mapOfNetworks(acme, zenith),
+      context: { lastSearch: 'acme', currentSearch: 'acme' },
+    });
+
+    expect(shownBody()).toEqual(['apiError']);
+    expect(screen.getByText(`Acme Media: ${FAILURE_MESSAGES.timeout}`)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(searchesOf(fakes)).toEqual(['acme', 'acme']);
+    expect(shownBody()).toEqual(['list']);
+  });
+
+  it('the overlay names the networks being loaded', async () => {
+    await showList({ answer: 'pending' });
+    expect(screen.getByLabelText('Loading figures of Acme Media and Zenith Ads')).toBeOnTheScreen();
   });
 });
 

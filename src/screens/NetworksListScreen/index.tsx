@@ -1,21 +1,22 @@
 // Every signed-in network as a card with its figures: search, sort, date range, pull to refresh.
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import LoadingCardList from '@/components/LoadingCardList';
-import RefreshHeader from '@/components/RefreshHeader';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
 import { getDisplayCurrency, getSummaryPCCDisplayData } from '@/reporting/DisplayData';
+import type { NetworksState } from '@/state/networks';
+import { answeredRecords, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
 import DateRangeBar from '../reporting/DateRangeBar';
-import { networkCount } from '../reporting/displayRules';
+import { failedNetworks, loadingLabel, loadingNetworks, networkCount } from '../reporting/displayRules';
+import FailureNotice from '../reporting/FailureNotice';
 import ListSearch from '../reporting/ListSearch';
 import ReportFrame from '../reporting/ReportFrame';
+import ReportList from '../reporting/ReportList';
 import ReportSheet from '../reporting/ReportSheet';
-import { usePullToRefresh } from '../reporting/usePullToRefresh';
 import { useSceneWatch } from '../reporting/useSceneWatch';
 
 const SEARCH_ID = 'networksSearch';
@@ -26,15 +27,18 @@ const selectWatched = (state: RootState): [string | null, string, number | null]
   networkCount(state.login.networks),
 ];
 
-const isListLoading = (state: RootState) => state.networks.isRefreshing || state.networks.isInitializing;
+const listLoad = (slice: NetworksState) => ({ status: slice.listStatus, refreshing: slice.listRefreshing });
 
 export default function NetworksListScreen() {
   const creators = useCreators();
   const store = useStore<RootState>();
   const context = useAppSelector((state) => state.context);
   const slice = useAppSelector((state) => state.networks);
+  const accounts = useAppSelector((state) => state.login.networks);
   const dashboardStamp = useAppSelector((state) => state.dashboard.lastUpdateTimestamp);
-  const isLoading = slice.isRefreshing || slice.isInitializing;
+  // A refresh too replaces the list by the loading cards under the overlay.
+  const isLoading = loading(slice.listStatus);
+  const refreshRunning = isRefreshLoad(listLoad(slice));
 
   useEffect(() => {
     creators.networksInitialize();
@@ -45,67 +49,67 @@ export default function NetworksListScreen() {
   useSceneWatch(selectWatched, ([rangeBefore, searchBefore, countBefore], [range, lastSearch, count]) => {
     if (rangeBefore === null || countBefore === null) return;
     if (rangeBefore === range && searchBefore === lastSearch && countBefore === count) return;
-    if (isListLoading(store.getState())) return;
+    if (loading(store.getState().networks.listStatus)) return;
     if (lastSearch !== '') creators.networksRefreshData();
     else creators.networksInitialize();
   });
 
-  const pull = usePullToRefresh({
-    slice,
-    isRefreshing: (state) => state.networks.isRefreshing,
-    refreshRequest: (state) => state.networks.refreshRequest,
-    request: creators.networksRefreshRequest,
-    refresh: creators.networksRefreshData,
-  });
-
-  const records = Object.values(slice.networks);
+  const records = Object.values(answeredRecords(slice.networks, slice.networkStatus));
   const currency = getDisplayCurrency(records);
   const range = context.currentDateRange;
+  const named = { ...accounts, ...slice.networks };
+  const failures = failedNetworks(slice.networkStatus, named);
+  const retry = () => (context.lastSearch !== '' ? creators.networksRefreshData() : creators.networksInitialize());
 
   let body;
-  if (records.length === 0 && context.lastSearch !== '') {
+  if (slice.listStatus.state === 'failed') {
+    body = <StatusView type="apiError" failures={failures} onRetry={retry} />;
+  } else if (records.length === 0 && context.lastSearch !== '' && slice.listStatus.state === 'ready') {
     body = <StatusView type="networkSearchEmpty" />;
-  } else if (slice.error) {
-    body = <StatusView type="apiError" />;
-  } else if (isLoading) {
+  } else if (isLoading || slice.listStatus.state === 'idle') {
     body = <LoadingCardList type="networks" store={{ networks: slice, context }} />;
   } else {
     body = (
-      <FlatList
-        {...pull.scrollProps}
-        data={records}
-        keyExtractor={(record) => record.id}
-        style={styles.list}
-        contentContainerStyle={{ minHeight: pull.contentMinHeight }}
+      <ReportList
+        rows={records}
+        keyOf={(record) => record.id}
         testID="networks-list"
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <RefreshHeader
-              timestamp={slice.lastUpdateTimestamp ?? dashboardStamp}
-              isRefreshing={slice.refreshRequest || slice.isRefreshing}
-              inline={pull.headerInline}
-            />
-          </View>
+        pull={{
+          refreshShown: slice.refreshRequest || refreshRunning,
+          isRefreshing: (state) => isRefreshLoad(listLoad(state.networks)),
+          refreshRequest: (state) => state.networks.refreshRequest,
+          request: creators.networksRefreshRequest,
+          refresh: creators.networksRefreshData,
+        }}
+        stamp={slice.lastUpdateTimestamp ?? dashboardStamp}
+        isRefreshing={slice.refreshRequest || refreshRunning}
+        header={
+          failures.length > 0 ? (
+            <FailureNotice title="Some networks could not be loaded" failures={failures} onRetry={retry} />
+          ) : null
         }
-        renderItem={({ item }: { item: NetworkRecord }) => (
-          <View style={styles.row}>
-            <StatCard
-              title={item.metadata?.networkName ?? ''}
-              subTitle={item.credentials?.email}
-              column={3}
-              items={getSummaryPCCDisplayData(item, range.key, currency)}
-              item={item}
-              onTitlePress={(record) => creators.networksSetNetwork(record)}
-              testID={`network-row-${item.id}`}
-            />
-          </View>
+        renderRow={(item: NetworkRecord) => (
+          <StatCard
+            title={item.metadata?.networkName ?? ''}
+            subTitle={item.credentials?.email}
+            column={3}
+            items={getSummaryPCCDisplayData(item, range.key, currency)}
+            item={item}
+            onTitlePress={(record) => creators.networksSetNetwork(record)}
+            testID={`network-row-${item.id}`}
+          />
         )}
       />
     );
   }
 
   return (
-    <ReportFrame name="networks" testID="screen-networks" isLoading={isLoading}>
+    <ReportFrame
+      name="networks"
+      testID="screen-networks"
+      isLoading={isLoading}
+      loadingLabel={loadingLabel('figures', loadingNetworks(slice.networkStatus, named))}
+    >
       <ReportSheet
         onRangeChange={creators.networksDateRangeUpdate}
         onSortChange={creators.networksSortFilterUpdate}
@@ -123,9 +127,3 @@ export default function NetworksListScreen() {
     </ReportFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  header: { paddingBottom: 10 },
-  row: { paddingHorizontal: 10 },
-});

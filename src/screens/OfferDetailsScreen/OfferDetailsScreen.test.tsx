@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { IMAGES } from '@/img';
+import { findDateRange } from '@/reporting/contextTables';
+import { contextSetDateRange } from '@/state/context';
+import { offersOfferDateRangeUpdate } from '@/state/offers';
 import type { OfferEntry } from '@/types/records';
+import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
 import {
   deferred,
   fakeServices,
@@ -90,10 +94,38 @@ describe('figures', () => {
       await fireEvent(scroll, 'scrollEndDrag');
     }
     expect(fakes.getOfferDetails).toHaveBeenCalledTimes(2);
-    expect(store.getState().offers.isRefreshingOffer).toBe(true);
+    expect(store.getState().offers).toMatchObject({ offerStatus: { state: 'loading' }, offerRefreshing: true });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('chart-block-chart')).toBeOnTheScreen();
     await act(async () => refresh.resolve(answerOf(entry)));
-    expect(store.getState().offers.isRefreshingOffer).toBe(false);
+    expect(store.getState().offers).toMatchObject({ offerStatus: { state: 'ready' }, offerRefreshing: false });
+  });
+});
+
+describe('failures', () => {
+  it('a failed first load names the offer and why; "Try Again" reloads it', async () => {
+    const entry = makeOffer({ id: 5, name: 'Kept Offer', payout: 8 });
+    const fakes = fakeServices();
+    fakes.getOfferDetails.mockRejectedValueOnce(loadFailure('refused'));
+    fakes.getOfferDetails.mockResolvedValue(answerOf(entry));
+    await renderReportScreen(OfferDetailsScreen, fakes.services, { networks: { network: makeNetwork() }, offers: { offer: entry } });
+
+    expect(screen.getByText(`Kept Offer: ${FAILURE_MESSAGES.refused}`)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(fakes.getOfferDetails).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('chart-block-chart')).toBeOnTheScreen();
+  });
+
+  it('a failed reload for a new range shows the failure, not "no data" for the new range', async () => {
+    const entry = makeOffer({ id: 5, name: 'Kept Offer', payout: 8 });
+    const { fakes, store, dispatch } = await showOffer(entry);
+    fakes.getOfferDetails.mockRejectedValueOnce(loadFailure('timeout'));
+    const previous = store.getState().context.currentDateRange;
+    await dispatch(contextSetDateRange(findDateRange('last7')!));
+    await dispatch(offersOfferDateRangeUpdate(previous));
+
+    expect(screen.getByText(`Kept Offer: ${FAILURE_MESSAGES.timeout}`)).toBeOnTheScreen();
+    expect(screen.queryByText(/Sorry, we have no/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
   });
 });

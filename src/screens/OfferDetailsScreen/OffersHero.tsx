@@ -2,6 +2,7 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { SCRIM } from '@/components/theme';
 import { debugLog } from '@/core/log';
 import { IMAGES } from '@/img';
 import type { OfferEntry } from '@/types/records';
@@ -84,6 +85,7 @@ export default function OffersHero({ offer }: OffersHeroProps) {
           testID="offers-hero-blur"
         />
       ) : null}
+      <View style={[StyleSheet.absoluteFill, styles.scrim]} testID="offers-hero-scrim" />
       <View style={styles.content}>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
@@ -106,6 +108,8 @@ export default function OffersHero({ offer }: OffersHeroProps) {
 const styles = StyleSheet.create({
   hero: { alignSelf: 'stretch', height: HERO_HEIGHT, overflow: 'hidden' },
   background: { width: '100%', height: '100%' },
+  // The name and status are white over any picture, pale ones included.
+  scrim: { backgroundColor: SCRIM },
   content: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   texts: { flex: 6 },
   name: { fontSize: 20, fontWeight: '300', color: 'white' },

@@ -3,9 +3,13 @@ import { useEffect, useMemo } from 'react';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import { getTimeStamp } from '@/reporting/DateTools';
 import { getStatIndex } from '@/reporting/DisplayData';
-import { networkCurrency, networkZone, rangeUpdated } from '../reporting/displayRules';
+import type { OffersState } from '@/state/offers';
+import { failureOf, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
+import { loadingLabel, networkCurrency, networkZone, rangeUpdated } from '../reporting/displayRules';
 import FiguresLayout from '../reporting/FiguresLayout';
 import OffersHero from './OffersHero';
+
+const offerLoad = (offers: OffersState) => ({ status: offers.offerStatus, refreshing: offers.offerRefreshing });
 
 export default function OfferDetailsScreen() {
   const creators = useCreators();
@@ -14,7 +18,8 @@ export default function OfferDetailsScreen() {
   const offers = useAppSelector((state) => state.offers);
   const network = useAppSelector((state) => state.networks.network);
   // A pull to refresh keeps the figures on screen without the overlay.
-  const isLoading = offers.isLoading || offers.isInitializing;
+  const isLoading = isFirstLoad(offerLoad(offers));
+  const refreshRunning = isRefreshLoad(offerLoad(offers));
 
   useEffect(() => {
     creators.offersOfferInitialize();
@@ -23,6 +28,9 @@ export default function OfferDetailsScreen() {
   const offer = offers.offer;
   const record = offer?.Offer;
   const records = useMemo(() => [record ?? {}], [record]);
+  const failure = failureOf(offers.offerStatus);
+  const name = typeof record?.name === 'string' ? record.name : '';
+  const updated = rangeUpdated(record, context.currentDateRange.key);
 
   return (
     <FiguresLayout
@@ -30,21 +38,25 @@ export default function OfferDetailsScreen() {
       testID="screen-offer-details"
       scrollTestID="offer-details-scroll"
       isLoading={isLoading}
+      loadingLabel={loadingLabel('figures', [name])}
+      unanswered={offers.offerStatus.state === 'idle'}
       // This screen reloads only for a range picked here; it does not watch for changes made elsewhere.
       onRangeChange={creators.offersOfferDateRangeUpdate}
       hero={<OffersHero offer={offer} />}
       tabs={offers.offersOfferHeaderTabItems}
       onTabPress={creators.offersOfferHeaderTabPress}
       pull={{
-        slice: offers,
-        isRefreshing: (state) => state.offers.isRefreshingOffer,
+        refreshShown: offers.refreshRequest || refreshRunning,
+        isRefreshing: (state) => isRefreshLoad(offerLoad(state.offers)),
         refreshRequest: (state) => state.offers.refreshRequest,
         request: creators.offersOfferRefreshRequest,
         refresh: creators.offersOfferRefreshData,
       }}
-      stamp={rangeUpdated(record, context.currentDateRange.key) ?? getTimeStamp()}
-      isRefreshing={offers.refreshRequest || offers.isRefreshingOffer}
-      error={offers.error}
+      // A failed load has no time of its own: the figures' time, else none rather than "now".
+      stamp={updated ?? (failure ? null : getTimeStamp())}
+      isRefreshing={offers.refreshRequest || refreshRunning}
+      failed={failure ? [{ name, failure }] : null}
+      onRetry={() => creators.offersOfferInitialize()}
       figures={{
         records,
         stat: getStatIndex(offers.offersOfferHeaderTabItems),

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { findDateRange } from '@/reporting/contextTables';
 import { contextSetDateRange } from '@/state/context';
 import { offersOfferDateRangeUpdate } from '@/state/offers';
+import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
 import {
   deferred,
   fakeServices,
@@ -93,7 +94,7 @@ describe('body', () => {
     const { dispatch } = await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
     if (search) {
       await dispatch({ type: 'CONTEXT_SET_SEARCH', search });
-      await dispatch({ type: 'OFFERS_REFRESH_DATA_END', response: page });
+      await dispatch({ type: 'OFFERS_REFRESH_DATA_END', at: 0, result: { ok: true, response: page } });
     }
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
@@ -127,10 +128,53 @@ describe('body', () => {
     const list = screen.getByTestId('offers-list');
     await fireEvent.scroll(list, scrollEvent(-20));
     await fireEvent(list, 'scrollEndDrag', scrollEvent(-20));
-    expect(store.getState().offers.isRefreshing).toBe(true);
+    expect(store.getState().offers).toMatchObject({ listStatus: { state: 'loading' }, listRefreshing: true });
     expect(screen.getAllByTestId('loading-card')).toHaveLength(4);
     await act(async () => refresh.resolve(offersPage(1, 1, offers(7, 7))));
     expect(rowIds()).toEqual(['offer-row-7']);
+  });
+});
+
+describe('failures', () => {
+  it('a failed first load names the network and why, with "Try Again" in place of "No Offers Found"', async () => {
+    const fakes = fakeServices();
+    fakes.getOffersWithSearch.mockRejectedValueOnce(loadFailure('timeout'));
+    fakes.getOffersWithSearch.mockResolvedValueOnce(offersPage(1, 1, offers(1, 2)));
+    await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
+
+    expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();
+    expect(screen.getByText(`Acme Media: ${FAILURE_MESSAGES.timeout}`)).toBeOnTheScreen();
+    expect(screen.queryByText('No Offers Found')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(pagesAsked(fakes)).toEqual([1, 1]);
+    expect(rowIds()).toEqual(['offer-row-1', 'offer-row-2']);
+  });
+
+  it('a failed further page keeps the offers listed, and "Try Again" asks for that page again', async () => {
+    const fakes = fakeServices();
+    fakes.getOffersWithSearch.mockResolvedValueOnce(offersPage(1, 2, offers(1, 5)));
+    fakes.getOffersWithSearch.mockRejectedValueOnce(loadFailure('offline'));
+    fakes.getOffersWithSearch.mockResolvedValueOnce(offersPage(2, 2, offers(6, 7)));
+    await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
+    await scrollToDistance(0);
+
+    expect(rowIds()).toHaveLength(5);
+    expect(screen.getByText(`Acme Media: ${FAILURE_MESSAGES.offline}`)).toBeOnTheScreen();
+    // Reaching the end again does not hammer the platform.
+    await scrollToDistance(0, 2100);
+    expect(pagesAsked(fakes)).toEqual([1, 2]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(pagesAsked(fakes)).toEqual([1, 2, 2]);
+    expect(rowIds()).toHaveLength(7);
+    expect(screen.queryByText(/^Acme Media:/)).toBeNull();
+  });
+
+  it('the overlay names the network whose offers load', async () => {
+    await showOffers([]);
+    expect(screen.getByLabelText('Loading offers of Acme Media')).toBeOnTheScreen();
   });
 });
 

@@ -1,22 +1,29 @@
 // The selected network's offers with activity in the range, a page at a time: search, sort, date range, refresh.
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import LoadingCardList from '@/components/LoadingCardList';
-import RefreshHeader from '@/components/RefreshHeader';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
 import { COLOR_NEUTRAL } from '@/components/theme';
 import { getSummaryPCCDisplayData } from '@/reporting/DisplayData';
 import type { OffersState } from '@/state/offers';
+import { failureOf, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
 import DateRangeBar from '../reporting/DateRangeBar';
-import { networkCurrency, offerStatusText, offerThumbnail } from '../reporting/displayRules';
+import {
+  loadingLabel,
+  networkCurrency,
+  networkName,
+  offerStatusText,
+  offerThumbnail,
+} from '../reporting/displayRules';
+import FailureNotice from '../reporting/FailureNotice';
 import ListSearch from '../reporting/ListSearch';
 import ReportFrame from '../reporting/ReportFrame';
+import ReportList from '../reporting/ReportList';
 import ReportSheet from '../reporting/ReportSheet';
-import { usePullToRefresh } from '../reporting/usePullToRefresh';
 import { useSceneWatch } from '../reporting/useSceneWatch';
 import { _getOfferSet, hasMorePages, type OfferRow } from './offerRows';
 
@@ -26,7 +33,7 @@ const PAGE_END_DISTANCE = 240;
 
 const selectWatched = (state: RootState): [string | null] => [state.context.currentDateRange?.key ?? null];
 
-const isListLoading = (offers: OffersState) => offers.isLoading || offers.isRefreshing || offers.isInitializing;
+const listLoad = (offers: OffersState) => ({ status: offers.listStatus, refreshing: offers.listRefreshing });
 
 export default function OffersListScreen() {
   const creators = useCreators();
@@ -34,7 +41,8 @@ export default function OffersListScreen() {
   const context = useAppSelector((state) => state.context);
   const offers = useAppSelector((state) => state.offers);
   const networks = useAppSelector((state) => state.networks);
-  const isLoading = isListLoading(offers);
+  const isLoading = loading(offers.listStatus);
+  const refreshRunning = isRefreshLoad(listLoad(offers));
 
   useEffect(() => {
     // The networks list's search must not narrow the offers: empty it before the first load reads it.
@@ -46,83 +54,91 @@ export default function OffersListScreen() {
   // Also a range changed on the offer details reloads the list once it is shown again.
   useSceneWatch(selectWatched, ([before], [range]) => {
     if (before === null || before === range) return;
-    const now = store.getState().offers;
-    if (now.isInitializing || now.isRefreshing) return;
+    if (loading(store.getState().offers.listStatus)) return;
     creators.offersInitialize();
   });
 
-  const pull = usePullToRefresh({
-    slice: offers,
-    isRefreshing: (state) => state.offers.isRefreshing,
-    refreshRequest: (state) => state.offers.refreshRequest,
-    request: creators.offersRefreshRequest,
-    refresh: creators.offersRefreshData,
-  });
-
   const onEndReached = useCallback(() => {
-    if (hasMorePages(store.getState().offers)) creators.offersPageRefresh();
+    const now = store.getState().offers;
+    // After a failed page the list waits for "Try Again" rather than asking again at once.
+    if (hasMorePages(now) && now.pageStatus.state !== 'failed') creators.offersPageRefresh();
   }, [creators, store]);
 
   const rows = useMemo(() => _getOfferSet(offers.data), [offers.data]);
   const range = context.currentDateRange;
   const currency = networkCurrency(networks.network);
-  const refreshPending = offers.refreshRequest || offers.isRefreshing;
+  const refreshPending = offers.refreshRequest || refreshRunning;
+  const name = networkName(networks.network);
+  const listFailure = failureOf(offers.listStatus);
+  const pageFailure = failureOf(offers.pageStatus);
 
-  const renderItem = useCallback(
-    ({ item: [, entry] }: ListRenderItemInfo<OfferRow>) => (
-      <View style={styles.row}>
-        <StatCard
-          title={entry.Offer?.name ?? ''}
-          subTitle={offerStatusText(entry.Offer)}
-          uri={offerThumbnail(entry)}
-          column={3}
-          items={getSummaryPCCDisplayData(entry.Offer, range.key, currency)}
-          item={entry}
-          onTitlePress={(record) => creators.offersOfferSet(record)}
-          testID={`offer-row-${String(entry.Offer?.id ?? '')}`}
-        />
-      </View>
+  const renderRow = useCallback(
+    ([, entry]: OfferRow) => (
+      <StatCard
+        title={entry.Offer?.name ?? ''}
+        subTitle={offerStatusText(entry.Offer)}
+        uri={offerThumbnail(entry)}
+        column={3}
+        items={getSummaryPCCDisplayData(entry.Offer, range.key, currency)}
+        item={entry}
+        onTitlePress={(record) => creators.offersOfferSet(record)}
+        testID={`offer-row-${String(entry.Offer?.id ?? '')}`}
+      />
     ),
     [creators, range.key, currency],
   );
 
   let body;
-  if (offers.error) {
-    body = <StatusView type="apiError" />;
-  } else if (rows.length === 0 && isLoading) {
+  if (listFailure) {
+    body = <StatusView type="apiError" failures={[{ name, failure: listFailure }]} onRetry={() => creators.offersInitialize()} />;
+  } else if (rows.length === 0 && (isLoading || offers.listStatus.state === 'idle')) {
+    // Nothing is known yet: "no offers" only once the platform said so.
     body = <LoadingCardList type="offers" store={{ networks, context }} />;
   } else if (rows.length === 0 && !refreshPending) {
     body = <StatusView type={context.currentSearch !== '' ? 'offersSearchEmpty' : 'offerEmpty'} />;
   } else {
     body = (
-      <FlatList
-        {...pull.scrollProps}
-        data={rows}
-        keyExtractor={([key]) => key}
-        renderItem={renderItem}
+      <ReportList
+        rows={rows}
+        keyOf={([key]) => key}
+        renderRow={renderRow}
         onEndReached={onEndReached}
-        onEndReachedThreshold={pull.viewportHeight > 0 ? PAGE_END_DISTANCE / pull.viewportHeight : 0.5}
-        style={styles.list}
-        contentContainerStyle={{ minHeight: pull.contentMinHeight }}
+        endDistance={PAGE_END_DISTANCE}
         testID="offers-list"
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <RefreshHeader
-              timestamp={offers.lastUpdateTimestamp}
-              isRefreshing={refreshPending}
-              inline={pull.headerInline}
+        pull={{
+          refreshShown: refreshPending,
+          isRefreshing: (state) => isRefreshLoad(listLoad(state.offers)),
+          refreshRequest: (state) => state.offers.refreshRequest,
+          request: creators.offersRefreshRequest,
+          refresh: creators.offersRefreshData,
+        }}
+        stamp={offers.lastUpdateTimestamp}
+        isRefreshing={refreshPending}
+        header={
+          context.currentSearch !== '' && rows.length > 0 ? (
+            <Text style={styles.matching}>Matching active offers</Text>
+          ) : null
+        }
+        footer={
+          pageFailure ? (
+            <FailureNotice
+              title="The next offers could not be loaded"
+              failures={[{ name, failure: pageFailure }]}
+              onRetry={() => creators.offersPageRefresh()}
             />
-            {context.currentSearch !== '' && rows.length > 0 ? (
-              <Text style={styles.matching}>Matching active offers</Text>
-            ) : null}
-          </View>
+          ) : null
         }
       />
     );
   }
 
   return (
-    <ReportFrame name="offers" testID="screen-offers" isLoading={isLoading}>
+    <ReportFrame
+      name="offers"
+      testID="screen-offers"
+      isLoading={isLoading}
+      loadingLabel={loadingLabel('offers', [name])}
+    >
       <ReportSheet
         onRangeChange={creators.offersDateRangeUpdate}
         onSortChange={creators.offersSortFilterUpdate}
@@ -142,8 +158,5 @@ export default function OffersListScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
-  header: { paddingBottom: 10 },
   matching: { textAlign: 'center', color: COLOR_NEUTRAL[400], paddingTop: 5 },
-  row: { paddingHorizontal: 10 },
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, type KeyboardEvent } from 'react-native';
 import { Provider } from 'react-redux';
 import type { RootState } from '@/app/store';
-import { initialLoginState, type FormField } from '@/state/login';
+import { initialLoginState, type FormField, type LoginState } from '@/state/login';
+import { failed, IDLE, LOADING, loadFailure, READY } from '@/types/status';
 import { FakeNetworkService } from '@/state/login/testing';
 import { createTestStore } from '@/state/navigation/testing';
 import SignInScreen from './SignInScreen';
@@ -130,5 +131,15 @@ describe('SignInScreen', () => {
     expect(keyboardListeners.size).toBe(2);
     await screen.unmount();
     expect(keyboardListeners.size).toBe(0);
+  });
+
+  it.each<{ name: string; requests: Pick<LoginState, 'signIn' | 'signOut'>; covered: boolean }>([
+    { name: 'a sign-in under way', requests: { signIn: LOADING, signOut: IDLE }, covered: true },
+    { name: 'a sign-out under way', requests: { signIn: READY, signOut: LOADING }, covered: true },
+    { name: 'a failed sign-in', requests: { signIn: failed(loadFailure('offline')), signOut: IDLE }, covered: false },
+    { name: 'nothing under way', requests: { signIn: READY, signOut: READY }, covered: false },
+  ])('covers the form with the loading overlay exactly while busy: $name', async ({ requests, covered }) => {
+    await renderSignIn({ preloaded: { login: { ...initialLoginState(), ...requests } } });
+    expect(screen.queryByTestId('loading-overlay') !== null).toBe(covered);
   });
 });

@@ -8,6 +8,7 @@ import SignInIllustration from '@/components/SignInIllustration';
 import TextField from '@/components/TextField';
 import { CommonStyles } from '@/components/theme';
 import { IMAGES } from '@/img';
+import { isLoginBusy } from '@/state/login';
 
 export interface SignInScreenProps {
   /** The scene's key, under which the frame reports the screen view. */
@@ -61,7 +62,7 @@ const KEYBOARD_HIDES = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDid
 export default function SignInScreen({ name, action }: SignInScreenProps) {
   const adding = action === 'add';
   const credentials = useAppSelector((state) => state.login.credentials);
-  const isLoading = useAppSelector((state) => state.login.isLoading);
+  const isLoading = useAppSelector((state) => isLoginBusy(state.login));
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
   const creators = useCreators();

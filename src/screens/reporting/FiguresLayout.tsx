@@ -5,10 +5,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useAppSelector } from '@/app/hooks';
 import type { SceneKey } from '@/core/scenes';
 import RefreshHeader, { type RefreshHeaderProps } from '@/components/RefreshHeader';
-import StatusView from '@/components/StatusView';
+import StatusView, { type NamedFailure } from '@/components/StatusView';
 import TabStrip from '@/components/TabStrip';
 import type { DateRange, TabItem } from '@/types/records';
 import DateRangeBar from './DateRangeBar';
+import FailureNotice from './FailureNotice';
 import ReportFigures, { type ReportFiguresProps } from './ReportFigures';
 import ReportFrame from './ReportFrame';
 import ReportSheet from './ReportSheet';
@@ -20,6 +21,10 @@ export interface FiguresLayoutProps {
   scrollTestID: string;
   /** The screen's own loading test: the overlay, and the chart placeholder while there are no figures. */
   isLoading: boolean;
+  /** What the overlay says is loading. */
+  loadingLabel: string;
+  /** Nothing has answered yet (before the first load): the chart placeholder, never "no data". */
+  unanswered?: boolean;
   /** The screen's reload, handed the range that was current before the pick. */
   onRangeChange: (previous: DateRange) => unknown;
   /** Drawn between the date bar and the tabs. */
@@ -29,8 +34,12 @@ export interface FiguresLayoutProps {
   pull: PullToRefreshOptions;
   stamp: RefreshHeaderProps['timestamp'];
   isRefreshing: boolean;
-  /** A failed load: the error view stands in place of the figures. */
-  error: unknown;
+  /** The last load failed as a whole: the error view, saying what failed and why, stands in place of the figures. */
+  failed: readonly NamedFailure[] | null;
+  /** Networks whose part of the last load failed while others answered: named above the figures. */
+  partlyFailed?: readonly NamedFailure[];
+  /** "Try Again" on either. */
+  onRetry: () => void;
   figures: Omit<ReportFiguresProps, 'range' | 'isLoading'>;
 }
 
@@ -39,6 +48,8 @@ export default function FiguresLayout({
   testID,
   scrollTestID,
   isLoading,
+  loadingLabel,
+  unanswered = false,
   onRangeChange,
   hero,
   tabs,
@@ -46,13 +57,15 @@ export default function FiguresLayout({
   pull: pullOptions,
   stamp,
   isRefreshing,
-  error,
+  failed,
+  partlyFailed = [],
+  onRetry,
   figures,
 }: FiguresLayoutProps) {
   const range = useAppSelector((state) => state.context.currentDateRange);
   const pull = usePullToRefresh(pullOptions);
   return (
-    <ReportFrame name={name} testID={testID} isLoading={isLoading}>
+    <ReportFrame name={name} testID={testID} isLoading={isLoading} loadingLabel={loadingLabel}>
       <ReportSheet onRangeChange={onRangeChange} />
       <DateRangeBar />
       {hero}
@@ -66,7 +79,16 @@ export default function FiguresLayout({
         testID={scrollTestID}
       >
         <RefreshHeader timestamp={stamp} isRefreshing={isRefreshing} inline={pull.headerInline} />
-        {error ? <StatusView type="apiError" /> : <ReportFigures {...figures} range={range} isLoading={isLoading} />}
+        {failed ? (
+          <StatusView type="apiError" failures={failed} onRetry={onRetry} />
+        ) : (
+          <>
+            {partlyFailed.length > 0 ? (
+              <FailureNotice title="Some networks could not be loaded" failures={partlyFailed} onRetry={onRetry} />
+            ) : null}
+            <ReportFigures {...figures} range={range} isLoading={isLoading || unanswered} />
+          </>
+        )}
       </ScrollView>
     </ReportFrame>
   );

@@ -4,32 +4,41 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useCreators, useAppSelector } from '@/app/hooks';
 import type { SceneKey } from '@/core/scenes';
-import ScreenFrame from '@/app/ScreenFrame';
-import { CommonStyles } from '@/components/theme';
+import { useSceneInView } from '@/core/useSceneInView';
+import ScreenFrame, { chooseOverlay } from '@/app/ScreenFrame';
+import Spinner from '@/components/Spinner';
+import { CommonStyles, NAV_BAR_HEIGHT, TAB_BAR_HEIGHT } from '@/components/theme';
 
 export interface ReportFrameProps {
   name: SceneKey;
   /** The root view's id ("screen-…"): hidden scenes stay in the page on the web. */
   testID: string;
   isLoading: boolean;
+  /** What the loading overlay says is loading. */
+  loadingLabel?: string;
   children: ReactNode;
 }
 
-export default function ReportFrame({ name, testID, isLoading, children }: ReportFrameProps) {
+const NO_REQUEST = { request: null };
+
+export default function ReportFrame({ name, testID, isLoading, loadingLabel, children }: ReportFrameProps) {
   const { networkSetConnection } = useCreators();
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
-  // The loading overlay is a modal window; a scene under the shown one must not put up its own.
+  // A scene under the shown one must not put up its own overlay.
   const focused = useIsFocused();
+  const inView = useSceneInView();
+  const overlay = chooseOverlay({ network, navigation }, focused && inView && isLoading);
   return (
     <ScreenFrame
       name={name}
-      store={{ network, navigation }}
-      isLoading={focused && isLoading}
+      // The frame's own overlays keep their order; the loading one is drawn here, over the content only.
+      store={{ network, navigation: overlay === 'loading' ? NO_REQUEST : navigation }}
       networkSetConnection={networkSetConnection}
     >
       <View style={styles.screen} testID={testID}>
         {children}
+        <Spinner overlay contained isLoading={overlay === 'loading'} label={loadingLabel} style={styles.overlay} />
       </View>
     </ScreenFrame>
   );
@@ -37,5 +46,7 @@ export default function ReportFrame({ name, testID, isLoading, children }: Repor
 
 const styles = StyleSheet.create({
   // The navigation bar lies over the top 64 and the tab bar over the bottom 50.
-  screen: { ...CommonStyles.baseTabNav, alignSelf: 'stretch', backgroundColor: 'white' },
+  screen: { ...CommonStyles.baseTabNav, ...CommonStyles.light, alignSelf: 'stretch' },
+  // Between the two bars, so that neither is covered while the report loads.
+  overlay: { top: NAV_BAR_HEIGHT, bottom: TAB_BAR_HEIGHT },
 });

@@ -14,15 +14,15 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
-import { getContentInset, getContentOffset } from '@/reporting/DisplayData';
+import { getContentInset, getContentOffset, type RefreshFlags } from '@/reporting/DisplayData';
 import type { RootState } from '@/state/types';
 
 /** Scroll positions are reported at most this often. */
 export const SCROLL_EVENT_THROTTLE_MS = 32;
 
 export interface PullToRefreshOptions {
-  /** The screen's slice; its refresh flags place the refresh header. */
-  slice: unknown;
+  /** The refresh header is shown (a refresh asked for or running): it places the content. */
+  refreshShown: boolean;
   /** The screen's own refresh is running (read from the store at each event, never from a stale render). */
   isRefreshing: (state: RootState) => boolean;
   /** The pull has asked for a refresh. */
@@ -78,7 +78,8 @@ export function usePullToRefresh(options: PullToRefreshOptions): PullToRefresh {
   const echo = useRef<number | null>(null);
   const [viewportHeight, setViewportHeight] = useState(0);
 
-  const restingY = getContentOffset(options.slice, headerHeight).y;
+  const shownState: RefreshFlags = { isRefreshing: options.refreshShown };
+  const restingY = getContentOffset(shownState, headerHeight).y;
   const target = useRef(restingY);
 
   // Move the content down to its resting place when the header is in view and there is room to.
@@ -168,8 +169,8 @@ export function usePullToRefresh(options: PullToRefreshOptions): PullToRefresh {
     scrollEventThrottle: SCROLL_EVENT_THROTTLE_MS,
   };
   if (overscrolls) {
-    scrollProps.contentInset = getContentInset(options.slice, headerHeight);
-    scrollProps.contentOffset = getContentOffset(options.slice, headerHeight);
+    scrollProps.contentInset = getContentInset(shownState, headerHeight);
+    scrollProps.contentOffset = getContentOffset(shownState, headerHeight);
   }
   return {
     scrollProps,

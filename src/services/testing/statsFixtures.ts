@@ -1,5 +1,5 @@
 // Fixtures shared by the tests of the statistics services and of their slices.
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 import { createFakePlatform, FakeHttp, jsonReply, type FakePlatform } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { setClock } from '@/reporting/DateTools';
@@ -8,8 +8,21 @@ import type { AccountsMap, NetworkAccount } from '@/types/records';
 /** Wednesday noon in New York; Los Angeles is three hours behind on that day. */
 export const FIXED_NOW = '2026-03-18T12:00:00';
 
+/** The phone's zone in these tests, whatever zone the tests run in. */
+export const PHONE_ZONE = 'America/New_York';
+
+const systemZone = Settings.defaultZone;
+
+/** Puts the phone in New York at `iso` (its local time); undo with `unpinClock`. */
 export function pinClock(iso = FIXED_NOW): void {
-  setClock(() => DateTime.fromISO(iso, { zone: 'America/New_York' }));
+  Settings.defaultZone = PHONE_ZONE;
+  const fixed = DateTime.fromISO(iso, { zone: PHONE_ZONE });
+  setClock(() => fixed);
+}
+
+export function unpinClock(): void {
+  setClock();
+  Settings.defaultZone = systemZone;
 }
 
 export interface AccountFields {
@@ -117,4 +130,32 @@ export function figuresReply(byNetworkId: Record<string, Figures>): (request: Ht
     const figures = byNetworkId[String(params.NetworkId)] ?? {};
     return envelope({ data: [{ Stat: { payout: 0, conversions: 0, clicks: 0, ...figures } }], page: 1, count: 1, pageCount: 1 });
   };
+}
+
+/** A date of a request as a number (2026-03-18 gives 20260318), so an answer tells which period it was for. */
+export function periodMark(date: unknown): number {
+  return Number(String(date).replace(/-/g, ''));
+}
+
+/**
+ * Answers every statistics request with one row that tells what was asked: `clicks` is the mark of
+ * `data_start`, `conversions` 1 for a grouped request, `payout` 1 for a sorted one. Rates are
+ * { USD: 1, EUR: "0.5" }; every other request is echoed under `response.data.echo`.
+ */
+export function markedReply(request: HttpRequest): HttpResponse {
+  const params = paramsOf(request);
+  if (params.Method === 'getCurrencyExchangeRates') return envelope({ USD: 1, EUR: '0.5' });
+  if (params.Method !== 'getStats') return echoReply(request);
+  const Stat = {
+    clicks: periodMark(params.data_start),
+    conversions: params.groups ? 1 : 0,
+    payout: params.sort ? 1 : 0,
+    hour: 9,
+    date: params.data_start,
+  };
+  return envelope({ data: [{ Stat }], page: 1, count: 1, pageCount: 1 });
+}
+
+export function markedPlatform(): FakePlatform {
+  return createFakePlatform({ http: new FakeHttp([{ reply: markedReply }]) });
 }

@@ -1,7 +1,15 @@
 import { CONTEXT_CLEAR } from '../actions';
 import { FakeNetworkService } from '../login/testing';
 import { createTestStore } from '../navigation/testing';
-import { accountsAddAccount, accountsEditRequest, accountsShowPrivacyPolicy, INITIAL_STATE, reducer, type AccountsState } from '.';
+import {
+  accountsAddAccount,
+  accountsEditRequest,
+  accountsShowPrivacyPolicy,
+  INITIAL_STATE,
+  reducer,
+  type AccountsAction,
+  type AccountsState,
+} from '.';
 
 describe('accounts reducer', () => {
   it.each([
@@ -11,7 +19,7 @@ describe('accounts reducer', () => {
     { name: 'CONTEXT_CLEAR returns to never edited', before: { mode: 'Done', isEditing: true }, type: CONTEXT_CLEAR, after: INITIAL_STATE },
     { name: 'ACCOUNTS_ADD_ACCOUNT changes nothing here', before: { mode: 'Done', isEditing: true }, type: 'ACCOUNTS_ADD_ACCOUNT', after: { mode: 'Done', isEditing: true } },
     { name: 'ACCOUNTS_SHOW_PRIVACY changes nothing', before: { mode: 'Edit', isEditing: false }, type: 'ACCOUNTS_SHOW_PRIVACY', after: { mode: 'Edit', isEditing: false } },
-  ] as { name: string; before: AccountsState; type: string; after: AccountsState }[])('$name', ({ before, type, after }) => {
+  ] as { name: string; before: AccountsState; type: AccountsAction['type'] | typeof CONTEXT_CLEAR; after: AccountsState }[])('$name', ({ before, type, after }) => {
     const copy = { ...before };
     expect(reducer(before, { type })).toEqual(after);
     expect(before).toEqual(copy);

@@ -1,20 +1,11 @@
-import { CONTEXT_CLEAR, type AppAction } from '../actions';
+import { CONTEXT_CLEAR } from '../actions';
+import type { AppAction } from '../appAction';
 import type { AppThunk } from '../types';
+import { ACCOUNTS_ADD_ACCOUNT, ACCOUNTS_EDIT_REQUEST, ACCOUNTS_SHOW_PRIVACY } from './actions';
+import type { AccountsState } from './types';
 
-export const ACCOUNTS_EDIT_REQUEST = 'ACCOUNTS_EDIT_REQUEST';
-/** The login slice starts a fresh sign-in form on it. */
-export const ACCOUNTS_ADD_ACCOUNT = 'ACCOUNTS_ADD_ACCOUNT';
-/** No slice changes on it; it marks the step to the privacy policy. */
-export const ACCOUNTS_SHOW_PRIVACY = 'ACCOUNTS_SHOW_PRIVACY';
-
-export type AccountsMode = 'Edit' | 'Done';
-
-export interface AccountsState {
-  /** Caption of the settings scene's edit button. */
-  mode: AccountsMode;
-  /** Null until edit mode is first switched on. */
-  isEditing: boolean | null;
-}
+export * from './actions';
+export type * from './types';
 
 export const INITIAL_STATE: AccountsState = Object.freeze({ mode: 'Edit', isEditing: null });
 

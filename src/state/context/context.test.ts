@@ -3,7 +3,7 @@ import { NativeModules, Platform } from 'react-native';
 import { debugLog } from '@/core/log';
 import { rangeDisplay } from '@/reporting/DateTools';
 import { findDateRange, findSortFilter, selectionDateRanges, selectionSortFilterItems } from '@/reporting/contextTables';
-import type { AppAction } from '../actions';
+import type { AppAction } from '../appAction';
 import { FakeNetworkService } from '../login/testing';
 import { createTestStore } from '../navigation/testing';
 import type { AppThunk } from '../types';

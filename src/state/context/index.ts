@@ -11,39 +11,27 @@ import {
 } from '@/reporting/contextTables';
 import { UsageEvents } from '@/services/UsageEvents';
 import type { DateRange, SortFilter } from '@/types/records';
-import { CONTEXT_CLEAR, type AppAction } from '../actions';
+import type { AppAction } from '../appAction';
 import type { AppThunk } from '../types';
+import {
+  CONTEXT_CLEAR,
+  CONTEXT_DATE_SELECTION_CLOSE,
+  CONTEXT_DATE_SELECTION_OPEN,
+  CONTEXT_PULLING,
+  CONTEXT_REFRESH,
+  CONTEXT_SEARCH_CLOSE,
+  CONTEXT_SEARCH_OPEN,
+  CONTEXT_SET_DATE_RANGE,
+  CONTEXT_SET_LAST_SEARCH,
+  CONTEXT_SET_SEARCH,
+  CONTEXT_SET_SORT_FILTER,
+  CONTEXT_SORT_SELECTION_CLOSE,
+  CONTEXT_SORT_SELECTION_OPEN,
+} from './actions';
+import type { ContextState } from './types';
 
-export { CONTEXT_CLEAR };
-export const CONTEXT_PULLING = 'CONTEXT_PULLING';
-export const CONTEXT_REFRESH = 'CONTEXT_REFRESH';
-export const CONTEXT_SET_SEARCH = 'CONTEXT_SET_SEARCH';
-export const CONTEXT_SET_LAST_SEARCH = 'CONTEXT_SET_LAST_SEARCH';
-export const CONTEXT_SEARCH_OPEN = 'CONTEXT_SEARCH_OPEN';
-export const CONTEXT_SEARCH_CLOSE = 'CONTEXT_SEARCH_CLOSE';
-export const CONTEXT_SET_DATE_RANGE = 'CONTEXT_SET_DATE_RANGE';
-export const CONTEXT_SET_SORT_FILTER = 'CONTEXT_SET_SORT_FILTER';
-export const CONTEXT_DATE_SELECTION_OPEN = 'CONTEXT_DATE_SELECTION_OPEN';
-export const CONTEXT_SORT_SELECTION_OPEN = 'CONTEXT_SORT_SELECTION_OPEN';
-export const CONTEXT_DATE_SELECTION_CLOSE = 'CONTEXT_DATE_SELECTION_CLOSE';
-export const CONTEXT_SORT_SELECTION_CLOSE = 'CONTEXT_SORT_SELECTION_CLOSE';
-
-/** Date range, sort order and search of every report, and the sheets that choose them. */
-export interface ContextState {
-  isPulling: boolean;
-  lastSearch: string;
-  /** A pull asks for a refresh once the scroll offset is at or below this. */
-  refreshOffSet: number;
-  currentSearch: string;
-  currentDateRange: DateRange;
-  selectionDateRanges: readonly DateRange[];
-  currentSortFilter: SortFilter;
-  selectionSortFilterItems: readonly SortFilter[];
-  isSearchVisible: boolean;
-  refreshHeaderHeight: number;
-  isDateSelectionVisible: boolean;
-  isSortSelectionVisible: boolean;
-}
+export * from './actions';
+export type * from './types';
 
 function tableEntry<T>(entry: T | undefined, key: string): T {
   if (entry === undefined) throw new Error(`No table entry ${key}`);
@@ -73,19 +61,19 @@ export function reducer(state: ContextState = INITIAL_STATE, action: AppAction):
     case CONTEXT_REFRESH:
       return { ...state, isPulling: false };
     case CONTEXT_PULLING:
-      return { ...state, isPulling: action.isPulling as boolean };
+      return { ...state, isPulling: action.isPulling };
     case CONTEXT_SET_SEARCH:
-      return { ...state, currentSearch: action.search as string };
+      return { ...state, currentSearch: action.search };
     case CONTEXT_SET_LAST_SEARCH:
-      return { ...state, lastSearch: action.lastSearch as string, currentSearch: action.lastSearch as string };
+      return { ...state, lastSearch: action.lastSearch, currentSearch: action.lastSearch };
     case CONTEXT_SEARCH_OPEN:
       return { ...state, isSearchVisible: true };
     case CONTEXT_SEARCH_CLOSE:
       return { ...state, isSearchVisible: false };
     case CONTEXT_SET_DATE_RANGE:
-      return { ...state, currentDateRange: action.range as DateRange, isDateSelectionVisible: false };
+      return { ...state, currentDateRange: action.range, isDateSelectionVisible: false };
     case CONTEXT_SET_SORT_FILTER:
-      return { ...state, currentSortFilter: action.filter as SortFilter, isSortSelectionVisible: false };
+      return { ...state, currentSortFilter: action.filter, isSortSelectionVisible: false };
     case CONTEXT_DATE_SELECTION_OPEN:
       return { ...state, isDateSelectionVisible: true };
     case CONTEXT_DATE_SELECTION_CLOSE:

@@ -1,9 +1,12 @@
+import { RequestFailure } from '@/platform/RequestFailure';
 import { textReply } from '@/platform/testing';
 import { setClock } from '@/reporting/DateTools';
 import { findDateRange } from '@/reporting/contextTables';
-import { accountsOf, figuresReply, makeAccount, pinClock } from '@/services/testing/statsFixtures';
+import { accountsOf, figuresReply, makeAccount, paramsOf, pinClock } from '@/services/testing/statsFixtures';
 import type { NetworkRecord, NetworkRecordMap } from '@/types/records';
+import { FAILURE_MESSAGES, failed, IDLE, LOADING, loadFailure, READY } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
+import type { AppAction } from '../appAction';
 import {
   dashboardDateRangeUpdated,
   dashboardHeaderTabOnPress,
@@ -27,44 +30,64 @@ const accounts = accountsOf(alpha, bravo, charlie);
 const payouts = { alpha: { payout: 1 }, bravo: { payout: 3 }, charlie: { payout: 2 } };
 
 const STAMP = Date.parse('2026-03-18T16:00:00Z');
-const former: NetworkRecordMap = { [alpha.id]: alpha };
-const loaded: DashboardState = { ...INITIAL_STATE, networks: former, isInitializing: true, isRefreshing: true, refreshRequest: true };
+const EARLIER = STAMP - 3_600_000;
+const timeout = loadFailure('timeout');
+const former: NetworkRecordMap = { [alpha.id]: { ...alpha, brand: 'former' } };
+const loaded: DashboardState = { ...INITIAL_STATE, networks: former, status: LOADING, refreshRequest: true, lastUpdateTimestamp: EARLIER };
 
 beforeEach(() => pinClock());
 afterEach(() => setClock());
 
 describe('reducer', () => {
-  const failure = new Error('Answer is not JSON');
-  it.each<{ name: string; state: DashboardState; action: { type: string; [k: string]: unknown }; expected: Partial<DashboardState> }>([
+  const fresh = { ...alpha, brand: 'fresh' };
+  it.each<{ name: string; state: DashboardState; action: AppAction; expected: Partial<DashboardState> }>([
     {
-      name: 'initialisation begin clears the error',
-      state: { ...INITIAL_STATE, error: failure },
-      action: { type: DASHBOARD_INITIALIZE.begin },
-      expected: { error: null, isInitializing: true },
+      name: 'an initialisation begin is a first load of the networks asked for',
+      state: { ...INITIAL_STATE, status: failed(timeout), networkStatus: { [charlie.id]: failed(timeout) } },
+      action: { type: DASHBOARD_INITIALIZE.begin, at: STAMP, ids: [alpha.id] },
+      expected: { status: LOADING, refreshing: false, networkStatus: { [alpha.id]: LOADING, [charlie.id]: failed(timeout) } },
     },
     {
-      name: 'initialisation end takes the records',
+      name: 'a refresh begin is a refresh',
+      state: INITIAL_STATE,
+      action: { type: DASHBOARD_REFRESH.begin, at: STAMP, ids: [alpha.id] },
+      expected: { status: LOADING, refreshing: true },
+    },
+    {
+      name: 'an end takes the records, marks them ready and keeps its time',
       state: loaded,
-      action: { type: DASHBOARD_INITIALIZE.end, networks: { [bravo.id]: bravo } },
-      expected: { networks: { [bravo.id]: bravo }, isInitializing: false, error: null, lastUpdateTimestamp: STAMP },
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, networks: { [alpha.id]: fresh }, failures: {} },
+      expected: { networks: { [alpha.id]: fresh }, status: READY, networkStatus: { [alpha.id]: READY }, lastUpdateTimestamp: STAMP },
     },
     {
-      name: 'a failed initialisation keeps the former records',
+      name: 'a network that failed keeps its former record, the others take theirs',
       state: loaded,
-      action: { type: DASHBOARD_INITIALIZE.end, error: failure },
-      expected: { networks: former, error: failure, isInitializing: false, lastUpdateTimestamp: STAMP, refreshRequest: true },
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, networks: { [bravo.id]: bravo }, failures: { [alpha.id]: timeout } },
+      expected: {
+        networks: { [bravo.id]: bravo, [alpha.id]: former[alpha.id] },
+        status: READY,
+        networkStatus: { [bravo.id]: READY, [alpha.id]: failed(timeout) },
+        lastUpdateTimestamp: STAMP,
+        refreshRequest: true,
+      },
     },
     {
-      name: 'refresh begin clears the error',
-      state: { ...INITIAL_STATE, error: failure },
-      action: { type: DASHBOARD_REFRESH.begin },
-      expected: { error: null, isRefreshing: true },
+      name: 'when every network failed the load failed, and "Last Updated" stays at the last success',
+      state: loaded,
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, networks: {}, failures: { [alpha.id]: timeout } },
+      expected: { networks: former, status: failed(timeout), lastUpdateTimestamp: EARLIER },
+    },
+    {
+      name: 'no networks at all is an answer, not a failure',
+      state: loaded,
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, networks: {}, failures: {} },
+      expected: { networks: {}, status: READY, networkStatus: {}, lastUpdateTimestamp: STAMP },
     },
     {
       name: 'a failed refresh still clears the refresh request',
-      state: loaded,
-      action: { type: DASHBOARD_REFRESH.end, error: failure },
-      expected: { networks: former, error: failure, isRefreshing: false, refreshRequest: false, lastUpdateTimestamp: STAMP },
+      state: { ...loaded, refreshing: true },
+      action: { type: DASHBOARD_REFRESH.end, at: STAMP, networks: {}, failures: { [alpha.id]: timeout } },
+      expected: { networks: former, status: failed(timeout), refreshing: false, refreshRequest: false },
     },
     {
       name: 'refresh request',
@@ -78,6 +101,14 @@ describe('reducer', () => {
     expect(next).not.toBe(state);
   });
 
+  it('reads no clock: the same end gives the same state at any time', () => {
+    const end: AppAction = { type: DASHBOARD_INITIALIZE.end, at: 42, networks: {}, failures: {} };
+    const first = reducer(loaded, end);
+    pinClock('2030-01-01T00:00:00');
+    expect(reducer(loaded, end)).toEqual(first);
+    expect(first.lastUpdateTimestamp).toBe(42);
+  });
+
   it('leaves exactly the pressed tab selected, and CONTEXT_CLEAR brings back Payout and no records', () => {
     const clicks = INITIAL_STATE.headerTabItems[2];
     const pressed = reducer({ ...INITIAL_STATE, networks: former }, { type: DASHBOARD_HEADER_TAB_PRESS, item: clicks });
@@ -86,6 +117,7 @@ describe('reducer', () => {
 
     const cleared = reducer(pressed, { type: CONTEXT_CLEAR });
     expect(cleared).toEqual(INITIAL_STATE);
+    expect(cleared.status).toEqual(IDLE);
     expect(cleared.headerTabItems.map((tab) => [tab.id, tab.selected])).toEqual([
       ['PAYOUT', true],
       ['CONVERSIONS', false],
@@ -103,40 +135,91 @@ describe('dashboardInitialize', () => {
     expect(platform.http.calls).toHaveLength(21);
     const { dashboard, login } = store.getState();
     expect(Object.keys(dashboard.networks)).toEqual([bravo.id, charlie.id, alpha.id]);
-    expect(dashboard).toMatchObject({ isInitializing: false, error: null, lastUpdateTimestamp: STAMP });
-    expect(dashboard.networks[bravo.id].data!.today.stats.current).toMatchObject({ data: [{ Stat: { payout: 3 } }] });
+    expect(dashboard).toMatchObject({ status: READY, refreshing: false, lastUpdateTimestamp: STAMP });
+    expect(dashboard.networks[bravo.id].data!.today.stats.current).toMatchObject([{ payout: 3 }]);
     // The login map keeps its own order and takes the enriched records in place.
     expect(Object.keys(login.networks!)).toEqual([alpha.id, bravo.id, charlie.id]);
     expect((login.networks![alpha.id] as NetworkRecord).data).toBeDefined();
 
     const refreshes = navigator.calls.filter((call) => call.op === 'refresh');
     expect(refreshes).toHaveLength(2);
-    expect(refreshes[0]).toMatchObject({ state: { dashboard: { isInitializing: true } } });
-    expect(refreshes[1]).toMatchObject({ state: { dashboard: { isInitializing: false } } });
+    expect(refreshes[0]).toMatchObject({ state: { dashboard: { status: LOADING, networkStatus: { [alpha.id]: LOADING } } } });
+    expect(refreshes[1]).toMatchObject({ state: { dashboard: { status: READY } } });
   });
 
-  it('records a failure on the end action and keeps the former records, without redrawing', async () => {
-    const { store, navigator } = makeReportStore({
+  it.each([
+    { name: 'an answer that is not JSON', reply: textReply('<html/>'), reason: 'unreadable' as const },
+    { name: 'a time-out', reply: new RequestFailure('timeout'), reason: 'timeout' as const },
+    { name: 'no connection', reply: new RequestFailure('network'), reason: 'offline' as const },
+  ])('one network failing with $name fails only that network, which keeps its former record', async ({ reply, reason }) => {
+    const formerCharlie: NetworkRecord = { ...charlie, brand: 'former' };
+    const { store } = makeReportStore({
       accounts,
-      routes: [{ query: { NetworkId: 'charlie' }, reply: textReply('<html/>') }, { reply: figuresReply(payouts) }],
-      preloaded: { dashboard: { ...INITIAL_STATE, networks: former } },
+      routes: [{ query: { NetworkId: 'charlie' }, reply }, { reply: figuresReply(payouts) }],
+      preloaded: { dashboard: { ...INITIAL_STATE, networks: { [charlie.id]: formerCharlie } } },
     });
 
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await store.dispatch(dashboardInitialize());
 
     const { dashboard, login } = store.getState();
-    expect(dashboard.error).toBeInstanceOf(Error);
-    expect(debug).toHaveBeenCalledWith('ERROR =>', dashboard.error);
-    expect(dashboard.networks).toBe(former);
-    expect(dashboard.isInitializing).toBe(false);
-    expect(login.networks).toBe(accounts);
-    expect(navigator.calls.filter((call) => call.op === 'refresh')).toHaveLength(1);
+    expect(dashboard.status).toEqual(READY);
+    expect(dashboard.networkStatus).toEqual({
+      [alpha.id]: READY,
+      [bravo.id]: READY,
+      [charlie.id]: failed({ reason, message: FAILURE_MESSAGES[reason] }),
+    });
+    expect(dashboard.networks[charlie.id]).toBe(formerCharlie);
+    expect(dashboard.networks[bravo.id].data!.today).toBeDefined();
+    // The login slice keeps the failed network's own record.
+    expect(login.networks![charlie.id]).toBe(accounts[charlie.id]);
+    jest.restoreAllMocks();
+  });
+
+  it('every network failing fails the load; the next begin makes it a load again', async () => {
+    const { store, navigator } = makeReportStore({
+      accounts,
+      routes: [{ reply: new RequestFailure('timeout') }],
+      preloaded: { dashboard: { ...INITIAL_STATE, networks: former, lastUpdateTimestamp: EARLIER } },
+    });
 
     await store.dispatch(dashboardInitialize());
-    // The next begin cleared the failure; this load fails again the same way.
-    expect(navigator.calls[1]).toMatchObject({ op: 'refresh', state: { dashboard: { error: null, isInitializing: true } } });
-    debug.mockRestore();
+    const { dashboard, login } = store.getState();
+    expect(dashboard.status).toEqual(failed(timeout));
+    expect(dashboard.networks).toEqual(former);
+    expect(dashboard.lastUpdateTimestamp).toBe(EARLIER);
+    expect(login.networks).toBe(accounts);
+
+    await store.dispatch(dashboardInitialize());
+    expect(navigator.calls.filter((call) => call.op === 'refresh')[2]).toMatchObject({ state: { dashboard: { status: LOADING } } });
+  });
+
+  it('drops a network removed while the load ran: not merged back into the accounts, not shown, not asked again', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const reply = figuresReply(payouts);
+    const { store, platform } = makeReportStore({
+      accounts,
+      routes: [{ reply: async (request) => (await gate, reply(request)) }],
+    });
+
+    const load = store.dispatch(dashboardInitialize());
+    const remaining = accountsOf(alpha, bravo);
+    store.dispatch({ type: 'LOGIN_SET_NETWORKS', networks: remaining });
+    release();
+    await load;
+
+    const { dashboard, login } = store.getState();
+    expect(Object.keys(login.networks!)).toEqual([alpha.id, bravo.id]);
+    expect(Object.keys(dashboard.networks).sort()).toEqual([alpha.id, bravo.id]);
+    expect(Object.keys(dashboard.networkStatus).sort()).toEqual([alpha.id, bravo.id]);
+
+    const asked = platform.http.calls.length;
+    await store.dispatch(dashboardInitialize());
+    const later = platform.http.calls.slice(asked).map((call) => paramsOf(call).NetworkId);
+    expect(later).not.toContain('charlie');
   });
 });
 
@@ -165,20 +248,23 @@ describe('dashboardRefreshData', () => {
 
     const { dashboard, context } = store.getState();
     expect(Object.keys(dashboard.networks)).toEqual([charlie.id, bravo.id, alpha.id]);
-    expect(dashboard).toMatchObject({ isRefreshing: false, refreshRequest: false });
+    expect(dashboard).toMatchObject({ status: READY, refreshing: false, refreshRequest: false });
     expect(context.isPulling).toBe(false);
-    expect(navigator.calls[0]).toMatchObject({ op: 'refresh', state: { dashboard: { isRefreshing: true }, context: { isPulling: false } } });
+    expect(navigator.calls[0]).toMatchObject({
+      op: 'refresh',
+      state: { dashboard: { status: LOADING, refreshing: true }, context: { isPulling: false } },
+    });
   });
 
-  it('records a failure and keeps the former records', async () => {
+  it('a failed refresh keeps the former records and clears the refresh request', async () => {
     const { store } = makeReportStore({
       accounts,
       routes: [{ reply: textReply('nope') }],
       preloaded: { dashboard: { ...INITIAL_STATE, networks: former, refreshRequest: true } },
     });
     await store.dispatch(dashboardRefreshData());
-    expect(store.getState().dashboard).toMatchObject({ networks: former, isRefreshing: false, refreshRequest: false });
-    expect(store.getState().dashboard.error).toBeInstanceOf(Error);
+    expect(store.getState().dashboard).toMatchObject({ networks: former, refreshing: false, refreshRequest: false });
+    expect(store.getState().dashboard.status).toMatchObject({ state: 'failed', failure: { reason: 'unreadable' } });
   });
 });
 

@@ -1,66 +1,60 @@
 import { debugLog } from '@/core/log';
 import type { SceneKey } from '@/core/scenes';
 import { getSortedNetworks } from '@/reporting/DisplayData';
-import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
-import type { NetworkRecordMap, TabItem } from '@/types/records';
-import { asyncMessageFactory, CONTEXT_CLEAR, type AppAction } from '../actions';
-import { CONTEXT_REFRESH } from '../context';
+import { rangeParams } from '@/reporting/DateTools';
+import type { NetworkResult, TabItem } from '@/types/records';
+import { IDLE, LOADING } from '@/types/status';
+import { CONTEXT_CLEAR } from '../actions';
+import type { AppAction } from '../appAction';
+import { CONTEXT_REFRESH } from '../context/actions';
 import { dispatchAndRedraw, reloadForNewRange, reportLoad } from '../reportLoads';
+import {
+  everyNetworkFailed,
+  foldResults,
+  keepFormer,
+  loadingStatuses,
+  networkStatuses,
+  overallStatus,
+} from '../reportStatus';
 import type { AppServices, AppThunk, RootState } from '../types';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
-import { foldNetworkMaps, selectAccounts, selectDateRange, selectSortFilter } from '../shared/reportInputs';
+import { selectAccounts, selectDateRange, selectSortFilter } from '../shared/reportInputs';
+import {
+  DASHBOARD_HEADER_TAB_PRESS,
+  DASHBOARD_INITIALIZE,
+  DASHBOARD_REFRESH,
+  DASHBOARD_REFRESH_REQUEST,
+  DASHBOARD_SHOW_NETWORK_LIST,
+  type DashboardEndAction,
+  type DashboardState,
+} from './actions';
 
+export * from './actions';
 export { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
-
-const dashboardMessage = asyncMessageFactory('DASHBOARD');
-
-/** "DASHBOARD_INITIALIZE_BEGIN" / "DASHBOARD_INITIALIZE_END" (`networks` or `error`). */
-export const DASHBOARD_INITIALIZE = dashboardMessage('INITIALIZE');
-/** "DASHBOARD_REFRESH_BEGIN" / "DASHBOARD_REFRESH_END" (`networks` or `error`). */
-export const DASHBOARD_REFRESH = dashboardMessage('REFRESH');
-export const DASHBOARD_REFRESH_REQUEST = 'DASHBOARD_REFRESH_REQUEST';
-export const DASHBOARD_HEADER_TAB_PRESS = 'DASHBOARD_HEADER_TAB_PRESS';
-export const DASHBOARD_SHOW_NETWORK_LIST = 'DASHBOARD_SHOW_NETWORK_LIST';
-
 
 const NETWORKS_SCENE: SceneKey = 'networks';
 
-/** Delay before the scene shown after leaving the dashboard is redrawn. */
-export const SHOW_NETWORK_LIST_REFRESH_DELAY_MS = 10;
-
-export interface DashboardState {
-  error: Error | null;
-  /** Account id to record, in display order. */
-  networks: NetworkRecordMap;
-  isRefreshing: boolean;
-  isInitializing: boolean;
-  refreshRequest: boolean;
-  headerTabItems: TabItem[];
-  lastUpdateTimestamp: number | null;
-}
-
 export const INITIAL_STATE: DashboardState = {
-  error: null,
   networks: {},
-  isRefreshing: false,
-  isInitializing: false,
+  status: IDLE,
+  refreshing: false,
+  networkStatus: {},
   refreshRequest: false,
   headerTabItems: initialHeaderTabs(),
   lastUpdateTimestamp: null,
 };
 
-/** End of a load or refresh: the records, or the failure. */
-export interface DashboardEndAction extends AppAction {
-  networks?: NetworkRecordMap;
-  error?: Error;
-}
-
-export interface DashboardRefreshRequestAction extends AppAction {
-  refresh: boolean;
-}
-
-export interface DashboardHeaderTabPressAction extends AppAction {
-  item: TabItem;
+/** The end of either load: the answered records replace theirs, a failed network keeps its former one. */
+function loadEnded(state: DashboardState, { at, networks, failures }: DashboardEndAction<string>): DashboardState {
+  const status = overallStatus(networks, failures);
+  return {
+    ...state,
+    networks: keepFormer(networks, failures, state.networks),
+    networkStatus: networkStatuses(networks, failures),
+    status,
+    refreshing: false,
+    lastUpdateTimestamp: status.state === 'ready' ? at : state.lastUpdateTimestamp,
+  };
 }
 
 export function reducer(state: DashboardState = INITIAL_STATE, action: AppAction): DashboardState {
@@ -68,37 +62,21 @@ export function reducer(state: DashboardState = INITIAL_STATE, action: AppAction
     case CONTEXT_CLEAR:
       return INITIAL_STATE;
     case DASHBOARD_INITIALIZE.begin:
-      return { ...state, error: null, isInitializing: true };
-    case DASHBOARD_INITIALIZE.end: {
-      const { networks, error } = action as DashboardEndAction;
-      return {
-        ...state,
-        error: error ?? null,
-        networks: networks ?? state.networks,
-        isInitializing: false,
-        lastUpdateTimestamp: getTimeStamp(),
-      };
-    }
     case DASHBOARD_REFRESH.begin:
-      return { ...state, error: null, isRefreshing: true };
-    case DASHBOARD_REFRESH.end: {
-      const { networks, error } = action as DashboardEndAction;
       return {
         ...state,
-        error: error ?? null,
-        networks: networks ?? state.networks,
-        isRefreshing: false,
-        refreshRequest: false,
-        lastUpdateTimestamp: getTimeStamp(),
+        status: LOADING,
+        refreshing: action.type === DASHBOARD_REFRESH.begin,
+        networkStatus: { ...state.networkStatus, ...loadingStatuses(action.ids) },
       };
-    }
+    case DASHBOARD_INITIALIZE.end:
+      return loadEnded(state, action);
+    case DASHBOARD_REFRESH.end:
+      return { ...loadEnded(state, action), refreshRequest: false };
     case DASHBOARD_REFRESH_REQUEST:
-      return { ...state, refreshRequest: (action as DashboardRefreshRequestAction).refresh };
+      return { ...state, refreshRequest: action.refresh };
     case DASHBOARD_HEADER_TAB_PRESS:
-      return {
-        ...state,
-        headerTabItems: selectHeaderTab(state.headerTabItems, (action as DashboardHeaderTabPressAction).item),
-      };
+      return { ...state, headerTabItems: selectHeaderTab(state.headerTabItems, action.item) };
     default:
       return state;
   }
@@ -107,23 +85,39 @@ export function reducer(state: DashboardState = INITIAL_STATE, action: AppAction
 /** What both loads read before they begin. */
 function allNetworksInputs(state: RootState) {
   const range = selectDateRange(state);
-  return { range, sortFilter: selectSortFilter(state), accounts: selectAccounts(state), params: rangeParams(range) };
+  const accounts = selectAccounts(state);
+  return {
+    range,
+    sortFilter: selectSortFilter(state),
+    accounts,
+    ids: Object.keys(accounts ?? {}),
+    params: rangeParams(range),
+  };
 }
 
 type AllNetworksInputs = ReturnType<typeof allNetworksInputs>;
 
-async function fetchAllNetworks(services: AppServices, { accounts, params, range }: AllNetworksInputs) {
-  return foldNetworkMaps(await services.dashboardService.getAllNetworksData(accounts, params, range));
+function fetchAllNetworks(services: AppServices, { accounts, params, range }: AllNetworksInputs): Promise<NetworkResult[]> {
+  return services.dashboardService.getAllNetworksData(accounts, params, range);
 }
 
 /** Loads every signed-in network for the current range and orders the records by the current sort. */
 export function dashboardInitialize(): AppThunk<Promise<void>> {
+  const type = DASHBOARD_INITIALIZE.end;
   return reportLoad({
-    types: DASHBOARD_INITIALIZE,
     inputs: allNetworksInputs,
+    begin: ({ ids }, at) => ({ type: DASHBOARD_INITIALIZE.begin, at, ids }),
     fetch: fetchAllNetworks,
-    result: (folded: NetworkRecordMap, { sortFilter, range }) => ({
-      networks: getSortedNetworks(folded, sortFilter, range),
+    // Accounts removed while the load ran are dropped here, before the login slice takes the records.
+    end: (results, { sortFilter, range }, at, state) => {
+      const { networks, failures } = foldResults(results, selectAccounts(state));
+      return { type, at, networks: getSortedNetworks(networks, sortFilter, range), failures };
+    },
+    fail: (failure, { ids }, at, state) => ({
+      type,
+      at,
+      networks: {},
+      failures: everyNetworkFailed(ids, selectAccounts(state), failure),
     }),
     onFailure: (error) => debugLog('ERROR =>', error),
   });
@@ -136,13 +130,20 @@ export function dashboardDateRangeUpdated(previous?: { key?: string } | null): A
 
 /** The pull-to-refresh load: the same records, folded but not reordered. */
 export function dashboardRefreshData(): AppThunk<Promise<void>> {
+  const type = DASHBOARD_REFRESH.end;
   return reportLoad({
-    types: DASHBOARD_REFRESH,
     inputs: allNetworksInputs,
-    fetch: fetchAllNetworks,
+    begin: ({ ids }, at) => ({ type: DASHBOARD_REFRESH.begin, at, ids }),
     // Ends the pull gesture.
     alsoOnBegin: { type: CONTEXT_REFRESH },
-    result: (folded: NetworkRecordMap) => ({ networks: folded }),
+    fetch: fetchAllNetworks,
+    end: (results, _inputs, at, state) => ({ type, at, ...foldResults(results, selectAccounts(state)) }),
+    fail: (failure, { ids }, at, state) => ({
+      type,
+      at,
+      networks: {},
+      failures: everyNetworkFailed(ids, selectAccounts(state), failure),
+    }),
   });
 }
 
@@ -158,8 +159,7 @@ export function dashboardHeaderTabOnPress(item: TabItem): AppThunk {
 export function dashboardShowNetworkList(): AppThunk {
   return (dispatch, _getState, { navigator }) => {
     dispatch({ type: DASHBOARD_SHOW_NETWORK_LIST });
-    navigator.popTo(NETWORKS_SCENE);
-    setTimeout(() => navigator.refresh(), SHOW_NETWORK_LIST_REFRESH_DELAY_MS);
+    navigator.popToAndRefresh(NETWORKS_SCENE);
   };
 }
 

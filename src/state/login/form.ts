@@ -53,9 +53,12 @@ export function plainValues(form: LoginForm): PlainFormValues {
   };
 }
 
-export const EMAIL_PATTERN = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
+/** Any top-level domain of two letters or more (.io, .travel, .photography). */
+export const EMAIL_PATTERN = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 
 export const MESSAGE_NETWORK_FOUND = 'Great, we found that network';
 export const MESSAGE_NETWORK_NOT_FOUND = "Sorry, that network can't be found";
 export const MESSAGE_EMAIL_INCOMPLETE = 'Please enter your full email address';
 export const MESSAGE_PASSWORD_ERROR = "Email and password don't match";
+/** A sign-in that failed on the connection, the server or an unreadable answer: never the password's fault. */
+export const MESSAGE_NETWORK_UNREACHABLE = 'The network could not be reached. Check the connection and try again.';

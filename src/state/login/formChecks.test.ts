@@ -46,7 +46,9 @@ describe('loginCheckSignInEmail', () => {
   it.each([
     { name: 'four letters after the last dot', value: 'ann.lee+x@mail.example.info', status: 'invalid', expected: ['', ''] },
     { name: 'two letters', value: 'a@b.io', status: undefined, expected: [undefined, ''] },
-    { name: 'six letters after the dot', value: 'a@b.museum', status: '', expected: ['invalid', 'Please enter your full email address'] },
+    { name: 'six letters after the dot', value: 'a@b.travel', status: 'invalid', expected: ['', ''] },
+    { name: 'eleven letters after the dot', value: 'a@b.photography', status: '', expected: ['', ''] },
+    { name: 'one letter after the dot', value: 'a@b.c', status: '', expected: ['invalid', 'Please enter your full email address'] },
     { name: 'no dot after the at sign', value: 'a@localhost', status: '', expected: ['invalid', 'Please enter your full email address'] },
     { name: 'digits at the end', value: 'a@b.c0m', status: '', expected: ['invalid', 'Please enter your full email address'] },
     { name: 'empty value clears a complaint', value: '', status: 'invalid', expected: ['', ''] },
@@ -100,6 +102,7 @@ describe('loginCheckNetworkMetadata', () => {
       fields: { email: ['', 'kept'], domain: ['valid', 'Great, we found that network'], password: ['', undefined] },
       last: 'LOGIN_GET_NETWORK_METADATA_END',
       metadata: { networkID: 'demo' },
+      check: { state: 'ready' },
     },
     {
       name: 'an unreachable host locks them',
@@ -107,6 +110,15 @@ describe('loginCheckNetworkMetadata', () => {
       fields: { email: ['disabled', 'kept'], domain: ['invalid', "Sorry, that network can't be found"], password: ['disabled', undefined] },
       last: 'LOGIN_GET_NETWORK_METADATA_END',
       metadata: expect.any(RequestFailure),
+      check: { state: 'failed', failure: { reason: 'offline', message: expect.any(String) } },
+    },
+    {
+      name: 'JSON that names no network locks them and records the error',
+      answer: (): Promise<unknown> => Promise.resolve({ error: 'not found' }),
+      fields: { email: ['disabled', 'kept'], domain: ['invalid', "Sorry, that network can't be found"], password: ['disabled', undefined] },
+      last: 'LOGIN_ERROR',
+      metadata: null,
+      check: { state: 'failed', failure: { reason: 'unreadable', message: expect.any(String) } },
     },
     {
       name: 'a host that is not a network (no JSON) locks them and records the error',
@@ -114,8 +126,9 @@ describe('loginCheckNetworkMetadata', () => {
       fields: { email: ['disabled', 'kept'], domain: ['invalid', "Sorry, that network can't be found"], password: ['disabled', undefined] },
       last: 'LOGIN_ERROR',
       metadata: null,
+      check: { state: 'failed', failure: { reason: 'unreadable', message: expect.any(String) } },
     },
-  ])('$name', async ({ answer, fields, last, metadata }) => {
+  ])('$name', async ({ answer, fields, last, metadata, check }) => {
     const { store, service, navigator, types } = setup({ ...locked, domain: field('domain', 'demo.example.com', 'invalid', 'x') });
     service.answers.getMetaData = answer;
 
@@ -138,6 +151,7 @@ describe('loginCheckNetworkMetadata', () => {
       last,
     ]);
     expect(loginMetadata).toEqual(metadata);
+    expect(store.getState().login.metadataCheck).toEqual(check);
     expect(navigator.steps()).toEqual(['refresh', 'refresh']);
   });
 

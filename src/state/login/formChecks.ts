@@ -1,6 +1,8 @@
 import { isRequestFailure } from '@/platform/RequestFailure';
+import { UnreadableAnswerError } from '@/services/ApiClient';
+import { isNetworkMetadata } from '@/services/NetworkService';
 import type { AccountsMap } from '@/types/records';
-import type { AppAction } from '../actions';
+import type { AppAction } from '../appAction';
 import type { AppDispatch, AppThunk, RootState } from '../types';
 import {
   LOGIN_ERROR,
@@ -57,7 +59,7 @@ function markNetwork(dispatch: AppDispatch, getState: () => RootState, found: bo
   dispatch(loginSetCredential(lock(password)));
 }
 
-/** Asks the sign-in URL's host for its metadata; any JSON answer means the network exists. */
+/** Asks the sign-in URL's host for its metadata; only a record with a text `networkID` names a network. */
 export function loginGetNetworkMetadata(): AppThunk<Promise<void>> {
   return async (dispatch, getState, { services, navigator }) => {
     const values = plainValues(getState().login.credentials);
@@ -65,10 +67,13 @@ export function loginGetNetworkMetadata(): AppThunk<Promise<void>> {
     let metadata: unknown;
     try {
       metadata = await services.networkService.getMetaData(values);
+      if (!isRequestFailure(metadata) && !isNetworkMetadata(metadata)) {
+        throw new UnreadableAnswerError('Answer names no network');
+      }
     } catch (error) {
-      // The host answered, but not with JSON: not a network of the platform.
+      // The host answered, but not with a network's metadata (a web page, {"error":"not found"}).
       markNetwork(dispatch, getState, false);
-      dispatch({ type: LOGIN_ERROR, error });
+      dispatch({ type: LOGIN_ERROR, error, during: 'metadataCheck' });
       navigator.refresh(getState());
       return;
     }

@@ -12,8 +12,11 @@ import {
 import { loginAccount, loginLogoutAccount, loginSetInitScene } from './signInFlow';
 
 export * from './actionTypes';
+export type * from './actions';
 export * from './form';
-export { INITIAL_STATE, initialLoginState, reducer, type LoginState } from './reducer';
+export { INITIAL_STATE, initialLoginState, reducer } from './reducer';
+export type { LoginState } from './types';
+export { isLoginBusy } from './selectors';
 export {
   loginCheckNetworkMetadata,
   loginCheckSignInEmail,

@@ -1,13 +1,19 @@
-import { CONTEXT_CLEAR, type AppAction } from '../actions';
+import { RequestFailure } from '@/platform/RequestFailure';
+import { InvalidJsonError } from '@/services/ApiClient';
+import { failed, IDLE, LOADING, loadFailure, READY } from '@/types/status';
+import { CONTEXT_CLEAR } from '../actions';
 import { ACCOUNTS_ADD_ACCOUNT } from '../accounts';
+import type { AppAction } from '../appAction';
 import { freshForm } from './form';
 import { INITIAL_STATE, reducer, type LoginState } from './reducer';
+import { isLoginBusy } from './selectors';
 import { makeAccount, mapOf } from './testing';
 
 const first = makeAccount({ networkID: 'one' });
 const second = makeAccount({ networkID: 'two' });
 const third = makeAccount({ networkID: 'three' });
-const failure = new Error('boom');
+const offline = new RequestFailure('network');
+const refused = failed(loadFailure('refused'));
 
 // A slice in the middle of use: every field away from its initial value.
 function busySlice(): LoginState {
@@ -15,14 +21,15 @@ function busySlice(): LoginState {
   credentials.email = { field: 'email', value: 'pub@example.com', status: 'invalid', message: 'Please enter your full email address' };
   credentials.password = { field: 'password', value: 'secret', status: 'error', message: 'x' };
   return {
-    error: failure,
     networks: mapOf(first, second),
-    isLoading: true,
     credentials,
     currentNetwork: first.id,
     appInitialized: true,
     keyboardPadding: 300,
     loginMetadata: { networkID: 'one' },
+    signIn: LOADING,
+    signOut: refused,
+    metadataCheck: READY,
   };
 }
 
@@ -36,21 +43,43 @@ interface Row {
 
 const rows: Row[] = [
   { name: 'CONTEXT_CLEAR starts over, appInitialized false', action: { type: CONTEXT_CLEAR }, changes: () => ({ ...INITIAL_STATE, credentials: freshForm() }) },
-  { name: 'ACCOUNTS_ADD_ACCOUNT empties the form', action: { type: ACCOUNTS_ADD_ACCOUNT }, changes: () => ({ credentials: freshForm() }) },
-  { name: 'LOGIN_ERROR', action: { type: 'LOGIN_ERROR', error: 'bad' }, changes: () => ({ isLoading: false, error: 'bad' }) },
-  { name: 'LOGIN_LOGIN_BEGIN', action: { type: 'LOGIN_LOGIN_BEGIN' }, changes: () => ({ isLoading: true }) },
+  {
+    name: 'ACCOUNTS_ADD_ACCOUNT empties the form and forgets the last sign-in',
+    action: { type: ACCOUNTS_ADD_ACCOUNT },
+    changes: () => ({ credentials: freshForm(), signIn: IDLE }),
+  },
+  {
+    name: 'LOGIN_ERROR fails the sign-in with the reason',
+    action: { type: 'LOGIN_ERROR', error: offline },
+    changes: () => ({ signIn: failed(loadFailure('offline')) }),
+  },
+  {
+    name: 'LOGIN_ERROR with a failure that knows its reason keeps it and its words',
+    action: { type: 'LOGIN_ERROR', error: loadFailure('storage', 'Not kept.') },
+    changes: () => ({ signIn: failed(loadFailure('storage', 'Not kept.')) }),
+  },
+  {
+    name: 'LOGIN_ERROR of the metadata check fails only the check',
+    action: { type: 'LOGIN_ERROR', error: new InvalidJsonError(200), during: 'metadataCheck' },
+    changes: () => ({ metadataCheck: failed(loadFailure('unreadable')) }),
+  },
+  { name: 'LOGIN_LOGIN_BEGIN', action: { type: 'LOGIN_LOGIN_BEGIN' }, changes: () => ({ signIn: LOADING }) },
   {
     name: 'LOGIN_LOGIN_END',
     action: { type: 'LOGIN_LOGIN_END', networks: mapOf(third) },
-    changes: () => ({ error: null, isLoading: false, networks: mapOf(third) }),
+    changes: () => ({ signIn: READY, networks: mapOf(third) }),
   },
   {
     name: 'LOGIN_SET_NETWORKS',
     action: { type: 'LOGIN_SET_NETWORKS', networks: mapOf(second) },
-    changes: () => ({ error: null, isLoading: false, networks: mapOf(second) }),
+    changes: () => ({ networks: mapOf(second) }),
   },
-  { name: 'LOGIN_RESET_METADATA', action: { type: 'LOGIN_RESET_METADATA' }, changes: () => ({ loginMetadata: null }) },
-  { name: 'LOGIN_SET_INIT_SCENE', action: { type: 'LOGIN_SET_INIT_SCENE' }, changes: () => ({ isLoading: false }) },
+  {
+    name: 'LOGIN_RESET_METADATA forgets the answer and the finished check',
+    action: { type: 'LOGIN_RESET_METADATA' },
+    changes: () => ({ loginMetadata: null, metadataCheck: IDLE }),
+  },
+  { name: 'LOGIN_SET_INIT_SCENE', action: { type: 'LOGIN_SET_INIT_SCENE' }, changes: () => ({}) },
   {
     name: 'LOGIN_SET_CREDENTIAL with field and value only drops status and message',
     action: { type: 'LOGIN_SET_CREDENTIAL', credential: { field: 'email', value: 'p' } },
@@ -69,40 +98,53 @@ const rows: Row[] = [
   {
     name: 'LOGIN_SET_APP_INITIALIZED ignores init',
     action: { type: 'LOGIN_SET_APP_INITIALIZED', init: false },
-    changes: () => ({ isLoading: false, appInitialized: true }),
+    changes: () => ({ appInitialized: true }),
   },
   { name: 'LOGIN_SET_KEYBOARD_PADDING', action: { type: 'LOGIN_SET_KEYBOARD_PADDING', height: 0 }, changes: () => ({ keyboardPadding: 0 }) },
-  { name: 'LOGIN_LOGOUT_ACCOUNT_BEGIN', action: { type: 'LOGIN_LOGOUT_ACCOUNT_BEGIN' }, changes: () => ({ error: null, isLoading: true }) },
+  { name: 'LOGIN_LOGOUT_ACCOUNT_BEGIN', action: { type: 'LOGIN_LOGOUT_ACCOUNT_BEGIN' }, changes: () => ({ signOut: LOADING }) },
   {
     name: 'LOGIN_LOGOUT_ACCOUNT_END',
     action: { type: 'LOGIN_LOGOUT_ACCOUNT_END', networks: mapOf(second) },
-    changes: () => ({ error: null, isLoading: false, networks: mapOf(second) }),
+    changes: () => ({ signOut: READY, networks: mapOf(second) }),
   },
   {
     name: 'LOGIN_LOGOUT_ACCOUNT_ERROR',
-    action: { type: 'LOGIN_LOGOUT_ACCOUNT_ERROR', error: 'offline' },
-    changes: () => ({ isLoading: false, error: 'offline' }),
+    action: { type: 'LOGIN_LOGOUT_ACCOUNT_ERROR', error: new RequestFailure('timeout') },
+    changes: () => ({ signOut: failed(loadFailure('timeout')) }),
   },
-  { name: 'LOGIN_GET_NETWORK_METADATA_BEGIN', action: { type: 'LOGIN_GET_NETWORK_METADATA_BEGIN' }, changes: () => ({}) },
   {
-    name: 'LOGIN_GET_NETWORK_METADATA_END',
-    action: { type: 'LOGIN_GET_NETWORK_METADATA_END', metadata: { networkID: 'x' } },
-    changes: () => ({ loginMetadata: { networkID: 'x' } }),
+    name: 'LOGIN_GET_NETWORK_METADATA_BEGIN',
+    action: { type: 'LOGIN_GET_NETWORK_METADATA_BEGIN' },
+    changes: () => ({ metadataCheck: LOADING }),
   },
-  ...['DASHBOARD_INITIALIZE_END', 'NETWORKS_GET_DATA_END', 'NETWORKS_REFRESH_DATA_END'].flatMap((type): Row[] => [
+  {
+    name: 'LOGIN_GET_NETWORK_METADATA_END with an answer',
+    action: { type: 'LOGIN_GET_NETWORK_METADATA_END', metadata: { networkID: 'x' } },
+    changes: () => ({ loginMetadata: { networkID: 'x' }, metadataCheck: READY }),
+  },
+  {
+    name: 'LOGIN_GET_NETWORK_METADATA_END with an unreachable host keeps the failure as the answer',
+    action: { type: 'LOGIN_GET_NETWORK_METADATA_END', metadata: offline },
+    changes: () => ({ loginMetadata: offline, metadataCheck: failed(loadFailure('offline')) }),
+  },
+  ...(['DASHBOARD_INITIALIZE_END', 'NETWORKS_GET_DATA_END', 'NETWORKS_REFRESH_DATA_END'] as const).flatMap((type): Row[] => [
     {
-      name: `${type} lays records over the map in place and appends new ids`,
-      action: { type, networks: mapOf(third, enrichedSecond) },
-      changes: () => ({ networks: { [first.id]: first, [second.id]: enrichedSecond, [third.id]: third } }),
+      name: `${type} lays records over the map in place and never adds an id`,
+      action: { type, at: 1, networks: mapOf(third, enrichedSecond), failures: {} },
+      changes: () => ({ networks: { [first.id]: first, [second.id]: enrichedSecond } }),
     },
-    { name: `${type} with an error keeps the map`, action: { type, error: failure }, changes: () => ({}) },
+    {
+      name: `${type} where no network answered keeps the map`,
+      action: { type, at: 1, networks: {}, failures: { [first.id]: loadFailure('offline') } },
+      changes: () => ({}),
+    },
   ]),
   {
     name: 'NETWORKS_SORT_FILTER_UPDATE replaces the map in the new order',
     action: { type: 'NETWORKS_SORT_FILTER_UPDATE', networks: mapOf(second, first) },
     changes: () => ({ networks: mapOf(second, first) }),
   },
-  { name: 'an unknown action', action: { type: 'OFFERS_OFFER_SET' }, changes: () => ({}) },
+  { name: 'an action of another slice', action: { type: 'ACCOUNTS_EDIT_REQUEST' }, changes: () => ({}) },
 ];
 
 describe('login reducer', () => {
@@ -117,9 +159,10 @@ describe('login reducer', () => {
     expect(before).toEqual(snapshot);
   });
 
-  it('merges into an empty slice', () => {
-    const after = reducer(INITIAL_STATE, { type: 'DASHBOARD_INITIALIZE_END', networks: mapOf(first) });
-    expect(after.networks).toEqual(mapOf(first));
+  it('a slice without accounts takes none from a load that ended after they were removed', () => {
+    const end = (networks: LoginState['networks'] & object) => ({ type: 'DASHBOARD_INITIALIZE_END' as const, at: 1, networks, failures: {} });
+    expect(reducer(INITIAL_STATE, end(mapOf(first))).networks).toBeNull();
+    expect(reducer(INITIAL_STATE, end({})).networks).toBeNull();
   });
 
   it('never shares form records between states', () => {
@@ -129,5 +172,20 @@ describe('login reducer', () => {
     expect(cleared.credentials.email).not.toBe(added.credentials.email);
     expect(cleared.credentials.email).not.toBe(INITIAL_STATE.credentials.email);
     expect(INITIAL_STATE.credentials.networkId).toEqual({ value: '', field: 'networkId' });
+  });
+
+  it('a check under way keeps its status when the form resets the answer', () => {
+    const checking = reducer(busySlice(), { type: 'LOGIN_GET_NETWORK_METADATA_BEGIN' });
+    const reset = reducer(checking, { type: 'LOGIN_RESET_METADATA' });
+    expect(reset).toMatchObject({ loginMetadata: null, metadataCheck: LOADING });
+  });
+
+  it.each([
+    { name: 'nothing under way', signIn: IDLE, signOut: READY, busy: false },
+    { name: 'a sign-in', signIn: LOADING, signOut: IDLE, busy: true },
+    { name: 'a sign-out', signIn: refused, signOut: LOADING, busy: true },
+    { name: 'both finished badly', signIn: refused, signOut: refused, busy: false },
+  ])('busy with $name: $busy', ({ signIn, signOut, busy }) => {
+    expect(isLoginBusy({ signIn, signOut })).toBe(busy);
   });
 });

@@ -1,7 +1,10 @@
-import type { RequestFailure } from '@/platform/RequestFailure';
-import type { AccountsMap, NetworkMetadata } from '@/types/records';
-import { CONTEXT_CLEAR, type AppAction } from '../actions';
-import { ACCOUNTS_ADD_ACCOUNT } from '../accounts';
+import { isRequestFailure } from '@/platform/RequestFailure';
+import { toLoadFailure } from '@/services/failures';
+import type { AccountsMap } from '@/types/records';
+import { failed, IDLE, LOADING, READY, type LoadStatus } from '@/types/status';
+import { CONTEXT_CLEAR } from '../actions';
+import { ACCOUNTS_ADD_ACCOUNT } from '../accounts/actions';
+import type { AppAction } from '../appAction';
 import {
   DASHBOARD_INITIALIZE_END,
   LOGIN_ACCOUNT,
@@ -20,45 +23,36 @@ import {
   NETWORKS_REFRESH_DATA_END,
   NETWORKS_SORT_FILTER_UPDATE,
 } from './actionTypes';
-import { freshForm, type FormField, type LoginForm } from './form';
+import { freshForm } from './form';
+import type { LoginState } from './types';
 
-export interface LoginState {
-  /** The failure of the last sign-in or sign-out; no screen shows it. */
-  error: unknown;
-  /** Every signed-in account in stored order; the report loads lay their enriched records over it. */
-  networks: AccountsMap | null;
-  isLoading: boolean;
-  credentials: LoginForm;
-  currentNetwork: string | null;
-  appInitialized: boolean;
-  keyboardPadding: number;
-  /** The answer of the form's last metadata check (the failure when the host could not be reached). */
-  loginMetadata: NetworkMetadata | RequestFailure | null;
-}
+export type { LoginState };
 
 export function initialLoginState(): LoginState {
   return {
-    error: null,
     networks: null,
-    isLoading: false,
     credentials: freshForm(),
     currentNetwork: null,
     appInitialized: false,
     keyboardPadding: 0,
     loginMetadata: null,
+    signIn: IDLE,
+    signOut: IDLE,
+    metadataCheck: IDLE,
   };
 }
 
 export const INITIAL_STATE: LoginState = initialLoginState();
 
-function isMap(value: unknown): value is AccountsMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+// Known ids take their new record in place; an id no longer signed in is never added back.
+function mergeNetworks(state: LoginState, entries: AccountsMap): LoginState {
+  if (!state.networks || Object.keys(entries).length === 0) return state;
+  const known = state.networks;
+  return { ...state, networks: Object.fromEntries(Object.entries(known).map(([id, account]) => [id, entries[id] ?? account])) };
 }
 
-// Known ids keep their place, new ones go last; an end action without records changes nothing.
-function mergeNetworks(state: LoginState, entries: unknown): LoginState {
-  if (!isMap(entries)) return state;
-  return { ...state, networks: { ...(state.networks ?? {}), ...entries } };
+function failedWith(error: unknown): LoadStatus {
+  return failed(toLoadFailure(error));
 }
 
 export function reducer(state: LoginState = INITIAL_STATE, action: AppAction): LoginState {
@@ -66,42 +60,50 @@ export function reducer(state: LoginState = INITIAL_STATE, action: AppAction): L
     case CONTEXT_CLEAR:
       return initialLoginState();
     case ACCOUNTS_ADD_ACCOUNT:
-      return { ...state, credentials: freshForm() };
+      return { ...state, credentials: freshForm(), signIn: IDLE };
     case LOGIN_ERROR:
-    case LOGIN_LOGOUT_ACCOUNT_ERROR:
-      return { ...state, isLoading: false, error: action.error };
+      return action.during === 'metadataCheck'
+        ? { ...state, metadataCheck: failedWith(action.error) }
+        : { ...state, signIn: failedWith(action.error) };
     case LOGIN_ACCOUNT.begin:
-      return { ...state, isLoading: true };
+      return { ...state, signIn: LOADING };
     case LOGIN_ACCOUNT.end:
+      return { ...state, signIn: READY, networks: action.networks };
     case LOGIN_SET_NETWORKS:
-    case LOGIN_LOGOUT_ACCOUNT.end:
-      return { ...state, error: null, isLoading: false, networks: (action.networks as AccountsMap | null) ?? null };
+      return { ...state, networks: action.networks };
     case LOGIN_RESET_METADATA:
-      return { ...state, loginMetadata: null };
+      // A check already under way keeps its status: its answer is still to come.
+      return { ...state, loginMetadata: null, metadataCheck: state.metadataCheck.state === 'loading' ? state.metadataCheck : IDLE };
     case LOGIN_SET_INIT_SCENE:
-      return { ...state, isLoading: false };
-    case LOGIN_SET_CREDENTIAL: {
-      const credential = action.credential as FormField;
-      return { ...state, credentials: { ...state.credentials, [credential.field]: credential } };
-    }
+      return state;
+    case LOGIN_SET_CREDENTIAL:
+      return { ...state, credentials: { ...state.credentials, [action.credential.field]: action.credential } };
     case LOGIN_SET_CURRENT_NETWORK:
-      return { ...state, currentNetwork: (action.network as string | null | undefined) ?? null };
+      return { ...state, currentNetwork: action.network ?? null };
     case LOGIN_SET_APP_INITIALIZED:
-      return { ...state, isLoading: false, appInitialized: true };
+      return { ...state, appInitialized: true };
     case LOGIN_SET_KEYBOARD_PADDING:
-      return { ...state, keyboardPadding: action.height as number };
+      return { ...state, keyboardPadding: action.height };
     case LOGIN_LOGOUT_ACCOUNT.begin:
-      return { ...state, error: null, isLoading: true };
+      return { ...state, signOut: LOADING };
+    case LOGIN_LOGOUT_ACCOUNT.end:
+      return { ...state, signOut: READY, networks: action.networks };
+    case LOGIN_LOGOUT_ACCOUNT_ERROR:
+      return { ...state, signOut: failedWith(action.error) };
     case LOGIN_GET_NETWORK_METADATA.begin:
-      return { ...state };
+      return { ...state, metadataCheck: LOADING };
     case LOGIN_GET_NETWORK_METADATA.end:
-      return { ...state, loginMetadata: action.metadata as LoginState['loginMetadata'] };
+      return {
+        ...state,
+        loginMetadata: action.metadata,
+        metadataCheck: isRequestFailure(action.metadata) ? failedWith(action.metadata) : READY,
+      };
     case DASHBOARD_INITIALIZE_END:
     case NETWORKS_GET_DATA_END:
     case NETWORKS_REFRESH_DATA_END:
       return mergeNetworks(state, action.networks);
     case NETWORKS_SORT_FILTER_UPDATE:
-      return { ...state, networks: (action.networks as AccountsMap | null | undefined) ?? null };
+      return { ...state, networks: action.networks };
     default:
       return state;
   }

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { NativeModules } from 'react-native';
-import { isRequestFailure } from '@/platform/RequestFailure';
-import { ApiClient, CURRENT_NETWORK_STORAGE_KEY, InvalidJsonError, NETWORKS_STORAGE_KEY } from '@/services/ApiClient';
+import { RequestFailure } from '@/platform/RequestFailure';
+import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/types';
+import { ApiClient, CURRENT_NETWORK_STORAGE_KEY, NETWORKS_STORAGE_KEY } from '@/services/ApiClient';
 import { createServices } from '@/services';
 import {
   apiOverrides,
@@ -9,26 +10,73 @@ import {
   nodeAdapters,
   signInDirect,
   startDemoPlatform,
+  type DemoPlatformOptions,
   type NodeAdapters,
   type RunningNetwork,
   type RunningPlatform,
 } from '@/services/testing/demoPlatform';
 import { createTestStore } from '@/state/navigation/testing';
 import type { AppServices } from '@/state/types';
-import type { AccountsMap, ApiEnvelope, NetworkAccount } from '@/types/records';
-import { MESSAGE_NETWORK_FOUND, MESSAGE_NETWORK_NOT_FOUND, MESSAGE_PASSWORD_ERROR, type FormField } from './form';
+import type { AccountsMap, ApiEnvelope, NetworkAccount, StaticKey } from '@/types/records';
+import { failed, IDLE, loadFailure, READY, type FailureReason, type LoadStatus } from '@/types/status';
+import {
+  MESSAGE_NETWORK_FOUND,
+  MESSAGE_NETWORK_NOT_FOUND,
+  MESSAGE_NETWORK_UNREACHABLE,
+  MESSAGE_PASSWORD_ERROR,
+  type FormField,
+} from './form';
 import { loginCheckNetworkMetadata, loginSetCredential } from './formChecks';
 import { initialLoginState } from './reducer';
-import { loginAccount, loginLogoutAccount, SignInFailure } from './signInFlow';
+import { loginAccount, loginLogoutAccount } from './signInFlow';
 
-let platform: RunningPlatform;
+// demo-platform's fault injection, as far as these tests switch it.
+type FaultMode = 'unreachable' | 'hang' | 'html' | 'http500';
+interface FaultControl {
+  setFault(route: string, mode: FaultMode | null): void;
+  resetFaults(): void;
+}
+
+let platform: RunningPlatform & FaultControl;
 let closedPort: number;
 
 beforeAll(async () => {
   // Sign-in needs no figures: the smallest seed keeps start-up short.
-  platform = await startDemoPlatform({ days: 1, offersPerNetwork: 1 });
+  const options = { days: 1, offersPerNetwork: 1, faults: true } as DemoPlatformOptions;
+  platform = (await startDemoPlatform(options)) as RunningPlatform & FaultControl;
   closedPort = await closedLoopbackPort();
 }, 60_000);
+
+afterEach(() => {
+  platform.resetFaults();
+});
+
+/** The app's request time-out, short: a route set to "hang" never answers. */
+const TEST_TIMEOUT_MS = 400;
+
+/**
+ * Real HTTP with a time-out, recording each answer's text: the tests read the device key a failed
+ * sign-in was issued, to see that it was deleted again.
+ */
+class TimedHttp implements HttpClient {
+  readonly answers: { request: HttpRequest; text: string }[] = [];
+
+  constructor(private readonly inner: HttpClient) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new RequestFailure('timeout')), TEST_TIMEOUT_MS);
+    });
+    try {
+      const response = await Promise.race([this.inner.send(request), deadline]);
+      this.answers.push({ request, text: response.text });
+      return response;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
 
 afterAll(async () => {
   await platform?.close();
@@ -73,6 +121,17 @@ function accountId(network: RunningNetwork): string {
   return `${network.id}:${network.email}`;
 }
 
+/** An account record of the network, without a device key. */
+function signedInAs(network: RunningNetwork): NetworkAccount {
+  return {
+    id: accountId(network),
+    session: null,
+    metadata: { networkID: network.id },
+    staticKey: null,
+    credentials: { email: network.email, domain: network.signInUrl },
+  };
+}
+
 /** Accounts already signed in at start, in the state and in storage, as the start sequence leaves them. */
 interface SignedIn {
   networks: AccountsMap;
@@ -84,7 +143,8 @@ interface SignedIn {
  * a recording navigator.
  */
 function setup({ api, signedIn }: { api?: string; signedIn?: SignedIn } = {}) {
-  const adapters: NodeAdapters = nodeAdapters();
+  const base: NodeAdapters = nodeAdapters();
+  const adapters = { ...base, http: new TimedHttp(base.http) };
   const services: AppServices = createServices(adapters, { apiEndpoint: api ?? platform.api });
   if (signedIn) {
     adapters.secureStorage.entries.set(NETWORKS_STORAGE_KEY, JSON.stringify(signedIn.networks));
@@ -169,7 +229,7 @@ describe('sign-in against demo-platform', () => {
 
     expect(app.navigator.steps()).toEqual(['refresh', 'goTo home reset']);
     const login = app.state();
-    expect(login).toMatchObject({ isLoading: false, error: null, currentNetwork: id });
+    expect(login).toMatchObject({ signIn: READY, currentNetwork: id });
     expect(login.networks).toEqual({
       [id]: {
         id,
@@ -220,44 +280,82 @@ describe('sign-in against demo-platform', () => {
     });
   });
 
-  const failures: { name: string; form: () => Form; error: (error: unknown) => boolean }[] = [
+  /** A device key issued to the app after answer number `from`, as an account that holds it. */
+  const issuedKey = (app: ReturnType<typeof setup>, from: number): NetworkAccount | undefined => {
+    const answer = app.adapters.http.answers.slice(from).find(({ request }) => request.url.includes('Method=generateKey'));
+    let data: StaticKey | undefined;
+    try {
+      data = answer && (JSON.parse(answer.text) as ApiEnvelope<StaticKey>).response?.data;
+    } catch {
+      return undefined;
+    }
+    return data ? { ...signedInAs(platform.networks[2]), staticKey: data } : undefined;
+  };
+
+  const SESSION = 'Affiliate_Authentication.getSessionToken';
+  const KEY = 'Affiliate_ZEPT.generateKey';
+  const CLOSING = 'Affiliate_Authentication.destroySessionToken';
+  const NOT_FOUND = { field: 'domain', message: MESSAGE_NETWORK_NOT_FOUND } as const;
+  const UNREACHABLE = { field: 'password', message: MESSAGE_NETWORK_UNREACHABLE } as const;
+
+  const failures: {
+    name: string;
+    form?: () => Form;
+    fault?: [string, FaultMode];
+    field: 'domain' | 'password';
+    message: string;
+    reason: FailureReason;
+  }[] = [
     {
       name: 'a wrong password',
       form: () => ({ ...formOf(platform.networks[2]), password: 'not-the-password' }),
-      error: (error) => error instanceof SignInFailure && error.message !== '',
+      field: 'password',
+      message: MESSAGE_PASSWORD_ERROR,
+      reason: 'refused',
     },
-    {
-      name: 'a host that cannot be reached',
-      form: () => ({ ...formOf(platform.networks[2]), domain: hosts.closed() }),
-      error: isRequestFailure,
-    },
-    {
-      name: 'a host that answers a web page',
-      form: () => ({ ...formOf(platform.networks[2]), domain: hosts.api() }),
-      error: (error) => error instanceof InvalidJsonError,
-    },
+    { name: 'a host that cannot be reached', form: () => ({ ...formOf(platform.networks[2]), domain: hosts.closed() }), ...NOT_FOUND, reason: 'offline' },
+    { name: 'a host that answers a web page', form: () => ({ ...formOf(platform.networks[2]), domain: hosts.api() }), ...NOT_FOUND, reason: 'unreadable' },
+    { name: 'the metadata request dropped', fault: ['metadata', 'unreachable'], ...NOT_FOUND, reason: 'offline' },
+    { name: 'the session step answering a web page', fault: [SESSION, 'html'], ...UNREACHABLE, reason: 'unreadable' },
+    { name: 'the session step failing with a server error', fault: [SESSION, 'http500'], ...UNREACHABLE, reason: 'refused' },
+    { name: 'the session step dropped', fault: [SESSION, 'unreachable'], ...UNREACHABLE, reason: 'offline' },
+    { name: 'the session step never answering', fault: [SESSION, 'hang'], ...UNREACHABLE, reason: 'timeout' },
+    { name: 'the key step answering a web page', fault: [KEY, 'html'], ...UNREACHABLE, reason: 'unreadable' },
+    { name: 'the key step failing with a server error', fault: [KEY, 'http500'], ...UNREACHABLE, reason: 'refused' },
+    { name: 'the key step dropped', fault: [KEY, 'unreachable'], ...UNREACHABLE, reason: 'offline' },
+    { name: 'the key step never answering', fault: [KEY, 'hang'], ...UNREACHABLE, reason: 'timeout' },
+    { name: 'the closing step dropped', fault: [CLOSING, 'unreachable'], ...UNREACHABLE, reason: 'offline' },
+    { name: 'the closing step never answering', fault: [CLOSING, 'hang'], ...UNREACHABLE, reason: 'timeout' },
   ];
 
-  it.each(failures)('$name: password error, typed values and stored accounts kept', async ({ form, error }) => {
+  it.each(failures)('$name: says so, typed values and stored accounts kept, no key left', async ({ form, fault, field, message, reason }) => {
     const app = setup();
     await app.signIn(formOf(platform.networks[0]));
     const before = { login: app.state(), stored: await app.stored() };
 
     const attempt = app.mark();
-    const typed = form();
+    const answered = app.adapters.http.answers.length;
+    const typed = form ? form() : formOf(platform.networks[2]);
+    if (fault) platform.setFault(...fault);
     await app.signIn(typed);
+    platform.resetFaults();
 
     expect(attempt.steps()).toEqual(['refresh', 'refresh']);
     expect(attempt.types().slice(-3)).toEqual(['LOGIN_LOGIN_BEGIN', 'LOGIN_SET_CREDENTIAL', 'LOGIN_ERROR']);
     const login = app.state();
-    expect(error(login.error)).toBe(true);
-    expect(login).toMatchObject({ isLoading: false, networks: before.login.networks, currentNetwork: before.login.currentNetwork });
+    expect(login.signIn).toEqual(failed(loadFailure(reason, message)));
+    expect(login).toMatchObject({ networks: before.login.networks, currentNetwork: before.login.currentNetwork });
     expect(login.credentials).toMatchObject({
       domain: { value: typed.domain },
       email: { value: typed.email },
-      password: { field: 'password', value: typed.password, status: 'error', message: MESSAGE_PASSWORD_ERROR },
+      password: { field: 'password', value: typed.password },
+      [field]: { status: field === 'domain' ? 'invalid' : 'error', message },
     });
     expect(await app.stored()).toEqual(before.stored);
+    // Only the closing step fails after a key was issued; that key is deleted again.
+    const key = issuedKey(app, answered);
+    expect(key !== undefined).toBe(fault?.[0] === CLOSING);
+    if (key) expect(await statsWithKey(key)).toMatchObject(keyRefused);
   });
 });
 
@@ -271,7 +369,7 @@ describe('sign-in URL check against demo-platform', () => {
     found: boolean;
     end: 'LOGIN_GET_NETWORK_METADATA_END' | 'LOGIN_ERROR';
     metadata: () => unknown;
-    error: (error: unknown) => boolean;
+    status: LoadStatus;
   }[] = [
     {
       name: 'a network host',
@@ -279,7 +377,7 @@ describe('sign-in URL check against demo-platform', () => {
       found: true,
       end: 'LOGIN_GET_NETWORK_METADATA_END',
       metadata: () => metadataOf(platform.networks[1]),
-      error: (error) => error === null,
+      status: READY,
     },
     {
       name: 'a host that answers a web page',
@@ -287,7 +385,7 @@ describe('sign-in URL check against demo-platform', () => {
       found: false,
       end: 'LOGIN_ERROR',
       metadata: () => null,
-      error: (error) => error instanceof InvalidJsonError,
+      status: failed(loadFailure('unreadable')),
     },
     {
       name: 'a host that cannot be reached',
@@ -295,11 +393,11 @@ describe('sign-in URL check against demo-platform', () => {
       found: false,
       end: 'LOGIN_GET_NETWORK_METADATA_END',
       metadata: () => expect.objectContaining({ isRequestFailure: true }),
-      error: (error) => error === null,
+      status: failed(loadFailure('offline')),
     },
   ];
 
-  it.each(cases)('$name', async ({ domain, found, end, metadata, error }) => {
+  it.each(cases)('$name', async ({ domain, found, end, metadata, status }) => {
     const app = setup();
     app.type({ domain: domain() });
     app.store.dispatch(loginSetCredential(locked('email', 'pub@example.com')));
@@ -332,7 +430,7 @@ describe('sign-in URL check against demo-platform', () => {
     expect(login.credentials.email).toEqual({ ...locked('email', 'pub@example.com'), status: lockedStatus });
     expect(login.credentials.password).toEqual({ ...locked('password', 'secret'), status: lockedStatus });
     expect(login.loginMetadata).toEqual(await metadata());
-    expect(error(login.error)).toBe(true);
+    expect(login.metadataCheck).toEqual(status);
   });
 });
 
@@ -350,7 +448,7 @@ describe('sign-out against demo-platform', () => {
     expect(current.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_END', 'LOGIN_SET_CURRENT_NETWORK']);
     expect(current.steps()).toEqual(['refresh', 'goTo accounts reset']);
     let login = app.state();
-    expect(login).toMatchObject({ isLoading: false, error: null, networks: { [first]: all[first], [second]: all[second] } });
+    expect(login).toMatchObject({ signIn: READY, networks: { [first]: all[first], [second]: all[second] } });
     expect(Object.keys(login.networks!)).toEqual([first, second]);
     const next = login.currentNetwork;
     expect([first, second]).toContain(next);
@@ -395,7 +493,7 @@ describe('sign-out against demo-platform', () => {
       'CONTEXT_CLEAR',
     ]);
     expect(last.steps()).toEqual(['goTo loginAccount reset']);
-    expect(app.state()).toMatchObject({ networks: null, currentNetwork: null, appInitialized: false, isLoading: false });
+    expect(app.state()).toMatchObject({ networks: null, currentNetwork: null, appInitialized: false, signOut: IDLE });
     expect(app.state().credentials.password.value).toBe('');
     expect((await app.stored()).secure).toEqual({
       [NETWORKS_STORAGE_KEY]: '{}',
@@ -421,10 +519,31 @@ describe('sign-out against demo-platform', () => {
     expect(app.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_ERROR']);
     expect(app.navigator.steps()).toEqual([]);
     const login = app.state();
-    expect(login).toMatchObject({ isLoading: false, networks: signedIn.networks, currentNetwork: signedIn.currentNetwork });
-    expect(isRequestFailure(login.error)).toBe(true);
+    expect(login).toMatchObject({ networks: signedIn.networks, currentNetwork: signedIn.currentNetwork });
+    expect(login.signOut).toEqual(failed(loadFailure('offline')));
     expect(await app.stored()).toEqual(before);
     // Nothing reached the server: the key still works.
+    expect(await statsWithKey(leaving)).toMatchObject(keyAccepted);
+  });
+
+  it.each<{ mode: FaultMode; reason: FailureReason }>([
+    { mode: 'unreachable', reason: 'offline' },
+    { mode: 'hang', reason: 'timeout' },
+    { mode: 'html', reason: 'unreadable' },
+    { mode: 'http500', reason: 'refused' },
+  ])('a sign-out whose key deletion meets "$mode" puts the removal back and keeps the account', async ({ mode, reason }) => {
+    const { leaving, signedIn } = await twoSignedIn();
+    const app = setup({ signedIn: { ...signedIn, currentNetwork: leaving.id } });
+    const before = await app.stored();
+    platform.setFault('Affiliate_ZEPT.deleteKey', mode);
+
+    await app.store.dispatch(loginLogoutAccount(leaving));
+    platform.resetFaults();
+
+    expect(app.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_ERROR']);
+    expect(app.state()).toMatchObject({ networks: signedIn.networks, currentNetwork: leaving.id });
+    expect(app.state().signOut).toEqual(failed(loadFailure(reason)));
+    expect(await app.stored()).toEqual(before);
     expect(await statsWithKey(leaving)).toMatchObject(keyAccepted);
   });
 
@@ -439,7 +558,7 @@ describe('sign-out against demo-platform', () => {
     expect(app.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_END']);
     expect(app.navigator.steps()).toEqual(['refresh', 'goTo accounts reset']);
     const login = app.state();
-    expect(login).toMatchObject({ isLoading: false, error: null, currentNetwork: kept.id });
+    expect(login).toMatchObject({ signOut: READY, currentNetwork: kept.id });
     expect(login.networks).toEqual({ [kept.id]: kept });
     expect((await app.stored()).secure).toEqual({
       [NETWORKS_STORAGE_KEY]: JSON.stringify({ [kept.id]: kept }),

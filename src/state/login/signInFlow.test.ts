@@ -2,9 +2,10 @@ import { NativeModules } from 'react-native';
 
 import { debugLog } from '@/core/log';
 import { RequestFailure } from '@/platform/RequestFailure';
-import { createFakePlatform, jsonReply, type FakePlatform } from '@/platform/testing';
+import { createFakePlatform, FakeHttp, jsonReply, queryOf, textReply, unreachable, type FakePlatform, type FakeReply } from '@/platform/testing';
 import { NetworkService } from '@/services/NetworkService';
 import type { AccountsMap } from '@/types/records';
+import { FAILURE_MESSAGES } from '@/types/status';
 import type { AppServices } from '../types';
 import { createTestStore } from '../navigation/testing';
 import { freshForm } from './form';
@@ -52,7 +53,7 @@ function setup(options: { networks?: AccountsMap | null; current?: string | null
 }
 
 const HANDSHAKE = ['getMetaData', 'getSessionToken', 'getStaticKey', 'destroySessionToken'];
-const SAVE = ['getNetworkSaveData', 'setNetworkStorage', 'getNetworkAccountSaveId', 'setCurrentNetworkStorage'];
+const SAVE = ['getNetworkSaveData', 'getNetworkAccountSaveId', 'saveNetworkAccounts', 'setCurrentNetworkStorage'];
 
 describe('loginAccount', () => {
   it('signs in to the first network, stores it and shows the home tabs', async () => {
@@ -75,7 +76,7 @@ describe('loginAccount', () => {
     const id = 'demo:pub@example.com';
     expect(Object.keys(login.networks ?? {})).toEqual([id]);
     expect(login.networks?.[id].credentials).toEqual({ email: 'pub@example.com', domain: 'demo.example.com' });
-    expect(login).toMatchObject({ currentNetwork: id, isLoading: false, error: null });
+    expect(login).toMatchObject({ currentNetwork: id, signIn: { state: 'ready' } });
     expect(service.stored).toEqual(login.networks);
     expect(service.storedCurrent).toBe(id);
     expect(JSON.stringify(service.stored)).not.toContain('pass word');
@@ -111,40 +112,35 @@ describe('loginAccount', () => {
     expect(Object.keys(service.stored ?? {})).toEqual([same.id, other.id]);
   });
 
-  const refused = (errorMessage?: string) => ({ response: errorMessage === undefined ? {} : { errorMessage } });
-
   it.each([
-    { name: 'a wrong password', fail: { getSessionToken: refused('Invalid email or password') }, ops: HANDSHAKE.slice(0, 2) },
-    { name: 'an unreachable host (failure object)', fail: { getMetaData: new RequestFailure('network') }, ops: HANDSHAKE.slice(0, 1) },
     {
-      name: 'a host that answers no JSON (rejected promise)',
-      fail: { getMetaData: () => Promise.reject(new Error('Answer is not JSON (status 200)')) },
-      ops: HANDSHAKE.slice(0, 1),
+      name: 'the accounts map cannot be written',
+      fail: { accounts: true },
+      ops: [...HANDSHAKE, 'getNetworkSaveData', 'getNetworkAccountSaveId', 'saveNetworkAccounts', 'logoutNetwork'],
     },
-    { name: 'a network id that is not a text', fail: { getMetaData: { networkID: 12 } }, ops: HANDSHAKE.slice(0, 1) },
-    { name: 'no key issued', fail: { getStaticKey: refused() }, ops: HANDSHAKE.slice(0, 3) },
-    { name: 'the API lost while creating the key', fail: { getStaticKey: new RequestFailure('network') }, ops: HANDSHAKE.slice(0, 3) },
-    { name: 'the connection lost at the closing request', fail: { destroySessionToken: new RequestFailure('timeout') }, ops: HANDSHAKE },
-  ])('shows the password error on $name and saves nothing', async ({ fail, ops }) => {
+    {
+      name: 'the current id cannot be written',
+      fail: { current: true },
+      ops: [...HANDSHAKE, ...SAVE, 'undo', 'logoutNetwork'],
+    },
+  ])('fails the sign-in when $name, deletes the new key and keeps the stored accounts', async ({ fail, ops }) => {
     const first = makeAccount({ networkID: 'one' });
     const { store, service, navigator, types } = setup({ networks: mapOf(first), current: first.id });
-    Object.assign(service.answers, fail);
+    service.failWrites = fail;
 
     await store.dispatch(loginAccount());
 
-    const login = store.getState().login;
     expect(service.ops()).toEqual(ops);
-    expect(types()).toEqual(['LOGIN_LOGIN_BEGIN', 'LOGIN_SET_CREDENTIAL', 'LOGIN_ERROR']);
-    expect(login.credentials.password).toEqual({
-      field: 'password',
-      value: 'pass word',
-      status: 'error',
-      message: "Email and password don't match",
+    expect(service.calls.find((call) => call.op === 'logoutNetwork')?.args[0]).toMatchObject({
+      staticKey: { id: 'key-demo', secret_key: 'secret-demo' },
     });
-    expect(login.credentials.email.value).toBe('pub@example.com');
-    expect(login.error).toBeInstanceOf(Error);
-    expect(login).toMatchObject({ isLoading: false, networks: mapOf(first), currentNetwork: first.id });
+    expect(types()).toEqual(['LOGIN_LOGIN_BEGIN', 'LOGIN_SET_CREDENTIAL', 'LOGIN_ERROR']);
+    const login = store.getState().login;
+    expect(login.credentials.password).toMatchObject({ status: 'error', message: FAILURE_MESSAGES.storage });
+    expect(login.signIn).toEqual({ state: 'failed', failure: { reason: 'storage', message: FAILURE_MESSAGES.storage } });
+    expect(login).toMatchObject({ networks: mapOf(first), currentNetwork: first.id });
     expect(service.stored).toEqual(mapOf(first));
+    expect(service.storedCurrent).toBe(first.id);
     expect(navigator.steps()).toEqual(['refresh', 'refresh']);
   });
 
@@ -174,7 +170,7 @@ describe('loginLogoutAccount', () => {
 
     await store.dispatch(loginLogoutAccount(two));
 
-    expect(service.ops()).toEqual(['logoutNetwork', 'deleteNetworkStorage', 'setCurrentNetworkStorage']);
+    expect(service.ops()).toEqual(['removeNetworkAccount', 'setCurrentNetworkStorage', 'logoutNetwork']);
     expect(types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_END', 'LOGIN_SET_CURRENT_NETWORK']);
     expect(store.getState().login.networks).toEqual(mapOf(one, three));
     expect(store.getState().login.currentNetwork).toBe(next);
@@ -189,8 +185,8 @@ describe('loginLogoutAccount', () => {
 
     await store.dispatch(loginLogoutAccount(three));
 
-    expect(service.ops()).toEqual(['logoutNetwork', 'deleteNetworkStorage']);
-    expect(store.getState().login).toMatchObject({ currentNetwork: two.id, networks: mapOf(one, two), isLoading: false });
+    expect(service.ops()).toEqual(['removeNetworkAccount', 'logoutNetwork']);
+    expect(store.getState().login).toMatchObject({ currentNetwork: two.id, networks: mapOf(one, two), signOut: { state: 'ready' } });
     expect(navigator.steps()).toEqual(['refresh', 'goTo accounts reset']);
   });
 
@@ -226,17 +222,18 @@ describe('loginLogoutAccount', () => {
     expect(navigator.steps()).toEqual(['goTo loginAccount reset']);
   });
 
-  it('keeps the account everywhere when the API cannot be reached', async () => {
+  it('puts the removal back in storage and keeps the account when the API cannot be reached', async () => {
     const { store, service, navigator, types } = setup({ networks: mapOf(one, two), current: one.id });
     service.answers.logoutNetwork = new RequestFailure('network');
 
     await store.dispatch(loginLogoutAccount(one));
 
-    expect(service.ops()).toEqual(['logoutNetwork']);
+    expect(service.ops()).toEqual(['removeNetworkAccount', 'setCurrentNetworkStorage', 'logoutNetwork', 'undo', 'setCurrentNetworkStorage']);
     expect(types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_ERROR']);
-    expect(store.getState().login).toMatchObject({ networks: mapOf(one, two), currentNetwork: one.id, isLoading: false });
-    expect(store.getState().login.error).toBeInstanceOf(RequestFailure);
+    expect(store.getState().login).toMatchObject({ networks: mapOf(one, two), currentNetwork: one.id });
+    expect(store.getState().login.signOut).toEqual({ state: 'failed', failure: { reason: 'offline', message: FAILURE_MESSAGES.offline } });
     expect(service.stored).toEqual(mapOf(one, two));
+    expect(service.storedCurrent).toBe(one.id);
     expect(navigator.steps()).toEqual([]);
   });
 
@@ -250,14 +247,22 @@ describe('loginLogoutAccount', () => {
     expect(service.stored).toEqual(mapOf(one));
   });
 
-  it('reports a storage failure as a sign-out error', async () => {
-    const { store, service, types } = setup({ networks: mapOf(one, two), current: one.id });
-    service.deleteNetworkStorage = () => Promise.reject(new Error('write failed'));
+  it.each([
+    { name: 'the accounts map', fail: { accounts: true }, ops: ['removeNetworkAccount'] },
+    { name: 'the current id', fail: { current: true }, ops: ['removeNetworkAccount', 'setCurrentNetworkStorage', 'undo'] },
+  ])('changes nothing and keeps the key when $name cannot be written', async ({ fail, ops }) => {
+    const { store, service, types, navigator } = setup({ networks: mapOf(one, two), current: one.id });
+    service.failWrites = fail;
 
-    await store.dispatch(loginLogoutAccount(two));
+    await store.dispatch(loginLogoutAccount(one));
 
+    expect(service.ops()).toEqual(ops);
     expect(types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_ERROR']);
-    expect(store.getState().login).toMatchObject({ networks: mapOf(one, two), isLoading: false });
+    expect(store.getState().login).toMatchObject({ networks: mapOf(one, two), currentNetwork: one.id });
+    expect(store.getState().login.signOut).toEqual({ state: 'failed', failure: { reason: 'storage', message: FAILURE_MESSAGES.storage } });
+    expect(service.stored).toEqual(mapOf(one, two));
+    expect(service.storedCurrent).toBe(one.id);
+    expect(navigator.steps()).toEqual([]);
   });
 });
 
@@ -300,6 +305,172 @@ describe('sign-in and sign-out on the real account service', () => {
     expect(stored(platform)).toEqual({ map: store.getState().login.networks, current: id });
     expect(platform.secureStorage.entries.get('QuillonPublishers')).not.toContain('pa55');
     expect(navigator.steps()).toEqual(['refresh', 'goTo home reset']);
+  });
+
+  describe('faults of the handshake, as the HTTP layer gives them', () => {
+    type Step = 'metadata' | 'getSessionToken' | 'generateKey' | 'destroySessionToken' | 'deleteKey';
+    const STEPS: Step[] = ['metadata', 'getSessionToken', 'generateKey', 'destroySessionToken'];
+    const WORKING: Record<Step, FakeReply> = {
+      metadata: jsonReply({ networkID: 'demo', networkName: 'Demo' }),
+      getSessionToken: jsonReply({ response: { status: 1, data: { SessionToken: 'tok' }, errorMessage: null } }),
+      generateKey: jsonReply({ response: { status: 1, data: { id: '7', secret_key: 'sek' }, errorMessage: null } }),
+      destroySessionToken: jsonReply({ response: { status: 1, data: true, errorMessage: null } }),
+      deleteKey: jsonReply({ response: { status: 1, data: true, errorMessage: null } }),
+    };
+    const refusal = (errorMessage: string, status: number) => jsonReply({ response: { status: -1, errorMessage } }, status);
+    const serverError = refusal('Internal server error', 500);
+    const htmlPage = textReply('<html><body>502 Bad Gateway</body></html>', 502);
+
+    function httpWith(step: Step | null, reply: FakeReply): FakeHttp {
+      const replyOf = (name: Step) => (name === step ? reply : WORKING[name]);
+      return new FakeHttp([
+        { url: /ajax_get_app_metadata$/, reply: replyOf('metadata') },
+        ...(['getSessionToken', 'generateKey', 'destroySessionToken', 'deleteKey'] as const).map((name) => ({
+          query: { Method: name },
+          reply: replyOf(name),
+        })),
+      ]);
+    }
+
+    const stepsSent = (http: FakeHttp) => http.calls.map((call) => queryOf(call.url).get('Method') ?? 'metadata');
+    const upTo = (step: Step) => STEPS.slice(0, STEPS.indexOf(step) + 1);
+
+    const before = { QuillonPublishers: JSON.stringify(mapOf(one)), QuillonCurrentNetwork: one.id };
+
+    async function attempt(http: FakeHttp, prepare?: (platform: FakePlatform) => void) {
+      const platform = createFakePlatform({ http, secureStorage: before });
+      prepare?.(platform);
+      const app = realSetup(platform, {
+        networks: mapOf(one),
+        currentNetwork: one.id,
+        credentials: typedForm('demo.example.com', 'pub@example.com', 'pa55'),
+      });
+      await app.store.dispatch(loginAccount());
+      await app.networkService.getNetworks();
+      await app.networkService.getCurrentNetwork();
+      return { ...app, platform };
+    }
+
+    const NOT_FOUND = "Sorry, that network can't be found";
+    const UNREACHABLE = 'The network could not be reached. Check the connection and try again.';
+
+    it.each<{ name: string; step: Step; reply: FakeReply; field: 'domain' | 'password'; message: string; reason: string; sent: Step[] }>([
+      { name: 'metadata host unreachable', step: 'metadata', reply: unreachable(), field: 'domain', message: NOT_FOUND, reason: 'offline', sent: ['metadata'] },
+      { name: 'metadata host answers a web page', step: 'metadata', reply: htmlPage, field: 'domain', message: NOT_FOUND, reason: 'unreadable', sent: ['metadata'] },
+      { name: 'metadata host names no network', step: 'metadata', reply: jsonReply({ error: 'not found' }), field: 'domain', message: NOT_FOUND, reason: 'unreadable', sent: ['metadata'] },
+      { name: 'session: a 502 web page', step: 'getSessionToken', reply: htmlPage, field: 'password', message: UNREACHABLE, reason: 'unreadable', sent: upTo('getSessionToken') },
+      { name: 'session: an empty body', step: 'getSessionToken', reply: textReply(''), field: 'password', message: UNREACHABLE, reason: 'unreadable', sent: upTo('getSessionToken') },
+      { name: 'session: null', step: 'getSessionToken', reply: jsonReply(null), field: 'password', message: UNREACHABLE, reason: 'unreadable', sent: upTo('getSessionToken') },
+      { name: 'session: {"response":null}', step: 'getSessionToken', reply: jsonReply({ response: null }), field: 'password', message: UNREACHABLE, reason: 'unreadable', sent: upTo('getSessionToken') },
+      { name: 'session: a server error', step: 'getSessionToken', reply: serverError, field: 'password', message: UNREACHABLE, reason: 'refused', sent: upTo('getSessionToken') },
+      { name: 'session: connection dropped', step: 'getSessionToken', reply: unreachable(), field: 'password', message: UNREACHABLE, reason: 'offline', sent: upTo('getSessionToken') },
+      { name: 'session: no answer in time', step: 'getSessionToken', reply: new RequestFailure('timeout'), field: 'password', message: UNREACHABLE, reason: 'timeout', sent: upTo('getSessionToken') },
+      { name: 'session: an answer over the size limit', step: 'getSessionToken', reply: new RequestFailure('tooLarge'), field: 'password', message: UNREACHABLE, reason: 'unreadable', sent: upTo('getSessionToken') },
+      {
+        name: 'session: a wrong password',
+        step: 'getSessionToken',
+        reply: refusal('Invalid e-mail address or password', 401),
+        field: 'password',
+        message: "Email and password don't match",
+        reason: 'refused',
+        sent: upTo('getSessionToken'),
+      },
+      {
+        name: 'session: too many attempts, in the platform\'s words',
+        step: 'getSessionToken',
+        reply: refusal('Too many failed sign-ins for this e-mail address. Try again in 15 minutes.', 429),
+        field: 'password',
+        message: 'Too many failed sign-ins for this e-mail address. Try again in 15 minutes.',
+        reason: 'refused',
+        sent: upTo('getSessionToken'),
+      },
+      { name: 'key: connection dropped', step: 'generateKey', reply: unreachable(), field: 'password', message: UNREACHABLE, reason: 'offline', sent: upTo('generateKey') },
+      { name: 'key: a 502 web page', step: 'generateKey', reply: htmlPage, field: 'password', message: UNREACHABLE, reason: 'unreadable', sent: upTo('generateKey') },
+      { name: 'key: a server error', step: 'generateKey', reply: serverError, field: 'password', message: UNREACHABLE, reason: 'refused', sent: upTo('generateKey') },
+      {
+        name: 'key: refused',
+        step: 'generateKey',
+        reply: refusal('Invalid or expired session token', 401),
+        field: 'password',
+        message: FAILURE_MESSAGES.refused,
+        reason: 'refused',
+        sent: upTo('generateKey'),
+      },
+      {
+        name: 'closing: connection dropped (the issued key is deleted)',
+        step: 'destroySessionToken',
+        reply: unreachable(),
+        field: 'password',
+        message: UNREACHABLE,
+        reason: 'offline',
+        sent: [...STEPS, 'deleteKey'],
+      },
+      {
+        name: 'closing: no answer in time (the issued key is deleted)',
+        step: 'destroySessionToken',
+        reply: new RequestFailure('timeout'),
+        field: 'password',
+        message: UNREACHABLE,
+        reason: 'timeout',
+        sent: [...STEPS, 'deleteKey'],
+      },
+    ])('$name: says so, never blames a right password, keeps the stored accounts', async ({ step, reply, field, message, reason, sent }) => {
+      const { store, platform, navigator } = await attempt(httpWith(step, reply));
+      const { http } = platform;
+
+      const login = store.getState().login;
+      expect(login.credentials[field]).toMatchObject({ status: field === 'domain' ? 'invalid' : 'error', message });
+      if (field === 'domain') expect(login.credentials.password.message).not.toBe("Email and password don't match");
+      expect(login.signIn).toEqual({ state: 'failed', failure: { reason, message } });
+      expect(stepsSent(http)).toEqual(sent);
+      if (sent.includes('deleteKey')) {
+        expect(queryOf(http.lastCall!.url).get('id')).toBe('7');
+        expect(queryOf(http.lastCall!.url).get('_ZEPT_KEY_')).toBe('sek');
+      }
+      expect(login).toMatchObject({ networks: mapOf(one), currentNetwork: one.id });
+      expect(platform.secureStorage.snapshot()).toEqual(before);
+      expect(navigator.steps()).toEqual(['refresh', 'refresh']);
+    });
+
+    it.each([
+      { name: 'the accounts map', key: 'QuillonPublishers' },
+      { name: 'the current id', key: 'QuillonCurrentNetwork' },
+    ])('fails the sign-in when the device will not keep $name, deletes the new key and stores nothing', async ({ key }) => {
+      const { store, platform } = await attempt(httpWith(null, jsonReply(null)), (fake) => fake.secureStorage.failWritesOf.add(key));
+
+      const login = store.getState().login;
+      expect(login.credentials.password).toMatchObject({ status: 'error', message: FAILURE_MESSAGES.storage });
+      expect(login.signIn).toEqual({ state: 'failed', failure: { reason: 'storage', message: FAILURE_MESSAGES.storage } });
+      expect(stepsSent(platform.http)).toEqual([...STEPS, 'deleteKey']);
+      expect(login).toMatchObject({ networks: mapOf(one), currentNetwork: one.id });
+      expect(platform.secureStorage.snapshot()).toEqual(before);
+    });
+
+    it.each<{ name: string; reply: FakeReply; removed: boolean; reason?: string }>([
+      { name: 'connection dropped', reply: unreachable(), removed: false, reason: 'offline' },
+      { name: 'no answer in time', reply: new RequestFailure('timeout'), removed: false, reason: 'timeout' },
+      { name: 'a 502 web page', reply: htmlPage, removed: false, reason: 'unreadable' },
+      { name: 'a server error', reply: serverError, removed: false, reason: 'refused' },
+      { name: 'a key the platform no longer knows', reply: refusal('Invalid or deleted API key', 401), removed: true },
+    ])('sign-out with $name at the key deletion: removed everywhere = $removed', async ({ reply, removed, reason }) => {
+      const seeded = { QuillonPublishers: JSON.stringify(mapOf(one, two)), QuillonCurrentNetwork: one.id };
+      const platform = createFakePlatform({ http: httpWith('deleteKey', reply), secureStorage: seeded });
+      const { store, networkService } = realSetup(platform, { networks: mapOf(one, two), currentNetwork: one.id });
+
+      await store.dispatch(loginLogoutAccount(one));
+      await networkService.getNetworks();
+      await networkService.getCurrentNetwork();
+
+      const login = store.getState().login;
+      if (removed) {
+        expect(login).toMatchObject({ networks: mapOf(two), currentNetwork: two.id, signOut: { state: 'ready' } });
+        expect(stored(platform)).toEqual({ map: mapOf(two), current: two.id });
+      } else {
+        expect(login).toMatchObject({ networks: mapOf(one, two), currentNetwork: one.id });
+        expect(login.signOut).toMatchObject({ state: 'failed', failure: { reason } });
+        expect(platform.secureStorage.snapshot()).toEqual(seeded);
+      }
+    });
   });
 
   it('signs out the current of three, in the state and in storage', async () => {
@@ -345,7 +516,6 @@ describe('choosing the first scene', () => {
     store.dispatch(loginSetInitScene());
 
     expect(types().slice(1)).toEqual(['LOGIN_SET_INIT_SCENE']);
-    expect(store.getState().login.isLoading).toBe(false);
     expect(navigator.steps()).toEqual([scene]);
   });
 
@@ -359,7 +529,7 @@ describe('choosing the first scene', () => {
 describe('password error with debug on', () => {
   it.each([
     { name: "the server's own message", answer: { response: { errorMessage: 'Invalid email or password' } }, message: 'Invalid email or password' },
-    { name: 'the usual text when the failure has none', answer: { response: {} }, message: "Email and password don't match" },
+    { name: 'the usual text when the refusal has none', answer: { response: { errorMessage: '' } }, message: "Email and password don't match" },
   ])('shows $name', async ({ answer, message }) => {
     let debugLoginAccount: typeof loginAccount = loginAccount;
     jest.isolateModules(() => {

@@ -1,5 +1,6 @@
 // A NetworkService stand-in for the login creators: scripted answers, recorded calls, storage in memory.
-import type { NetworkService } from '@/services/NetworkService';
+import { StorageError } from '@/services/ApiClient';
+import type { AccountsChange, NetworkService } from '@/services/NetworkService';
 import type { AppServices } from '@/state/types';
 import type { AccountsMap, LoginCredentials, NetworkAccount, NetworkMetadata, Session, StaticKey } from '@/types/records';
 
@@ -88,7 +89,7 @@ export class FakeNetworkService {
     return this.answer('destroySessionToken', [staticKey]);
   }
 
-  logoutNetwork(account: NetworkAccount) {
+  logoutNetwork(account: Pick<NetworkAccount, 'metadata' | 'staticKey'>) {
     return this.answer('logoutNetwork', [account]);
   }
 
@@ -109,24 +110,55 @@ export class FakeNetworkService {
     };
   }
 
+  /** Writes that fail, as a device store that will not keep them: the accounts map, the current id, or both. */
+  failWrites: { accounts?: boolean; current?: boolean } = {};
+
+  private writeAccounts(map: AccountsMap | null): void {
+    if (this.failWrites.accounts) throw new StorageError('write');
+    this.stored = map;
+  }
+
   async setNetworkStorage(entries: AccountsMap): Promise<AccountsMap> {
     this.calls.push({ op: 'setNetworkStorage', args: [entries] });
-    this.stored = { ...(this.stored ?? {}), ...entries };
-    return this.stored;
+    return (await this.change(() => ({ ...(this.stored ?? {}), ...entries }))).map;
+  }
+
+  async saveNetworkAccounts(entries: AccountsMap): Promise<AccountsChange> {
+    this.calls.push({ op: 'saveNetworkAccounts', args: [entries] });
+    return this.change(() => ({ ...(this.stored ?? {}), ...entries }));
+  }
+
+  async removeNetworkAccount(account: NetworkAccount): Promise<AccountsChange> {
+    this.calls.push({ op: 'removeNetworkAccount', args: [account] });
+    return this.change(() => {
+      const remaining = { ...(this.stored ?? {}) };
+      delete remaining[account.id];
+      return remaining;
+    });
+  }
+
+  async deleteNetworkStorage(account: NetworkAccount): Promise<AccountsMap> {
+    return (await this.removeNetworkAccount(account)).map;
+  }
+
+  private async change(next: () => AccountsMap): Promise<AccountsChange> {
+    const before = this.stored;
+    const map = next();
+    this.writeAccounts(map);
+    return {
+      map,
+      undo: async () => {
+        this.calls.push({ op: 'undo', args: [] });
+        this.writeAccounts(before);
+      },
+    };
   }
 
   async setCurrentNetworkStorage(id: string | null): Promise<string | null> {
     this.calls.push({ op: 'setCurrentNetworkStorage', args: [id] });
+    if (this.failWrites.current) throw new StorageError('write');
     this.storedCurrent = id;
     return id;
-  }
-
-  async deleteNetworkStorage(account: NetworkAccount): Promise<AccountsMap> {
-    this.calls.push({ op: 'deleteNetworkStorage', args: [account] });
-    const remaining = { ...(this.stored ?? {}) };
-    delete remaining[account.id];
-    this.stored = remaining;
-    return remaining;
   }
 
   /** As the creators receive it. */

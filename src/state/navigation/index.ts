@@ -1,26 +1,20 @@
 import type { SceneStep } from '@/core/scenes';
 import type { ConfirmationRequest } from '@/types/records';
-import { CONTEXT_CLEAR, type AppAction } from '../actions';
+import { CONTEXT_CLEAR } from '../actions';
+import type { AppAction } from '../appAction';
 import type { AppThunk } from '../types';
+import { NAVIGATION_CONFIRMATION_REQUEST, NAVIGATION_SCENE_CHANGE, type NavigationState } from './actions';
 
-export const NAVIGATION_SCENE_CHANGE = 'NAVIGATION_SCENE_CHANGE';
-export const NAVIGATION_CONFIRMATION_REQUEST = 'NAVIGATION_CONFIRMATION_REQUEST';
-
-export interface NavigationState {
-  /** The last step the navigator took. */
-  scene: SceneStep | null;
-  /** The confirmation the frame shows as a dialog, or null. */
-  request: ConfirmationRequest | null;
-}
+export * from './actions';
 
 export const INITIAL_STATE: NavigationState = Object.freeze({ scene: null, request: null });
 
 export function reducer(state: NavigationState = INITIAL_STATE, action: AppAction): NavigationState {
   switch (action.type) {
     case NAVIGATION_SCENE_CHANGE:
-      return { ...state, scene: (action.scene as SceneStep | null | undefined) ?? null };
+      return { ...state, scene: action.scene ?? null };
     case NAVIGATION_CONFIRMATION_REQUEST:
-      return { ...state, request: (action.request as ConfirmationRequest | null | undefined) ?? null };
+      return { ...state, request: action.request ?? null };
     case CONTEXT_CLEAR:
       return INITIAL_STATE;
     default:

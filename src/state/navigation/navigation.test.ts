@@ -1,5 +1,6 @@
 import type { ConfirmationRequest } from '@/types/records';
 import { CONTEXT_CLEAR } from '../actions';
+import type { AppAction } from '../appAction';
 import { FakeNetworkService } from '../login/testing';
 import { INITIAL_STATE, navigationConfirmationRequest, navigationSceneChange, reducer, type NavigationState } from '.';
 import { createTestStore } from './testing';
@@ -19,8 +20,8 @@ describe('navigation reducer', () => {
     { name: 'confirmation request', before: { scene, request: null }, action: { type: 'NAVIGATION_CONFIRMATION_REQUEST', request }, after: { scene, request } },
     { name: 'withdrawn request', before: { scene, request }, action: { type: 'NAVIGATION_CONFIRMATION_REQUEST', request: null }, after: { scene, request: null } },
     { name: 'CONTEXT_CLEAR', before: { scene, request }, action: { type: CONTEXT_CLEAR }, after: INITIAL_STATE },
-    { name: 'other actions', before: { scene, request }, action: { type: 'LOGIN_ERROR' }, after: { scene, request } },
-  ] as { name: string; before: NavigationState; action: { type: string }; after: NavigationState }[])('$name', ({ before, action, after }) => {
+    { name: 'other actions', before: { scene, request }, action: { type: 'LOGIN_ERROR', error: null }, after: { scene, request } },
+  ] as { name: string; before: NavigationState; action: AppAction; after: NavigationState }[])('$name', ({ before, action, after }) => {
     expect(reducer(before, action)).toEqual(after);
   });
 });

@@ -1,13 +1,14 @@
 // Test doubles for creators: a navigator that records its calls, and a store built on it.
 import { createAppStore, rootReducer, type RootState } from '@/app/store';
-import type { AppAction } from '../actions';
-import type { AppServices, Navigator, SceneProps } from '../types';
+import type { AppAction } from '../appAction';
+import { REFRESH_DELAY_MS, type SceneKey } from '@/core/scenes';
+import type { AppServices, Navigator } from '../types';
 
 export type NavigatorCall =
   | { op: 'refresh'; state?: object }
   | { op: 'pop'; options?: { refresh?: object } }
-  | { op: 'popTo'; key: string }
-  | { op: 'goTo'; key: string; props?: SceneProps };
+  | { op: 'popTo'; key: SceneKey }
+  | { op: 'goTo'; key: SceneKey; props?: { type?: 'reset'; [prop: string]: unknown } };
 
 export interface RecordingNavigator extends Navigator {
   readonly calls: NavigatorCall[];
@@ -15,6 +16,7 @@ export interface RecordingNavigator extends Navigator {
   steps(): string[];
 }
 
+/** `popToAndRefresh` is recorded as the steps it takes: `popTo`, then `refresh()` once its delay has passed. */
 export function createRecordingNavigator(): RecordingNavigator {
   const calls: NavigatorCall[] = [];
   return {
@@ -28,7 +30,11 @@ export function createRecordingNavigator(): RecordingNavigator {
     popTo: (key) => {
       calls.push({ op: 'popTo', key });
     },
-    goTo: (key, props) => {
+    popToAndRefresh: (key) => {
+      calls.push({ op: 'popTo', key });
+      setTimeout(() => calls.push({ op: 'refresh', state: undefined }), REFRESH_DELAY_MS);
+    },
+    goTo: (key, ...[props]) => {
       calls.push({ op: 'goTo', key, props });
     },
     steps: () =>

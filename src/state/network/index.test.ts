@@ -1,9 +1,9 @@
-import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Reducer } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
 import { CONTEXT_CLEAR } from '../actions';
-import type { AppAction } from '../actions';
+import type { AppAction } from '../appAction';
 import type { AppExtra, AppServices, Navigator } from '../types';
-import { INITIAL_STATE, NETWORK_SET_AVAILABILITY, networkSetConnection, reducer } from './index';
+import { INITIAL_STATE, NETWORK_SET_AVAILABILITY, networkSetConnection, reducer, type NetworkState } from './index';
 
 function makeNavigator() {
   const refreshed: unknown[] = [];
@@ -11,6 +11,7 @@ function makeNavigator() {
     refresh: (state) => void refreshed.push(state),
     pop: () => undefined,
     popTo: () => undefined,
+    popToAndRefresh: () => undefined,
     goTo: () => undefined,
   };
   return { navigator, refreshed };
@@ -33,8 +34,8 @@ describe('connectivity slice', () => {
   it('networkSetConnection dispatches, then refreshes the scene with the resulting state', () => {
     const { navigator, refreshed } = makeNavigator();
     const extra: AppExtra = { services: {} as AppServices, navigator };
-    const rootReducer = combineReducers({ network: reducer });
-    type State = ReturnType<typeof rootReducer>;
+    type State = { network: NetworkState };
+    const rootReducer: Reducer<State, AppAction> = (state, action) => ({ network: reducer(state?.network, action) });
     const store = createStore(rootReducer, applyMiddleware(withExtraArgument<State, AppAction, AppExtra>(extra)));
 
     // The slice's thunk is typed against the whole app state; this store holds only its slice.

@@ -1,19 +1,17 @@
-import type { AppAction } from '../actions';
+import type { AppAction } from '../appAction';
 import type { AppThunk } from '../types';
+import { NETWORK_SET_AVAILABILITY } from './actions';
+import type { NetworkState } from './types';
 
-export const NETWORK_SET_AVAILABILITY = 'NETWORK_SET_AVAILABILITY';
-
-/** Connectivity; unlike every other slice it survives CONTEXT_CLEAR. */
-export interface NetworkState {
-  isConnected: boolean;
-}
+export * from './actions';
+export type * from './types';
 
 export const INITIAL_STATE: NetworkState = { isConnected: true };
 
 export function reducer(state: NetworkState = INITIAL_STATE, action: AppAction): NetworkState {
   switch (action.type) {
     case NETWORK_SET_AVAILABILITY:
-      return { ...state, isConnected: action.isConnected as boolean };
+      return { ...state, isConnected: action.isConnected };
     default:
       return state;
   }

@@ -1,9 +1,12 @@
+import { RequestFailure } from '@/platform/RequestFailure';
 import { textReply } from '@/platform/testing';
 import { setClock } from '@/reporting/DateTools';
 import { truncateText } from '@/reporting/DisplayData';
 import { findDateRange, findSortFilter } from '@/reporting/contextTables';
 import { accountsOf, figuresReply, makeAccount, paramsOf, pinClock } from '@/services/testing/statsFixtures';
+import { makeFigures, makeRangeData } from '@/reporting/testing/records';
 import type { NetworkRecord } from '@/types/records';
+import { failed, LOADING, loadFailure, READY } from '@/types/status';
 import { INITIAL_STATE as DASHBOARD_INITIAL } from '../dashboard';
 import { makeReportStore } from '../dashboard/testing/reportStore';
 import {
@@ -32,8 +35,8 @@ beforeEach(() => pinClock());
 afterEach(() => setClock());
 
 function withToday(account: typeof axe, payout: number): NetworkRecord {
-  const answer = { data: [{ Stat: { payout, conversions: 0, clicks: 0 } }] };
-  return { ...account, data: { today: { stats: { current: answer, previous: answer }, updated: 'x' } } };
+  const answer = [makeFigures({ payout })];
+  return { ...account, data: { today: makeRangeData({ stats: { current: answer, previous: answer }, updated: 'x' }) } };
 }
 
 describe('list loads', () => {
@@ -43,21 +46,24 @@ describe('list loads', () => {
 
     const { networks } = store.getState();
     expect(Object.keys(networks.networks)).toEqual([crux.id, axe.id]);
-    expect(networks).toMatchObject({ isInitializing: false, error: null });
+    expect(networks).toMatchObject({ listStatus: READY, listRefreshing: false });
+    expect(networks.networkStatus).toEqual({ [crux.id]: READY, [axe.id]: READY });
     expect(networks.lastUpdateTimestamp).toBe(Date.parse('2026-03-18T16:00:00Z'));
     expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh']);
-    expect(navigator.calls[0]).toMatchObject({ state: { networks: { isInitializing: true } } });
+    expect(navigator.calls[0]).toMatchObject({ state: { networks: { listStatus: LOADING, listRefreshing: false } } });
   });
 
   it('a refresh merges its records into the login map and clears every running flag', async () => {
     const { store } = makeReportStore({
       accounts,
       routes: [{ reply: figuresReply(figures) }],
-      preloaded: { networks: { ...INITIAL_STATE, refreshRequest: true, isInitializing: true } },
+      preloaded: { networks: { ...INITIAL_STATE, refreshRequest: true, listStatus: LOADING } },
     });
-    await store.dispatch(networksRefreshData());
+    const pending = store.dispatch(networksRefreshData());
+    expect(store.getState().networks).toMatchObject({ listStatus: LOADING, listRefreshing: true });
+    await pending;
     const { networks, login } = store.getState();
-    expect(networks).toMatchObject({ isRefreshing: false, isInitializing: false, refreshRequest: false });
+    expect(networks).toMatchObject({ listStatus: READY, listRefreshing: false, refreshRequest: false });
     expect(Object.keys(networks.networks)).toEqual([crux.id, bolt.id, axe.id]);
     expect(Object.keys(login.networks!)).toEqual([axe.id, bolt.id, crux.id]);
     expect((login.networks![bolt.id] as NetworkRecord).data!.today).toBeDefined();
@@ -68,13 +74,43 @@ describe('list loads', () => {
     const { store } = makeReportStore({
       accounts,
       routes: [{ reply: textReply('<html/>') }],
-      preloaded: { networks: { ...INITIAL_STATE, networks: former } },
+      preloaded: { networks: { ...INITIAL_STATE, networks: former, lastUpdateTimestamp: 7 } },
     });
     await store.dispatch(networksInitialize());
     const { networks } = store.getState();
-    expect(networks.networks).toBe(former);
-    expect(networks.error).toBeInstanceOf(Error);
-    expect(networks.isInitializing).toBe(false);
+    expect(networks.networks).toEqual(former);
+    expect(networks.listStatus).toEqual(failed(loadFailure('unreadable')));
+    expect(networks.lastUpdateTimestamp).toBe(7);
+  });
+
+  it('one network that does not answer is failed on its own; the others are listed', async () => {
+    const { store } = makeReportStore({
+      accounts,
+      routes: [{ query: { NetworkId: 'bolt' }, reply: new RequestFailure('timeout') }, { reply: figuresReply(figures) }],
+    });
+    await store.dispatch(networksInitialize());
+    const { networks, login } = store.getState();
+    expect(networks.listStatus).toEqual(READY);
+    expect(networks.networkStatus).toEqual({ [crux.id]: READY, [axe.id]: READY, [bolt.id]: failed(loadFailure('timeout')) });
+    expect(Object.keys(networks.networks)).toEqual([crux.id, axe.id]);
+    expect(login.networks![bolt.id]).toBe(bolt);
+  });
+
+  it('a network removed while the list loaded is neither listed nor merged back into the accounts', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const reply = figuresReply(figures);
+    const { store } = makeReportStore({ accounts, routes: [{ reply: async (request) => (await gate, reply(request)) }] });
+    const load = store.dispatch(networksRefreshData());
+    store.dispatch({ type: 'LOGIN_SET_NETWORKS', networks: accountsOf(axe, crux) });
+    release();
+    await load;
+    const { networks, login } = store.getState();
+    expect(Object.keys(login.networks!)).toEqual([axe.id, crux.id]);
+    expect(Object.keys(networks.networks)).toEqual([crux.id, axe.id]);
+    expect(networks.networkStatus[bolt.id]).toBeUndefined();
   });
 });
 
@@ -92,15 +128,20 @@ describe('networksDateRangeUpdate', () => {
 
     expect(new Set(platform.http.calls.map((call) => paramsOf(call).NetworkId))).toEqual(new Set(['axe', 'bolt', 'crux']));
     const { networks, login } = store.getState();
-    expect(networks.isLoading).toBe(false);
+    expect(networks.accountsStatus).toEqual(READY);
+    expect(networks.listStatus.state).toBe('idle');
     expect(networks.networks).toEqual({});
     expect(Object.values(login.networks!).every((record) => (record as NetworkRecord).data?.yesterday)).toBe(true);
   });
 
-  it('reducer: the date-range pair only flips isLoading', () => {
-    const state = { ...INITIAL_STATE, error: new Error('kept') };
-    expect(reducer(state, { type: NETWORKS_GET_DATA.begin })).toEqual({ ...state, isLoading: true });
-    expect(reducer({ ...state, isLoading: true }, { type: NETWORKS_GET_DATA.end, networks: { [axe.id]: axe } })).toEqual(state);
+  it('reducer: the date-range pair only moves its own status', () => {
+    const state = { ...INITIAL_STATE, listStatus: failed(loadFailure('offline')) };
+    const begun = reducer(state, { type: NETWORKS_GET_DATA.begin, at: 1, ids: [axe.id] });
+    expect(begun).toEqual({ ...state, accountsStatus: LOADING });
+    expect(reducer(begun, { type: NETWORKS_GET_DATA.end, at: 2, networks: { [axe.id]: axe }, failures: {} })).toEqual({
+      ...state,
+      accountsStatus: READY,
+    });
   });
 });
 
@@ -170,10 +211,10 @@ describe('network loads', () => {
     });
     await store.dispatch(networksNetworkInitialize());
     expect(platform.http.calls).toHaveLength(4);
-    const { network, isInitializing } = store.getState().networks;
-    expect(isInitializing).toBe(false);
+    const { network, selectedStatus } = store.getState().networks;
+    expect(selectedStatus).toEqual(READY);
     expect(network!.data!.today.graph).toBeDefined();
-    expect(network!.data!.today.stats.current).toMatchObject({ data: [{ Stat: { payout: 9 } }] });
+    expect(network!.data!.today.stats.current).toMatchObject([{ payout: 9 }]);
   });
 
   it('a failed refresh keeps the former network, records the failure and clears both refresh flags', async () => {
@@ -184,10 +225,10 @@ describe('network loads', () => {
       preloaded: { networks: { ...INITIAL_STATE, network: selected, refreshRequest: true } },
     });
     const pending = store.dispatch(networksNetworkRefreshData());
-    expect(store.getState().networks.isRefreshingNetwork).toBe(true);
+    expect(store.getState().networks).toMatchObject({ selectedStatus: LOADING, selectedRefreshing: true });
     await pending;
-    expect(store.getState().networks).toMatchObject({ network: selected, refreshRequest: false, isRefreshingNetwork: false });
-    expect(store.getState().networks.error).toBeInstanceOf(Error);
+    expect(store.getState().networks).toMatchObject({ network: selected, refreshRequest: false, selectedRefreshing: false });
+    expect(store.getState().networks.selectedStatus).toEqual(failed(loadFailure('unreadable')));
   });
 
   it('a date-range update loads only when the range changed', async () => {
@@ -198,7 +239,7 @@ describe('network loads', () => {
 
     const changed = makeReportStore({ ...options, range: 'mtd' });
     await changed.store.dispatch(networksNetworkDateRangeUpdate(findDateRange('today')));
-    expect(changed.store.getState().networks).toMatchObject({ isLoading: false, error: null });
+    expect(changed.store.getState().networks).toMatchObject({ selectedStatus: READY, selectedRefreshing: false });
     expect(Object.keys(changed.store.getState().networks.network!.data!)).toEqual(['mtd']);
   });
 });

@@ -1,11 +1,12 @@
 import type { SceneKey } from '@/core/scenes';
 import { getSortedNetworks, truncateText } from '@/reporting/DisplayData';
-import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
-import type { DateRange, NetworkRecord, NetworkRecordMap, SortFilter, TabItem } from '@/types/records';
-import { asyncMessageFactory, CONTEXT_CLEAR, type AppAction, type AsyncTypes } from '../actions';
+import { rangeParams } from '@/reporting/DateTools';
+import type { DateRange, NetworkRecord, NetworkResult, SortFilter, TabItem } from '@/types/records';
+import { failed, IDLE, LOADING, READY } from '@/types/status';
+import { CONTEXT_CLEAR } from '../actions';
+import type { AppAction } from '../appAction';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
 import {
-  foldNetworkMaps,
   sameKey,
   selectAccounts,
   selectDateRange,
@@ -13,86 +14,74 @@ import {
   selectSortFilter,
 } from '../shared/reportInputs';
 import { dispatchAndRedraw, reloadForNewRange, reportLoad } from '../reportLoads';
+import {
+  everyNetworkFailed,
+  foldResults,
+  keepFormer,
+  loadingStatuses,
+  networkStatuses,
+  overallStatus,
+} from '../reportStatus';
 import type { AppThunk } from '../types';
+import {
+  NETWORK_OFFERS_SHOW,
+  NETWORKS_GET_DATA,
+  NETWORKS_INITIALIZE,
+  NETWORKS_NETWORK_GET_DATA,
+  NETWORKS_NETWORK_HEADER_TAB_PRESS,
+  NETWORKS_NETWORK_INITIALIZE,
+  NETWORKS_NETWORK_REFRESH_DATA,
+  NETWORKS_NETWORK_REFRESH_REQUEST,
+  NETWORKS_REFRESH_DATA,
+  NETWORKS_REFRESH_REQUEST,
+  NETWORKS_SET_NETWORK,
+  NETWORKS_SORT_FILTER_UPDATE,
+  type NetworksListEndAction,
+  type NetworksNetworkEndAction,
+  type NetworksState,
+} from './actions';
 
-const networksMessage = asyncMessageFactory('NETWORKS');
+export * from './actions';
 
-/** List pairs end with `networks` or `error`; network pairs with `network` or `error`. */
-export const NETWORKS_INITIALIZE = networksMessage('INITIALIZE');
-export const NETWORKS_REFRESH_DATA = networksMessage('REFRESH_DATA');
-export const NETWORKS_GET_DATA = networksMessage('GET_DATA');
-export const NETWORKS_NETWORK_INITIALIZE = networksMessage('NETWORK_INITIALIZE');
-export const NETWORKS_NETWORK_REFRESH_DATA = networksMessage('NETWORK_REFRESH_DATA');
-export const NETWORKS_NETWORK_GET_DATA = networksMessage('NETWORK_GET_DATA');
-
-export const NETWORKS_SET_NETWORK = 'NETWORKS_SET_NETWORK';
-export const NETWORKS_SORT_FILTER_UPDATE = 'NETWORKS_SORT_FILTER_UPDATE';
-export const NETWORKS_REFRESH_REQUEST = 'NETWORKS_REFRESH_REQUEST';
-export const NETWORKS_NETWORK_REFRESH_REQUEST = 'NETWORKS_NETWORK_REFRESH_REQUEST';
-export const NETWORKS_NETWORK_HEADER_TAB_PRESS = 'NETWORKS_NETWORK_HEADER_TAB_PRESS';
-export const NETWORK_OFFERS_SHOW = 'NETWORK_OFFERS_SHOW';
-
-const NETWORK_DASHBOARD_SCENE: SceneKey = 'networkDashboard';
-const OFFERS_SCENE: SceneKey = 'offers';
+const NETWORK_DASHBOARD_SCENE = 'networkDashboard' satisfies SceneKey;
+const OFFERS_SCENE = 'offers' satisfies SceneKey;
 export const NETWORK_TITLE_LIMIT = 20;
 export const OFFERS_BACK_TITLE_LIMIT = 15;
 
-export interface NetworksState {
-  error: Error | null;
-  /** The selected network, which the network dashboard and the offers work on. */
-  network: NetworkRecord | null;
-  /** Account id to record, in display order. */
-  networks: NetworkRecordMap;
-  isLoading: boolean;
-  isRefreshing: boolean;
-  refreshRequest: boolean;
-  isInitializing: boolean;
-  headerTabItems: TabItem[];
-  isRefreshingNetwork: boolean;
-  lastUpdateTimestamp: number | null;
-}
-
 export const INITIAL_STATE: NetworksState = {
-  error: null,
   network: null,
   networks: {},
-  isLoading: false,
-  isRefreshing: false,
+  listStatus: IDLE,
+  listRefreshing: false,
+  networkStatus: {},
+  accountsStatus: IDLE,
+  selectedStatus: IDLE,
+  selectedRefreshing: false,
   refreshRequest: false,
-  isInitializing: false,
   headerTabItems: initialHeaderTabs(),
-  isRefreshingNetwork: false,
   lastUpdateTimestamp: null,
 };
 
-export interface NetworksListEndAction extends AppAction {
-  networks?: NetworkRecordMap;
-  error?: Error;
+/** The end of a list load: the answered records replace theirs, a failed network keeps its former one. */
+function listEnded(state: NetworksState, { at, networks, failures }: NetworksListEndAction<string>): NetworksState {
+  const listStatus = overallStatus(networks, failures);
+  return {
+    ...state,
+    networks: keepFormer(networks, failures, state.networks),
+    networkStatus: networkStatuses(networks, failures),
+    listStatus,
+    listRefreshing: false,
+    lastUpdateTimestamp: listStatus.state === 'ready' ? at : state.lastUpdateTimestamp,
+  };
 }
 
-export interface NetworksNetworkEndAction extends AppAction {
-  network?: NetworkRecord;
-  error?: Error;
-}
-
-export interface NetworksSetNetworkAction extends AppAction {
-  network: NetworkRecord;
-}
-
-export interface NetworksRefreshRequestAction extends AppAction {
-  refresh: boolean;
-}
-
-export interface NetworksHeaderTabPressAction extends AppAction {
-  item: TabItem;
-}
-
-function listEnd(action: AppAction) {
-  return action as NetworksListEndAction;
-}
-
-function networkEnd(action: AppAction) {
-  return action as NetworksNetworkEndAction;
+/** The end of a load of the selected network: its new record, or the former one with the failure. */
+function selectedEnded(state: NetworksState, action: NetworksNetworkEndAction<string>): NetworksState {
+  const { result } = action;
+  const next = { ...state, selectedRefreshing: false };
+  return result.ok
+    ? { ...next, selectedStatus: READY, network: result.network }
+    : { ...next, selectedStatus: failed(result.failure) };
 }
 
 export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction): NetworksState {
@@ -101,108 +90,98 @@ export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction)
       return INITIAL_STATE;
 
     case NETWORKS_INITIALIZE.begin:
-      return { ...state, error: null, isInitializing: true };
-    case NETWORKS_INITIALIZE.end: {
-      const { networks, error } = listEnd(action);
-      return {
-        ...state,
-        error: error ?? null,
-        networks: networks ?? state.networks,
-        isInitializing: false,
-        lastUpdateTimestamp: getTimeStamp(),
-      };
-    }
     case NETWORKS_REFRESH_DATA.begin:
-      return { ...state, error: null, isRefreshing: true };
-    case NETWORKS_REFRESH_DATA.end: {
-      const { networks, error } = listEnd(action);
       return {
         ...state,
-        error: error ?? null,
-        networks: networks ?? state.networks,
-        isRefreshing: false,
-        isInitializing: false,
-        refreshRequest: false,
-        lastUpdateTimestamp: getTimeStamp(),
+        listStatus: LOADING,
+        listRefreshing: action.type === NETWORKS_REFRESH_DATA.begin,
+        networkStatus: { ...state.networkStatus, ...loadingStatuses(action.ids) },
       };
-    }
+    case NETWORKS_INITIALIZE.end:
+      return listEnded(state, action);
+    case NETWORKS_REFRESH_DATA.end:
+      return { ...listEnded(state, action), refreshRequest: false };
     // The records of this load go to the login slice; the list reloads its own afterwards.
     case NETWORKS_GET_DATA.begin:
-      return { ...state, isLoading: true };
+      return { ...state, accountsStatus: LOADING };
     case NETWORKS_GET_DATA.end:
-      return { ...state, isLoading: false };
+      return { ...state, accountsStatus: overallStatus(action.networks, action.failures) };
     case NETWORKS_SORT_FILTER_UPDATE:
-      return { ...state, networks: listEnd(action).networks ?? state.networks };
+      return { ...state, networks: action.networks };
     case NETWORKS_REFRESH_REQUEST:
-      return { ...state, refreshRequest: (action as NetworksRefreshRequestAction).refresh };
+    case NETWORKS_NETWORK_REFRESH_REQUEST:
+      return { ...state, refreshRequest: action.refresh };
     case NETWORKS_SET_NETWORK:
-      return { ...state, network: (action as NetworksSetNetworkAction).network };
+      return { ...state, network: action.network };
 
     case NETWORKS_NETWORK_INITIALIZE.begin:
-      return { ...state, error: null, isInitializing: true };
-    case NETWORKS_NETWORK_INITIALIZE.end: {
-      const { network, error } = networkEnd(action);
-      return { ...state, error: error ?? null, network: network ?? state.network, isInitializing: false };
-    }
     case NETWORKS_NETWORK_GET_DATA.begin:
-      return { ...state, error: null, isLoading: true };
-    case NETWORKS_NETWORK_GET_DATA.end: {
-      const { network, error } = networkEnd(action);
-      return { ...state, error: error ?? null, network: network ?? state.network, isLoading: false };
-    }
     case NETWORKS_NETWORK_REFRESH_DATA.begin:
-      return { ...state, error: null, isRefreshingNetwork: true };
-    case NETWORKS_NETWORK_REFRESH_DATA.end: {
-      const { network, error } = networkEnd(action);
       return {
         ...state,
-        error: error ?? null,
-        network: network ?? state.network,
-        refreshRequest: false,
-        isRefreshingNetwork: false,
+        selectedStatus: LOADING,
+        selectedRefreshing: action.type === NETWORKS_NETWORK_REFRESH_DATA.begin,
       };
-    }
-    case NETWORKS_NETWORK_REFRESH_REQUEST:
-      return { ...state, refreshRequest: (action as NetworksRefreshRequestAction).refresh };
+    case NETWORKS_NETWORK_INITIALIZE.end:
+    case NETWORKS_NETWORK_GET_DATA.end:
+      return selectedEnded(state, action);
+    case NETWORKS_NETWORK_REFRESH_DATA.end:
+      return { ...selectedEnded(state, action), refreshRequest: false };
     case NETWORKS_NETWORK_HEADER_TAB_PRESS:
-      return {
-        ...state,
-        headerTabItems: selectHeaderTab(state.headerTabItems, (action as NetworksHeaderTabPressAction).item),
-      };
+      return { ...state, headerTabItems: selectHeaderTab(state.headerTabItems, action.item) };
     default:
       return state;
   }
 }
 
-/** The list's records for the current range, narrowed by `search`, folded in reverse order. */
-function listLoad(types: AsyncTypes, withSearch: boolean): AppThunk<Promise<void>> {
+type ListTypes = typeof NETWORKS_INITIALIZE | typeof NETWORKS_REFRESH_DATA | typeof NETWORKS_GET_DATA;
+
+/** The list's records for the current range, narrowed by the search when `withSearch`, folded in reverse order. */
+function listLoad(types: ListTypes, withSearch: boolean): AppThunk<Promise<void>> {
   return reportLoad({
-    types,
     inputs: (state) => {
       const range = selectDateRange(state);
       const search = withSearch ? selectSearch(state) : '';
-      return { range, search, accounts: selectAccounts(state), params: rangeParams(range) };
+      const accounts = selectAccounts(state);
+      return { range, search, accounts, ids: Object.keys(accounts ?? {}), params: rangeParams(range) };
     },
-    fetch: async (services, { accounts, params, range, search }) =>
-      foldNetworkMaps(await services.networksService.getNetworksDataAll(accounts, params, range, search)),
-    result: (networks: NetworkRecordMap) => ({ networks }),
+    begin: ({ ids }, at) => ({ type: types.begin, at, ids }),
+    fetch: (services, { accounts, params, range, search }): Promise<NetworkResult[]> =>
+      services.networksService.getNetworksDataAll(accounts, params, range, search),
+    // Accounts removed while the load ran are dropped here, before the login slice takes the records.
+    end: (results, _inputs, at, state) => ({ type: types.end, at, ...foldResults(results, selectAccounts(state)) }),
+    fail: (failure, { ids }, at, state) => ({
+      type: types.end,
+      at,
+      networks: {},
+      failures: everyNetworkFailed(ids, selectAccounts(state), failure),
+    }),
   });
 }
 
+type NetworkTypes =
+  | typeof NETWORKS_NETWORK_INITIALIZE
+  | typeof NETWORKS_NETWORK_REFRESH_DATA
+  | typeof NETWORKS_NETWORK_GET_DATA;
+
 /** The selected network with its series for the current range. */
-function networkLoad(types: AsyncTypes): AppThunk<Promise<void>> {
+function networkLoad(types: NetworkTypes): AppThunk<Promise<void>> {
   return reportLoad({
-    types,
     inputs: (state) => {
       const range = selectDateRange(state);
       return { range, selected: state.networks.network, params: rangeParams(range) };
     },
+    begin: (_inputs, at) => ({ type: types.begin, at }),
     fetch: async (services, { selected, params, range }): Promise<NetworkRecord | undefined> => {
       if (!selected) throw new Error('No network selected');
       const result = await services.networksService.getNetworkGraphStatData(selected, params, range);
       return Object.values(result)[0];
     },
-    result: (network) => ({ network }),
+    end: (network, _inputs, at) => {
+      if (!network) throw new Error('No record in the answer');
+      return { type: types.end, at, result: { ok: true, network } };
+    },
+    fail: (failure, _inputs, at) => ({ type: types.end, at, result: { ok: false, failure } }),
   });
 }
 

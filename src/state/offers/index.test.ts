@@ -6,7 +6,9 @@ import { findDateRange, findSortFilter } from '@/reporting/contextTables';
 import { accountsOf, echoReply, envelope, makeAccount, paramsOf, pinClock } from '@/services/testing/statsFixtures';
 import type { OffersPage, OffersResponse } from '@/services/OffersService';
 import type { OfferEntry, OfferEntryMap } from '@/types/records';
+import { failed, IDLE, LOADING, loadFailure, READY } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
+import type { AppAction } from '../appAction';
 import { contextSetDateRange, contextSetSearch, contextSetSortFilter, INITIAL_STATE as CONTEXT_INITIAL } from '../context';
 import { createTestStore } from '../navigation/testing';
 import type { AppServices } from '../types';
@@ -48,15 +50,17 @@ function makePage(page: number, pageCount: number, ...entries: OfferEntry[]): Of
   return { page, count: pageCount * 5, offers: mapOf(...entries), pageCount };
 }
 
-/** The platform's offers: `pages[n - 1]` are the ids on page n; every other request is echoed. */
+/** The platform's offers: `pages[n - 1]` are the ids on page n; an offer's figures are one row of zeros. */
 function catalogue(pages: number[][]): (request: HttpRequest) => HttpResponse {
   return (request) => {
     const params = paramsOf(request);
     if ((params.groups as unknown[] | undefined)?.includes('Offer.id')) {
       const page = Number(params.page);
       const ids = pages[page - 1] ?? [];
-      return envelope({ data: ids.map((id) => ({ Offer: { id: String(id), name: `Offer ${id}` } })), page, count: 12, pageCount: pages.length });
+      const rows = ids.map((id) => ({ Offer: { id: String(id), name: `Offer ${id}` }, Stat: { conversions: 1 } }));
+      return envelope({ data: rows, page, count: 12, pageCount: pages.length });
     }
+    if (params.Method === 'getStats') return envelope({ data: [{ Stat: { payout: 0, conversions: 0, clicks: 0 } }] });
     return echoReply(request);
   };
 }
@@ -86,57 +90,59 @@ describe('merging pages', () => {
 });
 
 describe('reducer', () => {
-  const failure = new Error('Answer is not JSON');
+  const failure = loadFailure('unreadable');
   const first = makePage(1, 3, makeOffer(1), makeOffer(2));
+  const answered = (response: OffersResponse) => ({ ok: true as const, response });
+  const refused = { ok: false as const, failure };
 
-  it.each<{ name: string; state: OffersState; action: { type: string; [k: string]: unknown }; expected: Partial<OffersState> }>([
+  it.each<{ name: string; state: OffersState; action: AppAction; expected: Partial<OffersState> }>([
     {
       name: 'a list begin empties the list',
-      state: { ...INITIAL_STATE, data: first.offers, page: 1, count: 15, pageCount: 3, error: failure },
+      state: { ...INITIAL_STATE, data: first.offers, page: 1, count: 15, pageCount: 3, listStatus: failed(failure) },
       action: { type: OFFERS_INITIALIZE.begin },
-      expected: { data: null, page: null, count: null, pageCount: null, error: null, isInitializing: true },
+      expected: { data: null, page: null, count: null, pageCount: null, listStatus: LOADING, listRefreshing: false },
     },
     {
-      name: 'a first page fills it',
-      state: { ...INITIAL_STATE, isInitializing: true },
-      action: { type: OFFERS_INITIALIZE.end, response: first },
-      expected: { data: first.offers, page: 1, count: 15, pageCount: 3, isInitializing: false },
+      name: 'a first page fills it, at the end action\'s time',
+      state: { ...INITIAL_STATE, listStatus: LOADING },
+      action: { type: OFFERS_INITIALIZE.end, at: 5, result: answered(first) },
+      expected: { data: first.offers, page: 1, count: 15, pageCount: 3, listStatus: READY, lastUpdateTimestamp: 5 },
     },
     {
       name: 'a search that found nothing leaves an empty map and no paging',
-      state: { ...INITIAL_STATE, isInitializing: true },
-      action: { type: OFFERS_INITIALIZE.end, response: [] },
-      expected: { data: {}, page: null, pageCount: null, isInitializing: false },
+      state: { ...INITIAL_STATE, listStatus: LOADING },
+      action: { type: OFFERS_INITIALIZE.end, at: 5, result: answered([]) },
+      expected: { data: {}, page: null, pageCount: null, listStatus: READY },
     },
     {
-      name: 'a failed first load keeps data none',
-      state: { ...INITIAL_STATE, isInitializing: true },
-      action: { type: OFFERS_INITIALIZE.end, error: failure },
-      expected: { data: null, error: failure, isInitializing: false },
+      name: 'a failed first load keeps data none and the time of the last success',
+      state: { ...INITIAL_STATE, listStatus: LOADING, lastUpdateTimestamp: 3 },
+      action: { type: OFFERS_INITIALIZE.end, at: 5, result: refused },
+      expected: { data: null, listStatus: failed(failure), lastUpdateTimestamp: 3 },
     },
     {
       name: 'page 2 goes after page 1',
-      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3, refreshRequest: true },
-      action: { type: OFFERS_PAGE_REFRESH.end, response: makePage(2, 3, makeOffer(2), makeOffer(5)) },
-      expected: { page: 2, pageCount: 3, refreshRequest: false },
+      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3, refreshRequest: true, pageStatus: LOADING },
+      action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: answered(makePage(2, 3, makeOffer(2), makeOffer(5))) },
+      expected: { page: 2, pageCount: 3, refreshRequest: false, pageStatus: READY },
     },
     {
       name: 'an empty page ends paging',
       state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3 },
-      action: { type: OFFERS_PAGE_REFRESH.end, response: [] },
+      action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: answered([]) },
       expected: { data: first.offers, page: null, pageCount: null },
     },
     {
-      name: 'a failed page keeps the list',
-      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3, refreshRequest: true },
-      action: { type: OFFERS_PAGE_REFRESH.end, error: failure },
-      expected: { data: first.offers, page: 1, pageCount: 3, error: failure, refreshRequest: false },
+      name: 'a failed page keeps the list, and the list stays ready',
+      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3, refreshRequest: true, listStatus: READY },
+      action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: refused },
+      expected: { data: first.offers, page: 1, pageCount: 3, pageStatus: failed(failure), listStatus: READY, refreshRequest: false },
     },
     {
-      name: 'a details reload for a new range empties the list',
-      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3 },
+      name: 'a details reload for a new range empties the list and loads the offer',
+      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3, listStatus: READY },
       action: { type: OFFERS_OFFER_GET_DATA.begin },
-      expected: { data: {}, page: null, pageCount: null, isLoading: true },
+      expected: { data: {}, page: null, pageCount: null, listStatus: IDLE, offerStatus: LOADING, offerRefreshing: false },
     },
   ])('$name', ({ state, action, expected }) => {
     expect(reducer(state, action)).toMatchObject(expected);
@@ -145,7 +151,9 @@ describe('reducer', () => {
   it('merges page 2 after page 1 with a repeated offer listed once', () => {
     const state = reducer({ ...INITIAL_STATE, data: first.offers, page: 1 }, {
       type: OFFERS_PAGE_REFRESH.end,
-      response: makePage(2, 3, makeOffer(2), makeOffer(5)),
+      at: 5,
+      generation: 0,
+      result: answered(makePage(2, 3, makeOffer(2), makeOffer(5))),
     });
     expect(Object.keys(state.data!)).toEqual(["'1'", "'2'", "'5'"]);
   });
@@ -165,10 +173,10 @@ describe('list loads', () => {
     expect(paramsOf(pageCall)).toMatchObject({ page: 1, sort: { 'Stat.payout': 'desc' } });
     const { offers } = store.getState();
     expect(Object.keys(offers.data!)).toEqual(["'4'", "'9'", "'10'"]);
-    expect(offers).toMatchObject({ page: 1, pageCount: 1, isInitializing: false, error: null });
+    expect(offers).toMatchObject({ page: 1, pageCount: 1, listStatus: READY });
     expect(navigator.calls).toMatchObject([
-      { op: 'refresh', state: { offers: { isInitializing: true } } },
-      { op: 'refresh', state: { offers: { isInitializing: false } } },
+      { op: 'refresh', state: { offers: { listStatus: LOADING, listRefreshing: false } } },
+      { op: 'refresh', state: { offers: { listStatus: READY } } },
     ]);
   });
 
@@ -198,7 +206,7 @@ describe('list loads', () => {
   });
 
   it('a page load while a pull-to-refresh runs sends nothing', async () => {
-    const { store, platform, navigator } = offersStore({ offers: { page: 1, pageCount: 3, isRefreshing: true } });
+    const { store, platform, navigator } = offersStore({ offers: { page: 1, pageCount: 3, listStatus: LOADING, listRefreshing: true } });
     await store.dispatch(offersPageRefresh());
     expect(platform.http.calls).toHaveLength(0);
     expect(navigator.calls).toHaveLength(0);
@@ -208,8 +216,8 @@ describe('list loads', () => {
     const { store, navigator } = offersStore({ offers: { refreshRequest: true }, routes: [{ reply: textReply('<html/>') }] });
     await store.dispatch(offersRefreshData());
     const { offers } = store.getState();
-    expect(offers.error).toBeInstanceOf(Error);
-    expect(offers).toMatchObject({ isRefreshing: false, refreshRequest: false, data: null });
+    expect(offers.listStatus).toEqual(failed(loadFailure('unreadable')));
+    expect(offers).toMatchObject({ listRefreshing: false, refreshRequest: false, data: null });
     expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh']);
   });
 
@@ -257,7 +265,7 @@ describe('offer details', () => {
     await store.dispatch(offersOfferInitialize());
     expect(platform.http.calls).toHaveLength(5);
     const { offers } = store.getState();
-    expect(offers).toMatchObject({ isLoading: false, isInitializing: false, error: null });
+    expect(offers).toMatchObject({ offerStatus: READY, listStatus: IDLE });
     expect(offers.offer!.Offer.data!.today.graph).toBeDefined();
   });
 
@@ -265,8 +273,7 @@ describe('offer details', () => {
     const offer = makeOffer(4);
     const { store } = offersStore({ offers: { offer }, routes: [{ reply: textReply('<html/>') }] });
     await store.dispatch(offersOfferInitialize());
-    expect(store.getState().offers).toMatchObject({ offer, isLoading: false, isInitializing: false });
-    expect(store.getState().offers.error).toBeInstanceOf(Error);
+    expect(store.getState().offers).toMatchObject({ offer, offerStatus: failed(loadFailure('unreadable')) });
   });
 
   it('a date-range update redraws, then reloads the offer for a new range and empties the list', async () => {
@@ -289,15 +296,16 @@ describe('offer details', () => {
     expect(navigator.calls).toMatchObject([{ op: 'refresh' }]);
   });
 
-  it('a failed date-range reload keeps the former offer, records no error and only logs', async () => {
+  // The former record holds no figures for the new range: left unflagged it would read as "no data".
+  it('a failed date-range reload keeps the former offer, logs, and shows the failure', async () => {
     const offer = makeOffer(4);
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { store, navigator } = offersStore({ range: 'mtd', offers: { offer }, routes: [{ reply: textReply('<html/>') }] });
     await store.dispatch(offersOfferDateRangeUpdate(findDateRange('today')));
 
-    expect(store.getState().offers).toMatchObject({ offer, error: null, isLoading: false });
-    expect(debug).toHaveBeenCalledWith('ERRROR _getOfferDetails', expect.any(Error));
-    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh']);
+    expect(store.getState().offers).toMatchObject({ offer, offerStatus: failed(loadFailure('unreadable')) });
+    expect(debug).toHaveBeenCalledWith('ERRROR _getOfferDetails', expect.anything());
+    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh', 'refresh']);
     debug.mockRestore();
   });
 });
@@ -397,8 +405,8 @@ describe('a page answer that arrives after a newer list load began', () => {
 
     const { offers } = store.getState();
     expect(Object.keys(offers.data!)).toEqual(["'9'", "'1'"]);
-    expect(offers).toMatchObject({ page: 1, pageCount: 2, count: 10, error: null, refreshRequest: false });
-    expect(offers).toMatchObject({ isInitializing: false, isRefreshing: false });
+    expect(offers).toMatchObject({ page: 1, pageCount: 2, count: 10, refreshRequest: false });
+    expect(offers).toMatchObject({ listStatus: READY, listRefreshing: false, pageStatus: IDLE });
     // The old page still ends, so that its flags settle.
     expect(types().filter((type) => type === OFFERS_PAGE_REFRESH.end)).toHaveLength(1);
   });
@@ -413,7 +421,7 @@ describe('a page answer that arrives after a newer list load began', () => {
     oldPage.fail(new Error('Answer is not JSON'));
     await paging;
 
-    expect(store.getState().offers).toMatchObject({ error: null, page: 1, pageCount: 1 });
+    expect(store.getState().offers).toMatchObject({ listStatus: READY, pageStatus: IDLE, page: 1, pageCount: 1 });
     expect(Object.keys(store.getState().offers.data!)).toEqual(["'4'"]);
   });
 

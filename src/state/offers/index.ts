@@ -1,105 +1,65 @@
 import { debugLog } from '@/core/log';
 import type { SceneKey } from '@/core/scenes';
 import { truncateText } from '@/reporting/DisplayData';
-import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
+import { rangeParams } from '@/reporting/DateTools';
 import type { OffersResponse } from '@/services/OffersService';
 import type { DateRange, OfferEntry, OfferEntryMap, SortFilter, TabItem } from '@/types/records';
-import { asyncMessageFactory, CONTEXT_CLEAR, type AppAction, type AsyncTypes } from '../actions';
+import { failed, IDLE, LOADING, READY } from '@/types/status';
+import { CONTEXT_CLEAR } from '../actions';
+import type { AppAction } from '../appAction';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
 import { sameKey, selectDateRange, selectSearch, selectSortFilter } from '../shared/reportInputs';
 import { dispatchAndRedraw, reloadForNewRange, reloadForNewSort, reportLoad } from '../reportLoads';
+import { isLoading } from '../reportStatus';
 import type { AppExtra, AppThunk, RootState } from '../types';
+import {
+  OFFERS_INITIALIZE,
+  OFFERS_OFFER_GET_DATA,
+  OFFERS_OFFER_HEADER_TAB_PRESS,
+  OFFERS_OFFER_INITIALIZE,
+  OFFERS_OFFER_REFRESH_DATA,
+  OFFERS_OFFER_REFRESH_REQUEST,
+  OFFERS_OFFER_SET,
+  OFFERS_PAGE_REFRESH,
+  OFFERS_REFRESH_DATA,
+  OFFERS_REFRESH_REQUEST,
+  type OffersListEndAction,
+  type OffersOfferEndAction,
+  type OffersState,
+} from './actions';
 
-const offersMessage = asyncMessageFactory('OFFERS');
+export * from './actions';
 
-/** List pairs end with `response` (a page or an empty list) or `error`; details pairs with `offer` and/or `error`. */
-export const OFFERS_INITIALIZE = offersMessage('INITIALIZE');
-export const OFFERS_REFRESH_DATA = offersMessage('REFRESH_DATA');
-export const OFFERS_PAGE_REFRESH = offersMessage('PAGE_REFRESH');
-export const OFFERS_OFFER_INITIALIZE = offersMessage('OFFER_INITIALIZE');
-export const OFFERS_OFFER_REFRESH_DATA = offersMessage('OFFER_REFRESH_DATA');
-export const OFFERS_OFFER_GET_DATA = offersMessage('OFFER_GET_DATA');
-
-export const OFFERS_OFFER_SET = 'OFFERS_OFFER_SET';
-export const OFFERS_REFRESH_REQUEST = 'OFFERS_REFRESH_REQUEST';
-export const OFFERS_OFFER_REFRESH_REQUEST = 'OFFERS_OFFER_REFRESH_REQUEST';
-export const OFFERS_OFFER_HEADER_TAB_PRESS = 'OFFERS_OFFER_HEADER_TAB_PRESS';
-
-const OFFER_DETAILS_SCENE: SceneKey = 'offerDetails';
+const OFFER_DETAILS_SCENE = 'offerDetails' satisfies SceneKey;
 export const OFFER_TITLE_LIMIT = 20;
-
-export type PageFigure = number | string | null;
-
-export interface OffersState {
-  /** Quoted offer id to entry, in sort order, over every page loaded so far. */
-  data: OfferEntryMap | null;
-  page: PageFigure;
-  count: PageFigure;
-  pageCount: PageFigure;
-  error: Error | null;
-  offer: OfferEntry | null;
-  isLoading: boolean;
-  isRefreshing: boolean;
-  refreshRequest: boolean;
-  isInitializing: boolean;
-  isRefreshingOffer: boolean;
-  lastUpdateTimestamp: number | null;
-  offersOfferHeaderTabItems: TabItem[];
-  /** Grows with every list load; a page asked for under an older value belongs to a list that was replaced. */
-  listGeneration: number;
-}
 
 export const INITIAL_STATE: OffersState = {
   data: null,
   page: null,
   count: null,
   pageCount: null,
-  error: null,
+  listStatus: IDLE,
+  listRefreshing: false,
+  pageStatus: IDLE,
   offer: null,
-  isLoading: false,
-  isRefreshing: false,
+  offerStatus: IDLE,
+  offerRefreshing: false,
   refreshRequest: false,
-  isInitializing: false,
-  isRefreshingOffer: false,
   lastUpdateTimestamp: null,
   offersOfferHeaderTabItems: initialHeaderTabs(),
   listGeneration: 0,
 };
-
-export interface OffersListEndAction extends AppAction {
-  response?: OffersResponse;
-  error?: Error;
-  /** Page ends: the `listGeneration` the page was asked for under. */
-  generation?: number;
-}
-
-export interface OffersOfferEndAction extends AppAction {
-  offer?: OfferEntry | null;
-  error?: Error;
-}
-
-export interface OffersOfferSetAction extends AppAction {
-  offer: OfferEntry;
-}
-
-export interface OffersRefreshRequestAction extends AppAction {
-  refresh: boolean;
-}
-
-export interface OffersHeaderTabPressAction extends AppAction {
-  item: TabItem;
-}
 
 /** A page's offers go after those loaded; an offer already there is replaced in its place. */
 export function mergeOffers(data: OfferEntryMap | null, offers: OfferEntryMap | undefined): OfferEntryMap {
   return { ...(data ?? {}), ...(offers ?? {}) };
 }
 
-const EMPTY_LIST = { data: null, page: null, count: null, pageCount: null, error: null };
+const EMPTY_LIST = { data: null, page: null, count: null, pageCount: null };
 
 /** The list fields after a page arrived; an empty list (no offers) clears the paging figures. */
-function withPage(state: OffersState, response: OffersResponse | undefined) {
-  const page = Array.isArray(response) || !response ? null : response;
+function withPage(state: OffersState, response: OffersResponse) {
+  const page = Array.isArray(response) ? null : response;
   return {
     data: mergeOffers(state.data, page?.offers),
     page: page ? page.page : null,
@@ -108,9 +68,32 @@ function withPage(state: OffersState, response: OffersResponse | undefined) {
   };
 }
 
-function listEnd(state: OffersState, action: AppAction): OffersState {
-  const { response, error } = action as OffersListEndAction;
-  return error ? { ...state, error } : { ...state, ...withPage(state, response), error: null };
+/** A new list starts: the loaded pages go, and a page still under way for the old list will be dropped. */
+function listBegun(state: OffersState, refreshing: boolean): OffersState {
+  return {
+    ...state,
+    ...EMPTY_LIST,
+    listStatus: LOADING,
+    listRefreshing: refreshing,
+    pageStatus: IDLE,
+    listGeneration: state.listGeneration + 1,
+  };
+}
+
+/** A failure leaves the list fields as they were. */
+function listEnded(state: OffersState, action: OffersListEndAction<string>): OffersState {
+  const { result } = action;
+  const next = { ...state, listRefreshing: false };
+  if (!result.ok) return { ...next, listStatus: failed(result.failure) };
+  return { ...next, ...withPage(state, result.response), listStatus: READY, lastUpdateTimestamp: action.at };
+}
+
+/** A failure keeps the offer shown, so that its name and picture stay with the error view. */
+function offerEnded(state: OffersState, action: OffersOfferEndAction<string>): OffersState {
+  const { result } = action;
+  const next = { ...state, offerRefreshing: false };
+  if (!result.ok) return { ...next, offerStatus: failed(result.failure) };
+  return { ...next, offer: result.offer, offerStatus: READY };
 }
 
 export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): OffersState {
@@ -119,73 +102,61 @@ export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): 
       return INITIAL_STATE;
 
     case OFFERS_INITIALIZE.begin:
-      return { ...state, ...EMPTY_LIST, isInitializing: true, listGeneration: state.listGeneration + 1 };
+      return listBegun(state, false);
     case OFFERS_INITIALIZE.end:
-      return { ...listEnd(state, action), isInitializing: false, lastUpdateTimestamp: getTimeStamp() };
+      return listEnded(state, action);
     case OFFERS_REFRESH_DATA.begin:
-      return { ...state, ...EMPTY_LIST, isRefreshing: true, listGeneration: state.listGeneration + 1 };
+      return listBegun(state, true);
     case OFFERS_REFRESH_DATA.end:
-      return {
-        ...listEnd(state, action),
-        isRefreshing: false,
-        refreshRequest: false,
-        lastUpdateTimestamp: getTimeStamp(),
-      };
+      return { ...listEnded(state, action), refreshRequest: false };
     case OFFERS_PAGE_REFRESH.begin:
-      return { ...state, error: null };
+      return { ...state, pageStatus: LOADING };
     case OFFERS_PAGE_REFRESH.end: {
-      const { response, error, generation } = action as OffersListEndAction;
       // A page of a list that a newer load replaced (other range, search or sort) is dropped, answer or failure.
-      if (generation !== undefined && generation !== state.listGeneration) return { ...state, refreshRequest: false };
-      const next = error ? { ...state, error } : { ...state, ...withPage(state, response) };
-      return { ...next, refreshRequest: false };
+      if (action.generation !== state.listGeneration) return { ...state, refreshRequest: false };
+      const { result } = action;
+      const next = { ...state, refreshRequest: false };
+      if (!result.ok) return { ...next, pageStatus: failed(result.failure) };
+      return { ...next, ...withPage(state, result.response), pageStatus: READY };
     }
     // The details' pull asks through its own type; without this case an overscroll pull there never refreshes.
     case OFFERS_REFRESH_REQUEST:
     case OFFERS_OFFER_REFRESH_REQUEST:
-      return { ...state, refreshRequest: (action as OffersRefreshRequestAction).refresh };
+      return { ...state, refreshRequest: action.refresh };
 
     case OFFERS_OFFER_SET:
       return {
         ...state,
-        offer: (action as OffersOfferSetAction).offer,
-        error: null,
-        isLoading: false,
-        isInitializing: false,
+        offer: action.offer,
+        offerStatus: IDLE,
+        offerRefreshing: false,
         offersOfferHeaderTabItems: initialHeaderTabs(),
       };
     case OFFERS_OFFER_INITIALIZE.begin:
-      return { ...state, error: null, isLoading: true, isInitializing: true };
-    case OFFERS_OFFER_INITIALIZE.end: {
-      const { offer, error } = action as OffersOfferEndAction;
-      return { ...state, offer: offer ?? state.offer, error: error ?? null, isLoading: false, isInitializing: false };
-    }
+      return { ...state, offerStatus: LOADING, offerRefreshing: false };
+    case OFFERS_OFFER_INITIALIZE.end:
+    case OFFERS_OFFER_GET_DATA.end:
+      return offerEnded(state, action);
     case OFFERS_OFFER_REFRESH_DATA.begin:
-      return { ...state, error: null, isRefreshingOffer: true };
-    case OFFERS_OFFER_REFRESH_DATA.end: {
-      const { offer, error } = action as OffersOfferEndAction;
-      return {
-        ...state,
-        offer: offer ?? state.offer,
-        error: error ?? null,
-        refreshRequest: false,
-        isRefreshingOffer: false,
-      };
-    }
+      return { ...state, offerStatus: LOADING, offerRefreshing: true };
+    case OFFERS_OFFER_REFRESH_DATA.end:
+      return { ...offerEnded(state, action), refreshRequest: false };
     // Empties the list, so that it reloads for the new range when shown again.
     case OFFERS_OFFER_GET_DATA.begin:
-      return { ...state, ...EMPTY_LIST, data: {}, isLoading: true };
-    case OFFERS_OFFER_GET_DATA.end: {
-      const { offer, error } = action as OffersOfferEndAction;
-      return { ...state, offer: offer ?? null, error: error ?? null, isLoading: false, isInitializing: false };
-    }
+      return {
+        ...state,
+        ...EMPTY_LIST,
+        data: {},
+        listStatus: IDLE,
+        pageStatus: IDLE,
+        listGeneration: state.listGeneration + 1,
+        offerStatus: LOADING,
+        offerRefreshing: false,
+      };
     case OFFERS_OFFER_HEADER_TAB_PRESS:
       return {
         ...state,
-        offersOfferHeaderTabItems: selectHeaderTab(
-          state.offersOfferHeaderTabItems,
-          (action as OffersHeaderTabPressAction).item,
-        ),
+        offersOfferHeaderTabItems: selectHeaderTab(state.offersOfferHeaderTabItems, action.item),
       };
     default:
       return state;
@@ -204,31 +175,45 @@ function listInputs(state: RootState) {
   };
 }
 
-/**
- * One page of the selected network's offers for the current range, sort and search. A list load's
- * begin starts a new list generation; a further page's end carries the generation it was asked under.
- */
-function pageLoad(types: AsyncTypes, page: number): AppThunk<Promise<void>> {
+type ListInputs = ReturnType<typeof listInputs>;
+
+function fetchPage(services: AppExtra['services'], { network, params, range, sort, search }: ListInputs, page: number) {
+  if (!network) throw new Error('No network selected');
+  return services.offersService.getOffersWithSearch(network, params, range, page, sort, search);
+}
+
+/** Page 1 of the selected network's offers for the current range, sort and search: a new list. */
+function listLoad(types: typeof OFFERS_INITIALIZE | typeof OFFERS_REFRESH_DATA): AppThunk<Promise<void>> {
   return reportLoad({
-    types,
+    inputs: listInputs,
+    begin: (_inputs, at) => ({ type: types.begin, at }),
+    fetch: (services, inputs) => fetchPage(services, inputs, 1),
+    end: (response, _inputs, at) => ({ type: types.end, at, result: { ok: true, response } }),
+    fail: (failure, _inputs, at) => ({ type: types.end, at, result: { ok: false, failure } }),
+    redrawOnFailure: true,
+  });
+}
+
+/** A further page; its end carries the list generation it was asked under. */
+function pageLoad(page: number): AppThunk<Promise<void>> {
+  const type = OFFERS_PAGE_REFRESH.end;
+  return reportLoad({
     // A page's begin leaves the generation alone, so reading it before the begin gives the same stamp.
     inputs: (state) => ({ ...listInputs(state), generation: state.offers.listGeneration }),
-    fetch: (services, { network, params, range, sort, search }): Promise<OffersResponse> => {
-      if (!network) throw new Error('No network selected');
-      return services.offersService.getOffersWithSearch(network, params, range, page, sort, search);
-    },
-    result: (response) => ({ response }),
-    endFields: types === OFFERS_PAGE_REFRESH ? ({ generation }) => ({ generation }) : undefined,
+    begin: (_inputs, at) => ({ type: OFFERS_PAGE_REFRESH.begin, at }),
+    fetch: (services, inputs) => fetchPage(services, inputs, page),
+    end: (response, { generation }, at) => ({ type, at, result: { ok: true, response }, generation }),
+    fail: (failure, { generation }, at) => ({ type, at, result: { ok: false, failure }, generation }),
     redrawOnFailure: true,
   });
 }
 
 export function offersInitialize(): AppThunk<Promise<void>> {
-  return pageLoad(OFFERS_INITIALIZE, 1);
+  return listLoad(OFFERS_INITIALIZE);
 }
 
 export function offersRefreshData(): AppThunk<Promise<void>> {
-  return pageLoad(OFFERS_REFRESH_DATA, 1);
+  return listLoad(OFFERS_REFRESH_DATA);
 }
 
 export function offersDateRangeUpdate(previous?: Partial<DateRange> | null): AppThunk<Promise<void>> {
@@ -239,13 +224,13 @@ export function offersSortFilterUpdate(previous?: Partial<SortFilter> | null): A
   return reloadForNewSort(previous, offersInitialize());
 }
 
-/** The page after the last one loaded; refused while a pull-to-refresh runs. */
+/** The page after the last one loaded; refused while the list itself loads (a refresh starts it over). */
 export function offersPageRefresh(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const { isRefreshing, page } = getState().offers;
-    if (isRefreshing) return;
+    const { listStatus, page } = getState().offers;
+    if (isLoading(listStatus)) return;
     const last = page === null ? NaN : parseInt(String(page), 10);
-    await dispatch(pageLoad(OFFERS_PAGE_REFRESH, Number.isNaN(last) ? 1 : last + 1));
+    await dispatch(pageLoad(Number.isNaN(last) ? 1 : last + 1));
   };
 }
 
@@ -268,23 +253,22 @@ function detailsInputs(state: RootState) {
   return { offer: state.offers.offer, network: state.networks.network, range, params: rangeParams(range) };
 }
 
-type DetailsInputs = ReturnType<typeof detailsInputs>;
+type DetailsTypes = typeof OFFERS_OFFER_INITIALIZE | typeof OFFERS_OFFER_REFRESH_DATA | typeof OFFERS_OFFER_GET_DATA;
 
-/** The one entry of the details answer. */
-async function loadOfferDetails(
-  offersService: AppExtra['services']['offersService'],
-  { offer, network, range, params }: DetailsInputs,
-): Promise<OfferEntry | undefined> {
-  if (!offer || !network) throw new Error('No offer selected');
-  return Object.values(await offersService.getOfferDetails(offer, network, params, range))[0];
-}
-
-function detailsLoad(types: AsyncTypes): AppThunk<Promise<void>> {
+function detailsLoad(types: DetailsTypes, onFailure?: (error: unknown) => void): AppThunk<Promise<void>> {
   return reportLoad({
-    types,
     inputs: detailsInputs,
-    fetch: (services, inputs) => loadOfferDetails(services.offersService, inputs),
-    result: (offer) => ({ offer }),
+    begin: (_inputs, at) => ({ type: types.begin, at }),
+    fetch: async (services, { offer, network, range, params }): Promise<OfferEntry | undefined> => {
+      if (!offer || !network) throw new Error('No offer selected');
+      return Object.values(await services.offersService.getOfferDetails(offer, network, params, range))[0];
+    },
+    end: (offer, _inputs, at) => {
+      if (!offer) throw new Error('No offer in the answer');
+      return { type: types.end, at, result: { ok: true, offer } };
+    },
+    fail: (failure, _inputs, at) => ({ type: types.end, at, result: { ok: false, failure } }),
+    onFailure,
     redrawOnFailure: true,
   });
 }
@@ -297,26 +281,15 @@ export function offersOfferRefreshData(): AppThunk<Promise<void>> {
   return detailsLoad(OFFERS_OFFER_REFRESH_DATA);
 }
 
-/** Reloads the details for a new range; a failure keeps the former offer and is only logged. */
+/**
+ * Reloads the details for a new range. A failure keeps the former offer and is shown as failed:
+ * the former record holds no figures for the new range, which would otherwise read as "no data".
+ */
 export function offersOfferDateRangeUpdate(previous?: Partial<DateRange> | null): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { services, navigator }) => {
+  return async (dispatch, getState, { navigator }) => {
     navigator.refresh(getState());
-    const inputs = detailsInputs(getState());
-    if (sameKey(inputs.range, previous)) return;
-
-    dispatch({ type: OFFERS_OFFER_GET_DATA.begin });
-    navigator.refresh(getState());
-
-    let offer: OfferEntry | undefined;
-    try {
-      offer = await loadOfferDetails(services.offersService, inputs);
-    } catch (error) {
-      debugLog('ERRROR _getOfferDetails', error);
-      dispatch({ type: OFFERS_OFFER_GET_DATA.end, offer: inputs.offer });
-      return;
-    }
-    dispatch({ type: OFFERS_OFFER_GET_DATA.end, offer });
-    navigator.refresh(getState());
+    if (sameKey(selectDateRange(getState()), previous)) return;
+    await dispatch(detailsLoad(OFFERS_OFFER_GET_DATA, (error) => debugLog('ERRROR _getOfferDetails', error)));
   };
 }
 

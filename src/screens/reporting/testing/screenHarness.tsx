@@ -21,8 +21,8 @@ import type {
   NetworkRecordMap,
   OfferEntry,
   OfferEntryMap,
-  StatRow,
 } from '@/types/records';
+import { makeFigures, makePoint, makeRangeData } from '@/reporting/testing/records';
 
 export interface Figures {
   payout?: number;
@@ -40,18 +40,14 @@ export interface NetworkFields extends Figures {
   previous?: Figures;
 }
 
-function statRows(figures: Figures, extra: Record<string, unknown> = {}): StatRow[] {
-  const { payout = 0, conversions = 0, clicks = 0 } = figures;
-  return [{ Stat: { payout, conversions, clicks, ...extra } }];
-}
-
 /** Figures for one range: totals of both periods, and the current period's all at hour 9. */
-export function rangeData(figures: Figures, previous: Figures = {}, updated = '') {
-  return {
-    stats: { current: { data: statRows(figures) }, previous: { data: statRows(previous) } },
-    graph: { current: { data: statRows(figures, { hour: 9 }) }, previous: { data: statRows(previous, { hour: 9 }) } },
+export function rangeData(figures: Figures, previous: Figures = {}, updated = '', key = 'today') {
+  return makeRangeData({
+    key,
+    stats: { current: [makeFigures(figures)], previous: [makeFigures(previous)] },
+    graph: { current: [makePoint({ ...figures, hour: 9 })], previous: [makePoint({ ...previous, hour: 9 })] },
     updated,
-  };
+  });
 }
 
 export function makeNetwork(fields: NetworkFields = {}): NetworkRecord {
@@ -68,7 +64,7 @@ export function makeNetwork(fields: NetworkFields = {}): NetworkRecord {
       ...(currency === null ? {} : { currency }),
     },
     credentials: { email, domain: `${networkID}.example.com` },
-    data: { [range]: rangeData(fields, fields.previous) },
+    data: { [range]: rangeData(fields, fields.previous, '', range) },
   };
 }
 
@@ -87,7 +83,7 @@ export interface OfferFields extends Figures {
 
 export function makeOffer({ id, name = `Offer ${id}`, status = 'active', thumbnail, url, range = 'today', ...figures }: OfferFields): OfferEntry {
   return {
-    Offer: { id, name, details: { Offer: { status } }, data: { [range]: rangeData(figures) } },
+    Offer: { id, name, details: { Offer: { status } }, data: { [range]: rangeData(figures, {}, '', range) } },
     Thumbnail: thumbnail || url ? { thumbnail, url } : {},
   };
 }

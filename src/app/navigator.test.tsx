@@ -1,0 +1,430 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+
+import { AppNavigator, ScenePropsStore, sceneOf } from './navigator';
+import {
+  REFRESH_DELAY_MS,
+  SCENE_CONTAINER,
+  type ContainerKey,
+  type HomeTabParamList,
+  type NetworkDetailsParamList,
+  type RootStackParamList,
+  type SceneKey,
+  type SceneStep,
+} from '@/core/scenes';
+
+jest.mock('@/core/log', () => ({ debugLog: jest.fn() }));
+
+// The app's scene tree with empty scenes, on the real React Navigation navigators.
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const HomeTabs = createBottomTabNavigator<HomeTabParamList>();
+const DetailsStack = createNativeStackNavigator<NetworkDetailsParamList>();
+const Empty = () => null;
+const NO_HEADER = { headerShown: false } as const;
+
+function scenesIn<K extends SceneKey>(container: ContainerKey): K[] {
+  return (Object.keys(SCENE_CONTAINER) as SceneKey[]).filter((key) => SCENE_CONTAINER[key] === container) as K[];
+}
+
+function Details() {
+  return (
+    <DetailsStack.Navigator screenOptions={NO_HEADER}>
+      {scenesIn<keyof NetworkDetailsParamList>('networkDetails').map((name) => (
+        <DetailsStack.Screen key={name} name={name} component={Empty} />
+      ))}
+    </DetailsStack.Navigator>
+  );
+}
+
+function Home() {
+  return (
+    <HomeTabs.Navigator tabBar={() => null} screenOptions={NO_HEADER}>
+      {scenesIn<keyof HomeTabParamList>('home').map((name) => (
+        <HomeTabs.Screen key={name} name={name} component={name === 'networkDetails' ? Details : Empty} />
+      ))}
+    </HomeTabs.Navigator>
+  );
+}
+
+interface Route {
+  key: string;
+  name: string;
+  params?: object;
+  state?: { index: number; routes: Route[] };
+}
+
+async function mount({ ready = true, wireReady = true } = {}) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const navigator = new AppNavigator(ref, new ScenePropsStore());
+  const steps: SceneStep[] = [];
+  navigator.setStepRecorder((step) => steps.push(step));
+  const tree = () => (
+    <NavigationContainer ref={ref} onReady={wireReady ? navigator.onReady : undefined} onStateChange={navigator.onStateChange}>
+      <RootStack.Navigator screenOptions={NO_HEADER}>
+        {scenesIn<keyof RootStackParamList>('root').map((name) => (
+          <RootStack.Screen key={name} name={name} component={name === 'home' ? Home : Empty} />
+        ))}
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+  const start = () => render(tree());
+  if (ready) await start();
+  const root = () => ref.getRootState() as unknown as { index: number; routes: Route[] };
+  /** The names of the focused routes from the root down. */
+  const focused = () => {
+    const names: string[] = [];
+    for (let state: Route['state'] | undefined = root(); state; state = state.routes[state.index].state) {
+      names.push(state.routes[state.index].name);
+    }
+    return names;
+  };
+  const route = (name: string): Route => {
+    const find = (routes: Route[]): Route | undefined =>
+      routes.reduce<Route | undefined>((hit, r) => hit ?? (r.name === name ? r : r.state && find(r.state.routes)), undefined);
+    const found = find(root().routes);
+    if (!found) throw new Error(`no route ${name}`);
+    return found;
+  };
+  const stackOf = (name: 'root' | 'networkDetails') => (name === 'root' ? root() : route(name).state!).routes.map((r) => r.name);
+  const props = (name: string) => navigator.scenes.get(route(name).key);
+  /** Runs navigator calls in one go, as a creator does, then lets the tree render. */
+  const run = (calls: (n: AppNavigator) => void) => act(() => calls(navigator));
+  return { ref, navigator, steps, focused, route, stackOf, props, run, start };
+}
+
+/** Signed in on a tab, with scenes opened on the networks tab first when given. */
+async function signedIn(tab: 'dashboard' | 'accounts', open: ('networkDashboard' | 'offers' | 'offerDetails')[] = []) {
+  const app = await mount();
+  await app.run((n) => n.goTo('home', { type: 'reset' }));
+  for (const key of open) await app.run((n) => (key === 'offers' ? n.goTo(key, { backTitle: 'B' }) : n.goTo(key, { title: key })));
+  if (open.length > 0 && tab !== 'accounts') await app.run((n) => n.popTo(tab));
+  if (tab === 'accounts') await app.run((n) => n.goTo('accounts'));
+  app.steps.length = 0;
+  return app;
+}
+
+describe('goTo', () => {
+  it.each([
+    { name: 'home', key: 'home' as const, shown: ['home', 'dashboard'] },
+    { name: 'the sign-in', key: 'loginAccount' as const, shown: ['loginAccount'] },
+    { name: 'settings, through the home tabs', key: 'accounts' as const, shown: ['home', 'accounts'] },
+  ])('"reset" to $name replaces the whole history', async ({ key, shown }) => {
+    const app = await signedIn('accounts', ['networkDashboard', 'offers']);
+    await app.run((n) => n.goTo('loginAddAccount'));
+    const offers = app.route('offers').key;
+    app.navigator.scenes.lay(offers, { login: 1 });
+
+    await app.run((n) => n.goTo(key, { type: 'reset' }));
+
+    expect(app.stackOf('root')).toEqual([shown[0]]);
+    expect(app.focused()).toEqual(shown);
+    expect(app.navigator.scenes.get(offers).revision).toBe(0);
+    expect(app.steps.at(-1)).toEqual({ kind: 'reset', key, props: {} });
+  });
+
+  it('"reset" to an offer keeps the networks list under it', async () => {
+    const app = await mount();
+    await app.run((n) => n.goTo('offers', { type: 'reset', backTitle: 'B' }));
+    expect(app.focused()).toEqual(['home', 'networkDetails', 'offers']);
+    expect(app.stackOf('networkDetails')).toEqual(['networks', 'offers']);
+    expect(app.route('offers').params).toEqual({ backTitle: 'B' });
+    expect(app.steps).toEqual([{ kind: 'reset', key: 'offers', props: { backTitle: 'B' } }]);
+  });
+
+  it('pushes the report scenes on the networks tab with their titles, bringing the tab forward', async () => {
+    const app = await signedIn('dashboard');
+
+    await app.run((n) => n.goTo('networkDashboard', { title: 'Demo Network' }));
+    await app.run((n) => n.goTo('offers', { backTitle: 'Demo' }));
+    await app.run((n) => n.goTo('offerDetails', { title: 'Offer 1' }));
+
+    expect(app.focused()).toEqual(['home', 'networkDetails', 'offerDetails']);
+    expect(app.stackOf('networkDetails')).toEqual(['networks', 'networkDashboard', 'offers', 'offerDetails']);
+    expect(['networkDashboard', 'offers', 'offerDetails'].map((name) => app.route(name).params)).toEqual([
+      { title: 'Demo Network' },
+      { backTitle: 'Demo' },
+      { title: 'Offer 1' },
+    ]);
+    expect(app.steps).toEqual([
+      { kind: 'goTo', key: 'networkDashboard', props: { title: 'Demo Network' } },
+      { kind: 'goTo', key: 'offers', props: { backTitle: 'Demo' } },
+      { kind: 'goTo', key: 'offerDetails', props: { title: 'Offer 1' } },
+    ]);
+  });
+
+  it.each([
+    { name: 'a root scene is pushed over the tabs', start: [] as SceneKey[], key: 'privacyPolicy' as const, root: ['home', 'privacyPolicy'] },
+    { name: 'the add-network modal opens over settings', start: [], key: 'loginAddAccount' as const, root: ['home', 'loginAddAccount'] },
+    { name: 'a scene of the tabs closes a modal above them first', start: ['contact'] as SceneKey[], key: 'accounts' as const, root: ['home'] },
+  ])('$name', async ({ start, key, root }) => {
+    const app = await signedIn('accounts');
+    for (const scene of start) await app.run((n) => n.goTo(scene as 'contact'));
+    await app.run((n) => n.goTo(key));
+    expect(app.stackOf('root')).toEqual(root);
+    expect(app.focused().at(-1)).toBe(key);
+  });
+
+  it('opens the home tabs at settings over the sign-in when they are not in the history', async () => {
+    const app = await mount();
+    await app.run((n) => n.goTo('loginAccount', { type: 'reset' }));
+    await app.run((n) => n.goTo('accounts'));
+    expect(app.stackOf('root')).toEqual(['loginAccount', 'home']);
+    expect(app.focused()).toEqual(['home', 'accounts']);
+  });
+
+  it('refuses a key or params that are not in the scene table, at compile time and at run time', async () => {
+    const app = await signedIn('dashboard');
+    await app.run((n) => {
+      // @ts-expect-error not a scene
+      n.goTo('nowhere');
+      // @ts-expect-error a network's dashboard is opened with its name as the title
+      n.goTo('networkDashboard');
+      // @ts-expect-error settings take no title
+      n.goTo('accounts', { title: 'Settings' });
+    });
+    // Only the typed-away call with a real key went through.
+    expect(app.steps.map((s) => s.key)).toEqual(['networkDashboard', 'accounts']);
+  });
+});
+
+describe('popTo', () => {
+  it.each([
+    { name: 'the networks list from an offer', tab: 'dashboard' as const, open: ['networkDashboard', 'offers', 'offerDetails'] as const, key: 'networks' as const, shown: ['home', 'networkDetails', 'networks'] },
+    { name: 'the networks list from the settings tab, closing its stack', tab: 'accounts' as const, open: ['networkDashboard'] as const, key: 'networks' as const, shown: ['home', 'networkDetails', 'networks'] },
+    { name: 'the dashboard tab from the networks tab', tab: 'accounts' as const, open: ['networkDashboard'] as const, key: 'dashboard' as const, shown: ['home', 'dashboard'] },
+  ])('$name', async ({ tab, open, key, shown }) => {
+    const app = await signedIn(tab, [...open]);
+    await app.run((n) => n.popTo(key));
+    expect(app.focused()).toEqual(shown);
+    if (key === 'networks') expect(app.stackOf('networkDetails')).toEqual(['networks']);
+    expect(app.steps).toEqual([{ kind: 'popTo', key }]);
+  });
+
+  it('closes a modal above the tabs on the way', async () => {
+    const app = await signedIn('dashboard', ['networkDashboard']);
+    await app.run((n) => n.goTo('networkDashboard', { title: 'N' }));
+    await app.run((n) => n.goTo('contact'));
+    await app.run((n) => n.popTo('networks'));
+    expect(app.stackOf('root')).toEqual(['home']);
+    expect(app.focused()).toEqual(['home', 'networkDetails', 'networks']);
+  });
+
+  it('keeps the params of the scene it returns to', async () => {
+    const app = await signedIn('dashboard');
+    await app.run((n) => n.goTo('networkDashboard', { title: 'Demo' }));
+    await app.run((n) => n.goTo('offers', { backTitle: 'Demo' }));
+    await app.run((n) => n.popTo('networkDashboard'));
+    expect(app.stackOf('networkDetails')).toEqual(['networks', 'networkDashboard']);
+    expect(app.route('networkDashboard').params).toEqual({ title: 'Demo' });
+  });
+
+  it('opens the networks tab at its list when the tab was never shown', async () => {
+    const app = await signedIn('dashboard');
+    await app.run((n) => n.popTo('networks'));
+    expect(app.focused()).toEqual(['home', 'networkDetails', 'networks']);
+    expect(app.stackOf('networkDetails')).toEqual(['networks']);
+  });
+});
+
+describe('pop', () => {
+  it('closes the current scene of the deepest stack and lays the properties over the scene below', async () => {
+    const app = await signedIn('dashboard');
+    await app.run((n) => n.goTo('networkDashboard', { title: 'T' }));
+    await app.run((n) => n.goTo('offers', { backTitle: 'B' }));
+    app.steps.length = 0;
+    const state = { context: { currentSearch: 'x' } };
+
+    await app.run((n) => n.pop({ refresh: state }));
+
+    expect(app.focused()).toEqual(['home', 'networkDetails', 'networkDashboard']);
+    expect(app.props('networkDashboard').props).toEqual(state);
+    expect(app.steps).toEqual([{ kind: 'pop', key: 'networkDashboard' }]);
+  });
+
+  it('closes a modal over the tabs even when a hidden tab has a deeper stack', async () => {
+    const app = await signedIn('accounts', ['networkDashboard', 'offers']);
+    await app.run((n) => n.goTo('loginAddAccount'));
+
+    await app.run((n) => n.pop({ refresh: { login: 1 } }));
+
+    expect(app.stackOf('root')).toEqual(['home']);
+    expect(app.focused()).toEqual(['home', 'accounts']);
+    expect(app.props('accounts').props).toEqual({ login: 1 });
+    expect(app.props('offers').revision).toBe(0);
+    expect(app.steps.at(-1)).toEqual({ kind: 'pop', key: 'accounts' });
+  });
+
+  it('does nothing when there is no scene to go back to', async () => {
+    const app = await signedIn('dashboard');
+    await app.run((n) => n.popTo('networks'));
+    app.steps.length = 0;
+    await app.run((n) => n.pop({ refresh: { login: 1 } }));
+    expect(app.focused()).toEqual(['home', 'networkDetails', 'networks']);
+    expect(app.props('networks').revision).toBe(0);
+    expect(app.steps).toEqual([]);
+  });
+});
+
+describe('refresh', () => {
+  it('redraws only the current scene; a hidden one keeps what it was last handed', async () => {
+    const app = await signedIn('dashboard');
+    await app.run((n) => n.goTo('networkDashboard', { title: 'T' }));
+    app.steps.length = 0;
+    const first = { login: 'a', context: 'c' };
+
+    await app.run((n) => n.refresh(first));
+    const afterFirst = app.props('networkDashboard');
+    await app.run((n) => {
+      n.refresh();
+      n.refresh({ login: 'b' });
+    });
+
+    expect(afterFirst.props).toEqual(first);
+    expect(app.props('networkDashboard').props).toEqual({ login: 'b', context: 'c' });
+    expect(app.props('networkDashboard').revision).toBe(3);
+    expect(app.props('networks').revision).toBe(0);
+    // The record names the fields only: the whole state inside the state would nest without end.
+    expect(app.steps).toEqual([
+      { kind: 'refresh', key: 'networkDashboard', fields: ['login', 'context'] },
+      { kind: 'refresh', key: 'networkDashboard', fields: [] },
+      { kind: 'refresh', key: 'networkDashboard', fields: ['login'] },
+    ]);
+  });
+
+  it('tells subscribers and hands out a new snapshot only on change', () => {
+    const scenes = new ScenePropsStore();
+    const listener = jest.fn();
+    const unsubscribe = scenes.subscribe(listener);
+    const before = scenes.get('a');
+
+    scenes.lay('a', { x: 1 });
+    const after = scenes.get('a');
+    unsubscribe();
+    scenes.lay('a');
+
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(after).not.toBe(before);
+    expect(scenes.get('b')).toBe(scenes.get('b'));
+  });
+
+  it('forgets what was laid over scenes that have closed', async () => {
+    const app = await signedIn('dashboard');
+    await app.run((n) => n.goTo('networkDashboard', { title: 'T' }));
+    const key = app.route('networkDashboard').key;
+    await app.run((n) => n.refresh({ login: 1 }));
+    await app.run((n) => n.pop());
+    expect(app.navigator.scenes.get(key).revision).toBe(0);
+  });
+});
+
+describe('refresh before the scene has mounted', () => {
+  const withTitle = { title: 'T' };
+  it.each([
+    { name: 'home after a reset', start: 'launch', go: (n: AppNavigator) => n.goTo('home', { type: 'reset' }), scene: 'dashboard' },
+    { name: 'an offer opened with a reset', start: 'launch', go: (n: AppNavigator) => n.goTo('offers', { type: 'reset', backTitle: 'B' }), scene: 'offers' },
+    { name: 'settings after a reset', start: 'networks', go: (n: AppNavigator) => n.goTo('accounts', { type: 'reset' }), scene: 'accounts' },
+    { name: "a network's dashboard on the networks tab never shown", start: 'dashboard', go: (n: AppNavigator) => n.goTo('networkDashboard', withTitle), scene: 'networkDashboard' },
+    { name: 'settings pushed over the sign-in', start: 'loginAccount', go: (n: AppNavigator) => n.goTo('accounts'), scene: 'accounts' },
+    { name: 'the networks tab opened at its list', start: 'dashboard', go: (n: AppNavigator) => n.popTo('networks'), scene: 'networks' },
+  ])('records $name as the scene shown and hands it the fields once mounted', async ({ start, go, scene }) => {
+    const app = await mount();
+    if (start === 'loginAccount') await app.run((n) => n.goTo('loginAccount', { type: 'reset' }));
+    if (start === 'dashboard' || start === 'networks') await app.run((n) => n.goTo('home', { type: 'reset' }));
+    if (start === 'networks') await app.run((n) => n.goTo('networkDashboard', withTitle));
+    app.steps.length = 0;
+
+    await app.run((n) => {
+      go(n);
+      n.refresh({ login: 1 });
+      n.refresh({ context: 2 });
+    });
+
+    expect(app.steps.slice(-2)).toEqual([
+      { kind: 'refresh', key: scene, fields: ['login'] },
+      { kind: 'refresh', key: scene, fields: ['context'] },
+    ]);
+    expect(app.focused().at(-1)).toBe(scene);
+    expect(app.props(scene)).toEqual({ props: { login: 1, context: 2 }, revision: expect.any(Number) });
+    // Handed over once: later state changes lay nothing more.
+    const { revision } = app.props(scene);
+    await app.run((n) => n.goTo('contact'));
+    expect(app.props(scene).revision).toBe(revision);
+  });
+
+  it('drops what waited for a scene that a reset replaced before it mounted', async () => {
+    const app = await mount();
+    await app.run((n) => {
+      n.goTo('home', { type: 'reset' });
+      n.refresh({ login: 1 });
+      n.goTo('loginAccount', { type: 'reset' });
+      n.goTo('home', { type: 'reset' });
+    });
+    expect(app.focused()).toEqual(['home', 'dashboard']);
+    expect(app.props('dashboard').revision).toBe(0);
+  });
+});
+
+describe('before the container is ready', () => {
+  it('queues every call and runs them in order once ready', async () => {
+    const app = await mount({ ready: false });
+    app.navigator.goTo('home', { type: 'reset' });
+    app.navigator.refresh({ login: 1 });
+    expect(app.steps).toEqual([]);
+
+    await app.start();
+
+    expect(app.steps).toEqual([
+      { kind: 'reset', key: 'home', props: {} },
+      { kind: 'refresh', key: 'dashboard', fields: ['login'] },
+    ]);
+    expect(app.focused()).toEqual(['home', 'dashboard']);
+    expect(app.props('dashboard').props).toEqual({ login: 1 });
+  });
+
+  it('runs queued calls before a new one when the ready signal was missed', async () => {
+    const app = await mount({ ready: false, wireReady: false });
+    app.navigator.goTo('home', { type: 'reset' });
+    await app.start();
+    expect(app.steps).toEqual([]);
+
+    await app.run((n) => n.goTo('privacyPolicy'));
+
+    expect(app.steps.map((s) => s.kind)).toEqual(['reset', 'goTo']);
+    expect(app.stackOf('root')).toEqual(['home', 'privacyPolicy']);
+  });
+});
+
+describe('popToAndRefresh', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('returns to the scene at once and redraws it 10 ms later', async () => {
+    const app = await signedIn('dashboard', ['networkDashboard', 'offers']);
+    jest.useFakeTimers();
+
+    await app.run((n) => n.popToAndRefresh('networks'));
+    expect(app.focused()).toEqual(['home', 'networkDetails', 'networks']);
+    expect(app.steps).toEqual([{ kind: 'popTo', key: 'networks' }]);
+
+    await act(() => jest.advanceTimersByTime(REFRESH_DELAY_MS - 1));
+    expect(app.steps).toHaveLength(1);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(app.steps).toEqual([
+      { kind: 'popTo', key: 'networks' },
+      { kind: 'refresh', key: 'networks', fields: [] },
+    ]);
+    expect(app.props('networks').revision).toBeGreaterThan(0);
+  });
+});
+
+describe('recorded keys', () => {
+  it.each([
+    { key: 'home', scene: 'dashboard' },
+    { key: 'networkDetails', scene: 'networks' },
+    { key: 'offers', scene: 'offers' },
+    { key: null, scene: undefined },
+  ])('$key stands for $scene', ({ key, scene }) => {
+    expect(sceneOf(key)).toBe(scene);
+  });
+});

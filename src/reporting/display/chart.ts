@@ -1,0 +1,174 @@
+// The chart's two series: the stored series of every record grouped per hour or per day of the periods asked for.
+import type { RangeParams, SeriesPoint } from '@/types/records';
+
+import {
+  GROUP_HOUR,
+  DAY_FORMAT,
+  formatDayLabel,
+  getDayHourPosition,
+  getDayHoursTickFormat,
+  getPeriodDayPosition,
+  getPeriodDays,
+  now,
+  parseTime,
+  rangeParams,
+} from '../DateTools';
+import {
+  addFigures,
+  moneyContext,
+  normalizeStat,
+  rangeEntry,
+  rangeKey,
+  shownFigures,
+  zeroFigures,
+  type DisplayRecord,
+  type Figures,
+  type RangeInput,
+  type StatKey,
+} from './figures';
+
+export interface ChartPoint {
+  x: Date;
+  y: number;
+}
+
+export interface SeriesPair {
+  current: ChartPoint[];
+  previous: ChartPoint[];
+}
+
+export interface Bucket {
+  x: Date;
+  label: string;
+  figures: Figures;
+}
+
+export interface ProcessedDisplayData {
+  key: string;
+  hourly: boolean;
+  stat: StatKey;
+  currency: string;
+  zone: string | null;
+  current: Bucket[];
+  previous: Bucket[];
+  /** Whether any record held a series for the period. */
+  hasCurrent: boolean;
+  hasPrevious: boolean;
+}
+
+interface Stored {
+  params: RangeParams;
+  /** When the answers were in, in the phone's zone. */
+  at: ReturnType<typeof now>;
+}
+
+/** The periods and fetch time of the first record holding the range; the periods of now for none. */
+function storedPeriods(records: readonly DisplayRecord[], key: string): Stored {
+  for (const record of records) {
+    const entry = rangeEntry(record, key);
+    if (entry) return { params: entry.params, at: parseTime(entry.updated) ?? now() };
+  }
+  const at = now();
+  return { params: rangeParams({ key }, at), at };
+}
+
+function fill(
+  records: readonly DisplayRecord[],
+  key: string,
+  side: 'current' | 'previous',
+  count: number,
+  slotOf: (point: SeriesPoint) => number | null | undefined,
+  target: string,
+) {
+  const sums: Figures[] = Array.from({ length: count }, zeroFigures);
+  let readable = false;
+  for (const record of records) {
+    const points = rangeEntry(record, key)?.graph?.[side];
+    if (!points) continue;
+    readable = true;
+    const money = moneyContext(record, target);
+    for (const point of points) {
+      const slot = slotOf(point);
+      if (slot !== null && slot !== undefined && slot < count) sums[slot] = addFigures(sums[slot], shownFigures(point, money));
+    }
+  }
+  return { sums, readable };
+}
+
+/** Hours of "today" drawn: up to the hour of the fetch, or later hours that already have figures; all of a finished day. */
+function hoursDrawn(key: string, stored: Stored, sums: readonly Figures[]): number {
+  if (key === 'yesterday' || stored.at.toFormat(DAY_FORMAT) > stored.params.current.end) return 24;
+  const lastWithData = sums.reduce((last, f, h) => (f.payout || f.conversions || f.clicks ? h : last), -1);
+  return Math.max(stored.at.hour, lastWithData) + 1;
+}
+
+/**
+ * Groups the series of all records into one bucket per hour ("today", "yesterday") or per day of
+ * the stored periods, money converted to `currency`. Hours come from the platform already moved to
+ * the phone's zone (`hour_offset`), so `zone` only travels along.
+ */
+export function processDisplayData(
+  records: readonly DisplayRecord[],
+  range: RangeInput,
+  stat?: string,
+  zone?: string | null,
+  currency = 'USD',
+): ProcessedDisplayData {
+  const key = rangeKey(range);
+  const target = currency || 'USD';
+  const stored = storedPeriods(records, key);
+  const { params } = stored;
+  const hourly = params.group === GROUP_HOUR;
+  const base = { key, hourly, stat: normalizeStat(stat), currency: target, zone: zone ?? null };
+
+  if (hourly) {
+    const cur = fill(records, key, 'current', 24, (p) => p.hour, target);
+    const prev = fill(records, key, 'previous', 24, (p) => p.hour, target);
+    const hourLabel = getDayHoursTickFormat();
+    const bucket = (figures: Figures, h: number): Bucket => {
+      const x = getDayHourPosition(h);
+      return { x, label: hourLabel(x), figures };
+    };
+    return {
+      ...base,
+      current: cur.sums.slice(0, hoursDrawn(key, stored, cur.sums)).map(bucket),
+      previous: prev.sums.map(bucket),
+      hasCurrent: cur.readable,
+      hasPrevious: prev.readable,
+    };
+  }
+
+  const currentDays = getPeriodDays(params.current);
+  const previousDays = getPeriodDays(params.previous);
+  const slotIn = (days: string[]) => {
+    const index = new Map(days.map((d, i) => [d, i]));
+    return (p: SeriesPoint) => (p.date === null ? null : index.get(p.date));
+  };
+  const cur = fill(records, key, 'current', currentDays.length, slotIn(currentDays), target);
+  const prev = fill(records, key, 'previous', previousDays.length, slotIn(previousDays), target);
+  // Both periods sit on the current period's days: the i-th day of each shares one x.
+  const buckets = (sums: Figures[], days: string[]): Bucket[] =>
+    sums.map((figures, i) => ({ x: getPeriodDayPosition(params.current.start, i), label: formatDayLabel(days[i]), figures }));
+  return {
+    ...base,
+    current: buckets(cur.sums, currentDays),
+    previous: buckets(prev.sums, previousDays),
+    hasCurrent: cur.readable,
+    hasPrevious: prev.readable,
+  };
+}
+
+/**
+ * The chart's two series on one x scale: the selected statistic per hour or per day. The range,
+ * statistic and currency the screens also hand over are already in `processed`.
+ */
+export function getGraphDisplayData(
+  processed: ProcessedDisplayData | null | undefined,
+  _range?: RangeInput,
+  _stat?: string,
+  _currency?: string,
+): SeriesPair {
+  if (!processed) return { current: [], previous: [] };
+  const points = (buckets: Bucket[]) => buckets.map((b) => ({ x: new Date(b.x.getTime()), y: b.figures[processed.stat] }));
+  return { current: points(processed.current), previous: points(processed.previous) };
+}

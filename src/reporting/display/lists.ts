@@ -1,0 +1,126 @@
+// Ordering of the network lists, navigation-bar titles and the scroll geometry of the report lists.
+import type { SortFilter } from '@/types/records';
+
+import { getDisplayCurrency, totals } from './summaries';
+import { isNetworkRecord, rangeKey, type DisplayRecord, type RangeInput, type StatKey } from './figures';
+
+const NAME_SORTS = new Set(['naz', 'nza']);
+const STAT_BY_FIELD: Readonly<Record<string, StatKey | undefined>> = {
+  'Stat.payout': 'payout',
+  'Stat.conversions': 'conversions',
+  'Stat.clicks': 'clicks',
+};
+
+function networkName(record: DisplayRecord): string | null {
+  const name = isNetworkRecord(record) ? record.metadata.networkName : undefined;
+  return typeof name === 'string' && name.trim() ? name : null;
+}
+
+function compareNames(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return 1;
+  if (b === null) return -1;
+  return a.localeCompare(b, 'en', { sensitivity: 'base' });
+}
+
+/**
+ * The same records, keyed as given, ordered by the filter: by network name for "naz"/"nza", else by
+ * the current period's figure (money in the common display currency). Records without figures go
+ * last in either direction; ties go by name, then by their former order.
+ */
+export function getSortedNetworks<T extends DisplayRecord>(
+  networks: Readonly<Record<string, T>> | null | undefined,
+  sortFilter: Partial<Pick<SortFilter, 'key' | 'query'>> | null | undefined,
+  range: RangeInput,
+): Record<string, T> {
+  const entries = Object.entries(networks ?? {});
+  const [field, direction] = Object.entries(sortFilter?.query ?? {})[0] ?? [];
+  const sign = direction === 'desc' ? -1 : 1;
+  const byName = NAME_SORTS.has(sortFilter?.key ?? '') || field === 'Offer.name';
+  const stat = field === undefined ? undefined : STAT_BY_FIELD[field];
+
+  if (!byName && !stat) return Object.fromEntries(entries);
+
+  const key = rangeKey(range);
+  const target = getDisplayCurrency(entries.map(([, record]): DisplayRecord => record).filter(isNetworkRecord));
+  const decorated = entries.map(([id, record], index) => ({
+    id,
+    record,
+    index,
+    name: networkName(record),
+    figure: stat ? (totals([record], key, target)?.current[stat] ?? null) : null,
+  }));
+
+  decorated.sort((a, b) => {
+    if (byName) {
+      if (a.name === null || b.name === null) return compareNames(a.name, b.name) || a.index - b.index;
+      return sign * compareNames(a.name, b.name) || a.index - b.index;
+    }
+    if (a.figure === null || b.figure === null) {
+      if (a.figure !== b.figure) return a.figure === null ? 1 : -1;
+    } else if (a.figure !== b.figure) {
+      return sign * (a.figure - b.figure);
+    }
+    return compareNames(a.name, b.name) || a.index - b.index;
+  });
+  return Object.fromEntries(decorated.map(({ id, record }) => [id, record]));
+}
+
+/** The text when it fits, else its first characters and "…", `limit` characters in all. */
+export function truncateText(text: string | number | null | undefined, limit: number): string {
+  const value = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+  const chars = Array.from(value); // code points, so an emoji is never cut in half
+  const max = Number.isFinite(limit) ? Math.max(0, Math.floor(limit)) : chars.length;
+  if (chars.length <= max) return value;
+  if (max === 0) return '';
+  return `${chars.slice(0, max - 1).join('').trimEnd()}…`;
+}
+
+export interface Insets {
+  top: number;
+  left: number;
+  bottom: number;
+  right: number;
+}
+
+/** The refresh flags of the dashboard, networks and offers slices; any one set means refreshing. */
+export interface RefreshFlags {
+  refreshing?: boolean;
+  refreshRequest?: boolean;
+  listRefreshing?: boolean;
+  selectedRefreshing?: boolean;
+  offerRefreshing?: boolean;
+  isRefreshing?: boolean;
+  isRefreshingNetwork?: boolean;
+  isRefreshingOffer?: boolean;
+}
+
+const REFRESH_FLAGS: readonly (keyof RefreshFlags)[] = [
+  'refreshing',
+  'refreshRequest',
+  'listRefreshing',
+  'selectedRefreshing',
+  'offerRefreshing',
+  'isRefreshing',
+  'isRefreshingNetwork',
+  'isRefreshingOffer',
+];
+
+function isRefreshing(slice: RefreshFlags | null | undefined): boolean {
+  return REFRESH_FLAGS.some((flag) => slice?.[flag] === true);
+}
+
+/**
+ * The refresh header sits above the content: a negative top inset keeps it out of sight and
+ * lets a pull reveal it; while the slice refreshes the inset is 0, so it stays shown.
+ */
+export function getContentInset(slice: RefreshFlags | null | undefined, headerHeight: number): Insets {
+  const height = Number.isFinite(headerHeight) ? headerHeight : 0;
+  return { top: isRefreshing(slice) ? 0 : -height, left: 0, bottom: 0, right: 0 };
+}
+
+/** Starting offset matching getContentInset: just below the header, or at the very top while refreshing. */
+export function getContentOffset(slice: RefreshFlags | null | undefined, headerHeight: number): { x: number; y: number } {
+  const height = Number.isFinite(headerHeight) ? headerHeight : 0;
+  return { x: 0, y: isRefreshing(slice) ? 0 : height };
+}

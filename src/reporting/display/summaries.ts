@@ -1,0 +1,119 @@
+// The summary card of the report screens and the three rows of a list card.
+import type { NetworkRecord, TabItem } from '@/types/records';
+
+import { canConvert } from '../StatValues';
+import {
+  STAT_KEYS,
+  STAT_LABELS,
+  addFigures,
+  formatted,
+  metadataCurrency,
+  moneyContext,
+  normalizeStat,
+  percentChange,
+  rangeEntry,
+  rangeKey,
+  sumFigures,
+  type DisplayRecord,
+  type Figures,
+  type RangeInput,
+  type StatKey,
+} from './figures';
+
+/** A percent change, or a marker: "n/a" previous value 0, "" no figures. */
+export type ChangeValue = number | 'n/a' | '#' | '';
+
+export interface SummaryItem {
+  stat: StatKey;
+  columnOne: string;
+  columnTwo: string;
+  columnThree: ChangeValue;
+  /** The selected statistic's current value; 0 on the other rows. The screens chart only when the sums add up to non-zero. */
+  sum: number;
+}
+
+/** The statistic of the selected tab; "payout" when none is selected. */
+export function getStatIndex(tabs: readonly TabItem[] | null | undefined): StatKey {
+  return normalizeStat(tabs?.find((tab) => tab.selected === true)?.id);
+}
+
+/** The screens' display currency: the one currency all records share, else "USD". */
+export function getDisplayCurrency(records: readonly NetworkRecord[] | Readonly<Record<string, NetworkRecord>>): string {
+  const list: readonly NetworkRecord[] = Array.isArray(records) ? records : Object.values(records);
+  const codes = new Set(list.map(metadataCurrency));
+  return codes.size === 1 ? [...codes][0] : 'USD';
+}
+
+export interface Totals {
+  current: Figures;
+  previous: Figures;
+}
+
+/** Both periods' figures of the records that hold the range, money in `target`; null when none does. */
+export function totals(records: readonly DisplayRecord[], key: string, target: string): Totals | null {
+  let sum: Totals | null = null;
+  for (const record of records) {
+    const stats = rangeEntry(record, key)?.stats;
+    if (!stats) continue;
+    const money = moneyContext(record, target);
+    const current = sumFigures(stats.current, money);
+    const previous = sumFigures(stats.previous, money);
+    sum = sum
+      ? { current: addFigures(sum.current, current), previous: addFigures(sum.previous, previous) }
+      : { current, previous };
+  }
+  return sum;
+}
+
+function summaryItems(t: Totals | null, selected: StatKey | null, currency: string): SummaryItem[] {
+  return STAT_KEYS.map((stat) => {
+    const item = { stat, columnOne: STAT_LABELS[stat] };
+    if (!t) return { ...item, columnTwo: '', columnThree: '' as const, sum: 0 };
+    const value = t.current[stat];
+    return {
+      ...item,
+      columnTwo: formatted(value, stat, currency),
+      columnThree: percentChange(value, t.previous[stat]),
+      sum: stat === selected ? value : 0,
+    };
+  });
+}
+
+/**
+ * The summary card's rows (Payout, Conversions, Clicks), money converted to `currency` with
+ * each record's own rates and added up.
+ */
+export function getSummaryDisplayData(
+  records: readonly DisplayRecord[],
+  range: RangeInput,
+  stat?: string,
+  currency = 'USD',
+): SummaryItem[] {
+  const target = currency || 'USD';
+  return summaryItems(totals(records, rangeKey(range), target), normalizeStat(stat), target);
+}
+
+/**
+ * The three rows of one list card. A record whose money cannot be converted (no usable rates)
+ * is shown in its own currency rather than under a wrong symbol.
+ */
+export function getSummaryPCCDisplayData(
+  record: DisplayRecord,
+  key: string | null | undefined,
+  currency = 'USD',
+  placeholder = false,
+): SummaryItem[] {
+  const target = currency || 'USD';
+  if (placeholder) {
+    return STAT_KEYS.map((stat) => ({
+      stat,
+      columnOne: STAT_LABELS[stat],
+      columnTwo: formatted(0, stat, target),
+      columnThree: '',
+      sum: 0,
+    }));
+  }
+  const money = moneyContext(record, target);
+  const shown = money.from === target || canConvert(money.from, target, money.rates) ? target : money.from;
+  return summaryItems(totals([record], rangeKey(key), shown), 'payout', shown);
+}

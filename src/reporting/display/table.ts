@@ -1,0 +1,70 @@
+// The table under the chart.
+import { GROUP_HOUR, rangeParams } from '../DateTools';
+import { CHART_LEGEND, type ChartLegendEntry } from '../ReportConstants';
+import type { ProcessedDisplayData } from './chart';
+import { formatted, normalizeStat, percentChange, rangeKey, type RangeInput } from './figures';
+
+export interface TableHeader {
+  title: string;
+  key: string;
+}
+
+export type TableRow = Record<string, string>;
+
+export interface TableData {
+  headers: TableHeader[];
+  data: TableRow[];
+}
+
+function legendFor(key: string): ChartLegendEntry {
+  return (CHART_LEGEND as Readonly<Record<string, ChartLegendEntry | undefined>>)[key] ?? {
+    currentLabel: 'Current',
+    previousLabel: 'Previous',
+  };
+}
+
+function changeText(current: number, previous: number): string {
+  const change = percentChange(current, previous);
+  if (change === 'n/a') return change;
+  return `${change > 0 ? '+' : ''}${change}%`;
+}
+
+/**
+ * The table under the chart: one row per hour or day of the current period (hourly tables also
+ * list the rest of the previous day), with both periods' values of the statistic and the change.
+ */
+export function getTableDisplayData(
+  processed: ProcessedDisplayData | null | undefined,
+  range?: RangeInput,
+  stat?: string,
+  currency?: string,
+): TableData {
+  const p = processed ?? null;
+  const key = p?.key ?? rangeKey(range);
+  const legend = legendFor(key);
+  const hourly = p ? p.hourly : rangeParams({ key }).group === GROUP_HOUR;
+  const headers: TableHeader[] = [
+    { title: hourly ? 'Hour' : 'Date', key: 'label' },
+    { title: legend.currentLabel, key: 'current' },
+    { title: legend.previousLabel, key: 'previous' },
+    { title: 'Change', key: 'change' },
+  ];
+  if (!p || (!p.hasCurrent && !p.hasPrevious)) return { headers, data: [] };
+
+  const s = stat === undefined ? p.stat : normalizeStat(stat);
+  const money = currency || p.currency;
+  const length = Math.max(p.current.length, p.previous.length);
+  const data: TableRow[] = Array.from({ length }, (_, i) => {
+    const cur = p.hasCurrent ? p.current[i] : undefined;
+    const prev = p.hasPrevious ? p.previous[i] : undefined;
+    const label = (p.hourly ? (cur ?? prev)?.label : (p.current[i]?.label ?? prev?.label)) ?? '';
+    return {
+      id: `${key}-${i}`,
+      label,
+      current: cur ? formatted(cur.figures[s], s, money) : '',
+      previous: prev ? formatted(prev.figures[s], s, money) : '',
+      change: cur && prev ? changeText(cur.figures[s], prev.figures[s]) : '',
+    };
+  });
+  return { headers, data };
+}

@@ -1,0 +1,30 @@
+import type { DateRange, SortFilter } from '@/types/records';
+
+export { CONTEXT_CLEAR } from '../actions';
+export const CONTEXT_PULLING = 'CONTEXT_PULLING';
+export const CONTEXT_REFRESH = 'CONTEXT_REFRESH';
+export const CONTEXT_SET_SEARCH = 'CONTEXT_SET_SEARCH';
+export const CONTEXT_SET_LAST_SEARCH = 'CONTEXT_SET_LAST_SEARCH';
+export const CONTEXT_SEARCH_OPEN = 'CONTEXT_SEARCH_OPEN';
+export const CONTEXT_SEARCH_CLOSE = 'CONTEXT_SEARCH_CLOSE';
+export const CONTEXT_SET_DATE_RANGE = 'CONTEXT_SET_DATE_RANGE';
+export const CONTEXT_SET_SORT_FILTER = 'CONTEXT_SET_SORT_FILTER';
+export const CONTEXT_DATE_SELECTION_OPEN = 'CONTEXT_DATE_SELECTION_OPEN';
+export const CONTEXT_SORT_SELECTION_OPEN = 'CONTEXT_SORT_SELECTION_OPEN';
+export const CONTEXT_DATE_SELECTION_CLOSE = 'CONTEXT_DATE_SELECTION_CLOSE';
+export const CONTEXT_SORT_SELECTION_CLOSE = 'CONTEXT_SORT_SELECTION_CLOSE';
+
+/** CONTEXT_CLEAR belongs to every slice, so the app's union holds it on its own. */
+export type ContextAction =
+  | { type: typeof CONTEXT_PULLING; isPulling: boolean }
+  | { type: typeof CONTEXT_REFRESH }
+  | { type: typeof CONTEXT_SET_SEARCH; search: string }
+  | { type: typeof CONTEXT_SET_LAST_SEARCH; lastSearch: string }
+  | { type: typeof CONTEXT_SEARCH_OPEN }
+  | { type: typeof CONTEXT_SEARCH_CLOSE }
+  | { type: typeof CONTEXT_SET_DATE_RANGE; range: DateRange }
+  | { type: typeof CONTEXT_SET_SORT_FILTER; filter: SortFilter }
+  | { type: typeof CONTEXT_DATE_SELECTION_OPEN }
+  | { type: typeof CONTEXT_SORT_SELECTION_OPEN }
+  | { type: typeof CONTEXT_DATE_SELECTION_CLOSE }
+  | { type: typeof CONTEXT_SORT_SELECTION_CLOSE };

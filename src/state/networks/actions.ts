@@ -1,0 +1,88 @@
+// Every action the networks slice handles, with its exact payload, and the slice's state.
+import type { NetworkRecord, NetworkRecordMap, TabItem } from '@/types/records';
+import type { LoadFailure, LoadStatus } from '@/types/status';
+import { asyncMessageFactory, type BeginAction } from '../actions';
+import type { NetworkFailures, NetworkStatuses } from '../reportStatus';
+
+const networksMessage = asyncMessageFactory('NETWORKS');
+
+export const NETWORKS_INITIALIZE = networksMessage('INITIALIZE');
+export const NETWORKS_REFRESH_DATA = networksMessage('REFRESH_DATA');
+export const NETWORKS_GET_DATA = networksMessage('GET_DATA');
+export const NETWORKS_NETWORK_INITIALIZE = networksMessage('NETWORK_INITIALIZE');
+export const NETWORKS_NETWORK_REFRESH_DATA = networksMessage('NETWORK_REFRESH_DATA');
+export const NETWORKS_NETWORK_GET_DATA = networksMessage('NETWORK_GET_DATA');
+
+export const NETWORKS_SET_NETWORK = 'NETWORKS_SET_NETWORK';
+export const NETWORKS_SORT_FILTER_UPDATE = 'NETWORKS_SORT_FILTER_UPDATE';
+export const NETWORKS_REFRESH_REQUEST = 'NETWORKS_REFRESH_REQUEST';
+export const NETWORKS_NETWORK_REFRESH_REQUEST = 'NETWORKS_NETWORK_REFRESH_REQUEST';
+export const NETWORKS_NETWORK_HEADER_TAB_PRESS = 'NETWORKS_NETWORK_HEADER_TAB_PRESS';
+export const NETWORK_OFFERS_SHOW = 'NETWORK_OFFERS_SHOW';
+
+export interface NetworksState {
+  /** The selected network, which the network dashboard and the offers work on. */
+  network: NetworkRecord | null;
+  /** The list's records, account id to record, in display order; a failed network keeps its former record. */
+  networks: NetworkRecordMap;
+  /** The list's last load as a whole (first load, search or refresh): failed only when no network answered. */
+  listStatus: LoadStatus;
+  /** The list's running load is a pull-to-refresh or a search. */
+  listRefreshing: boolean;
+  /** Each listed network's part of the list's last load. */
+  networkStatus: NetworkStatuses;
+  /** The load of every signed-in network for a new range, whose records go to the login slice. */
+  accountsStatus: LoadStatus;
+  /** The selected network's last load (the network dashboard). */
+  selectedStatus: LoadStatus;
+  /** The selected network's running load is a pull-to-refresh. */
+  selectedRefreshing: boolean;
+  /** A pull gesture on either screen has asked for a refresh. */
+  refreshRequest: boolean;
+  headerTabItems: TabItem[];
+  /** When the list's last load that some network answered ended. */
+  lastUpdateTimestamp: number | null;
+}
+
+/** A load of several networks begins; `ids` are the accounts it asks for. */
+export interface NetworksListBeginAction<T extends string> extends BeginAction<T> {
+  ids: string[];
+}
+
+/**
+ * A load of several networks ended at `at`: the records of those that answered and why the others
+ * did not, both only for accounts still signed in when it ended.
+ */
+export interface NetworksListEndAction<T extends string> {
+  type: T;
+  at: number;
+  networks: NetworkRecordMap;
+  failures: NetworkFailures;
+}
+
+/** The selected network's load ended: its record, or why there is none. */
+export interface NetworksNetworkEndAction<T extends string> {
+  type: T;
+  at: number;
+  result: { ok: true; network: NetworkRecord } | { ok: false; failure: LoadFailure };
+}
+
+export type NetworksAction =
+  | NetworksListBeginAction<typeof NETWORKS_INITIALIZE.begin>
+  | NetworksListEndAction<typeof NETWORKS_INITIALIZE.end>
+  | NetworksListBeginAction<typeof NETWORKS_REFRESH_DATA.begin>
+  | NetworksListEndAction<typeof NETWORKS_REFRESH_DATA.end>
+  | NetworksListBeginAction<typeof NETWORKS_GET_DATA.begin>
+  | NetworksListEndAction<typeof NETWORKS_GET_DATA.end>
+  | BeginAction<typeof NETWORKS_NETWORK_INITIALIZE.begin>
+  | NetworksNetworkEndAction<typeof NETWORKS_NETWORK_INITIALIZE.end>
+  | BeginAction<typeof NETWORKS_NETWORK_REFRESH_DATA.begin>
+  | NetworksNetworkEndAction<typeof NETWORKS_NETWORK_REFRESH_DATA.end>
+  | BeginAction<typeof NETWORKS_NETWORK_GET_DATA.begin>
+  | NetworksNetworkEndAction<typeof NETWORKS_NETWORK_GET_DATA.end>
+  | { type: typeof NETWORKS_SET_NETWORK; network: NetworkRecord }
+  | { type: typeof NETWORKS_SORT_FILTER_UPDATE; networks: NetworkRecordMap }
+  | { type: typeof NETWORKS_REFRESH_REQUEST; refresh: boolean }
+  | { type: typeof NETWORKS_NETWORK_REFRESH_REQUEST; refresh: boolean }
+  | { type: typeof NETWORKS_NETWORK_HEADER_TAB_PRESS; item: TabItem }
+  | { type: typeof NETWORK_OFFERS_SHOW };

@@ -1,0 +1,84 @@
+// Every action the offers slice handles, with its exact payload, and the slice's state.
+import type { OffersResponse } from '@/services/OffersService';
+import type { OfferEntry, OfferEntryMap, TabItem } from '@/types/records';
+import type { LoadFailure, LoadStatus } from '@/types/status';
+import { asyncMessageFactory, type BeginAction } from '../actions';
+
+const offersMessage = asyncMessageFactory('OFFERS');
+
+export const OFFERS_INITIALIZE = offersMessage('INITIALIZE');
+export const OFFERS_REFRESH_DATA = offersMessage('REFRESH_DATA');
+export const OFFERS_PAGE_REFRESH = offersMessage('PAGE_REFRESH');
+export const OFFERS_OFFER_INITIALIZE = offersMessage('OFFER_INITIALIZE');
+export const OFFERS_OFFER_REFRESH_DATA = offersMessage('OFFER_REFRESH_DATA');
+export const OFFERS_OFFER_GET_DATA = offersMessage('OFFER_GET_DATA');
+
+export const OFFERS_OFFER_SET = 'OFFERS_OFFER_SET';
+export const OFFERS_REFRESH_REQUEST = 'OFFERS_REFRESH_REQUEST';
+export const OFFERS_OFFER_REFRESH_REQUEST = 'OFFERS_OFFER_REFRESH_REQUEST';
+export const OFFERS_OFFER_HEADER_TAB_PRESS = 'OFFERS_OFFER_HEADER_TAB_PRESS';
+
+export type PageFigure = number | string | null;
+
+export interface OffersState {
+  /** Quoted offer id to entry, in sort order, over every page loaded so far. */
+  data: OfferEntryMap | null;
+  page: PageFigure;
+  count: PageFigure;
+  pageCount: PageFigure;
+  /** The list's last first load, search or refresh. */
+  listStatus: LoadStatus;
+  /** The list's running load is a pull-to-refresh or a search. */
+  listRefreshing: boolean;
+  /** The last further page asked for. */
+  pageStatus: LoadStatus;
+  offer: OfferEntry | null;
+  /** The shown offer's last load. */
+  offerStatus: LoadStatus;
+  /** The offer's running load is a pull-to-refresh. */
+  offerRefreshing: boolean;
+  /** A pull gesture on the list or the details has asked for a refresh. */
+  refreshRequest: boolean;
+  /** When the list's last load that the platform answered ended. */
+  lastUpdateTimestamp: number | null;
+  offersOfferHeaderTabItems: TabItem[];
+  /** Grows with every list load; a page asked for under an older value belongs to a list that was replaced. */
+  listGeneration: number;
+}
+
+/** A list page ended at `at`: the page (or the empty list), or why there is none. */
+export interface OffersListEndAction<T extends string> {
+  type: T;
+  at: number;
+  result: { ok: true; response: OffersResponse } | { ok: false; failure: LoadFailure };
+}
+
+/** A further page ended; `generation` is the `listGeneration` it was asked for under. */
+export interface OffersPageEndAction extends OffersListEndAction<typeof OFFERS_PAGE_REFRESH.end> {
+  generation: number;
+}
+
+/** The offer's load ended: its entry, or why there is none. */
+export interface OffersOfferEndAction<T extends string> {
+  type: T;
+  at: number;
+  result: { ok: true; offer: OfferEntry } | { ok: false; failure: LoadFailure };
+}
+
+export type OffersAction =
+  | BeginAction<typeof OFFERS_INITIALIZE.begin>
+  | OffersListEndAction<typeof OFFERS_INITIALIZE.end>
+  | BeginAction<typeof OFFERS_REFRESH_DATA.begin>
+  | OffersListEndAction<typeof OFFERS_REFRESH_DATA.end>
+  | BeginAction<typeof OFFERS_PAGE_REFRESH.begin>
+  | OffersPageEndAction
+  | BeginAction<typeof OFFERS_OFFER_INITIALIZE.begin>
+  | OffersOfferEndAction<typeof OFFERS_OFFER_INITIALIZE.end>
+  | BeginAction<typeof OFFERS_OFFER_REFRESH_DATA.begin>
+  | OffersOfferEndAction<typeof OFFERS_OFFER_REFRESH_DATA.end>
+  | BeginAction<typeof OFFERS_OFFER_GET_DATA.begin>
+  | OffersOfferEndAction<typeof OFFERS_OFFER_GET_DATA.end>
+  | { type: typeof OFFERS_OFFER_SET; offer: OfferEntry }
+  | { type: typeof OFFERS_REFRESH_REQUEST; refresh: boolean }
+  | { type: typeof OFFERS_OFFER_REFRESH_REQUEST; refresh: boolean }
+  | { type: typeof OFFERS_OFFER_HEADER_TAB_PRESS; item: TabItem };

@@ -1,0 +1,88 @@
+// The statuses of the report loads: of a load as a whole, and of each network's part of it.
+import type { AccountsMap, NetworkRecordMap, NetworkResult } from '@/types/records';
+import { failed, LOADING, READY, type LoadFailure, type LoadStatus } from '@/types/status';
+
+/** Account id to why its part of a load failed. */
+export type NetworkFailures = Record<string, LoadFailure>;
+
+/** Account id to its part of the last load. */
+export type NetworkStatuses = Record<string, LoadStatus>;
+
+/** A request and whether it is a pull-to-refresh (the pull header shows it) or not (the overlay does). */
+export interface RequestStatus {
+  status: LoadStatus;
+  refreshing: boolean;
+}
+
+export function isLoading(status: LoadStatus): boolean {
+  return status.state === 'loading';
+}
+
+export function failureOf(status: LoadStatus): LoadFailure | null {
+  return status.state === 'failed' ? status.failure : null;
+}
+
+/** A load that is not a refresh: the one the overlay stands for. */
+export function isFirstLoad({ status, refreshing }: RequestStatus): boolean {
+  return isLoading(status) && !refreshing;
+}
+
+export function isRefreshLoad({ status, refreshing }: RequestStatus): boolean {
+  return isLoading(status) && refreshing;
+}
+
+/**
+ * The networks' parts of a load, the records in the reverse of the list's order (each put in front
+ * of those folded so far). Only accounts still in `signedIn` count: a network removed while the load
+ * ran is dropped, answer or failure.
+ */
+export function foldResults(
+  results: readonly NetworkResult[],
+  signedIn: AccountsMap | null,
+): { networks: NetworkRecordMap; failures: NetworkFailures } {
+  let networks: NetworkRecordMap = {};
+  const failures: NetworkFailures = {};
+  for (const result of results) {
+    if (!signedIn || !Object.prototype.hasOwnProperty.call(signedIn, result.id)) continue;
+    if (result.ok) networks = { [result.id]: result.record, ...networks };
+    else failures[result.id] = result.failure;
+  }
+  return { networks, failures };
+}
+
+/** A load that failed as a whole: every account still signed in failed for the same reason. */
+export function everyNetworkFailed(ids: readonly string[], signedIn: AccountsMap | null, failure: LoadFailure): NetworkFailures {
+  return Object.fromEntries(ids.filter((id) => signedIn?.[id] !== undefined).map((id) => [id, failure]));
+}
+
+export function loadingStatuses(ids: readonly string[]): NetworkStatuses {
+  return Object.fromEntries(ids.map((id) => [id, LOADING]));
+}
+
+/** Ready for the networks that answered, failed with why for the others. */
+export function networkStatuses(networks: NetworkRecordMap, failures: NetworkFailures): NetworkStatuses {
+  const statuses: NetworkStatuses = {};
+  for (const id of Object.keys(networks)) statuses[id] = READY;
+  for (const [id, failure] of Object.entries(failures)) statuses[id] = failed(failure);
+  return statuses;
+}
+
+/** Failed only when no network answered and at least one failed; no networks at all is an answer. */
+export function overallStatus(networks: NetworkRecordMap, failures: NetworkFailures): LoadStatus {
+  const first = Object.values(failures)[0];
+  return first && Object.keys(networks).length === 0 ? failed(first) : READY;
+}
+
+/** The answered records in their order, then the failed networks' former records: a failure overwrites nothing. */
+export function keepFormer(networks: NetworkRecordMap, failures: NetworkFailures, former: NetworkRecordMap): NetworkRecordMap {
+  const kept: NetworkRecordMap = { ...networks };
+  for (const id of Object.keys(failures)) {
+    if (former[id] && !kept[id]) kept[id] = former[id];
+  }
+  return kept;
+}
+
+/** The records of the networks whose last part of a load answered, in stored order. */
+export function answeredRecords(networks: NetworkRecordMap, statuses: NetworkStatuses): NetworkRecordMap {
+  return Object.fromEntries(Object.entries(networks).filter(([id]) => statuses[id]?.state !== 'failed'));
+}
