@@ -76,9 +76,11 @@ test('a sign-in URL whose host is not a network is refused and locks the other f
         assert.equal(await form.getByTestId('email-input').isEditable(), false, 'e-mail locked');
         assert.equal(await form.getByTestId('password-input').isEditable(), false, 'password locked');
 
-        // Signing in all the same ends with the password error, not with a dashboard.
+        // Signing in all the same blames the address, never the password, and leads nowhere.
         await form.getByRole('button', { name: 'Sign In' }).click();
-        await form.getByText("Email and password don't match").waitFor();
+        await shown(page, 'loading-overlay').waitFor({ state: 'hidden' });
+        await form.getByText("Sorry, that network can't be found").waitFor();
+        assert.equal(await form.getByText("Email and password don't match").count(), 0, 'the password is not blamed');
         assert.equal(await shown(page, 'screen-dashboard').count(), 0);
       }),
     );
