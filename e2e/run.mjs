@@ -12,7 +12,6 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'e2e', '.out');
 mkdirSync(out, { recursive: true });
-rmSync(join(out, 'a11y-contrast.txt'), { force: true });
 
 /** Whether the exported JavaScript holds the text (the inlined API address). */
 function bundleNames(dist, text) {
