@@ -1,13 +1,13 @@
 // Cost of one more offers page as the list grows: the slice folding the page in, and the list
-// deriving its rows. Prints figures; run with `npm run bench`.
+// working out the new page's cards.
 import { performance } from 'node:perf_hooks';
-import { OFFERS_PAGE_REFRESH, reducer, INITIAL_STATE, type OffersState } from '@/state/offers';
-import { _getOfferSet } from '@/screens/OffersListScreen/offerRows';
+import { median, ratioFigure, type Figure } from './figures';
 import type { OfferEntry, OfferEntryMap } from '@/types/records';
 
-const PAGE_SIZE = 20;
-const PAGES = 500;
-const MARKS = new Set([1, 10, 50, 100, 250, 500]);
+const PAGE_SIZE = 5;
+const RUNS = 41;
+/** Pages appended and timed in each run, one after another. */
+const PAGES_TIMED = 20;
 
 function page(n: number): OfferEntryMap {
   const offers: OfferEntryMap = {};
@@ -22,17 +22,36 @@ function page(n: number): OfferEntryMap {
   return offers;
 }
 
-let state: OffersState = INITIAL_STATE;
-console.log(`offers list, ${PAGE_SIZE} offers a page`);
-console.log('pages  offers  fold page (ms)  derive rows (ms)');
-for (let n = 1; n <= PAGES; n += 1) {
-  const response = { page: n, count: PAGES * PAGE_SIZE, pageCount: PAGES, offers: page(n) };
-  const t0 = performance.now();
-  state = reducer(state, { type: OFFERS_PAGE_REFRESH.end, response, generation: state.listGeneration });
-  const t1 = performance.now();
-  const rows = _getOfferSet(state.data);
-  const t2 = performance.now();
-  if (MARKS.has(n)) {
-    console.log(`${String(n).padStart(5)}  ${String(rows.length).padStart(6)}  ${(t1 - t0).toFixed(3).padStart(14)}  ${(t2 - t1).toFixed(3).padStart(16)}`);
-  }
+export async function offersFigures(log: (line: string) => void = console.log): Promise<Figure[]> {
+  const { OFFERS_PAGE_REFRESH, reducer, INITIAL_STATE } = await import('@/state/offers');
+  const { offerCard } = await import('@/screens/OffersListScreen/offerRows');
+  type State = typeof INITIAL_STATE;
+
+  const append = (state: State, n: number): State => {
+    const response = { page: n, count: 1e6, pageCount: 1e6, offers: page(n) };
+    const next = reducer(state, { type: OFFERS_PAGE_REFRESH.end, at: 0, result: { ok: true, response }, generation: state.listGeneration });
+    const list = next.data!;
+    for (let place = state.data?.length ?? 0; place < list.length; place += 1) offerCard(list.at(place), 'today', 'USD');
+    return next;
+  };
+
+  /** Median time of one page appended with about `loaded` offers already in. */
+  const pageCost = (loaded: number) => {
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      let state = INITIAL_STATE;
+      let n = 1;
+      for (; n * PAGE_SIZE <= loaded; n += 1) state = append(state, n);
+      const t0 = performance.now();
+      for (let i = 0; i < PAGES_TIMED; i += 1, n += 1) state = append(state, n);
+      times.push((performance.now() - t0) / PAGES_TIMED);
+    }
+    return median(times);
+  };
+
+  pageCost(1000); // warm-up
+  const small = pageCost(10);
+  const large = pageCost(10_000);
+  log(`offers page: ${(small * 1000).toFixed(1)} µs with 10 loaded, ${(large * 1000).toFixed(1)} µs with 10,000 loaded`);
+  return [ratioFigure('offers_page_cost_10000_over_10', large, 'ms', small, `one page with 10 offers loaded (${small.toFixed(4)} ms)`, 1.5)];
 }

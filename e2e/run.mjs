@@ -10,7 +10,8 @@ import { startPlatformProcess } from '../scripts/platform.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'e2e', '.out');
+// E2E_OUT lets two runs on one checkout keep their builds apart.
+const out = process.env.E2E_OUT ?? join(root, 'e2e', '.out');
 mkdirSync(out, { recursive: true });
 
 /** Whether the exported JavaScript holds the text (the inlined API address). */

@@ -52,7 +52,10 @@ const platform = await startPlatformProcess({ quiet: true }).catch((e) =>
 stoppers.push(platform.stop);
 let appRunning = false;
 const platformStopped = (code, signal) =>
-  shutDown(1, `demo-platform stopped (${exitText(code, signal)}); ${appRunning ? 'stopping the app server' : 'giving up'}.`);
+  shutDown(
+    1,
+    `demo-platform stopped (${exitText(code, signal)})${appRunning ? '; stopping the app server.' : ' before the app server was up; stopping.'}`,
+  );
 platform.child.once('exit', platformStopped);
 if (platform.child.exitCode !== null || platform.child.signalCode !== null) {
   platformStopped(platform.child.exitCode, platform.child.signalCode);

@@ -49,10 +49,10 @@ test('a second network is added from Settings and both stay signed in after a re
     await screen(page, 'screen-settings');
     await eventually(async () => assert.deepEqual(await listedNetworks(page), [larkspur.name, kestrel.name]));
 
+    // A reload keeps the scene shown.
     await page.reload();
-    await screen(page, 'screen-dashboard');
+    await screen(page, 'screen-settings');
     assert.equal(await shown(page, 'screen-signin').count(), 0);
-    await shown(page, 'tab-settings').click();
     await eventually(async () => assert.deepEqual(await listedNetworks(page), [larkspur.name, kestrel.name]));
   }));
 

@@ -6,6 +6,7 @@ import { createServices } from '@/services';
 import { UsageEvents } from '@/services/UsageEvents';
 import type { AppServices } from '@/state/types';
 import { debugLog } from '@/core/log';
+import { installFocusRing } from './focusRing';
 import { appNavigator } from './navigator';
 import Router from './router/Router';
 import { _getCachedData } from './startSequence';
@@ -35,6 +36,7 @@ export default function App({ platform }: AppProps) {
     // Effects may run twice in development; the start sequence must run once.
     if (started.current) return;
     started.current = true;
+    installFocusRing();
     debugLog('app.Sondrel ', typeof UsageEvents);
     debugLog('app.Sondrel ', UsageEvents);
     void _getCachedData(root.store.dispatch, root.services.networkService);

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
 import { AppNavigator, ScenePropsStore, sceneOf } from './navigator';
+import { linkedState } from './router/linking';
 import {
   REFRESH_DELAY_MS,
   SCENE_CONTAINER,
@@ -415,6 +416,41 @@ describe('popToAndRefresh', () => {
       { kind: 'refresh', key: 'networks', fields: [] },
     ]);
     expect(app.props('networks').revision).toBeGreaterThan(0);
+  });
+});
+
+describe('a landing redirect', () => {
+  const linked = {
+    key: 'offers' as const,
+    state: linkedState({ scene: 'offers', ids: { network: 'n' } }, true),
+  };
+
+  it('shows its history instead of the first scene, once, and records the scene it shows', async () => {
+    const app = await mount();
+    let asked = 0;
+    app.navigator.setLandingRedirect((key: SceneKey) => {
+      asked += 1;
+      return key === 'home' && asked === 1 ? linked : undefined;
+    });
+
+    await app.run((n) => n.goTo('home', { type: 'reset' }));
+    expect(app.focused()).toEqual(['home', 'networkDetails', 'offers']);
+    expect(app.stackOf('networkDetails')).toEqual(['networks', 'networkDashboard', 'offers']);
+    expect(app.route('offers').params).toEqual({ network: 'n' });
+    expect(app.steps).toEqual([{ kind: 'reset', key: 'offers', props: {} }]);
+
+    await app.run((n) => n.goTo('home', { type: 'reset' }));
+    expect(app.focused()).toEqual(['home', 'dashboard']);
+  });
+
+  it('is not asked for steps that carry properties or are no reset', async () => {
+    const app = await mount();
+    const redirect = jest.fn(() => linked);
+    app.navigator.setLandingRedirect(redirect);
+    await app.run((n) => n.goTo('networkDashboard', { type: 'reset', title: 'A' }));
+    await app.run((n) => n.goTo('accounts'));
+    expect(redirect).not.toHaveBeenCalled();
+    expect(app.focused()).toEqual(['home', 'accounts']);
   });
 });
 

@@ -152,10 +152,20 @@ const on = (state: StateLike, action: NavigationAction): NavigationAction => ({ 
 
 type StepRecorder = (step: SceneStep) => void;
 
+/** A whole history to show, and the scene it shows. */
+export interface Landing {
+  key: SceneKey;
+  state: object;
+}
+
+/** What a reset to a first scene (home, sign-in) shows instead, if anything: the router's deep link. */
+export type LandingRedirect = (key: SceneKey) => Landing | undefined;
+
 /** The app's navigator: queues its calls until the container is ready, then runs them in order. */
 export class AppNavigator implements Navigator {
   private readonly queued: (() => void)[] = [];
   private recorder: StepRecorder | undefined;
+  private redirect: LandingRedirect | undefined;
   /** Fields for the scene shown whose navigator had not mounted yet. */
   private waiting: { name: string; fields?: object } | undefined;
   private stepping = 0;
@@ -168,6 +178,11 @@ export class AppNavigator implements Navigator {
   /** The router records every step here (in the navigation slice) before the step is taken. */
   setStepRecorder(recorder: StepRecorder | undefined): void {
     this.recorder = recorder;
+  }
+
+  /** The router hands over here where resets to a first scene are to land instead (a linked scene). */
+  setLandingRedirect(redirect: LandingRedirect | undefined): void {
+    this.redirect = redirect;
   }
 
   /** True while one of the navigator's own steps is dispatched (the tree's listeners run inside it). */
@@ -233,8 +248,10 @@ export class AppNavigator implements Navigator {
     const { type, ...params } = (props ?? {}) as { type?: 'reset' };
     const carried = Object.keys(params).length > 0 ? params : undefined;
     this.run(() => {
-      this.record({ kind: type === 'reset' ? 'reset' : 'goTo', key, props: params });
-      if (type === 'reset') this.reset(key, carried);
+      const landing = type === 'reset' && !carried ? this.redirect?.(key) : undefined;
+      this.record({ kind: type === 'reset' ? 'reset' : 'goTo', key: landing?.key ?? key, props: params });
+      if (landing) this.land(landing);
+      else if (type === 'reset') this.reset(key, carried);
       else this.descend(key, carried, 'open');
     });
   }
@@ -297,6 +314,13 @@ export class AppNavigator implements Navigator {
     this.dispatch(on(root, CommonActions.reset({ index: 0, routes: [{ name: top.name, params: nestedParams(rest, params) }] })));
   }
 
+  private land({ state }: Landing): void {
+    const root = this.root();
+    if (!root) return;
+    this.waiting = undefined;
+    this.dispatch(on(root, CommonActions.reset(state as Parameters<typeof CommonActions.reset>[0])));
+  }
+
   /** The deepest stack on the focused way that has a scene below its current one. */
   private poppable(): { stack: StateLike; below: RouteLike } | undefined {
     let found: { stack: StateLike; below: RouteLike } | undefined;
@@ -310,9 +334,12 @@ export class AppNavigator implements Navigator {
    * Walks from the root to the scene, bringing each mounted navigator on the way to the front, then
    * opens the scene (push, or the tab) or returns to it (popTo by name; absent, it replaces the
    * current scene). Where the way down has not mounted yet, one step carries the rest as nested params.
+   * The deepest step goes first, while its navigator may still be out of sight: the browser's history
+   * then gets one entry for the whole way instead of one per navigator.
    */
   private descend(key: SceneKey, params: object | undefined, mode: 'open' | 'popTo'): void {
     const path = scenePath(key);
+    const steps: NavigationAction[] = [];
     let state = this.root();
     for (let i = 0; state && i < path.length; i += 1) {
       const { container, name } = path[i];
@@ -320,17 +347,18 @@ export class AppNavigator implements Navigator {
       const route = state.routes.findLast((r) => r.name === name);
       if (i < path.length - 1 && route?.state) {
         if (route !== state.routes[state.index]) {
-          this.dispatch(on(state, tab ? TabActions.jumpTo(name) : StackActions.popTo(name, undefined, { merge: true })));
+          steps.push(on(state, tab ? TabActions.jumpTo(name) : StackActions.popTo(name, undefined, { merge: true })));
         }
         state = route.state;
         continue;
       }
       const carried = nestedParams(path.slice(i + 1), params);
-      if (tab) this.dispatch(on(state, TabActions.jumpTo(name, carried)));
-      else if (mode === 'open' && (i === path.length - 1 || !route)) this.dispatch(on(state, StackActions.push(name, carried)));
-      else this.dispatch(on(state, StackActions.popTo(name, carried, { merge: true })));
-      return;
+      if (tab) steps.push(on(state, TabActions.jumpTo(name, carried)));
+      else if (mode === 'open' && (i === path.length - 1 || !route)) steps.push(on(state, StackActions.push(name, carried)));
+      else steps.push(on(state, StackActions.popTo(name, carried, { merge: true })));
+      break;
     }
+    steps.reverse().forEach((step) => this.dispatch(step));
   }
 }
 

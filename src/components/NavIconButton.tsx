@@ -5,9 +5,9 @@ import ContactIcon from './ContactIcon';
 import FilterIcon from './FilterIcon';
 import PressArea from './PressArea';
 import SearchIcon from './SearchIcon';
-import type { VectorIconProps } from './VectorIcon';
+import VectorIcon, { type VectorIconProps } from './VectorIcon';
 
-export type NavIconType = 'close' | 'chevron' | 'contact' | 'filter' | 'search';
+export type NavIconType = 'close' | 'chevron' | 'contact' | 'filter' | 'search' | 'refresh';
 export type NavIconPosition = 'left' | 'center' | 'right' | 'leftHalf' | 'rightHalf';
 
 export interface NavIconButtonProps<T> {
@@ -32,7 +32,12 @@ const LABELS: Record<NavIconType, string> = {
   search: 'Search',
   chevron: 'Open',
   contact: 'Contact',
+  refresh: 'Refresh',
 };
+
+// A circular arrow on a 24-unit grid.
+const REFRESH_PATH =
+  'M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
 
 function knownType(type: string): NavIconType {
   return type in LABELS ? (type as NavIconType) : 'contact';
@@ -49,6 +54,8 @@ function icon(type: NavIconType, fill: string | undefined, testID: string) {
       return <SearchIcon {...props} />;
     case 'chevron':
       return <ArrowIcon {...props} direction="right" />;
+    case 'refresh':
+      return <VectorIcon {...props} data={REFRESH_PATH} scale="1" x="4" y="4" />;
     default:
       return <ContactIcon {...props} />;
   }

@@ -9,7 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES, svgTextFont } from '@/components/theme';
 import type { ChartPoint } from '@/reporting/DisplayData';
@@ -44,6 +44,8 @@ export interface PerformanceChartProps {
   current: readonly ChartPoint[];
   /** Previous period, drawn as the grey area. */
   previous: readonly ChartPoint[];
+  /** From this x the current period is still to come: shaded, and the line into it dashed. */
+  upcomingFrom?: Date;
 }
 
 const ANIMATION_MS = 1000;
@@ -58,6 +60,7 @@ const COLORS = {
   axis: COLOR_NEUTRAL[100],
   tickLabel: COLOR_NEUTRAL[400],
   caption: COLOR_NEUTRAL[400],
+  upcoming: GRAY_SKIES[50],
 } as const;
 
 const STAT_NAMES: Record<ChartStat, string> = {
@@ -80,12 +83,28 @@ function describeSeries(label: string, points: readonly DrawablePoint[]): string
   return `${label}: ${n}, highest ${abbreviateNumber(Math.max(...ys))}`;
 }
 
+/**
+ * The current line up to the hour or day under way, and from the last point before it into that
+ * partial one, which is drawn apart so its lower figure does not read as a fall.
+ */
+export function upcomingSplit(
+  points: readonly DrawablePoint[],
+  from: Date | undefined,
+): { done: DrawablePoint[]; partial: DrawablePoint[]; from: number | null } {
+  const t = from?.getTime();
+  if (t === undefined || !Number.isFinite(t)) return { done: [...points], partial: [], from: null };
+  const done = points.filter((p) => p.t < t);
+  const rest = points.filter((p) => p.t >= t);
+  return { done, partial: rest.length > 0 && done.length > 0 ? [done[done.length - 1], ...rest] : rest, from: t };
+}
+
 export function PerformanceChart({
   stat = 'payout',
   range,
   currency = 'USD',
   current,
   previous,
+  upcomingFrom,
 }: PerformanceChartProps) {
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.max(0, windowWidth - SIDE_GUTTER);
@@ -100,17 +119,20 @@ export function PerformanceChart({
     const curPoints = toDrawable(cur);
     const prevPoints = toDrawable(prev);
     const lonePoint = curPoints.filter((p) => Number.isFinite(p.y));
+    const upcoming = upcomingSplit(curPoints, upcomingFrom);
     return {
       scales,
       curPoints,
       prevPoints,
-      line: linePath(scales, curPoints),
+      line: linePath(scales, upcoming.done),
+      partialLine: upcoming.partial.length > 1 ? linePath(scales, upcoming.partial) : null,
+      upcomingX: upcoming.from === null ? null : Math.min(Math.max(scales.x(upcoming.from), scales.plot.left), scales.plot.right),
       area: areaPath(scales, prevPoints),
       dot: lonePoint.length === 1 ? lonePoint[0] : null,
       xTicks: getXTicks(scales, axis),
       yTicks: getYTicks(scales),
     };
-  }, [current, previous, range, width]);
+  }, [current, previous, range, width, upcomingFrom]);
 
   const signature = useMemo(() => seriesSignature(current, previous), [current, previous]);
   const [progress] = useState(() => new Animated.Value(0));
@@ -170,9 +192,29 @@ export function PerformanceChart({
       <View style={{ width, height: CHART_HEIGHT }}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.passThrough, growStyle]}>
           <Svg width={width} height={CHART_HEIGHT}>
+            {drawing.upcomingX !== null ? (
+              <Rect
+                testID="chart-upcoming"
+                x={drawing.upcomingX}
+                y={plot.top}
+                width={Math.max(0, plot.right - drawing.upcomingX)}
+                height={Math.max(0, plot.bottom - plot.top)}
+                fill={COLORS.upcoming}
+              />
+            ) : null}
             {drawing.area ? <Path testID="chart-previous-area" d={drawing.area} fill={COLORS.previous} fillOpacity={1} /> : null}
             {drawing.line ? (
               <Path testID="chart-current-line" d={drawing.line} stroke={COLORS.current} strokeWidth={1} fill="none" />
+            ) : null}
+            {drawing.partialLine ? (
+              <Path
+                testID="chart-current-partial"
+                d={drawing.partialLine}
+                stroke={COLORS.current}
+                strokeWidth={1}
+                strokeDasharray="3,3"
+                fill="none"
+              />
             ) : null}
             {drawing.dot ? (
               <Circle cx={scales.x(drawing.dot.t)} cy={scales.y(drawing.dot.y)} r={2} fill={COLORS.current} />

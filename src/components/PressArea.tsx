@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type Role, type StyleProp, type ViewStyle } from 'react-native';
 import { COLOR_NEUTRAL } from './theme';
 
 export interface PressAreaProps<T> {
@@ -10,7 +10,10 @@ export interface PressAreaProps<T> {
   underlay?: string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
-  accessibilityState?: { selected?: boolean; disabled?: boolean };
+  /** Given as aria-* so that the web reads it too. */
+  accessibilityState?: { selected?: boolean; checked?: boolean; disabled?: boolean };
+  /** What assistive technology announces; a button unless told. */
+  role?: Role;
   testID?: string;
   children?: ReactNode;
 }
@@ -22,14 +25,17 @@ export default function PressArea<T = unknown>({
   style,
   accessibilityLabel,
   accessibilityState,
+  role = 'button',
   testID,
   children,
 }: PressAreaProps<T>) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role={role}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
+      aria-selected={accessibilityState?.selected}
+      aria-checked={accessibilityState?.checked}
+      aria-disabled={accessibilityState?.disabled}
       testID={testID}
       onPress={onPress ? () => onPress(item as T) : undefined}
       style={({ pressed }) => [styles.area, style, pressed && { backgroundColor: underlay }]}

@@ -15,7 +15,7 @@ function makeHandlers() {
 }
 
 const markedKeys = () =>
-  RANGES.map((r) => r.key).filter((key) => screen.getByTestId(`selection-row-${key}`).props.accessibilityState?.selected);
+  RANGES.map((r) => r.key).filter((key) => screen.queryByRole('radio', { name: RANGES.find((r) => r.key === key)?.value, checked: true }));
 
 describe('SelectionSheet', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('SelectionSheet', () => {
   it('pressing a row hands over that entry without closing', async () => {
     const handlers = makeHandlers();
     await render(<SelectionSheet selectionItems={RANGES} selectedItem={{ key: 'today' }} {...handlers} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Month to Date' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Month to Date' }));
     expect(handlers.onSelectionPress).toHaveBeenCalledWith(RANGES[4]);
     expect(handlers.onClosePress).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSceneInView } from '@/core/useSceneInView';
 import PressArea from './PressArea';
 import SelectionBar from './SelectionBar';
@@ -82,23 +82,26 @@ export default function SelectionSheet<T extends SelectionEntry>({
         ) : (
           <SelectionBar title={displayTitle(selectedItem)} opened onPress={() => onClosePress()} testID="selection-header" />
         )}
-        {selectionItems.map((entry, index) => {
-          const marked = selectedItem != null && entry.key === selectedItem.key;
-          return (
-            <PressArea
-              key={entry.key}
-              item={entry}
-              onPress={onSelectionPress}
-              underlay="transparent"
-              accessibilityLabel={entry.value}
-              accessibilityState={{ selected: marked }}
-              testID={`selection-row-${entry.key}`}
-              style={[styles.row, index < lastIndex && styles.rowGap, marked && styles.markedRow]}
-            >
-              <Text style={marked ? styles.markedText : undefined}>{entry.value}</Text>
-            </PressArea>
-          );
-        })}
+        <View role="radiogroup" accessibilityLabel={type === 'sort' ? 'Sort order' : 'Date range'}>
+          {selectionItems.map((entry, index) => {
+            const marked = selectedItem != null && entry.key === selectedItem.key;
+            return (
+              <PressArea
+                key={entry.key}
+                item={entry}
+                onPress={onSelectionPress}
+                underlay="transparent"
+                accessibilityLabel={entry.value}
+                role="radio"
+                accessibilityState={{ checked: marked }}
+                testID={`selection-row-${entry.key}`}
+                style={[styles.row, index < lastIndex && styles.rowGap, marked && styles.markedRow]}
+              >
+                <Text style={marked ? styles.markedText : undefined}>{entry.value}</Text>
+              </PressArea>
+            );
+          })}
+        </View>
       </Animated.View>
     </Modal>
   );

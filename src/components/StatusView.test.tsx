@@ -1,5 +1,6 @@
 import { processColor } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
 import StatusView from './StatusView';
 import { COLOR_NEUTRAL } from './theme';
 
@@ -35,5 +36,32 @@ describe('StatusView illustration settings', () => {
     await render(<StatusView type={type} />);
     expect(screen.getByRole('header')).toHaveTextContent(title);
     expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+});
+
+describe('StatusView for a failed load', () => {
+  it('says what failed and why in place of the general message, and "Try Again" runs the retry', async () => {
+    const onRetry = jest.fn();
+    await render(
+      <StatusView
+        type="apiError"
+        failures={[
+          { name: 'Larkspur Media', failure: loadFailure('timeout') },
+          { failure: loadFailure('offline') },
+        ]}
+        onRetry={onRetry}
+      />,
+    );
+    expect(screen.getByRole('header')).toHaveTextContent('Something went wrong...');
+    expect(screen.getByText(`Larkspur Media: ${FAILURE_MESSAGES.timeout}`)).toBeOnTheScreen();
+    expect(screen.getByText(FAILURE_MESSAGES.offline)).toBeOnTheScreen();
+    expect(screen.queryByText('try again in a couple minutes.')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no button without a retry', async () => {
+    await render(<StatusView type="offerEmpty" />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -13,14 +13,14 @@ describe('TabStrip', () => {
     await render(<TabStrip items={TABS} />);
     expect(screen.getByText('Conversions')).toHaveStyle({ color: COLOR_ACCENT[500] });
     expect(screen.getByText('Payout')).toHaveStyle({ color: GRAY_SKIES[400] });
-    expect(screen.getByRole('button', { name: 'Conversions' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Conversions' })).toBeSelected();
   });
 
   it('hands the pressed tab to the caller and changes nothing itself', async () => {
     const onPress = jest.fn();
     await render(<TabStrip items={TABS} onPress={onPress} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Clicks' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Clicks' }));
     expect(onPress).toHaveBeenCalledWith(TABS[2]);
-    expect(screen.getByRole('button', { name: 'Clicks' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Clicks' })).not.toBeSelected();
   });
 });

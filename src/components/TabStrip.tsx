@@ -15,15 +15,15 @@ export interface TabStripProps<T extends TabStripItem> {
 
 export default function TabStrip<T extends TabStripItem>({ items, onPress }: TabStripProps<T>) {
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} role="tablist">
       {items.map((tab) => {
         const selected = Boolean(tab.selected);
         return (
           <Pressable
             key={tab.id ?? tab.name}
-            accessibilityRole="button"
+            role="tab"
             accessibilityLabel={tab.name}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${tab.id ?? tab.name}`}
             onPress={onPress ? () => onPress(tab) : undefined}
             style={styles.cell}

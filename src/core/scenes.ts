@@ -27,17 +27,24 @@ export interface SceneParams {
   home: undefined;
   loginAccount: undefined;
   privacyPolicy: undefined;
-  contact: undefined;
+  contact: SceneIds<'network'> | undefined;
   /** The router gives the sign-in screen the setting `action` = "add" here. */
   loginAddAccount: undefined;
   dashboard: undefined;
   networkDetails: undefined;
   accounts: undefined;
   networks: undefined;
-  networkDashboard: { title: string };
-  offers: { backTitle: string };
-  offerDetails: { title: string };
+  networkDashboard: { title: string } & SceneIds<'network'>;
+  offers: { backTitle: string } & SceneIds<'network'>;
+  offerDetails: { title: string } & SceneIds<'network' | 'offer'>;
 }
+
+/**
+ * The records a scene shows, by id, as its address carries them (an account id, an offer id). The
+ * router fills them in from the state when a creator opens the scene, and sets the state from them
+ * when the scene is opened by its address.
+ */
+export type SceneIds<K extends 'network' | 'offer'> = { [P in K]?: string };
 
 /** What a scene's bar reads of its route params. */
 export interface SceneTitleProps {

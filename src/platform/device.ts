@@ -1,34 +1,10 @@
-import { Platform } from 'react-native';
-import * as Device from 'expo-device';
-import { randomUUID } from 'expo-crypto';
+import { readDeviceSource, type DeviceSource } from './deviceSource';
 import type { DeviceInfo, KeyValueStore } from './types';
+
+export type { DeviceSource } from './deviceSource';
 
 /** Plain-store key of the installation's device id. */
 export const DEVICE_ID_KEY = 'QuillonDeviceId';
-
-/** What the platform reports, before fallbacks. */
-export interface DeviceSource {
-  os: string;
-  deviceName: string | null;
-  modelName: string | null;
-  osVersion: string | null;
-  platformVersion: string | number | null;
-  navigatorPlatform: string | null;
-  newId: () => string;
-}
-
-export function readDeviceSource(): DeviceSource {
-  const nav = (globalThis as { navigator?: { platform?: unknown } }).navigator;
-  return {
-    os: Platform.OS,
-    deviceName: Device.deviceName,
-    modelName: Device.modelName,
-    osVersion: Device.osVersion,
-    platformVersion: Platform.Version ?? null,
-    navigatorPlatform: typeof nav?.platform === 'string' ? nav.platform : null,
-    newId: randomUUID,
-  };
-}
 
 function nonEmpty(value: string | number | null | undefined): string | null {
   const text = value === null || value === undefined ? '' : String(value).trim();

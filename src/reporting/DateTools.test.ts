@@ -3,6 +3,8 @@ import { DateTime, Settings } from 'luxon';
 import type { NetworkAccount } from '@/types/records';
 
 import {
+  chartAxisKey,
+  customRangeKey,
   getDayHourPosition,
   getDayHoursTickFormat,
   getDayHoursTickValues,
@@ -16,9 +18,11 @@ import {
   getTimeFromNow,
   getTimeStamp,
   getTimezone,
+  parseCustomRangeKey,
   rangeDisplay,
   rangeParams,
   setClock,
+  splitAtLastDay,
 } from './DateTools';
 
 const systemZone = Settings.defaultZone;
@@ -322,5 +326,121 @@ describe('chart ticks', () => {
   it('month-to-date ticks ignore malformed series', () => {
     expect(getMonthToDateTickValues(null)).toEqual([]);
     expect(getMonthToDateTickValues([{ x: 'soon' }, { x: new Date(Number.NaN) }, {}])).toEqual([]);
+  });
+});
+
+describe('picked ranges', () => {
+  const ZONES = ['America/New_York', 'UTC', 'Asia/Kolkata', 'America/Los_Angeles'];
+
+  it.each([
+    { key: 'custom:2026-12-01:2026-12-14', period: p('2026-12-01', '2026-12-14') },
+    { key: 'custom:2026-12-05:2026-12-05', period: p('2026-12-05', '2026-12-05') },
+    { key: 'custom:2026-12-14:2026-12-01', period: null },
+    { key: 'custom:2026-02-30:2026-03-01', period: null },
+    { key: 'custom:2026-1-01:2026-01-02', period: null },
+    { key: 'custom:2026-12-01', period: null },
+    { key: 'custom:2026-12-01:2026-12-02:x', period: null },
+    { key: 'custom:2025-01-01:2026-12-31', period: null },
+    { key: 'last7', period: null },
+  ])('reads $key', ({ key, period }) => {
+    at('2026-12-20T12:00');
+    expect(parseCustomRangeKey(key)).toEqual(period);
+    if (period) expect(customRangeKey(period)).toBe(key);
+  });
+
+  describe.each(ZONES)('in %s', (zone) => {
+    it.each([
+      {
+        name: 'two weeks, by date',
+        key: 'custom:2026-12-01:2026-12-14',
+        current: p('2026-12-01', '2026-12-14'),
+        previous: p('2026-11-17', '2026-11-30'),
+        group: 'Stat.date',
+      },
+      {
+        name: 'one day, by hour',
+        key: 'custom:2026-03-01:2026-03-01',
+        current: p('2026-03-01', '2026-03-01'),
+        previous: p('2026-02-28', '2026-02-28'),
+        group: 'Stat.hour',
+      },
+      {
+        name: 'over the spring-forward Sunday, every calendar day counted once',
+        key: 'custom:2026-03-08:2026-03-10',
+        current: p('2026-03-08', '2026-03-10'),
+        previous: p('2026-03-05', '2026-03-07'),
+        group: 'Stat.date',
+      },
+      {
+        name: 'over the autumn change and a year end',
+        key: 'custom:2026-10-25:2027-01-03',
+        current: p('2026-10-25', '2027-01-03'),
+        previous: p('2026-08-15', '2026-10-24'),
+        group: 'Stat.date',
+      },
+    ])('$name', ({ key, current, previous, group }) => {
+      at('2027-01-10T09:00', zone);
+      expect(rangeParams({ key })).toEqual({ current, previous, group, interval: group === 'Stat.hour' ? 'hour' : 'day' });
+    });
+
+    it('titles a picked range like the others', () => {
+      at('2026-12-20T12:00', zone);
+      expect(rangeDisplay('custom:2026-12-01:2026-12-14').display).toBe('Dec 1 \u2013 Dec 14, 2026');
+      expect(rangeDisplay('custom:2026-12-31:2027-01-02').display).toBe('Dec 31, 2026 \u2013 Jan 2, 2027');
+      expect(rangeDisplay('custom:2026-12-05:2026-12-05').display).toBe('Dec 5, 2026');
+    });
+  });
+
+  it.each([
+    { key: 'custom:2026-12-05:2026-12-05', axis: 'yesterday' },
+    { key: 'custom:2026-12-01:2026-12-07', axis: 'last7' },
+    { key: 'custom:2026-12-01:2026-12-14', axis: 'mtd' },
+    { key: 'previous7', axis: 'previous7' },
+  ])('draws $key on the axis of $axis', ({ key, axis }) => {
+    expect(chartAxisKey(key)).toBe(axis);
+  });
+});
+
+describe('same time in the previous period', () => {
+  const ZONES = ['America/New_York', 'UTC', 'Asia/Kolkata', 'America/Los_Angeles'];
+  const same = (key: string) => rangeParams({ key, compare: 'sameTime' });
+
+  describe.each(ZONES)('in %s', (zone) => {
+    it.each([
+      { name: 'today', key: 'today', now: '2026-12-14T14:37', previous: { start: '2026-12-13', end: '2026-12-13', lastHour: 14 } },
+      { name: 'today just after midnight', key: 'today', now: '2026-12-14T00:05', previous: { start: '2026-12-13', end: '2026-12-13', lastHour: 0 } },
+      { name: 'today in its last hour', key: 'today', now: '2026-12-14T23:59', previous: { start: '2026-12-13', end: '2026-12-13', lastHour: 23 } },
+      { name: 'last 7 days', key: 'last7', now: '2026-12-14T09:10', previous: { start: '2026-12-01', end: '2026-12-07', lastHour: 9 } },
+      { name: 'month to date', key: 'mtd', now: '2026-12-14T18:00', previous: { start: '2026-11-01', end: '2026-11-14', lastHour: 18 } },
+      { name: 'month to date on the 31st against a 30-day month: all of it', key: 'mtd', now: '2026-12-31T18:00', previous: { start: '2026-11-01', end: '2026-11-30' } },
+      { name: 'month to date on March 1st', key: 'mtd', now: '2026-03-01T06:00', previous: { start: '2026-02-01', end: '2026-02-01', lastHour: 6 } },
+      { name: 'a picked range ending today', key: 'custom:2026-12-08:2026-12-14', now: '2026-12-14T11:00', previous: { start: '2026-12-01', end: '2026-12-07', lastHour: 11 } },
+      { name: 'a picked day that is today', key: 'custom:2026-12-14:2026-12-14', now: '2026-12-14T11:00', previous: { start: '2026-12-13', end: '2026-12-13', lastHour: 11 } },
+      { name: 'a picked range that is over', key: 'custom:2026-12-01:2026-12-13', now: '2026-12-14T11:00', previous: { start: '2026-11-18', end: '2026-11-30' } },
+      { name: 'yesterday is over', key: 'yesterday', now: '2026-12-14T11:00', previous: { start: '2026-12-12', end: '2026-12-12' } },
+      { name: 'the last week is over', key: 'previous7', now: '2026-12-14T11:00', previous: { start: '2026-11-29', end: '2026-12-05' } },
+      // The day after spring-forward: the same wall-clock hour of a 23-hour day.
+      { name: 'today after spring-forward', key: 'today', now: '2026-03-09T03:30', previous: { start: '2026-03-08', end: '2026-03-08', lastHour: 3 } },
+      { name: 'today after fall-back', key: 'today', now: '2026-11-02T01:30', previous: { start: '2026-11-01', end: '2026-11-01', lastHour: 1 } },
+    ])('$name', ({ key, now, previous }) => {
+      at(now, zone);
+      const fair = same(key);
+      const whole = rangeParams({ key });
+      expect(fair.previous).toEqual(previous);
+      // Only the end moment of the previous period moves.
+      expect({ ...fair, previous: { start: fair.previous.start, end: fair.previous.end } }).toEqual(whole);
+    });
+  });
+});
+
+describe('splitAtLastDay', () => {
+  it.each([
+    { period: p('2026-12-01', '2026-12-14'), wholeDays: p('2026-12-01', '2026-12-13'), lastDay: p('2026-12-14', '2026-12-14') },
+    { period: p('2026-12-13', '2026-12-14'), wholeDays: p('2026-12-13', '2026-12-13'), lastDay: p('2026-12-14', '2026-12-14') },
+    { period: p('2026-12-14', '2026-12-14'), wholeDays: null, lastDay: p('2026-12-14', '2026-12-14') },
+    { period: p('2026-03-08', '2026-03-09'), wholeDays: p('2026-03-08', '2026-03-08'), lastDay: p('2026-03-09', '2026-03-09') },
+  ])('$period.start to $period.end', ({ period, wholeDays, lastDay }) => {
+    Settings.defaultZone = 'America/New_York';
+    expect(splitAtLastDay(period)).toEqual({ wholeDays, lastDay });
   });
 });

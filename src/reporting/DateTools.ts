@@ -48,26 +48,82 @@ function period(start: DateTime, end: DateTime): Period {
 
 const DAILY_KEYS = new Set(['last7', 'previous7', 'mtd']);
 
+/** Key prefix of a range picked by its own first and last day: "custom:2026-12-01:2026-12-14". */
+export const CUSTOM_KEY_PREFIX = 'custom:';
+/** Days a picked range may span at most. */
+export const CUSTOM_MAX_DAYS = 366;
+
+export function customRangeKey(p: Period): string {
+  return `${CUSTOM_KEY_PREFIX}${p.start}:${p.end}`;
+}
+
+function readDay(text: string): DateTime | null {
+  const dt = DateTime.fromFormat(text, DAY_FORMAT, { zone: Settings.defaultZone });
+  return dt.isValid ? dt : null;
+}
+
+/** Days from `start` to `end`, both counted, by the calendar (a DST day still counts as one). */
+export function countDays(p: Period): number {
+  const start = readDay(p.start);
+  const end = readDay(p.end);
+  if (!start || !end) return 0;
+  return Math.round(end.diff(start, 'days').days) + 1;
+}
+
+/** The period of a custom key; null for any other key and for a reversed, unreadable or too long one. */
+export function parseCustomRangeKey(key: string | null | undefined): Period | null {
+  if (typeof key !== 'string' || !key.startsWith(CUSTOM_KEY_PREFIX)) return null;
+  const [start, end, ...rest] = key.slice(CUSTOM_KEY_PREFIX.length).split(':');
+  if (rest.length > 0 || !start || !end) return null;
+  const p = { start, end };
+  const days = countDays(p);
+  return days >= 1 && days <= CUSTOM_MAX_DAYS && customRangeKey(p) === key ? p : null;
+}
+
+/** The key whose chart axis a range uses: a picked day is drawn like "yesterday", a picked span by its days. */
+export function chartAxisKey(key: string): string {
+  const custom = parseCustomRangeKey(key);
+  if (!custom) return key;
+  const days = countDays(custom);
+  return days === 1 ? 'yesterday' : days <= 7 ? 'last7' : 'mtd';
+}
+
 /**
  * Current and previous period of a range. An empty range, one without a key or with a key
  * outside the date-range table stands for "today" (the offers' default range).
  * `at` fixes the moment the periods are computed for (default: now).
+ * With `compare` "sameTime" a current period that is still running is held against the previous
+ * period only up to the same hour of its last day (`previous.lastHour`).
  */
 export function rangeParams(range?: Partial<DateRange> | null, at?: DateTime): RangeParams {
-  const today = (at ?? now()).setZone(Settings.defaultZone).startOf('day');
+  const moment = (at ?? now()).setZone(Settings.defaultZone);
+  const today = moment.startOf('day');
   const key = range && typeof range.key === 'string' ? range.key : undefined;
-  const hourly = key === undefined || !DAILY_KEYS.has(key);
+  const custom = parseCustomRangeKey(key);
+  const hourly = custom ? countDays(custom) === 1 : key === undefined || !DAILY_KEYS.has(key);
   const base = { group: hourly ? GROUP_HOUR : GROUP_DAY, interval: hourly ? 'hour' : 'day' };
+  const params = { ...base, ...periodsOf(key, custom, today) };
+  if (range?.compare !== 'sameTime' || params.current.end !== day(today)) return params;
+  // A previous period clipped short (the 31st against a 30-day month) ends before the same moment: all of it counts.
+  if (key === 'mtd' && today.minus({ months: 1 }).day !== today.day) return params;
+  return { ...params, previous: { ...params.previous, lastHour: moment.hour } };
+}
 
+function periodsOf(key: string | undefined, custom: Period | null, today: DateTime): Pick<RangeParams, 'current' | 'previous'> {
+  if (custom) {
+    // The same number of days just before.
+    const start = DateTime.fromFormat(custom.start, DAY_FORMAT, { zone: Settings.defaultZone });
+    const days = countDays(custom);
+    return { current: custom, previous: period(start.minus({ days }), start.minus({ days: 1 })) };
+  }
   switch (key) {
     case 'yesterday': {
       const current = today.minus({ days: 1 });
       const previous = today.minus({ days: 2 });
-      return { ...base, current: period(current, current), previous: period(previous, previous) };
+      return { current: period(current, current), previous: period(previous, previous) };
     }
     case 'last7':
       return {
-        ...base,
         current: period(today.minus({ days: 6 }), today),
         previous: period(today.minus({ days: 13 }), today.minus({ days: 7 })),
       };
@@ -77,7 +133,6 @@ export function rangeParams(range?: Partial<DateRange> | null, at?: DateTime): R
       const lastSunday = thisSunday.minus({ weeks: 1 });
       const sundayBefore = thisSunday.minus({ weeks: 2 });
       return {
-        ...base,
         current: period(lastSunday, lastSunday.plus({ days: 6 })),
         previous: period(sundayBefore, sundayBefore.plus({ days: 6 })),
       };
@@ -86,16 +141,29 @@ export function rangeParams(range?: Partial<DateRange> | null, at?: DateTime): R
       // Same days of the month before; luxon clips the 29th–31st to that month's last day.
       const sameDayLastMonth = today.minus({ months: 1 });
       return {
-        ...base,
         current: period(today.startOf('month'), today),
         previous: period(sameDayLastMonth.startOf('month'), sameDayLastMonth),
       };
     }
     default: {
       const previous = today.minus({ days: 1 });
-      return { ...base, current: period(today, today), previous: period(previous, previous) };
+      return { current: period(today, today), previous: period(previous, previous) };
     }
   }
+}
+
+/**
+ * A period whose last day counts only up to `lastHour`, as the platform can be asked for it: the
+ * whole days before the last (none for a one-day period) and the last day on its own, to be
+ * grouped by hour and summed up to that hour.
+ */
+export function splitAtLastDay(p: Period): { wholeDays: Period | null; lastDay: Period } {
+  const end = readDay(p.end);
+  const dayBefore = end ? day(end.minus({ days: 1 })) : p.start;
+  return {
+    wholeDays: end && dayBefore >= p.start ? { start: p.start, end: dayBefore } : null,
+    lastDay: { start: p.end, end: p.end },
+  };
 }
 
 export interface RangeDisplay {
@@ -118,9 +186,18 @@ export function rangeDisplay(key?: string | null): RangeDisplay {
   return { display: formatPeriod(rangeParams(key ? { key } : null).current) };
 }
 
+// Checking a zone builds a date formatter; every statistics request asks again for the same few zones.
+const zoneValidity = new Map<string, boolean>();
+
+function isKnownZone(keyword: string): boolean {
+  let valid = zoneValidity.get(keyword);
+  if (valid === undefined) zoneValidity.set(keyword, (valid = IANAZone.isValidZone(keyword)));
+  return valid;
+}
+
 function networkZone(account: Partial<NetworkAccount> | null | undefined): string {
   const keyword: unknown = account?.metadata?.timezone?.keyword;
-  return typeof keyword === 'string' && IANAZone.isValidZone(keyword) ? keyword : DEFAULT_NETWORK_ZONE;
+  return typeof keyword === 'string' && isKnownZone(keyword) ? keyword : DEFAULT_NETWORK_ZONE;
 }
 
 /**

@@ -1,5 +1,14 @@
 // The display functions the screens call, one module per thing drawn.
-export { STAT_KEYS, normalizeStat, type DisplayRecord, type Figures, type RangeInput, type StatKey } from './display/figures';
+export {
+  RATIO_KEYS,
+  STAT_KEYS,
+  normalizeStat,
+  type DisplayRecord,
+  type Figures,
+  type RangeInput,
+  type RatioKey,
+  type StatKey,
+} from './display/figures';
 export {
   getDisplayCurrency,
   getStatIndex,
@@ -7,7 +16,10 @@ export {
   getSummaryPCCDisplayData,
   type ChangeValue,
   type SummaryItem,
+  type SummaryOptions,
 } from './display/summaries';
+export { getByNetworkDisplayData, type ByNetworkInput, type ByNetworkRow } from './display/byNetwork';
+export { getTopOffersDisplayData, type TopOfferItem } from './display/topOffers';
 export {
   getGraphDisplayData,
   processDisplayData,
@@ -15,7 +27,7 @@ export {
   type ProcessedDisplayData,
   type SeriesPair,
 } from './display/chart';
-export { getTableDisplayData, type TableData, type TableHeader, type TableRow } from './display/table';
+export { getTableDisplayData, type TableData, type TableHeader, type TableOptions, type TableRow } from './display/table';
 export {
   getContentInset,
   getContentOffset,

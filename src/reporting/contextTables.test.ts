@@ -1,6 +1,15 @@
 import { DateTime, Settings } from 'luxon';
 
-import { copyDateRange, findDateRange, selectionDateRanges, selectionSortFilterItems } from './contextTables';
+import {
+  copyDateRange,
+  CUSTOM_RANGE_ENTRY,
+  findDateRange,
+  isCustomDateRange,
+  makeCustomDateRange,
+  selectionDateRanges,
+  selectionSortFilterItems,
+  withComparison,
+} from './contextTables';
 import { setClock } from './DateTools';
 
 const systemZone = Settings.defaultZone;
@@ -47,4 +56,47 @@ it('titles are worked out when read, also on copies', () => {
   expect(copy.title).toBe('Dec 20 – Dec 26, 2026');
   expect(copy).not.toBe(previous7);
   expect(copy.key).toBe('previous7');
+});
+
+describe('picked ranges', () => {
+  it('a picked range is keyed by its days, titled live and spans its days less one like "last7"', () => {
+    const range = makeCustomDateRange({ start: '2026-12-01', end: '2026-12-14' });
+    at('2026-12-20T12:00');
+    expect([range.key, range.value, range.range, range.title]).toEqual([
+      'custom:2026-12-01:2026-12-14',
+      'Custom Range',
+      13,
+      'Dec 1 \u2013 Dec 14, 2026',
+    ]);
+    expect(isCustomDateRange(range)).toBe(true);
+    expect(isCustomDateRange(CUSTOM_RANGE_ENTRY)).toBe(false);
+  });
+
+  it('finds a picked range by its key, as an address gives it back', () => {
+    expect(findDateRange('custom:2026-12-01:2026-12-14')).toMatchObject({ key: 'custom:2026-12-01:2026-12-14', range: 13 });
+    expect(findDateRange('custom:2026-12-14:2026-12-01')).toBeUndefined();
+    expect(findDateRange('custom')).toBeUndefined();
+  });
+
+  it('the sheet entry opens the picker under its own key and label', () => {
+    expect([CUSTOM_RANGE_ENTRY.key, CUSTOM_RANGE_ENTRY.value]).toEqual(['custom', 'Custom Range']);
+  });
+});
+
+describe('withComparison', () => {
+  const today = selectionDateRanges[0];
+
+  it('leaves the default comparison without a field, so entries stay equal to the table', () => {
+    expect(withComparison(today, 'previous')).toBe(today);
+    expect(copyDateRange(today)).toEqual(today);
+  });
+
+  it('carries "sameTime" on a copy that keeps its title live', () => {
+    const fair = withComparison(today, 'sameTime');
+    at('2026-12-23T12:00');
+    expect([fair.key, fair.compare, fair.title]).toEqual(['today', 'sameTime', 'Dec 23, 2026']);
+    expect(copyDateRange(fair).compare).toBe('sameTime');
+    expect(withComparison(fair, 'sameTime')).toBe(fair);
+    expect(withComparison(fair, 'previous')).toEqual(today);
+  });
 });

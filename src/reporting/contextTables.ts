@@ -1,11 +1,11 @@
-import type { DateRange, SortFilter } from '@/types/records';
+import type { CompareWith, DateRange, Period, SortFilter } from '@/types/records';
 
-import { rangeDisplay } from './DateTools';
+import { countDays, customRangeKey, parseCustomRangeKey, rangeDisplay } from './DateTools';
 
 export type DateRangeKey = 'today' | 'yesterday' | 'last7' | 'previous7' | 'mtd';
 
 /** A date-range entry whose `title` is worked out each time it is read. */
-export function makeDateRange(key: string, value: string, range: number | 'mtd'): DateRange {
+export function makeDateRange(key: string, value: string, range: number | 'mtd', compare?: CompareWith): DateRange {
   return Object.freeze({
     key,
     value,
@@ -13,12 +13,35 @@ export function makeDateRange(key: string, value: string, range: number | 'mtd')
     get title(): string {
       return rangeDisplay(key).display;
     },
+    // The default comparison leaves no field, so entries stay equal to the table's.
+    ...(compare && compare !== 'previous' ? { compare } : {}),
   });
 }
 
 /** Copies an entry keeping `title` live; a spread (`{ ...range }`) would freeze today's text into it. */
 export function copyDateRange(range: DateRange): DateRange {
-  return makeDateRange(range.key, range.value, range.range);
+  return makeDateRange(range.key, range.value, range.range, range.compare);
+}
+
+/** The entry with the comparison in force; the same entry when it already has it. */
+export function withComparison(range: DateRange, compare: CompareWith): DateRange {
+  if ((range.compare ?? 'previous') === compare) return range;
+  return makeDateRange(range.key, range.value, range.range, compare);
+}
+
+export const CUSTOM_RANGE_KEY = 'custom';
+export const CUSTOM_RANGE_LABEL = 'Custom Range';
+
+/** The date sheet's row that opens the picker; it is no range of its own. */
+export const CUSTOM_RANGE_ENTRY: DateRange = makeDateRange(CUSTOM_RANGE_KEY, CUSTOM_RANGE_LABEL, 0);
+
+/** A range of the days picked, first and last included; `range` is its span less one, like "last7"'s 6. */
+export function makeCustomDateRange(p: Period): DateRange {
+  return makeDateRange(customRangeKey(p), CUSTOM_RANGE_LABEL, countDays(p) - 1);
+}
+
+export function isCustomDateRange(range: Pick<DateRange, 'key'> | null | undefined): boolean {
+  return parseCustomRangeKey(range?.key) !== null;
 }
 
 export const selectionDateRanges: readonly DateRange[] = Object.freeze([
@@ -52,10 +75,18 @@ export function copySortFilter(filter: SortFilter): SortFilter {
 export const DEFAULT_DATE_RANGE_KEY: DateRangeKey = 'today';
 export const DEFAULT_SORT_FILTER_KEY = 'conhl';
 
-/** The entry with that key, or undefined. */
+/** The entry with that key, a picked range for a custom key, or undefined. */
 export function findDateRange(key: string): DateRange | undefined {
+  const custom = parseCustomRangeKey(key);
+  if (custom) return makeCustomDateRange(custom);
   return selectionDateRanges.find((entry) => entry.key === key);
 }
+
+export const COMPARE_CHOICES: readonly { key: CompareWith; value: string }[] = Object.freeze([
+  { key: 'previous', value: 'Previous period' },
+  { key: 'sameTime', value: 'Same time in previous period' },
+]);
+export const DEFAULT_COMPARE_WITH: CompareWith = 'previous';
 
 export function findSortFilter(key: string): SortFilter | undefined {
   return selectionSortFilterItems.find((entry) => entry.key === key);

@@ -139,6 +139,43 @@ describe('getAllNetworksData', () => {
     });
   });
 
+  it('tells of each network as soon as its own answers are in, before the whole list, and a listener fault loses nothing', async () => {
+    const platform = platformAnswering((request) =>
+      paramsOf(request).NetworkId === 'bravo' && paramsOf(request).Method === 'getStats' ? new RequestFailure('timeout') : markedReply(request),
+    );
+    const service = new DashboardService(platform);
+    const accounts = accountsOf(makeAccount({ networkID: 'alpha' }), makeAccount({ networkID: 'bravo' }));
+    const heard: NetworkResult[] = [];
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+    const list = await service.getAllNetworksData(accounts, rangeParams(today), today, (result) => {
+      heard.push(result);
+      throw new Error('listener fault');
+    });
+
+    expect(heard.map((result) => [result.id, result.ok]).sort()).toEqual([
+      ['alpha:pub@example.com', true],
+      ['bravo:pub@example.com', false],
+    ]);
+    // The very results the whole list gives, once each.
+    expect(heard).toHaveLength(2);
+    heard.forEach((result) => expect(list).toContain(result));
+    jest.restoreAllMocks();
+  });
+
+  it('tells of the networks in the order their answers come in, not the accounts order', async () => {
+    const http = new GatedHttp(markedReply);
+    const service = new DashboardService(createFakePlatform({ http }));
+    const accounts = accountsOf(makeAccount({ networkID: 'alpha' }), makeAccount({ networkID: 'bravo' }));
+    const heard: string[] = [];
+    const pending = service.getAllNetworksData(accounts, rangeParams(today), today, (result) => heard.push(result.id));
+    await flushPromises();
+    // Last request first: bravo's seven come back before alpha's.
+    http.releaseInReverse();
+    await pending;
+    expect(heard).toEqual(['bravo:pub@example.com', 'alpha:pub@example.com']);
+  });
+
   const bravoOnly = (reply: (request: HttpRequest) => HttpResponse | RequestFailure, method = 'getStats') =>
     platformAnswering((request) =>
       paramsOf(request).NetworkId === 'bravo' && paramsOf(request).Method === method ? reply(request) : markedReply(request),

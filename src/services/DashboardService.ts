@@ -1,7 +1,7 @@
 import type { AccountsMap, DateRange, NetworkAccount, NetworkRecord, NetworkRecordMap, NetworkResult, RangeParams, StatPeriod } from '@/types/records';
 import type { ApiResult } from './ApiClient';
 import { toLoadFailureError } from './failures';
-import { StatsClient, type StatsAccount } from './StatsClient';
+import { StatsClient, type NetworkResultListener, type StatsAccount } from './StatsClient';
 
 /** Everything the all-networks dashboard shows, per account, in one go. */
 export class DashboardService extends StatsClient {
@@ -45,13 +45,21 @@ export class DashboardService extends StatsClient {
     return { [account.id]: await this._loadNetwork(account, rangeParams, range) };
   }
 
-  /** One result per account, in the accounts map's order; a failed network never fails the others. */
+  /**
+   * One result per account, in the accounts map's order; a failed network never fails the others.
+   * `onResult` hears of each network as soon as its own seven answers are in.
+   */
   getAllNetworksData(
     accounts: AccountsMap | NetworkRecordMap | null | undefined,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
+    onResult?: NetworkResultListener,
   ): Promise<NetworkResult[]> {
-    return this._loadEach(Object.values(accounts ?? {}), (account) => this._loadNetwork(account, rangeParams, range));
+    return this._loadEach(
+      Object.values(accounts ?? {}),
+      (account) => this._loadNetwork(account, rangeParams, range),
+      onResult,
+    );
   }
 
   private async _loadNetwork(

@@ -8,7 +8,7 @@ import type {
   RangeParams,
 } from '@/types/records';
 import { toLoadFailureError } from './failures';
-import { StatsClient, type StatsAccount } from './StatsClient';
+import { StatsClient, type NetworkResultListener, type StatsAccount } from './StatsClient';
 
 function lowerText(value: unknown): string {
   if (typeof value === 'string') return value.toLowerCase();
@@ -36,8 +36,8 @@ function samePeriods(a: RangeParams | undefined, b: RangeParams): boolean {
 
 /**
  * Figures of the networks list (totals) and of one network's dashboard (totals and series).
- * The list gives one result per matching account; the network dashboard's load rejects with a
- * LoadFailureError.
+ * The list gives one result per matching account (each also to `onResult` as soon as it is in);
+ * the network dashboard's load rejects with a LoadFailureError.
  */
 export class NetworksService extends StatsClient {
   getNetworksDataAll(
@@ -45,10 +45,11 @@ export class NetworksService extends StatsClient {
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
     search = '',
+    onResult?: NetworkResultListener,
   ): Promise<NetworkResult[]> {
     const needle = lowerText(search);
     const matching = Object.values(accounts ?? {}).filter((account) => accountMatchesSearch(account, needle));
-    return this._loadEach(matching, (account) => this._loadTotals(account, rangeParams, range));
+    return this._loadEach(matching, (account) => this._loadTotals(account, rangeParams, range), onResult);
   }
 
   /** Renews the totals of the range's entry; a series loaded earlier for the same periods stays. */

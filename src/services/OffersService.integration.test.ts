@@ -86,10 +86,10 @@ describe('offers list against demo-platform', () => {
     expect(new Set(allIds).size).toBe(allIds.length);
     expect(allIds).toHaveLength(Number(count));
     // The list holds every offer once, in the order the pages came.
-    expect(Object.keys(data!)).toEqual(allIds.map((id) => `'${id}'`));
+    expect(data!.keys()).toEqual(allIds.map((id) => `'${id}'`));
 
     // Clicks, high to low, across page boundaries.
-    const clicks = Object.values(data!).map((entry) => entry.Offer.data!.mtd.stats.current[0]?.clicks ?? 0);
+    const clicks = data!.entries().map((entry) => entry.Offer.data!.mtd.stats.current[0]?.clicks ?? 0);
     expect(clicks).toEqual([...clicks].sort((a, b) => b - a));
   }, 60_000);
 });

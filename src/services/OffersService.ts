@@ -4,14 +4,18 @@ import type {
   NetworkAccount,
   OfferEntry,
   OfferEntryMap,
+  OfferDetails,
   OfferRecord,
   OfferRow,
   RangeParams,
   SortDirection,
   StatPeriod,
+  TopOfferStat,
+  TopOffers,
 } from '@/types/records';
 import type { ApiResult, ParamValue } from './ApiClient';
 import { toLoadFailureError } from './failures';
+import { readOfferDetails } from './offerDetails';
 import { StatsClient, type StatsAccount } from './StatsClient';
 
 export type SortQuery = Readonly<Record<string, SortDirection>>;
@@ -59,6 +63,10 @@ function pagingFigure(result: unknown, field: 'page' | 'count' | 'pageCount'): n
   return typeof value === 'number' || typeof value === 'string' ? value : 0;
 }
 
+/** Offers per statistic on the network dashboard. */
+export const TOP_OFFERS_LIMIT = 3;
+const TOP_OFFER_STATS: readonly TopOfferStat[] = ['payout', 'conversions', 'clicks'];
+
 /** A network's offers with activity, five per page, and one offer's figures with its series. */
 export class OffersService extends StatsClient {
   _getOffersActive(
@@ -95,7 +103,12 @@ export class OffersService extends StatsClient {
   }
 
   _getOfferStats(offer: OfferHolder, account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
-    return this.postRequest({ path: this._getPath('Report'), params: this._offerStatsParams(offer, account, period) });
+    return this._totalsUpToLastHour(period, (part, byHour) =>
+      this.postRequest({
+        path: this._getPath('Report'),
+        params: { ...(byHour ? { groups: ['Stat.hour'] } : {}), ...this._offerStatsParams(offer, account, part) },
+      }),
+    );
   }
 
   _getOfferGraph(offer: OfferHolder, account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
@@ -191,7 +204,7 @@ export class OffersService extends StatsClient {
               updated: getNow(''),
             },
           },
-          details: this._readOptional(details),
+          details: this._readOfferDetails(details),
         },
         Thumbnail: row.Thumbnail,
       };
@@ -227,11 +240,44 @@ export class OffersService extends StatsClient {
             },
           },
           // Its own record is not a figure: one that could not be had keeps the one shown.
-          details: this._readOptional(details) ?? entry.Offer.details,
+          details: this._readOfferDetails(details) ?? entry.Offer.details,
         },
         Thumbnail: entry.Thumbnail,
       };
       return { [offerKey(entry.Offer.id)]: next };
+    });
+  }
+
+  /** An offer's own record with its categories and countries read; undefined when it could not be had. */
+  _readOfferDetails(answer: ApiResult): OfferDetails | undefined {
+    return readOfferDetails(this._readOptional(answer));
+  }
+
+  /** The range's current period of one statistic's offers page: the first `limit` rows, largest first. */
+  _getTopOffers(account: StatsAccount, period: StatPeriod, stat: TopOfferStat, limit: number): Promise<ApiResult> {
+    return this.postRequest({
+      path: this._getPath('Report'),
+      params: {
+        ...this._getOffersActiveQuery(this._getParamBasics(account, 'Report'), [], period, 1),
+        limit,
+        sort: { [`Stat.${stat}`]: 'desc' },
+        groups: ['Offer.id'],
+        Method: 'getStats',
+        hour_offset: this._hourOffset(account),
+      },
+    });
+  }
+
+  /**
+   * The network's top offers of each statistic for the range, one page request each, all at once,
+   * so that another statistic tab needs no request. Rejects as a whole when any cannot be had.
+   */
+  getTopOffers(network: NetworkAccount, rangeParams: RangeParams, limit = TOP_OFFERS_LIMIT): Promise<TopOffers> {
+    return asLoad(async () => {
+      const period = this._getRangeObject(rangeParams, true);
+      const answers = await Promise.all(TOP_OFFER_STATS.map((stat) => this._getTopOffers(network, period, stat, limit)));
+      const [payout, conversions, clicks] = answers.map((answer) => this._readOfferRows(answer).slice(0, limit));
+      return { payout, conversions, clicks };
     });
   }
 

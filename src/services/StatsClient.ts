@@ -2,7 +2,7 @@ import { debugLog } from '@/core/log';
 import type { PublisherConfig } from '@/core/settings';
 import { isRequestFailure } from '@/platform/RequestFailure';
 import type { PlatformAdapters } from '@/platform/types';
-import { getNetworkOffSet, getNow } from '@/reporting/DateTools';
+import { getNetworkOffSet, getNow, splitAtLastDay } from '@/reporting/DateTools';
 import { getFloatValue, getIntValue } from '@/reporting/StatValues';
 import type {
   DateRange,
@@ -20,6 +20,7 @@ import type {
 } from '@/types/records';
 import { ApiClient, type ApiResult, type ParamRecord, type ParamValue } from './ApiClient';
 import { failWith, toLoadFailure } from './failures';
+import { sumUpToHour } from './partialDayTotals';
 
 /** Prefix of every target and path of the statistics services. */
 export const AFFILIATE_ENDPOINT = 'Affiliate_';
@@ -122,6 +123,9 @@ function isErrorStatus(status: unknown): boolean {
   return status !== undefined && status !== null && getFloatValue(status) <= 0;
 }
 
+/** Hears of one network's part of a load as soon as it is in. */
+export type NetworkResultListener = (result: NetworkResult) => void;
+
 /** What one range load sends besides the totals (and series) of both periods, sent after them. */
 export type ExtraRequest = (account: StatsAccount) => Promise<ApiResult>;
 
@@ -157,7 +161,8 @@ export class StatsClient extends ApiClient {
 
   _getRangeObject(rangeParams: RangeParams, current: boolean): StatPeriod {
     const period = current ? rangeParams.current : rangeParams.previous;
-    return { end: period.end, start: period.start, group: rangeParams.group, interval: rangeParams.interval };
+    const flat = { end: period.end, start: period.start, group: rangeParams.group, interval: rangeParams.interval };
+    return period.lastHour === undefined ? flat : { ...flat, lastHour: period.lastHour };
   }
 
   _getParamsObject(base: ParamRecord, extraFields: readonly string[], period: StatPeriod): ParamRecord {
@@ -223,7 +228,44 @@ export class StatsClient extends ApiClient {
   }
 
   _getNetworkStats(account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
-    return this.postRequest({ path: this._getPath('Report'), params: this._networkStatsParams(account, period) });
+    return this._totalsUpToLastHour(period, (part, byHour) =>
+      this.postRequest({
+        path: this._getPath('Report'),
+        params: { ...(byHour ? { groups: ['Stat.hour'] } : {}), ...this._networkStatsParams(account, part) },
+      }),
+    );
+  }
+
+  /**
+   * Totals of a period, or with `lastHour` of a period that counts its last day only up to that hour.
+   * The platform filters by whole days, so then the days before come as totals and the last day
+   * grouped by hour, both at once; the answer is one totals row summed from them, or the first
+   * part that cannot be read (so the reader fails as it would for a plain totals answer).
+   */
+  protected async _totalsUpToLastHour(
+    period: StatPeriod,
+    send: (part: StatPeriod, byHour: boolean) => Promise<ApiResult>,
+  ): Promise<ApiResult> {
+    const { lastHour, ...whole } = period;
+    if (lastHour === undefined) return send(whole, false);
+    const { wholeDays, lastDay } = splitAtLastDay(period);
+    const [days, hours] = await Promise.all([
+      wholeDays ? send({ ...whole, ...wholeDays }, false) : Promise.resolve(null),
+      send({ ...whole, ...lastDay }, true),
+    ]);
+    let dayStats: Record<string, unknown>[] = [];
+    let hourStats: Record<string, unknown>[];
+    try {
+      if (days !== null) dayStats = this._readStats(days);
+    } catch {
+      return days;
+    }
+    try {
+      hourStats = this._readStats(hours);
+    } catch {
+      return hours;
+    }
+    return { response: { status: 1, data: { data: [{ Stat: sumUpToHour(dayStats, hourStats, lastHour) }] } } };
   }
 
   /** Grouped series of one period, unsorted; the dashboard sorts its own. */
@@ -278,20 +320,30 @@ export class StatsClient extends ApiClient {
   /**
    * Runs `load` for every account at once and gives one result per account, in their order.
    * A network whose load fails is a failed result with its reason; it never fails the others.
+   * `onResult` hears of each network as soon as its own answers are in, before the whole resolves.
    */
   protected _loadEach<A extends NetworkAccount>(
     accounts: readonly A[],
     load: (account: A) => Promise<NetworkRecord>,
+    onResult?: NetworkResultListener,
   ): Promise<NetworkResult[]> {
     return Promise.all(
       accounts.map(async (account): Promise<NetworkResult> => {
+        let result: NetworkResult;
         try {
-          return { id: account.id, ok: true, record: await load(account) };
+          result = { id: account.id, ok: true, record: await load(account) };
         } catch (error) {
           const failure = toLoadFailure(error);
           debugLog('ERROR => statistics of a network:', failure.reason);
-          return { id: account.id, ok: false, failure };
+          result = { id: account.id, ok: false, failure };
         }
+        try {
+          onResult?.(result);
+        } catch (error) {
+          // A listener's fault must not lose this network's result for the whole load.
+          debugLog('ERROR => hearing of a network:', error);
+        }
+        return result;
       }),
     );
   }

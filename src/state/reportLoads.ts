@@ -6,14 +6,16 @@ import type { AppAction } from './appAction';
 import { sameKey, selectDateRange, selectSortFilter } from './shared/reportInputs';
 import type { AppServices, AppThunk, RootState } from './types';
 
-export interface ReportLoad<I, T> {
+export interface ReportLoad<I, T, P = never> {
   /** Read once, before the begin action: they serve the whole load even if the context changes meanwhile. */
   inputs: (state: RootState) => I;
   begin: (inputs: I, at: number) => AppAction;
   /** Dispatched right after the begin action, before the redraw. */
   alsoOnBegin?: AppAction;
-  /** The one service call. */
-  fetch: (services: AppServices, inputs: I) => Promise<T>;
+  /** The one service call; `onPart` passes on each part of the answer that is in before the whole. */
+  fetch: (services: AppServices, inputs: I, onPart: (part: P) => void) => Promise<T>;
+  /** The action for a part that is in before the whole (drawn at once); null drops it. */
+  part?: (part: P, inputs: I, state: RootState) => AppAction | null;
   /** The end action for the answer; `state` is the store's when it arrived, to drop what no longer applies. */
   end: (answer: T, inputs: I, at: number, state: RootState) => AppAction;
   /** The end action for a load that failed as a whole. */
@@ -25,11 +27,12 @@ export interface ReportLoad<I, T> {
 }
 
 /**
- * Begin, redraw, the service call, then the end action with the answer and a redraw. Whatever
+ * Begin, redraw, the service call (with an action and a redraw for each part in before the whole),
+ * then the end action with the answer and a redraw. Whatever
  * goes wrong after the begin (the call, or reading its answer) ends the load as failed, so that
  * no load stays loading once its requests are over.
  */
-export function reportLoad<I, T>(load: ReportLoad<I, T>): AppThunk<Promise<void>> {
+export function reportLoad<I, T, P = never>(load: ReportLoad<I, T, P>): AppThunk<Promise<void>> {
   return async (dispatch, getState, { services, navigator }) => {
     const inputs = load.inputs(getState());
 
@@ -37,9 +40,16 @@ export function reportLoad<I, T>(load: ReportLoad<I, T>): AppThunk<Promise<void>
     if (load.alsoOnBegin) dispatch(load.alsoOnBegin);
     navigator.refresh(getState());
 
+    const onPart = (part: P) => {
+      const action = load.part?.(part, inputs, getState());
+      if (!action) return;
+      dispatch(action);
+      navigator.refresh(getState());
+    };
+
     let end: AppAction;
     try {
-      const answer = await load.fetch(services, inputs);
+      const answer = await load.fetch(services, inputs, onPart);
       end = load.end(answer, inputs, getTimeStamp(), getState());
     } catch (error) {
       load.onFailure?.(error);

@@ -43,7 +43,7 @@ export function foldResults(
   let networks: NetworkRecordMap = {};
   const failures: NetworkFailures = {};
   for (const result of results) {
-    if (!signedIn || !Object.prototype.hasOwnProperty.call(signedIn, result.id)) continue;
+    if (!isSignedIn(signedIn, result.id)) continue;
     if (result.ok) networks = { [result.id]: result.record, ...networks };
     else failures[result.id] = result.failure;
   }
@@ -85,4 +85,31 @@ export function keepFormer(networks: NetworkRecordMap, failures: NetworkFailures
 /** The records of the networks whose last part of a load answered, in stored order. */
 export function answeredRecords(networks: NetworkRecordMap, statuses: NetworkStatuses): NetworkRecordMap {
   return Object.fromEntries(Object.entries(networks).filter(([id]) => statuses[id]?.state !== 'failed'));
+}
+
+/** Whether the account is still signed in: a part of a load for a removed network is dropped. */
+export function isSignedIn(signedIn: AccountsMap | null, id: string): boolean {
+  return !!signedIn && Object.prototype.hasOwnProperty.call(signedIn, id);
+}
+
+/** One network's part of a load folded in as it arrives: its record replaces the former one in place. */
+export function withNetworkResult<S extends { networks: NetworkRecordMap; networkStatus: NetworkStatuses }>(
+  state: S,
+  result: NetworkResult,
+): S {
+  if (!result.ok) return { ...state, networkStatus: { ...state.networkStatus, [result.id]: failed(result.failure) } };
+  return {
+    ...state,
+    networks: { ...state.networks, [result.id]: result.record },
+    networkStatus: { ...state.networkStatus, [result.id]: READY },
+  };
+}
+
+/**
+ * The records to draw: while a first load runs (not a refresh) only the networks already in from
+ * it, so that figures of another range never show; otherwise those whose last part answered.
+ */
+export function drawnRecords(networks: NetworkRecordMap, statuses: NetworkStatuses, firstLoad: boolean): NetworkRecordMap {
+  if (!firstLoad) return answeredRecords(networks, statuses);
+  return Object.fromEntries(Object.entries(networks).filter(([id]) => statuses[id]?.state === 'ready'));
 }

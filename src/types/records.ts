@@ -137,7 +137,29 @@ export interface OfferRecord {
   name?: string;
   data?: RangeDataMap;
   /** The platform's own record of the offer (`findById`); absent when it could not be had. */
-  details?: unknown;
+  details?: OfferDetails;
+}
+
+export interface OfferCategory {
+  id: string;
+  name: string;
+}
+
+/** The platform sends only the country fields asked for; the app asks for the name. */
+export interface OfferCountry {
+  code?: string;
+  name: string;
+}
+
+/**
+ * An offer's own record as the platform sends it (kept whole), with its categories and countries
+ * read once on arrival; records made before they were read carry neither.
+ */
+export interface OfferDetails {
+  Offer?: { status?: unknown; [key: string]: unknown };
+  categories?: OfferCategory[];
+  countries?: OfferCountry[];
+  [key: string]: unknown;
 }
 
 /** One row of an offers page, read once: the offer, its figures for the page's period and its pictures. */
@@ -146,6 +168,12 @@ export interface OfferRow {
   figures: StatFigures;
   Thumbnail: OfferEntry['Thumbnail'];
 }
+
+/** The statistics an offers page can be sorted by for the top offers. */
+export type TopOfferStat = 'payout' | 'conversions' | 'clicks';
+
+/** A network's offers with the most of each statistic in a range's current period, largest first. */
+export type TopOffers = Record<TopOfferStat, OfferRow[]>;
 
 /** One offer as the offers service returns it and the offers slice stores it. */
 export interface OfferEntry {
@@ -157,11 +185,16 @@ export interface OfferEntry {
 /** Quoted offer id to entry; quoting keeps the keys in arrival order. */
 export type OfferEntryMap = Record<string, OfferEntry>;
 
+/** What the previous period is held against: the whole period before, or only up to the same moment. */
+export type CompareWith = 'previous' | 'sameTime';
+
 export interface DateRange {
   key: string;
   value: string;
   range: number | 'mtd';
   readonly title: string;
+  /** Set by the context when the comparison is not the whole previous period. */
+  compare?: CompareWith;
 }
 
 export type SortDirection = 'asc' | 'desc';
@@ -175,6 +208,8 @@ export interface SortFilter {
 export interface Period {
   start: string;
   end: string;
+  /** The last hour (0–23) of `end` that counts; absent, the whole day does. */
+  lastHour?: number;
 }
 
 export interface RangeParams {
@@ -190,6 +225,8 @@ export interface StatPeriod {
   end: string;
   group: string;
   interval: string;
+  /** As in `Period`: the totals count `end` only up to this hour. */
+  lastHour?: number;
 }
 
 export interface ConfirmationRequest {

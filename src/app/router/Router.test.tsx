@@ -37,7 +37,8 @@ async function renderRouter() {
   return { store, actions, steps };
 }
 
-const isSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const isSelected = (testID: string) =>
+  screen.queryAllByRole('tab', { selected: true }).some((tab) => tab.props.testID === testID);
 
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -1,51 +1,68 @@
 // Every scene of the app in one tree, with its bar, and the wiring of the app's navigator to it.
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type InitialState,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import LaunchScreen from '@/app/LaunchScreen';
-import { appNavigator, navigationRef, sceneOf, sceneProps, shownScene } from '@/app/navigator';
+import { appNavigator, navigationRef, sceneOf, sceneProps, shownScene, type LandingRedirect } from '@/app/navigator';
 import {
+  isSceneKey,
   type HomeTabParamList,
   type NetworkDetailsParamList,
   type RootStackParamList,
   type SceneTitleProps,
 } from '@/core/scenes';
-import ContactScreen from '@/screens/ContactScreen';
-import SettingsScreen from '@/screens/SettingsScreen';
+import { findDateRange } from '@/reporting/contextTables';
 import SignInScreen from '@/screens/SignInScreen';
-import WebPageScreen from '@/screens/WebPageScreen';
 import { createInitSceneWatcher } from '@/state/login';
 import { navigationSceneChange } from '@/state/navigation';
 import type { AppAction } from '@/state/appAction';
 import type { RootState } from '@/state/types';
-import { systemBackListener, type BackKind } from './barActions';
+import { isRefreshKey, isRefreshScene, pressRefresh, systemBackListener, type BackKind, type RefreshScene } from './barActions';
 import {
   BackButton,
   CloseButton,
   ContactButton,
   EditModeButton,
+  RefreshButton,
   SignInBarButton,
   SortSearchButtons,
   type BackTitleLook,
 } from './barButtons';
+import { linkedScene } from './linkedScenes';
+import { createLinking, linkedState, needsSignIn, parseLink, RANGE_QUERY, type SceneLink } from './linking';
 import NavigationBar from './NavigationBar';
 import {
+  ContactScreen,
   DashboardScreen,
   NetworkDashboardScreen,
   NetworksListScreen,
   OfferDetailsScreen,
   OffersListScreen,
-} from './reportScreens';
+  preloadScreens,
+  SettingsScreen,
+  WebPageScreen,
+} from './lazyScreens';
 import TabBar from './TabBar';
 import { DashboardTabIcon, NetworksTabIcon, SettingsTabIcon } from './tabIcons';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const HomeTabs = createBottomTabNavigator<HomeTabParamList>();
 const NetworkStack = createNativeStackNavigator<NetworkDetailsParamList>();
+
+/** The browser has addresses, Back and Forward, and a keyboard; phones have none of these. */
+const WEB = Platform.OS === 'web';
 
 // ---------------------------------------------------------------------------------------------
 // Bars
@@ -58,6 +75,8 @@ interface SceneBar {
   backTitle?: string;
   left?: LeftButton;
   right?: ReactNode;
+  /** A report scene: on the web its bar has a refresh button, this far from the right edge. */
+  refresh?: { scene: RefreshScene; right: number };
 }
 
 interface HeaderRoute {
@@ -84,7 +103,16 @@ function barOptions(bar: SceneBar) {
         <NavigationBar
           title={params.title ?? bar.title}
           left={leftButton(bar.left, params.backTitle ?? bar.backTitle)}
-          right={bar.right}
+          right={
+            WEB && bar.refresh ? (
+              <>
+                {bar.right}
+                <RefreshButton scene={bar.refresh.scene} right={bar.refresh.right} />
+              </>
+            ) : (
+              bar.right
+            )
+          }
         />
       );
     },
@@ -92,25 +120,39 @@ function barOptions(bar: SceneBar) {
 }
 
 const CLOSE: LeftButton = { close: true };
+// Room the right-hand buttons take, so that the refresh button stands beside them.
+const SORT_SEARCH_WIDTH = 90;
+const CONTACT_WIDTH = 54;
 const HIDDEN_BAR = { headerShown: false } as const;
 
 const BARS = {
-  dashboard: barOptions({ title: 'Dashboard' }),
+  dashboard: barOptions({ title: 'Dashboard', refresh: { scene: 'dashboard', right: 0 } }),
   accounts: barOptions({ title: 'Settings', right: <EditModeButton /> }),
-  networks: barOptions({ title: 'Networks', right: <SortSearchButtons list="networks" /> }),
+  networks: barOptions({
+    title: 'Networks',
+    right: <SortSearchButtons list="networks" />,
+    refresh: { scene: 'networks', right: SORT_SEARCH_WIDTH },
+  }),
   networkDashboard: barOptions({
     title: 'Dashboard',
     backTitle: 'Networks',
     left: { back: 'networkDashboard', look: 'tab' },
     right: <ContactButton />,
+    refresh: { scene: 'networkDashboard', right: CONTACT_WIDTH },
   }),
   offers: barOptions({
     title: 'Offers',
     backTitle: 'Network',
     left: { back: 'offers', look: 'tab' },
     right: <SortSearchButtons list="offers" />,
+    refresh: { scene: 'offers', right: SORT_SEARCH_WIDTH },
   }),
-  offerDetails: barOptions({ title: 'Offer Details', backTitle: 'Offers', left: { back: 'offerDetails', look: 'tab' } }),
+  offerDetails: barOptions({
+    title: 'Offer Details',
+    backTitle: 'Offers',
+    left: { back: 'offerDetails', look: 'tab' },
+    refresh: { scene: 'offerDetails', right: 0 },
+  }),
   contact: barOptions({ title: 'Contact', left: CLOSE }),
   loginAddAccount: barOptions({ title: 'Add Network', left: CLOSE, right: <SignInBarButton /> }),
   privacyPolicy: barOptions({ title: 'Privacy Policy', backTitle: 'Accounts', left: { back: 'plain', look: 'root' } }),
@@ -129,7 +171,10 @@ function LaunchScene() {
 const SignInScene = () => <SignInScreen name="loginAccount" />;
 const AddAccountScene = () => <SignInScreen name="loginAddAccount" action="add" />;
 const PrivacyPolicyScene = () => <WebPageScreen name="privacyPolicy" page="privacy" />;
-const ContactScene = () => <ContactScreen name="contact" />;
+const ContactScene = linkedScene(() => <ContactScreen name="contact" />, 'contact');
+const NetworkDashboardScene = linkedScene(NetworkDashboardScreen, 'networkDashboard');
+const OffersScene = linkedScene(OffersListScreen, 'offers');
+const OfferDetailsScene = linkedScene(OfferDetailsScreen, 'offerDetails');
 const SettingsScene = () => <SettingsScreen name="accounts" />;
 
 interface ListenedRoute {
@@ -165,14 +210,14 @@ function NetworkDetailsNavigator() {
       <NetworkStack.Screen name="networks" component={NetworksListScreen} options={BARS.networks} />
       <NetworkStack.Screen
         name="networkDashboard"
-        component={NetworkDashboardScreen}
+        component={NetworkDashboardScene}
         options={BARS.networkDashboard}
         listeners={networkDashboardBack}
       />
-      <NetworkStack.Screen name="offers" component={OffersListScreen} options={BARS.offers} listeners={offersBack} />
+      <NetworkStack.Screen name="offers" component={OffersScene} options={BARS.offers} listeners={offersBack} />
       <NetworkStack.Screen
         name="offerDetails"
-        component={OfferDetailsScreen}
+        component={OfferDetailsScene}
         options={BARS.offerDetails}
         listeners={offerDetailsBack}
       />
@@ -190,7 +235,13 @@ const tabScreenOptions = ({ navigation }: { navigation: { isFocused(): boolean }
 
 function HomeTabsNavigator() {
   return (
-    <HomeTabs.Navigator initialRouteName="dashboard" tabBar={renderTabBar} screenOptions={tabScreenOptions}>
+    <HomeTabs.Navigator
+      initialRouteName="dashboard"
+      tabBar={renderTabBar}
+      screenOptions={tabScreenOptions}
+      // The browser's Back returns to the tab shown before, as it would between pages.
+      backBehavior={WEB ? 'fullHistory' : 'firstRoute'}
+    >
       <HomeTabs.Screen
         name="dashboard"
         component={DashboardScreen}
@@ -214,6 +265,37 @@ function HomeTabsNavigator() {
 
 const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
 
+const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (options) => (options?.title ? `${options.title} · Quillon Publishers` : 'Quillon Publishers'),
+};
+
+// With addresses, the container still starts at the launch scene: the start sequence chooses the first scene.
+const LAUNCH_STATE: InitialState = { index: 0, routes: [{ name: 'launch' }] };
+
+/** The address the app was opened at, before the container gives the launch scene its own. */
+function openedAddress(): { link?: SceneLink; range?: string } {
+  if (!WEB || typeof window === 'undefined') return {};
+  const { pathname, search } = window.location;
+  return { link: parseLink(pathname + search), range: new URLSearchParams(search).get(RANGE_QUERY) ?? undefined };
+}
+
+/**
+ * The first scene choice and the first sign-in land on the scene the app was opened at: right away
+ * when it needs no sign-in or the app has accounts, else after the sign-in.
+ */
+function landingOn(link: SceneLink): LandingRedirect {
+  let pending: SceneLink | undefined = link;
+  return (key) => {
+    if (!pending || (key !== 'home' && key !== 'loginAccount')) return undefined;
+    const signedIn = key === 'home';
+    if (!signedIn && needsSignIn(pending)) return undefined;
+    const state = linkedState(pending, signedIn);
+    pending = undefined;
+    const shown = shownScene(state);
+    return shown && isSceneKey(shown) ? { key: shown, state } : undefined;
+  };
+}
+
 /** The app's scene tree. Leaves the launch scene once the app is initialised. */
 export default function Router() {
   const store = useStore<RootState, AppAction>();
@@ -221,6 +303,9 @@ export default function Router() {
   const appInitialized = useAppSelector((state) => state.login.appInitialized);
   const [turnedInitialized] = useState(createInitSceneWatcher);
   const lastShown = useRef<string | undefined>('launch');
+  const [linking] = useState(() => (WEB ? createLinking(store.getState) : undefined));
+  const [opened] = useState(openedAddress);
+  const rangeKey = useAppSelector((state) => state.context.currentDateRange.key);
 
   // Declared first: the recorder must be in place before the first step is taken.
   useEffect(() => {
@@ -228,9 +313,45 @@ export default function Router() {
     return () => appNavigator.setStepRecorder(undefined);
   }, [store]);
 
+  // Before the start sequence ends: the first scene's first load takes the address's date range.
+  useEffect(() => {
+    // Picked ranges are no entries of the table: their key holds their days.
+    const range = opened.range ? findDateRange(opened.range) : undefined;
+    if (range) creators.contextSetDateRange(range);
+    if (!opened.link) return undefined;
+    appNavigator.setLandingRedirect(landingOn(opened.link));
+    return () => appNavigator.setLandingRedirect(undefined);
+  }, [opened, store, creators]);
+
   useEffect(() => {
     if (turnedInitialized(appInitialized)) creators.loginSetInitScene();
   }, [appInitialized, turnedInitialized, creators]);
+
+  // The first scene is chosen: the others are fetched while it shows (the web splits them off).
+  useEffect(() => {
+    if (appInitialized) preloadScreens();
+  }, [appInitialized]);
+
+  // The address carries the date range: a new range is a new address for the scene shown.
+  useEffect(() => {
+    if (!linking || !navigationRef.isReady()) return;
+    const route = navigationRef.getCurrentRoute();
+    if (route) navigationRef.dispatch({ ...CommonActions.setParams({ [RANGE_QUERY]: rangeKey }), source: route.key });
+  }, [linking, rangeKey]);
+
+  // The key r refreshes a report scene, as the bar's refresh button does.
+  useEffect(() => {
+    if (!WEB || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (!isRefreshKey(event)) return;
+      const scene = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+      if (!isRefreshScene(scene)) return;
+      event.preventDefault();
+      pressRefresh(scene, store.getState(), creators);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [store, creators]);
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
@@ -247,7 +368,15 @@ export default function Router() {
   );
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={appNavigator.onReady} onStateChange={onStateChange} theme={THEME}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={appNavigator.onReady}
+      onStateChange={onStateChange}
+      theme={THEME}
+      linking={linking}
+      initialState={linking ? LAUNCH_STATE : undefined}
+      documentTitle={DOCUMENT_TITLE}
+    >
       <RootStack.Navigator initialRouteName="launch" screenOptions={HIDDEN_BAR}>
         <RootStack.Screen name="launch" component={LaunchScene} />
         <RootStack.Screen name="home" component={HomeTabsNavigator} />

@@ -26,7 +26,7 @@ export const HOME_TABS: Readonly<Record<HomeTab, TabEntry>> = {
  */
 export default function TabBar({ state, descriptors, navigator = appNavigator }: BottomTabBarProps & { navigator?: Navigator }) {
   return (
-    <View style={[tabBarStyle, styles.bar]} testID="tab-bar" accessibilityRole="tablist">
+    <View style={[tabBarStyle, styles.bar]} testID="tab-bar" role="tablist">
       {state.routes.map((route, index) => {
         const tab = HOME_TABS[route.name as HomeTab];
         if (!tab) return null;
@@ -35,9 +35,9 @@ export default function TabBar({ state, descriptors, navigator = appNavigator }:
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={tab.caption}
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             testID={tab.testID}
             onPress={() => tab.press(navigator)}
             style={styles.item}

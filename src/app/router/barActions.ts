@@ -1,6 +1,8 @@
 // What the navigation-bar buttons do, apart from drawing them (the tests drive these through the buttons).
 import type { BoundCreators } from '@/app/hooks';
+import { isLoading } from '@/state/reportStatus';
 import type { Navigator, RootState } from '@/state/types';
+import type { LoadStatus } from '@/types/status';
 
 export type BarCreators = Pick<
   BoundCreators,
@@ -95,4 +97,93 @@ export function systemBackListener(
     if (!SYSTEM_BACK_ACTIONS.has(event.data.action.type) || isAppStep()) return;
     if (leaveScene(kind, getState, creators)) handOn(getState());
   };
+}
+
+/** The report scenes, which the web refreshes from their bar (and the key r) instead of a pull. */
+export type RefreshScene = 'dashboard' | 'networks' | 'networkDashboard' | 'offers' | 'offerDetails';
+
+export type RefreshCreators = Pick<
+  BoundCreators,
+  | 'dashboardRefreshRequest'
+  | 'dashboardRefreshData'
+  | 'networksRefreshRequest'
+  | 'networksRefreshData'
+  | 'networksNetworkRefreshRequest'
+  | 'networksNetworkRefreshData'
+  | 'offersRefreshRequest'
+  | 'offersRefreshData'
+  | 'offersOfferRefreshRequest'
+  | 'offersOfferRefreshData'
+>;
+
+interface SceneRefresh {
+  /** The scene's load, which a refresh must not run beside. */
+  load: (state: RootState) => LoadStatus;
+  /** What a pull to refresh on the scene does. */
+  run: (creators: RefreshCreators) => void;
+}
+
+const REFRESHES: Readonly<Record<RefreshScene, SceneRefresh>> = {
+  dashboard: {
+    load: (state) => state.dashboard.status,
+    run: (c) => {
+      c.dashboardRefreshRequest(true);
+      void c.dashboardRefreshData();
+    },
+  },
+  networks: {
+    load: (state) => state.networks.listStatus,
+    run: (c) => {
+      c.networksRefreshRequest(true);
+      void c.networksRefreshData();
+    },
+  },
+  networkDashboard: {
+    load: (state) => state.networks.selectedStatus,
+    run: (c) => {
+      c.networksNetworkRefreshRequest(true);
+      void c.networksNetworkRefreshData();
+    },
+  },
+  offers: {
+    load: (state) => state.offers.listStatus,
+    run: (c) => {
+      c.offersRefreshRequest(true);
+      void c.offersRefreshData();
+    },
+  },
+  offerDetails: {
+    load: (state) => state.offers.offerStatus,
+    run: (c) => {
+      c.offersOfferRefreshRequest(true);
+      void c.offersOfferRefreshData();
+    },
+  },
+};
+
+export function isRefreshScene(name: string | undefined): name is RefreshScene {
+  return name !== undefined && Object.prototype.hasOwnProperty.call(REFRESHES, name);
+}
+
+/** Refreshes the scene as a pull would; nothing while its data are loading already. */
+export function pressRefresh(scene: RefreshScene, state: RootState, creators: RefreshCreators): void {
+  const refresh = REFRESHES[scene];
+  if (isLoading(refresh.load(state))) return;
+  refresh.run(creators);
+}
+
+/** The key that refreshes, unless the user is typing or means a browser shortcut (Ctrl+R and the like). */
+export function isRefreshKey(event: {
+  key: string;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  altKey?: boolean;
+  repeat?: boolean;
+  target?: unknown;
+}): boolean {
+  if (event.key !== 'r' && event.key !== 'R') return false;
+  if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return false;
+  const target = event.target as { tagName?: string; isContentEditable?: boolean } | null | undefined;
+  const tag = target?.tagName?.toLowerCase();
+  return !(tag === 'input' || tag === 'textarea' || tag === 'select' || target?.isContentEditable);
 }

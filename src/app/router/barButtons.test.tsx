@@ -44,6 +44,9 @@ const RELOAD_BEGIN: Record<SearchList, string> = {
   offers: 'OFFERS_REFRESH_DATA_BEGIN',
 };
 
+/** Where each list's load takes the search text. */
+const SEARCH_ARGUMENT: Record<SearchList, number> = { networks: 3, offers: 5 };
+
 describe.each<SearchList>(['networks', 'offers'])('the search button of the %s bar', (list) => {
   const reloads = (fakes: ReturnType<typeof makeServices>) =>
     list === 'networks' ? fakes.networksService.getNetworksDataAll : fakes.offersService.getOffersWithSearch;
@@ -81,7 +84,7 @@ describe.each<SearchList>(['networks', 'offers'])('the search button of the %s b
     expect(reloads(test)).toHaveBeenCalledTimes(1);
     // The reload reads the search after it was cleared.
     const call = reloads(test).mock.calls[0] as unknown[];
-    expect(call[call.length - 1]).toBe('');
+    expect(call[SEARCH_ARGUMENT[list]]).toBe('');
   });
 });
 

@@ -15,7 +15,7 @@ import {
   rightNavButtonsContainer,
 } from '@/components/theme';
 import type { Navigator, RootState } from '@/state/types';
-import { pressBack, pressSearch, type BackKind, type SearchList } from './barActions';
+import { pressBack, pressRefresh, pressSearch, type BackKind, type RefreshScene, type SearchList } from './barActions';
 
 /** Back titles of the networks tab's scenes sit a little higher than those of the root scenes. */
 export type BackTitleLook = 'root' | 'tab';
@@ -92,6 +92,25 @@ export function ContactButton({ navigator = appNavigator }: { navigator?: Naviga
       onPress={() => navigator.goTo('contact')}
       testID="nav-contact"
       accessibilityLabel="Contact"
+    />
+  );
+}
+
+/**
+ * Refreshes a report scene as a pull would (the web has no pull gesture to speak of); `right` keeps
+ * it clear of the scene's other right-hand buttons.
+ */
+export function RefreshButton({ scene, right = 0 }: { scene: RefreshScene; right?: number }) {
+  const store = useStore<RootState>();
+  const creators = useCreators();
+  return (
+    <NavIconButton
+      type="refresh"
+      position="right"
+      styles={{ right }}
+      onPress={() => pressRefresh(scene, store.getState(), creators)}
+      testID="nav-refresh"
+      accessibilityLabel="Refresh"
     />
   );
 }

@@ -1,4 +1,5 @@
 import {
+  chartAxisKey,
   getDayHoursTickFormat,
   getDayHoursTickValues,
   getLastSevenAbbrev,
@@ -10,7 +11,7 @@ import type { PlotPoint, XAxisSpec } from './chartMath';
 
 /** Tick positions and labels of the time axis for a date-range key. */
 export function getXAxisSpec(range: string, current: readonly PlotPoint[]): XAxisSpec {
-  switch (range) {
+  switch (chartAxisKey(range)) {
     case 'today':
     case 'yesterday':
       return { values: getDayHoursTickValues(), format: getDayHoursTickFormat() };

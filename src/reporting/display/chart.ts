@@ -35,6 +35,8 @@ export interface ChartPoint {
 export interface SeriesPair {
   current: ChartPoint[];
   previous: ChartPoint[];
+  /** x of the hour or day under way when the figures came: from there on the current period is still to come. */
+  upcomingFrom?: Date;
 }
 
 export interface Bucket {
@@ -54,6 +56,8 @@ export interface ProcessedDisplayData {
   /** Whether any record held a series for the period. */
   hasCurrent: boolean;
   hasPrevious: boolean;
+  /** See `SeriesPair`; null once the current period was over when the figures came. */
+  upcomingFrom: Date | null;
 }
 
 interface Stored {
@@ -129,12 +133,14 @@ export function processDisplayData(
       const x = getDayHourPosition(h);
       return { x, label: hourLabel(x), figures };
     };
+    const underWay = stored.at.toFormat(DAY_FORMAT) === params.current.end;
     return {
       ...base,
       current: cur.sums.slice(0, hoursDrawn(key, stored, cur.sums)).map(bucket),
       previous: prev.sums.map(bucket),
       hasCurrent: cur.readable,
       hasPrevious: prev.readable,
+      upcomingFrom: underWay ? getDayHourPosition(stored.at.hour) : null,
     };
   }
 
@@ -149,12 +155,14 @@ export function processDisplayData(
   // Both periods sit on the current period's days: the i-th day of each shares one x.
   const buckets = (sums: Figures[], days: string[]): Bucket[] =>
     sums.map((figures, i) => ({ x: getPeriodDayPosition(params.current.start, i), label: formatDayLabel(days[i]), figures }));
+  const dayUnderWay = currentDays.indexOf(stored.at.toFormat(DAY_FORMAT));
   return {
     ...base,
     current: buckets(cur.sums, currentDays),
     previous: buckets(prev.sums, previousDays),
     hasCurrent: cur.readable,
     hasPrevious: prev.readable,
+    upcomingFrom: dayUnderWay >= 0 ? getPeriodDayPosition(params.current.start, dayUnderWay) : null,
   };
 }
 
@@ -170,5 +178,6 @@ export function getGraphDisplayData(
 ): SeriesPair {
   if (!processed) return { current: [], previous: [] };
   const points = (buckets: Bucket[]) => buckets.map((b) => ({ x: new Date(b.x.getTime()), y: b.figures[processed.stat] }));
-  return { current: points(processed.current), previous: points(processed.previous) };
+  const pair: SeriesPair = { current: points(processed.current), previous: points(processed.previous) };
+  return processed.upcomingFrom ? { ...pair, upcomingFrom: new Date(processed.upcomingFrom.getTime()) } : pair;
 }

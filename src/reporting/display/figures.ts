@@ -88,3 +88,37 @@ export function percentChange(current: number, previous: number): number | 'n/a'
 export function formatted(value: number, stat: StatKey, currency: string): string {
   return String(getFormattedValue(value, STAT_METRICS[stat], currency));
 }
+
+/** Figures derived from the three statistics; never asked of the platform, whose rows cannot be added up. */
+export type RatioKey = 'epc' | 'conversionRate';
+export const RATIO_KEYS: readonly RatioKey[] = ['epc', 'conversionRate'];
+
+export const RATIO_LABELS: Readonly<Record<RatioKey, string>> = {
+  epc: 'EPC',
+  conversionRate: 'Conversion Rate',
+};
+
+/** What a ratio shows without clicks to divide by. */
+export const NO_RATIO = 'n/a';
+
+/** Payout per click in the figures' currency (money already converted), or null without clicks. */
+export function earningsPerClick(figures: Figures): number | null {
+  return figures.clicks > 0 ? figures.payout / figures.clicks : null;
+}
+
+/** Conversions per hundred clicks, or null without clicks. */
+export function conversionRate(figures: Figures): number | null {
+  return figures.clicks > 0 ? (figures.conversions / figures.clicks) * 100 : null;
+}
+
+export function ratioOf(key: RatioKey, figures: Figures): number | null {
+  return key === 'epc' ? earningsPerClick(figures) : conversionRate(figures);
+}
+
+const PERCENT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** EPC as money (the payout's rules), the rate as "4.25%"; "n/a" when it cannot be had. */
+export function formattedRatio(key: RatioKey, value: number | null, currency: string): string {
+  if (value === null || !Number.isFinite(value)) return NO_RATIO;
+  return key === 'epc' ? formatted(value, 'payout', currency) : `${PERCENT.format(value)}%`;
+}

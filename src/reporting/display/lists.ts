@@ -16,11 +16,15 @@ function networkName(record: DisplayRecord): string | null {
   return typeof name === 'string' && name.trim() ? name : null;
 }
 
+// Made once on first use: `localeCompare` with options builds a new collator for every comparison.
+let nameCollator: Intl.Collator | undefined;
+
 function compareNames(a: string | null, b: string | null): number {
   if (a === b) return 0;
   if (a === null) return 1;
   if (b === null) return -1;
-  return a.localeCompare(b, 'en', { sensitivity: 'base' });
+  nameCollator ??= new Intl.Collator('en', { sensitivity: 'base' });
+  return nameCollator.compare(a, b);
 }
 
 /**

@@ -3,9 +3,12 @@ import type { NetworkRecord, TabItem } from '@/types/records';
 
 import { canConvert } from '../StatValues';
 import {
+  RATIO_KEYS,
+  RATIO_LABELS,
   STAT_KEYS,
   STAT_LABELS,
   addFigures,
+  formattedRatio,
   formatted,
   metadataCurrency,
   moneyContext,
@@ -13,10 +16,12 @@ import {
   percentChange,
   rangeEntry,
   rangeKey,
+  ratioOf,
   sumFigures,
   type DisplayRecord,
   type Figures,
   type RangeInput,
+  type RatioKey,
   type StatKey,
 } from './figures';
 
@@ -24,7 +29,7 @@ import {
 export type ChangeValue = number | 'n/a' | '#' | '';
 
 export interface SummaryItem {
-  stat: StatKey;
+  stat: StatKey | RatioKey;
   columnOne: string;
   columnTwo: string;
   columnThree: ChangeValue;
@@ -79,18 +84,42 @@ function summaryItems(t: Totals | null, selected: StatKey | null, currency: stri
   });
 }
 
+/** A ratio's change; the empty mark when either period has no clicks to divide by. */
+export function ratioChange(current: number | null, previous: number | null): ChangeValue {
+  if (current === null || previous === null || !Number.isFinite(current) || !Number.isFinite(previous)) return '';
+  return percentChange(current, previous);
+}
+
+/** EPC and conversion rate of the added-up figures, so that they agree with the rows above them. */
+function ratioItems(t: Totals | null, currency: string): SummaryItem[] {
+  return RATIO_KEYS.map((stat) => {
+    const item = { stat, columnOne: RATIO_LABELS[stat], sum: 0 };
+    if (!t) return { ...item, columnTwo: '', columnThree: '' as const };
+    const value = ratioOf(stat, t.current);
+    return { ...item, columnTwo: formattedRatio(stat, value, currency), columnThree: ratioChange(value, ratioOf(stat, t.previous)) };
+  });
+}
+
+export interface SummaryOptions {
+  /** Adds the EPC and conversion-rate rows after the three statistics. */
+  ratios?: boolean;
+}
+
 /**
- * The summary card's rows (Payout, Conversions, Clicks), money converted to `currency` with
- * each record's own rates and added up.
+ * The summary card's rows (Payout, Conversions, Clicks, then with `ratios` EPC and Conversion
+ * Rate), money converted to `currency` with each record's own rates and added up.
  */
 export function getSummaryDisplayData(
   records: readonly DisplayRecord[],
   range: RangeInput,
   stat?: string,
   currency = 'USD',
+  options: SummaryOptions = {},
 ): SummaryItem[] {
   const target = currency || 'USD';
-  return summaryItems(totals(records, rangeKey(range), target), normalizeStat(stat), target);
+  const t = totals(records, rangeKey(range), target);
+  const items = summaryItems(t, normalizeStat(stat), target);
+  return options.ratios ? [...items, ...ratioItems(t, target)] : items;
 }
 
 /**

@@ -2,7 +2,17 @@
 import { GROUP_HOUR, rangeParams } from '../DateTools';
 import { CHART_LEGEND, type ChartLegendEntry } from '../ReportConstants';
 import type { ProcessedDisplayData } from './chart';
-import { formatted, normalizeStat, percentChange, rangeKey, type RangeInput } from './figures';
+import {
+  RATIO_KEYS,
+  formatted,
+  formattedRatio,
+  normalizeStat,
+  percentChange,
+  rangeKey,
+  ratioOf,
+  type RangeInput,
+  type RatioKey,
+} from './figures';
 
 export interface TableHeader {
   title: string;
@@ -29,6 +39,13 @@ function changeText(current: number, previous: number): string {
   return `${change > 0 ? '+' : ''}${change}%`;
 }
 
+const RATIO_TITLES: Readonly<Record<RatioKey, string>> = { epc: 'EPC', conversionRate: 'Conv. Rate' };
+
+export interface TableOptions {
+  /** Adds the current period's EPC and conversion rate of each row after the change. */
+  ratios?: boolean;
+}
+
 /**
  * The table under the chart: one row per hour or day of the current period (hourly tables also
  * list the rest of the previous day), with both periods' values of the statistic and the change.
@@ -38,6 +55,7 @@ export function getTableDisplayData(
   range?: RangeInput,
   stat?: string,
   currency?: string,
+  options: TableOptions = {},
 ): TableData {
   const p = processed ?? null;
   const key = p?.key ?? rangeKey(range);
@@ -48,6 +66,7 @@ export function getTableDisplayData(
     { title: legend.currentLabel, key: 'current' },
     { title: legend.previousLabel, key: 'previous' },
     { title: 'Change', key: 'change' },
+    ...(options.ratios ? RATIO_KEYS.map((key) => ({ title: RATIO_TITLES[key], key })) : []),
   ];
   if (!p || (!p.hasCurrent && !p.hasPrevious)) return { headers, data: [] };
 
@@ -58,13 +77,18 @@ export function getTableDisplayData(
     const cur = p.hasCurrent ? p.current[i] : undefined;
     const prev = p.hasPrevious ? p.previous[i] : undefined;
     const label = (p.hourly ? (cur ?? prev)?.label : (p.current[i]?.label ?? prev?.label)) ?? '';
-    return {
+    const row: TableRow = {
       id: `${key}-${i}`,
       label,
       current: cur ? formatted(cur.figures[s], s, money) : '',
       previous: prev ? formatted(prev.figures[s], s, money) : '',
       change: cur && prev ? changeText(cur.figures[s], prev.figures[s]) : '',
     };
+    if (options.ratios) {
+      // Hours still to come have no figures: their cells stay empty, not "n/a".
+      for (const ratio of RATIO_KEYS) row[ratio] = cur ? formattedRatio(ratio, ratioOf(ratio, cur.figures), money) : '';
+    }
+    return row;
   });
   return { headers, data };
 }

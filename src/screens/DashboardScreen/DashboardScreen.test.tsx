@@ -30,7 +30,7 @@ async function showDashboard(records: NetworkRecord[], { tab }: { tab?: string }
   const fakes = fakeServices();
   fakes.getAllNetworksData.mockResolvedValue(answerOf(...records));
   const view = await renderReportScreen(DashboardScreen, fakes.services, { accounts: mapOfNetworks(...records) });
-  if (tab) await fireEvent.press(screen.getByRole('button', { name: tab }));
+  if (tab) await fireEvent.press(screen.getByRole('tab', { name: tab }));
   return { ...view, fakes };
 }
 
@@ -68,7 +68,7 @@ describe('chart block', () => {
     fakes.getAllNetworksData.mockRejectedValue(new Error('refused'));
     await renderReportScreen(DashboardScreen, fakes.services, { accounts: mapOfNetworks(makeNetwork()) });
     expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Clicks' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Clicks' }));
     expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();
     expect(screen.queryByTestId('summary-card')).toBeNull();
   });

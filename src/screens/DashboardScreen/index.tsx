@@ -3,11 +3,12 @@ import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import { getDisplayCurrency, getStatIndex } from '@/reporting/DisplayData';
-import { answeredRecords, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
+import { drawnRecords, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
 import { failedNetworks, loadingLabel, loadingNetworks, networkCount } from '../reporting/displayRules';
 import FiguresLayout from '../reporting/FiguresLayout';
 import { useSceneWatch } from '../reporting/useSceneWatch';
+import ByNetworkSection from './ByNetworkSection';
 
 const selectWatched = (state: RootState): [string | null, number | null] => [
   state.context.currentDateRange?.key ?? null,
@@ -19,7 +20,7 @@ export default function DashboardScreen() {
   const store = useStore<RootState>();
   const dashboard = useAppSelector((state) => state.dashboard);
   const accounts = useAppSelector((state) => state.login.networks);
-  const isLoading = isFirstLoad(dashboard);
+  const firstLoad = isFirstLoad(dashboard);
   const refreshRunning = isRefreshLoad(dashboard);
 
   useEffect(() => {
@@ -40,14 +41,18 @@ export default function DashboardScreen() {
     creators.dashboardShowNetworkList();
   };
 
-  // Only the networks that answered are drawn; the others are named with why they failed.
+  // Only the networks that answered are drawn, each as soon as it is in; the others are named with why they failed.
   const records = useMemo(
-    () => Object.values(answeredRecords(dashboard.networks, dashboard.networkStatus)),
-    [dashboard.networks, dashboard.networkStatus],
+    () => Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, firstLoad)),
+    [dashboard.networks, dashboard.networkStatus, firstLoad],
   );
+  // The overlay stands for a first load only until its first network is drawn.
+  const isLoading = firstLoad && records.length === 0;
   const named = { ...accounts, ...dashboard.networks };
   const failures = failedNetworks(dashboard.networkStatus, named);
   const failedWhole = dashboard.status.state === 'failed';
+  const stat = getStatIndex(dashboard.headerTabItems);
+  const currency = getDisplayCurrency(records);
 
   return (
     <FiguresLayout
@@ -74,11 +79,12 @@ export default function DashboardScreen() {
       onRetry={() => creators.dashboardInitialize()}
       figures={{
         records,
-        stat: getStatIndex(dashboard.headerTabItems),
+        stat,
         zone: null,
-        currency: getDisplayCurrency(records),
+        currency,
         summaryTitle: 'All Networks',
         onSummaryPress,
+        afterSummary: <ByNetworkSection records={records} stat={stat} currency={currency} />,
       }}
     />
   );

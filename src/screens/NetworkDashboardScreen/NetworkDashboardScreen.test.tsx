@@ -24,7 +24,7 @@ it('charts a network without currency in USD and opens its offers from "All Offe
 
 it('without figures after loading shows the no-data view of the selected statistic', async () => {
   await showNetwork(makeNetwork({ clicks: 0 }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Conversions' }));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Conversions' }));
   expect(screen.getByText('Sorry, we have no conversions data for you :(')).toBeOnTheScreen();
 });
 

@@ -1,5 +1,5 @@
 // One network's figures for the current date range: "All Offers" summary, chart and table.
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import { getTimeStamp } from '@/reporting/DateTools';
@@ -10,6 +10,7 @@ import type { RootState } from '@/state/types';
 import { loadingLabel, networkCurrency, networkName, networkZone, rangeUpdated } from '../reporting/displayRules';
 import FiguresLayout from '../reporting/FiguresLayout';
 import { useSceneWatch } from '../reporting/useSceneWatch';
+import TopOffersSection from './TopOffersSection';
 
 const selectWatched = (state: RootState): [string | null] => [state.context.currentDateRange?.key ?? null];
 
@@ -24,21 +25,29 @@ export default function NetworkDashboardScreen() {
   const isLoading = isFirstLoad(selectedLoad(slice));
   const refreshRunning = isRefreshLoad(selectedLoad(slice));
 
-  useEffect(() => {
+  // The top offers load beside the figures, for the same network and range.
+  const load = useCallback(() => {
     creators.networksNetworkInitialize();
+    creators.networksTopOffersLoad();
   }, [creators]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
 
   // Only another date range reloads this screen; search, sort and the network count do not.
   useSceneWatch(selectWatched, ([before], [range]) => {
     if (before === null || before === range) return;
     if (isFirstLoad(selectedLoad(store.getState().networks))) return;
-    creators.networksNetworkInitialize();
+    load();
   });
 
   const network = slice.network;
   const records = useMemo(() => (network ? [network] : []), [network]);
   const failure = failureOf(slice.selectedStatus);
   const updated = rangeUpdated(network, context.currentDateRange.key);
+  const stat = getStatIndex(slice.headerTabItems);
+  const currency = networkCurrency(network);
 
   return (
     <FiguresLayout
@@ -48,7 +57,10 @@ export default function NetworkDashboardScreen() {
       isLoading={isLoading}
       loadingLabel={loadingLabel('figures', [networkName(network)])}
       unanswered={slice.selectedStatus.state === 'idle'}
-      onRangeChange={creators.networksNetworkDateRangeUpdate}
+      onRangeChange={(previous) => {
+        creators.networksNetworkDateRangeUpdate(previous);
+        creators.networksTopOffersDateRangeUpdate(previous);
+      }}
       tabs={slice.headerTabItems}
       onTabPress={creators.networksNetworkHeaderTabPress}
       pull={{
@@ -56,20 +68,24 @@ export default function NetworkDashboardScreen() {
         isRefreshing: (state) => isRefreshLoad(selectedLoad(state.networks)),
         refreshRequest: (state) => state.networks.refreshRequest,
         request: creators.networksNetworkRefreshRequest,
-        refresh: creators.networksNetworkRefreshData,
+        refresh: () => {
+          creators.networksNetworkRefreshData();
+          creators.networksTopOffersLoad();
+        },
       }}
       // A failed load has no time of its own: the figures' time, else none rather than "now".
       stamp={updated ?? (failure ? null : getTimeStamp())}
       isRefreshing={slice.refreshRequest || refreshRunning}
       failed={failure ? [{ name: networkName(network), failure }] : null}
-      onRetry={() => creators.networksNetworkInitialize()}
+      onRetry={load}
       figures={{
         records,
-        stat: getStatIndex(slice.headerTabItems),
+        stat,
         zone: networkZone(network),
-        currency: networkCurrency(network),
+        currency,
         summaryTitle: 'All Offers',
         onSummaryPress: () => creators.networkOffersShow(),
+        afterSummary: <TopOffersSection networkId={network?.id ?? null} stat={stat} currency={currency} />,
       }}
     />
   );

@@ -7,7 +7,7 @@ import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
 import { getDisplayCurrency, getSummaryPCCDisplayData } from '@/reporting/DisplayData';
 import type { NetworksState } from '@/state/networks';
-import { answeredRecords, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
+import { drawnRecords, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
 import DateRangeBar from '../reporting/DateRangeBar';
@@ -36,8 +36,6 @@ export default function NetworksListScreen() {
   const slice = useAppSelector((state) => state.networks);
   const accounts = useAppSelector((state) => state.login.networks);
   const dashboardStamp = useAppSelector((state) => state.dashboard.lastUpdateTimestamp);
-  // A refresh too replaces the list by the loading cards under the overlay.
-  const isLoading = loading(slice.listStatus);
   const refreshRunning = isRefreshLoad(listLoad(slice));
 
   useEffect(() => {
@@ -54,7 +52,10 @@ export default function NetworksListScreen() {
     else creators.networksInitialize();
   });
 
-  const records = Object.values(answeredRecords(slice.networks, slice.networkStatus));
+  // Each network is drawn as soon as it is in; a refresh too draws only those in from it.
+  const records = Object.values(drawnRecords(slice.networks, slice.networkStatus, loading(slice.listStatus)));
+  // The loading cards and the overlay stand for a load only until its first network is drawn.
+  const isLoading = loading(slice.listStatus) && records.length === 0;
   const currency = getDisplayCurrency(records);
   const range = context.currentDateRange;
   const named = { ...accounts, ...slice.networks };

@@ -63,7 +63,7 @@ describe('figures', () => {
     const entry = makeOffer({ id: 1, payout: 8 });
     await showOffer(entry);
     expect(within(screen.getByTestId('performance-chart')).getByText('Amount in EUR')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Clicks' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Clicks' }));
     expect(screen.getByText('Sorry, we have no clicks data for you :(')).toBeOnTheScreen();
   });
 

@@ -7,6 +7,7 @@ import type { OffersState } from '@/state/offers';
 import { failureOf, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
 import { loadingLabel, networkCurrency, networkZone, rangeUpdated } from '../reporting/displayRules';
 import FiguresLayout from '../reporting/FiguresLayout';
+import OfferInfoCard from './OfferInfoCard';
 import OffersHero from './OffersHero';
 
 const offerLoad = (offers: OffersState) => ({ status: offers.offerStatus, refreshing: offers.offerRefreshing });
@@ -62,6 +63,7 @@ export default function OfferDetailsScreen() {
         stat: getStatIndex(offers.offersOfferHeaderTabItems),
         zone: networkZone(network),
         currency: networkCurrency(network),
+        afterSummary: <OfferInfoCard offer={record} />,
       }}
     />
   );

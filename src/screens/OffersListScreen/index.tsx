@@ -1,5 +1,5 @@
 // The selected network's offers with activity in the range, a page at a time: search, sort, date range, refresh.
-import { useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
@@ -7,25 +7,19 @@ import LoadingCardList from '@/components/LoadingCardList';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
 import { COLOR_NEUTRAL } from '@/components/theme';
-import { getSummaryPCCDisplayData } from '@/reporting/DisplayData';
-import type { OffersState } from '@/state/offers';
+import { OfferList, type OffersState } from '@/state/offers';
 import { failureOf, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
+import type { OfferEntry } from '@/types/records';
 import DateRangeBar from '../reporting/DateRangeBar';
-import {
-  loadingLabel,
-  networkCurrency,
-  networkName,
-  offerStatusText,
-  offerThumbnail,
-} from '../reporting/displayRules';
+import { loadingLabel, networkCurrency, networkName } from '../reporting/displayRules';
 import FailureNotice from '../reporting/FailureNotice';
 import ListSearch from '../reporting/ListSearch';
 import ReportFrame from '../reporting/ReportFrame';
 import ReportList from '../reporting/ReportList';
 import ReportSheet from '../reporting/ReportSheet';
 import { useSceneWatch } from '../reporting/useSceneWatch';
-import { _getOfferSet, hasMorePages, type OfferRow } from './offerRows';
+import { hasMorePages, offerCard, type OfferCard, type OfferRow } from './offerRows';
 
 const SEARCH_ID = 'offersSearch';
 /** A page is asked for once the end of the list comes this close. */
@@ -64,7 +58,7 @@ export default function OffersListScreen() {
     if (hasMorePages(now) && now.pageStatus.state !== 'failed') creators.offersPageRefresh();
   }, [creators, store]);
 
-  const rows = useMemo(() => _getOfferSet(offers.data), [offers.data]);
+  const rows = offers.data ?? OfferList.EMPTY;
   const range = context.currentDateRange;
   const currency = networkCurrency(networks.network);
   const refreshPending = offers.refreshRequest || refreshRunning;
@@ -72,20 +66,10 @@ export default function OffersListScreen() {
   const listFailure = failureOf(offers.listStatus);
   const pageFailure = failureOf(offers.pageStatus);
 
+  const onOfferPress = useCallback((entry: OfferEntry) => creators.offersOfferSet(entry), [creators]);
   const renderRow = useCallback(
-    ([, entry]: OfferRow) => (
-      <StatCard
-        title={entry.Offer?.name ?? ''}
-        subTitle={offerStatusText(entry.Offer)}
-        uri={offerThumbnail(entry)}
-        column={3}
-        items={getSummaryPCCDisplayData(entry.Offer, range.key, currency)}
-        item={entry}
-        onTitlePress={(record) => creators.offersOfferSet(record)}
-        testID={`offer-row-${String(entry.Offer?.id ?? '')}`}
-      />
-    ),
-    [creators, range.key, currency],
+    (row: OfferRow) => <OfferCardView card={offerCard(row, range.key, currency)} onPress={onOfferPress} />,
+    [onOfferPress, range.key, currency],
   );
 
   let body;
@@ -156,6 +140,21 @@ export default function OffersListScreen() {
     </ReportFrame>
   );
 }
+
+const OfferCardView = memo(function OfferCardView({ card, onPress }: { card: OfferCard; onPress: (entry: OfferEntry) => void }) {
+  return (
+    <StatCard
+      title={card.title}
+      subTitle={card.subTitle}
+      uri={card.uri}
+      column={3}
+      items={card.items}
+      item={card.entry}
+      onTitlePress={onPress}
+      testID={card.testID}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   matching: { textAlign: 'center', color: COLOR_NEUTRAL[400], paddingTop: 5 },

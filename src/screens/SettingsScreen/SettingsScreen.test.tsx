@@ -138,3 +138,22 @@ describe('SettingsScreen', () => {
     expect(navigator.steps()).toEqual(['goTo loginAddAccount', 'goTo privacyPolicy']);
   });
 });
+
+describe('Compare with', () => {
+  it('offers the whole previous period by default and keeps the other choice in the context', async () => {
+    const { store, navigator } = await renderSettings([alpha]);
+    expect(screen.getByRole('radio', { name: 'Previous period' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Same time in previous period' })).not.toBeChecked();
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'Same time in previous period' }));
+
+    expect(store.getState().context).toMatchObject({ compareWith: 'sameTime', currentDateRange: { key: 'today', compare: 'sameTime' } });
+    expect(screen.getByRole('radio', { name: 'Same time in previous period' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Previous period' })).not.toBeChecked();
+    expect(navigator.steps()).toEqual(['refresh']);
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'Previous period' }));
+    expect(store.getState().context.compareWith).toBe('previous');
+    expect(store.getState().context.currentDateRange.compare).toBeUndefined();
+  });
+});

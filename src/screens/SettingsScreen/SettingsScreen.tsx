@@ -5,6 +5,7 @@ import Button from '@/components/Button';
 import { CommonStyles, GRAY_SKIES, TYPOGRAPHY } from '@/components/theme';
 import { getTimezone } from '@/reporting/DateTools';
 import type { ConfirmationRequest, NetworkAccount } from '@/types/records';
+import CompareWithChoice from './CompareWithChoice';
 import NetworkAccountRow from './NetworkAccountRow';
 import SettingsListItem from './SettingsListItem';
 
@@ -24,6 +25,7 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
   const accounts = useAppSelector((state) => state.accounts);
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
+  const compareWith = useAppSelector((state) => state.context.compareWith);
   const creators = useCreators();
   const editing = accounts.mode === 'Done';
 
@@ -69,6 +71,7 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
               />
             </View>
           </View>
+          <CompareWithChoice value={compareWith} onChange={(value) => creators.contextSetCompareWith(value)} />
           <View>
             <Text style={[CommonStyles.h3, styles.heading]} accessibilityRole="header">
               About

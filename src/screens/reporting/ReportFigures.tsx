@@ -1,5 +1,5 @@
 // Summary card, chart block and table: the body of the dashboard, the network dashboard and the offer details.
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ChartPlaceholder from '@/components/ChartPlaceholder';
 import DataTable from '@/components/DataTable';
@@ -40,7 +40,12 @@ export interface ReportFiguresProps {
   summaryTitle?: string;
   onSummaryPress?: () => void;
   summaryTestID?: string;
+  /** Drawn between the summary card and the chart (the dashboard's "By Network", a network's top offers). */
+  afterSummary?: ReactNode;
 }
+
+// EPC and conversion rate go on every summary and table, after the three statistics.
+const WITH_RATIOS = { ratios: true } as const;
 
 export default function ReportFigures({
   records,
@@ -52,13 +57,14 @@ export default function ReportFigures({
   summaryTitle,
   onSummaryPress,
   summaryTestID = 'summary-card',
+  afterSummary,
 }: ReportFiguresProps) {
   const { summary, series, table } = useMemo(() => {
     const processed = processDisplayData(records, range, stat, zone, currency);
     return {
-      summary: getSummaryDisplayData(records, range, stat, currency),
+      summary: getSummaryDisplayData(records, range, stat, currency, WITH_RATIOS),
       series: getGraphDisplayData(processed, range, stat, currency),
-      table: getTableDisplayData(processed, range, stat, currency),
+      table: getTableDisplayData(processed, range, stat, currency, WITH_RATIOS),
     };
     // The range's key is what the figures depend on; its entry object may be a fresh copy.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -77,6 +83,7 @@ export default function ReportFigures({
           testID={summaryTestID}
         />
       </View>
+      {afterSummary ? <View style={styles.block}>{afterSummary}</View> : null}
       <View style={[styles.block, styles.chartBlock]} testID={`chart-block-${block}`}>
         {block === 'chart' ? (
           <PerformanceChart
@@ -85,6 +92,7 @@ export default function ReportFigures({
             currency={currency}
             current={series.current}
             previous={series.previous}
+            upcomingFrom={series.upcomingFrom}
           />
         ) : block === 'placeholder' ? (
           <ChartPlaceholder />

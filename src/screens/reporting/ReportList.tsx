@@ -1,12 +1,24 @@
 // The list body of the networks list and the offers list: the cards under their refresh header,
 // pulled to refresh, and (for the offers) paged in as the end comes near.
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, VirtualizedList } from 'react-native';
 import RefreshHeader, { type RefreshHeaderProps } from '@/components/RefreshHeader';
 import { usePullToRefresh, type PullToRefreshOptions } from './usePullToRefresh';
 
+/** An array, or any list read by place (the offers slice's loaded offers), so it is never copied into one. */
+export interface ListRows<T> {
+  readonly length: number;
+  at(place: number): T | undefined;
+}
+
+/**
+ * Cards drawn at first and per batch, and the screens' worth kept drawn around the shown one: a
+ * long list draws what is near the screen, not every card loaded.
+ */
+export const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 21 } as const;
+
 export interface ReportListProps<T> {
-  rows: readonly T[];
+  rows: ListRows<T>;
   keyOf: (row: T) => string;
   renderRow: (row: T) => ReactElement;
   pull: PullToRefreshOptions;
@@ -37,9 +49,12 @@ export default function ReportList<T>({
 }: ReportListProps<T>) {
   const pull = usePullToRefresh(pullOptions);
   return (
-    <FlatList
+    <VirtualizedList<T>
       {...pull.scrollProps}
+      {...LIST_WINDOW}
       data={rows}
+      getItem={getRow}
+      getItemCount={countRows}
       keyExtractor={keyOf}
       renderItem={({ item }) => <View style={styles.row}>{renderRow(item)}</View>}
       onEndReached={onEndReached}
@@ -56,6 +71,14 @@ export default function ReportList<T>({
       ListFooterComponent={footer ? <View style={styles.row}>{footer}</View> : null}
     />
   );
+}
+
+function getRow<T>(rows: ListRows<T>, place: number): T {
+  return rows.at(place) as T;
+}
+
+function countRows(rows: ListRows<unknown> | null | undefined): number {
+  return rows?.length ?? 0;
 }
 
 const styles = StyleSheet.create({

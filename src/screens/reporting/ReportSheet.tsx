@@ -2,9 +2,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
+import DateRangePicker from '@/components/DateRangePicker';
 import SelectionSheet from '@/components/SelectionSheet';
+import { CUSTOM_MAX_DAYS, DAY_FORMAT, now, parseCustomRangeKey } from '@/reporting/DateTools';
+import { CUSTOM_RANGE_ENTRY, CUSTOM_RANGE_KEY, makeCustomDateRange } from '@/reporting/contextTables';
 import type { RootState } from '@/state/types';
-import type { DateRange, SortFilter } from '@/types/records';
+import type { DateRange, Period, SortFilter } from '@/types/records';
+import { useSceneWatch } from './useSceneWatch';
 
 export interface ReportSheetProps {
   /** The screen's reload, handed the range that was current before the pick. */
@@ -15,27 +19,59 @@ export interface ReportSheetProps {
   searchOpen?: boolean;
 }
 
+const selectCompareWith = (state: RootState): [string] => [state.context.compareWith];
+
+/** The range as it was loaded, under a key no range has, so that the reload creators see a change. */
+function comparedBefore(range: DateRange): DateRange {
+  return { ...range, key: '', title: range.title };
+}
+
 export default function ReportSheet({ onRangeChange, onSortChange, searchOpen }: ReportSheetProps) {
   const creators = useCreators();
   // Sheets are modal windows, which a hidden scene would still show: only the shown scene draws them.
   const focused = useIsFocused();
   const store = useStore<RootState>();
   const context = useAppSelector((state) => state.context);
+
+  // The figures shown were compared another way: the screen reloads as for a new range.
+  useSceneWatch(selectCompareWith, ([before], [compareWith]) => {
+    if (before !== compareWith) onRangeChange(comparedBefore(store.getState().context.currentDateRange));
+  });
+
   if (!focused) return null;
 
+  const setRange = (entry: DateRange) => {
+    const previous = store.getState().context.currentDateRange;
+    creators.contextSetDateRange(entry);
+    onRangeChange(previous);
+  };
+
   if (context.isDateSelectionVisible) {
+    const custom = parseCustomRangeKey(context.currentDateRange.key);
     const onDatePress = (entry: DateRange) => {
-      const previous = store.getState().context.currentDateRange;
-      creators.contextSetDateRange(entry);
-      onRangeChange(previous);
+      if (entry.key === CUSTOM_RANGE_KEY) creators.contextCustomRangeOpen();
+      else setRange(entry);
     };
     return (
       <SelectionSheet
-        selectionItems={context.selectionDateRanges}
-        selectedItem={context.currentDateRange}
+        selectionItems={[...context.selectionDateRanges, CUSTOM_RANGE_ENTRY]}
+        // A picked range marks the "Custom Range" row.
+        selectedItem={custom ? { key: CUSTOM_RANGE_KEY, title: context.currentDateRange.title } : context.currentDateRange}
         onSelectionPress={onDatePress}
         onClosePress={() => creators.contextDateSelectionClose()}
         searchOpen={searchOpen}
+      />
+    );
+  }
+  if (context.isCustomRangeVisible) {
+    const today = now().startOf('day');
+    return (
+      <DateRangePicker
+        initial={parseCustomRangeKey(context.currentDateRange.key)}
+        minDate={today.minus({ days: CUSTOM_MAX_DAYS - 1 }).toFormat(DAY_FORMAT)}
+        maxDate={today.toFormat(DAY_FORMAT)}
+        onConfirm={(period: Period) => setRange(makeCustomDateRange(period))}
+        onCancel={() => creators.contextCustomRangeClose()}
       />
     );
   }

@@ -1,4 +1,4 @@
-import type { DateRange, SortFilter } from '@/types/records';
+import type { CompareWith, DateRange, SortFilter } from '@/types/records';
 
 export { CONTEXT_CLEAR } from '../actions';
 export const CONTEXT_PULLING = 'CONTEXT_PULLING';
@@ -13,6 +13,9 @@ export const CONTEXT_DATE_SELECTION_OPEN = 'CONTEXT_DATE_SELECTION_OPEN';
 export const CONTEXT_SORT_SELECTION_OPEN = 'CONTEXT_SORT_SELECTION_OPEN';
 export const CONTEXT_DATE_SELECTION_CLOSE = 'CONTEXT_DATE_SELECTION_CLOSE';
 export const CONTEXT_SORT_SELECTION_CLOSE = 'CONTEXT_SORT_SELECTION_CLOSE';
+export const CONTEXT_CUSTOM_RANGE_OPEN = 'CONTEXT_CUSTOM_RANGE_OPEN';
+export const CONTEXT_CUSTOM_RANGE_CLOSE = 'CONTEXT_CUSTOM_RANGE_CLOSE';
+export const CONTEXT_SET_COMPARE_WITH = 'CONTEXT_SET_COMPARE_WITH';
 
 /** CONTEXT_CLEAR belongs to every slice, so the app's union holds it on its own. */
 export type ContextAction =
@@ -27,4 +30,7 @@ export type ContextAction =
   | { type: typeof CONTEXT_DATE_SELECTION_OPEN }
   | { type: typeof CONTEXT_SORT_SELECTION_OPEN }
   | { type: typeof CONTEXT_DATE_SELECTION_CLOSE }
-  | { type: typeof CONTEXT_SORT_SELECTION_CLOSE };
+  | { type: typeof CONTEXT_SORT_SELECTION_CLOSE }
+  | { type: typeof CONTEXT_CUSTOM_RANGE_OPEN }
+  | { type: typeof CONTEXT_CUSTOM_RANGE_CLOSE }
+  | { type: typeof CONTEXT_SET_COMPARE_WITH; compareWith: CompareWith };

@@ -2,12 +2,14 @@ import { NativeModules, Platform } from 'react-native';
 
 import { debugLog } from '@/core/log';
 import { rangeDisplay } from '@/reporting/DateTools';
-import { findDateRange, findSortFilter, selectionDateRanges, selectionSortFilterItems } from '@/reporting/contextTables';
+import { findDateRange, findSortFilter, makeCustomDateRange, selectionDateRanges, selectionSortFilterItems } from '@/reporting/contextTables';
 import type { AppAction } from '../appAction';
 import { FakeNetworkService } from '../login/testing';
 import { createTestStore } from '../navigation/testing';
 import type { AppThunk } from '../types';
 import {
+  contextCustomRangeClose,
+  contextCustomRangeOpen,
   contextDateSelectionClose,
   contextDateSelectionOpen,
   contextPulling,
@@ -15,6 +17,7 @@ import {
   contextSearchOpen,
   contextSetDateRange,
   contextSetLastSearch,
+  contextSetCompareWith,
   contextSetSearch,
   contextSetSortFilter,
   contextSortSelectionClose,
@@ -191,5 +194,76 @@ describe('search usage event', () => {
     ]);
     expect(store.getState().context.currentSearch).toBe('shoes');
     expect(navigator.steps()).toEqual(['refresh']);
+  });
+});
+
+describe('custom range picker and comparison', () => {
+  const today = entry(findDateRange('today'));
+  const picked = makeCustomDateRange({ start: '2026-12-01', end: '2026-12-14' });
+
+  it.each([
+    {
+      name: 'CONTEXT_CUSTOM_RANGE_OPEN swaps the date sheet for the picker',
+      before: busy,
+      action: { type: 'CONTEXT_CUSTOM_RANGE_OPEN' },
+      changes: { isDateSelectionVisible: false, isCustomRangeVisible: true },
+    },
+    {
+      name: 'CONTEXT_CUSTOM_RANGE_CLOSE',
+      before: { ...idle, isCustomRangeVisible: true },
+      action: { type: 'CONTEXT_CUSTOM_RANGE_CLOSE' },
+      changes: { isCustomRangeVisible: false },
+    },
+    {
+      name: 'CONTEXT_SET_DATE_RANGE with a picked range closes the picker',
+      before: { ...idle, isCustomRangeVisible: true },
+      action: { type: 'CONTEXT_SET_DATE_RANGE', range: picked },
+      changes: { currentDateRange: picked, isCustomRangeVisible: false },
+    },
+  ] as { name: string; before: ContextState; action: AppAction; changes: Partial<ContextState> }[])('$name', ({ before, action, changes }) => {
+    expect(reducer(before, action)).toEqual({ ...before, ...changes });
+  });
+
+  it('starts comparing with the whole previous period and goes back to it on CONTEXT_CLEAR', () => {
+    expect(INITIAL_STATE.compareWith).toBe('previous');
+    expect(INITIAL_STATE.isCustomRangeVisible).toBe(false);
+    const fair = reducer(INITIAL_STATE, { type: 'CONTEXT_SET_COMPARE_WITH', compareWith: 'sameTime' });
+    expect(reducer(fair, { type: 'CONTEXT_CLEAR' })).toBe(INITIAL_STATE);
+  });
+
+  it('the current range carries the comparison to the loads, also a range chosen later', () => {
+    const fair = reducer(INITIAL_STATE, { type: 'CONTEXT_SET_COMPARE_WITH', compareWith: 'sameTime' });
+    expect([fair.compareWith, fair.currentDateRange.key, fair.currentDateRange.compare]).toEqual(['sameTime', 'today', 'sameTime']);
+
+    const later = reducer(fair, { type: 'CONTEXT_SET_DATE_RANGE', range: last7 });
+    expect([later.currentDateRange.key, later.currentDateRange.compare]).toEqual(['last7', 'sameTime']);
+    expect(last7.compare).toBeUndefined();
+
+    const back = reducer(later, { type: 'CONTEXT_SET_COMPARE_WITH', compareWith: 'previous' });
+    expect(back.currentDateRange.compare).toBeUndefined();
+    expect(back.currentDateRange.key).toBe('last7');
+  });
+
+  it.each([
+    { name: 'contextCustomRangeOpen', creator: contextCustomRangeOpen, action: { type: 'CONTEXT_CUSTOM_RANGE_OPEN' } },
+    { name: 'contextCustomRangeClose', creator: contextCustomRangeClose, action: { type: 'CONTEXT_CUSTOM_RANGE_CLOSE' } },
+    {
+      name: 'contextSetCompareWith',
+      creator: () => contextSetCompareWith('sameTime'),
+      action: { type: 'CONTEXT_SET_COMPARE_WITH', compareWith: 'sameTime' },
+    },
+  ] as { name: string; creator: () => AppThunk; action: AppAction }[])('$name dispatches and redraws', ({ creator, action }) => {
+    const { store, navigator, actions } = setup();
+    store.dispatch(creator());
+    expect(actions).toEqual([action]);
+    expect(navigator.calls).toEqual([{ op: 'refresh', state: store.getState() }]);
+  });
+
+  it('choosing the comparison in force again does nothing', () => {
+    const { store, navigator, actions } = setup();
+    store.dispatch(contextSetCompareWith('previous'));
+    expect(actions).toEqual([]);
+    expect(navigator.calls).toEqual([]);
+    expect(store.getState().context.currentDateRange.key).toBe(today.key);
   });
 });

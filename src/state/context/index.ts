@@ -4,23 +4,28 @@ import { debugLog } from '@/core/log';
 import {
   copyDateRange,
   copySortFilter,
+  DEFAULT_COMPARE_WITH,
   findDateRange,
   findSortFilter,
   selectionDateRanges,
   selectionSortFilterItems,
+  withComparison,
 } from '@/reporting/contextTables';
 import { UsageEvents } from '@/services/UsageEvents';
-import type { DateRange, SortFilter } from '@/types/records';
+import type { CompareWith, DateRange, SortFilter } from '@/types/records';
 import type { AppAction } from '../appAction';
 import type { AppThunk } from '../types';
 import {
   CONTEXT_CLEAR,
+  CONTEXT_CUSTOM_RANGE_CLOSE,
+  CONTEXT_CUSTOM_RANGE_OPEN,
   CONTEXT_DATE_SELECTION_CLOSE,
   CONTEXT_DATE_SELECTION_OPEN,
   CONTEXT_PULLING,
   CONTEXT_REFRESH,
   CONTEXT_SEARCH_CLOSE,
   CONTEXT_SEARCH_OPEN,
+  CONTEXT_SET_COMPARE_WITH,
   CONTEXT_SET_DATE_RANGE,
   CONTEXT_SET_LAST_SEARCH,
   CONTEXT_SET_SEARCH,
@@ -52,6 +57,8 @@ export const INITIAL_STATE: ContextState = Object.freeze({
   refreshHeaderHeight: 70,
   isDateSelectionVisible: false,
   isSortSelectionVisible: false,
+  isCustomRangeVisible: false,
+  compareWith: DEFAULT_COMPARE_WITH,
 });
 
 export function reducer(state: ContextState = INITIAL_STATE, action: AppAction): ContextState {
@@ -71,7 +78,12 @@ export function reducer(state: ContextState = INITIAL_STATE, action: AppAction):
     case CONTEXT_SEARCH_CLOSE:
       return { ...state, isSearchVisible: false };
     case CONTEXT_SET_DATE_RANGE:
-      return { ...state, currentDateRange: action.range, isDateSelectionVisible: false };
+      return {
+        ...state,
+        currentDateRange: withComparison(action.range, state.compareWith),
+        isDateSelectionVisible: false,
+        isCustomRangeVisible: false,
+      };
     case CONTEXT_SET_SORT_FILTER:
       return { ...state, currentSortFilter: action.filter, isSortSelectionVisible: false };
     case CONTEXT_DATE_SELECTION_OPEN:
@@ -82,6 +94,16 @@ export function reducer(state: ContextState = INITIAL_STATE, action: AppAction):
       return { ...state, isSortSelectionVisible: true };
     case CONTEXT_SORT_SELECTION_CLOSE:
       return { ...state, isSortSelectionVisible: false };
+    case CONTEXT_CUSTOM_RANGE_OPEN:
+      return { ...state, isDateSelectionVisible: false, isCustomRangeVisible: true };
+    case CONTEXT_CUSTOM_RANGE_CLOSE:
+      return { ...state, isCustomRangeVisible: false };
+    case CONTEXT_SET_COMPARE_WITH:
+      return {
+        ...state,
+        compareWith: action.compareWith,
+        currentDateRange: withComparison(state.currentDateRange, action.compareWith),
+      };
     default:
       return state;
   }
@@ -159,6 +181,23 @@ export function contextSortSelectionClose(): AppThunk {
   return dispatchAndRefresh({ type: CONTEXT_SORT_SELECTION_CLOSE });
 }
 
+/** Opens the day picker of "Custom Range" in place of the date sheet. */
+export function contextCustomRangeOpen(): AppThunk {
+  return dispatchAndRefresh({ type: CONTEXT_CUSTOM_RANGE_OPEN });
+}
+
+export function contextCustomRangeClose(): AppThunk {
+  return dispatchAndRefresh({ type: CONTEXT_CUSTOM_RANGE_CLOSE });
+}
+
+/** Kept in memory like the date range: the app stores nothing but the accounts. */
+export function contextSetCompareWith(compareWith: CompareWith): AppThunk {
+  return (dispatch, getState, extra) => {
+    if (getState().context.compareWith === compareWith) return;
+    dispatchAndRefresh({ type: CONTEXT_SET_COMPARE_WITH, compareWith })(dispatch, getState, extra);
+  };
+}
+
 export const creators = {
   contextPulling,
   contextSetDateRange,
@@ -171,4 +210,7 @@ export const creators = {
   contextDateSelectionClose,
   contextSortSelectionOpen,
   contextSortSelectionClose,
+  contextCustomRangeOpen,
+  contextCustomRangeClose,
+  contextSetCompareWith,
 };

@@ -1,4 +1,4 @@
-import type { DateRange, SortFilter } from '@/types/records';
+import type { CompareWith, DateRange, SortFilter } from '@/types/records';
 
 /** Date range, sort order and search of every report, and the sheets that choose them. */
 export interface ContextState {
@@ -15,4 +15,8 @@ export interface ContextState {
   refreshHeaderHeight: number;
   isDateSelectionVisible: boolean;
   isSortSelectionVisible: boolean;
+  /** The day picker of "Custom Range" is open (in place of the date sheet). */
+  isCustomRangeVisible: boolean;
+  /** What every report holds the current period against; `currentDateRange` carries it to the loads. */
+  compareWith: CompareWith;
 }

@@ -1,5 +1,5 @@
 // Every action the dashboard slice handles, with its exact payload, and the slice's state.
-import type { NetworkRecordMap, TabItem } from '@/types/records';
+import type { NetworkRecordMap, NetworkResult, TabItem } from '@/types/records';
 import type { LoadStatus } from '@/types/status';
 import { asyncMessageFactory, type BeginAction } from '../actions';
 import type { NetworkFailures, NetworkStatuses } from '../reportStatus';
@@ -10,6 +10,8 @@ const dashboardMessage = asyncMessageFactory('DASHBOARD');
 export const DASHBOARD_INITIALIZE = dashboardMessage('INITIALIZE');
 /** "DASHBOARD_REFRESH_BEGIN" / "DASHBOARD_REFRESH_END". */
 export const DASHBOARD_REFRESH = dashboardMessage('REFRESH');
+/** One network's part of a running load, drawn before the load ends. */
+export const DASHBOARD_NETWORK_LOADED = 'DASHBOARD_NETWORK_LOADED';
 export const DASHBOARD_REFRESH_REQUEST = 'DASHBOARD_REFRESH_REQUEST';
 export const DASHBOARD_HEADER_TAB_PRESS = 'DASHBOARD_HEADER_TAB_PRESS';
 export const DASHBOARD_SHOW_NETWORK_LIST = 'DASHBOARD_SHOW_NETWORK_LIST';
@@ -51,6 +53,7 @@ export type DashboardAction =
   | DashboardEndAction<typeof DASHBOARD_INITIALIZE.end>
   | DashboardBeginAction<typeof DASHBOARD_REFRESH.begin>
   | DashboardEndAction<typeof DASHBOARD_REFRESH.end>
+  | { type: typeof DASHBOARD_NETWORK_LOADED; result: NetworkResult }
   | { type: typeof DASHBOARD_REFRESH_REQUEST; refresh: boolean }
   | { type: typeof DASHBOARD_HEADER_TAB_PRESS; item: TabItem }
   | { type: typeof DASHBOARD_SHOW_NETWORK_LIST };

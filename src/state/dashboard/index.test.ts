@@ -3,6 +3,7 @@ import { textReply } from '@/platform/testing';
 import { setClock } from '@/reporting/DateTools';
 import { findDateRange } from '@/reporting/contextTables';
 import { accountsOf, figuresReply, makeAccount, paramsOf, pinClock } from '@/services/testing/statsFixtures';
+import type { HttpRequest } from '@/platform/types';
 import type { NetworkRecord, NetworkRecordMap } from '@/types/records';
 import { FAILURE_MESSAGES, failed, IDLE, LOADING, loadFailure, READY } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
@@ -15,12 +16,15 @@ import {
   dashboardShowNetworkList,
   DASHBOARD_HEADER_TAB_PRESS,
   DASHBOARD_INITIALIZE,
+  DASHBOARD_NETWORK_LOADED,
   DASHBOARD_REFRESH,
   DASHBOARD_REFRESH_REQUEST,
   INITIAL_STATE,
   reducer,
   type DashboardState,
 } from '.';
+import type { NavigatorCall } from '../navigation/testing';
+import type { RootState } from '../types';
 import { makeReportStore } from './testing/reportStore';
 
 const alpha = makeAccount({ networkID: 'alpha', networkName: 'Alpha' });
@@ -35,6 +39,29 @@ const timeout = loadFailure('timeout');
 const former: NetworkRecordMap = { [alpha.id]: { ...alpha, brand: 'former' } };
 const loaded: DashboardState = { ...INITIAL_STATE, networks: former, status: LOADING, refreshRequest: true, lastUpdateTimestamp: EARLIER };
 
+/** The states the navigator was asked to redraw with, in order. */
+function redrawnStates(calls: readonly NavigatorCall[]): RootState[] {
+  return calls.flatMap((call) => (call.op === 'refresh' && call.state ? [call.state as RootState] : []));
+}
+
+/** One gate per network id: its requests are answered once it is opened. */
+function gatesFor(...ids: string[]) {
+  return Object.fromEntries(
+    ids.map((id) => {
+      let open!: () => void;
+      const wait = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      return [id, { wait, open }];
+    }),
+  );
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let round = 0; round < 200 && !condition(); round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(condition()).toBe(true);
+}
+
 beforeEach(() => pinClock());
 afterEach(() => setClock());
 
@@ -45,7 +72,30 @@ describe('reducer', () => {
       name: 'an initialisation begin is a first load of the networks asked for',
       state: { ...INITIAL_STATE, status: failed(timeout), networkStatus: { [charlie.id]: failed(timeout) } },
       action: { type: DASHBOARD_INITIALIZE.begin, at: STAMP, ids: [alpha.id] },
-      expected: { status: LOADING, refreshing: false, networkStatus: { [alpha.id]: LOADING, [charlie.id]: failed(timeout) } },
+      expected: { status: LOADING, refreshing: false },
+    },
+    {
+      name: 'a refresh begin keeps the statuses of networks it does not ask for',
+      state: { ...INITIAL_STATE, networkStatus: { [charlie.id]: failed(timeout) } },
+      action: { type: DASHBOARD_REFRESH.begin, at: STAMP, ids: [alpha.id] },
+      expected: { networkStatus: { [alpha.id]: LOADING, [charlie.id]: failed(timeout) } },
+    },
+    {
+      name: 'a network in before the load ends takes its record in place and is ready; the load still runs',
+      state: { ...loaded, networks: { ...former, [bravo.id]: bravo }, networkStatus: { [alpha.id]: LOADING, [bravo.id]: LOADING } },
+      action: { type: DASHBOARD_NETWORK_LOADED, result: { id: alpha.id, ok: true, record: { ...alpha, brand: 'fresh' } } },
+      expected: {
+        networks: { [alpha.id]: { ...alpha, brand: 'fresh' }, [bravo.id]: bravo },
+        networkStatus: { [alpha.id]: READY, [bravo.id]: LOADING },
+        status: LOADING,
+        lastUpdateTimestamp: EARLIER,
+      },
+    },
+    {
+      name: 'a network that failed before the load ends keeps its former record',
+      state: { ...loaded, networkStatus: { [alpha.id]: LOADING } },
+      action: { type: DASHBOARD_NETWORK_LOADED, result: { id: alpha.id, ok: false, failure: timeout } },
+      expected: { networks: former, networkStatus: { [alpha.id]: failed(timeout) }, status: LOADING },
     },
     {
       name: 'a refresh begin is a refresh',
@@ -101,6 +151,12 @@ describe('reducer', () => {
     expect(next).not.toBe(state);
   });
 
+  it('an initialisation begin leaves out the statuses of networks it does not ask for', () => {
+    const state = { ...INITIAL_STATE, networkStatus: { [charlie.id]: failed(timeout) } };
+    const next = reducer(state, { type: DASHBOARD_INITIALIZE.begin, at: STAMP, ids: [alpha.id] });
+    expect(next.networkStatus).toEqual({ [alpha.id]: LOADING });
+  });
+
   it('reads no clock: the same end gives the same state at any time', () => {
     const end: AppAction = { type: DASHBOARD_INITIALIZE.end, at: 42, networks: {}, failures: {} };
     const first = reducer(loaded, end);
@@ -141,10 +197,47 @@ describe('dashboardInitialize', () => {
     expect(Object.keys(login.networks!)).toEqual([alpha.id, bravo.id, charlie.id]);
     expect((login.networks![alpha.id] as NetworkRecord).data).toBeDefined();
 
+    // The begin, one per network as it comes in, the end.
     const refreshes = navigator.calls.filter((call) => call.op === 'refresh');
-    expect(refreshes).toHaveLength(2);
+    expect(refreshes).toHaveLength(5);
     expect(refreshes[0]).toMatchObject({ state: { dashboard: { status: LOADING, networkStatus: { [alpha.id]: LOADING } } } });
-    expect(refreshes[1]).toMatchObject({ state: { dashboard: { status: READY } } });
+    const parts = redrawnStates(refreshes).slice(1, 4).map((state) => state.dashboard);
+    expect(parts.map((part) => Object.values(part.networkStatus).filter((status) => status.state === 'ready').length)).toEqual([1, 2, 3]);
+    expect(parts.every((part) => part.status.state === 'loading')).toBe(true);
+    expect(refreshes[4]).toMatchObject({ state: { dashboard: { status: READY } } });
+  });
+
+  it('draws each network as soon as its own answers are in, and ends with the records of a load answered at once', async () => {
+    const gates = gatesFor('alpha', 'bravo', 'charlie');
+    const reply = figuresReply(payouts);
+    const { store } = makeReportStore({
+      accounts,
+      sort: 'phl',
+      routes: Object.entries(gates).map(([id, gate]) => ({ query: { NetworkId: id }, reply: async (request: HttpRequest) => (await gate.wait, reply(request)) })),
+    });
+    const load = store.dispatch(dashboardInitialize());
+
+    gates.charlie.open();
+    await until(() => store.getState().dashboard.networkStatus[charlie.id]?.state === 'ready');
+    let { dashboard } = store.getState();
+    expect(dashboard.status).toEqual(LOADING);
+    expect(dashboard.networkStatus).toEqual({ [alpha.id]: LOADING, [bravo.id]: LOADING, [charlie.id]: READY });
+    expect(dashboard.networks[charlie.id].data!.today.stats.current).toMatchObject([{ payout: 2 }]);
+
+    gates.alpha.open();
+    await until(() => store.getState().dashboard.networkStatus[alpha.id]?.state === 'ready');
+    expect(store.getState().dashboard.status).toEqual(LOADING);
+    gates.bravo.open();
+    await load;
+
+    const atOnce = makeReportStore({ accounts, sort: 'phl', routes: [{ reply }] });
+    await atOnce.store.dispatch(dashboardInitialize());
+    dashboard = store.getState().dashboard;
+    const expected = atOnce.store.getState().dashboard;
+    expect(Object.keys(dashboard.networks)).toEqual([bravo.id, charlie.id, alpha.id]);
+    expect(dashboard.networks).toEqual(expected.networks);
+    expect(dashboard.networkStatus).toEqual(expected.networkStatus);
+    expect(dashboard.status).toEqual(READY);
   });
 
   it.each([
@@ -200,7 +293,7 @@ describe('dashboardInitialize', () => {
       release = resolve;
     });
     const reply = figuresReply(payouts);
-    const { store, platform } = makeReportStore({
+    const { store, platform, navigator } = makeReportStore({
       accounts,
       routes: [{ reply: async (request) => (await gate, reply(request)) }],
     });
@@ -215,6 +308,9 @@ describe('dashboardInitialize', () => {
     expect(Object.keys(login.networks!)).toEqual([alpha.id, bravo.id]);
     expect(Object.keys(dashboard.networks).sort()).toEqual([alpha.id, bravo.id]);
     expect(Object.keys(dashboard.networkStatus).sort()).toEqual([alpha.id, bravo.id]);
+    // Nor drawn on its own while the others were still coming in.
+    const drawn = redrawnStates(navigator.calls).flatMap((state) => Object.keys(state.dashboard.networks));
+    expect(drawn).not.toContain(charlie.id);
 
     const asked = platform.http.calls.length;
     await store.dispatch(dashboardInitialize());

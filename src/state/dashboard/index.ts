@@ -11,10 +11,12 @@ import { dispatchAndRedraw, reloadForNewRange, reportLoad } from '../reportLoads
 import {
   everyNetworkFailed,
   foldResults,
+  isSignedIn,
   keepFormer,
   loadingStatuses,
   networkStatuses,
   overallStatus,
+  withNetworkResult,
 } from '../reportStatus';
 import type { AppServices, AppThunk, RootState } from '../types';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
@@ -22,6 +24,7 @@ import { selectAccounts, selectDateRange, selectSortFilter } from '../shared/rep
 import {
   DASHBOARD_HEADER_TAB_PRESS,
   DASHBOARD_INITIALIZE,
+  DASHBOARD_NETWORK_LOADED,
   DASHBOARD_REFRESH,
   DASHBOARD_REFRESH_REQUEST,
   DASHBOARD_SHOW_NETWORK_LIST,
@@ -62,13 +65,17 @@ export function reducer(state: DashboardState = INITIAL_STATE, action: AppAction
     case CONTEXT_CLEAR:
       return INITIAL_STATE;
     case DASHBOARD_INITIALIZE.begin:
+      // Only this load's networks have a part in it: one left from before is not drawn as in.
+      return { ...state, status: LOADING, refreshing: false, networkStatus: loadingStatuses(action.ids) };
     case DASHBOARD_REFRESH.begin:
       return {
         ...state,
         status: LOADING,
-        refreshing: action.type === DASHBOARD_REFRESH.begin,
+        refreshing: true,
         networkStatus: { ...state.networkStatus, ...loadingStatuses(action.ids) },
       };
+    case DASHBOARD_NETWORK_LOADED:
+      return withNetworkResult(state, action.result);
     case DASHBOARD_INITIALIZE.end:
       return loadEnded(state, action);
     case DASHBOARD_REFRESH.end:
@@ -97,8 +104,17 @@ function allNetworksInputs(state: RootState) {
 
 type AllNetworksInputs = ReturnType<typeof allNetworksInputs>;
 
-function fetchAllNetworks(services: AppServices, { accounts, params, range }: AllNetworksInputs): Promise<NetworkResult[]> {
-  return services.dashboardService.getAllNetworksData(accounts, params, range);
+function fetchAllNetworks(
+  services: AppServices,
+  { accounts, params, range }: AllNetworksInputs,
+  onPart: (result: NetworkResult) => void,
+): Promise<NetworkResult[]> {
+  return services.dashboardService.getAllNetworksData(accounts, params, range, onPart);
+}
+
+/** A network drawn as soon as its own answers are in, unless it was removed meanwhile. */
+function networkLoaded(result: NetworkResult, _inputs: AllNetworksInputs, state: RootState): AppAction | null {
+  return isSignedIn(selectAccounts(state), result.id) ? { type: DASHBOARD_NETWORK_LOADED, result } : null;
 }
 
 /** Loads every signed-in network for the current range and orders the records by the current sort. */
@@ -108,6 +124,7 @@ export function dashboardInitialize(): AppThunk<Promise<void>> {
     inputs: allNetworksInputs,
     begin: ({ ids }, at) => ({ type: DASHBOARD_INITIALIZE.begin, at, ids }),
     fetch: fetchAllNetworks,
+    part: networkLoaded,
     // Accounts removed while the load ran are dropped here, before the login slice takes the records.
     end: (results, { sortFilter, range }, at, state) => {
       const { networks, failures } = foldResults(results, selectAccounts(state));
@@ -137,6 +154,7 @@ export function dashboardRefreshData(): AppThunk<Promise<void>> {
     // Ends the pull gesture.
     alsoOnBegin: { type: CONTEXT_REFRESH },
     fetch: fetchAllNetworks,
+    part: networkLoaded,
     end: (results, _inputs, at, state) => ({ type, at, ...foldResults(results, selectAccounts(state)) }),
     fail: (failure, { ids }, at, state) => ({
       type,

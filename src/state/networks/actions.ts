@@ -1,8 +1,11 @@
 // Every action the networks slice handles, with its exact payload, and the slice's state.
-import type { NetworkRecord, NetworkRecordMap, TabItem } from '@/types/records';
+import type { NetworkRecord, NetworkRecordMap, NetworkResult, TabItem } from '@/types/records';
 import type { LoadFailure, LoadStatus } from '@/types/status';
 import { asyncMessageFactory, type BeginAction } from '../actions';
 import type { NetworkFailures, NetworkStatuses } from '../reportStatus';
+import type { TopOffersAction, TopOffersState } from './topOffersActions';
+
+export * from './topOffersActions';
 
 const networksMessage = asyncMessageFactory('NETWORKS');
 
@@ -13,6 +16,8 @@ export const NETWORKS_NETWORK_INITIALIZE = networksMessage('NETWORK_INITIALIZE')
 export const NETWORKS_NETWORK_REFRESH_DATA = networksMessage('NETWORK_REFRESH_DATA');
 export const NETWORKS_NETWORK_GET_DATA = networksMessage('NETWORK_GET_DATA');
 
+/** One network's part of a running list load, drawn before the load ends. */
+export const NETWORKS_LIST_NETWORK_LOADED = 'NETWORKS_LIST_NETWORK_LOADED';
 export const NETWORKS_SET_NETWORK = 'NETWORKS_SET_NETWORK';
 export const NETWORKS_SORT_FILTER_UPDATE = 'NETWORKS_SORT_FILTER_UPDATE';
 export const NETWORKS_REFRESH_REQUEST = 'NETWORKS_REFRESH_REQUEST';
@@ -42,6 +47,8 @@ export interface NetworksState {
   headerTabItems: TabItem[];
   /** When the list's last load that some network answered ended. */
   lastUpdateTimestamp: number | null;
+  /** The selected network's top offers of each statistic (the network dashboard). */
+  topOffers: TopOffersState;
 }
 
 /** A load of several networks begins; `ids` are the accounts it asks for. */
@@ -80,9 +87,11 @@ export type NetworksAction =
   | NetworksNetworkEndAction<typeof NETWORKS_NETWORK_REFRESH_DATA.end>
   | BeginAction<typeof NETWORKS_NETWORK_GET_DATA.begin>
   | NetworksNetworkEndAction<typeof NETWORKS_NETWORK_GET_DATA.end>
+  | { type: typeof NETWORKS_LIST_NETWORK_LOADED; result: NetworkResult }
   | { type: typeof NETWORKS_SET_NETWORK; network: NetworkRecord }
   | { type: typeof NETWORKS_SORT_FILTER_UPDATE; networks: NetworkRecordMap }
   | { type: typeof NETWORKS_REFRESH_REQUEST; refresh: boolean }
   | { type: typeof NETWORKS_NETWORK_REFRESH_REQUEST; refresh: boolean }
   | { type: typeof NETWORKS_NETWORK_HEADER_TAB_PRESS; item: TabItem }
-  | { type: typeof NETWORK_OFFERS_SHOW };
+  | { type: typeof NETWORK_OFFERS_SHOW }
+  | TopOffersAction;

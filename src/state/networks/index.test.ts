@@ -9,6 +9,8 @@ import type { NetworkRecord } from '@/types/records';
 import { failed, LOADING, loadFailure, READY } from '@/types/status';
 import { INITIAL_STATE as DASHBOARD_INITIAL } from '../dashboard';
 import { makeReportStore } from '../dashboard/testing/reportStore';
+import type { NavigatorCall } from '../navigation/testing';
+import type { RootState } from '../types';
 import {
   INITIAL_STATE,
   networkOffersShow,
@@ -31,6 +33,11 @@ const crux = makeAccount({ networkID: 'crux', email: 'c@crux.io', networkName: '
 const accounts = accountsOf(axe, bolt, crux);
 const figures = { axe: { payout: 5 }, bolt: { payout: 9 }, crux: { payout: 1 } };
 
+/** The states the navigator was asked to redraw with, in order. */
+function redrawnStates(calls: readonly NavigatorCall[]): RootState[] {
+  return calls.flatMap((call) => (call.op === 'refresh' && call.state ? [call.state as RootState] : []));
+}
+
 beforeEach(() => pinClock());
 afterEach(() => setClock());
 
@@ -49,8 +56,14 @@ describe('list loads', () => {
     expect(networks).toMatchObject({ listStatus: READY, listRefreshing: false });
     expect(networks.networkStatus).toEqual({ [crux.id]: READY, [axe.id]: READY });
     expect(networks.lastUpdateTimestamp).toBe(Date.parse('2026-03-18T16:00:00Z'));
-    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh']);
+    // The begin, each matching network as it comes in (the list still loading), the end.
+    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh', 'refresh', 'refresh']);
     expect(navigator.calls[0]).toMatchObject({ state: { networks: { listStatus: LOADING, listRefreshing: false } } });
+    const parts = redrawnStates(navigator.calls).slice(1, 3).map((state) => state.networks);
+    expect(parts[0].networkStatus).toMatchObject(Object.fromEntries(Object.keys(parts[0].networks).map((id) => [id, READY])));
+    expect(Object.keys(parts[0].networks)).toHaveLength(1);
+    expect(Object.keys(parts[1].networks).sort()).toEqual([axe.id, crux.id].sort());
+    expect(parts.every((part) => part.listStatus.state === 'loading')).toBe(true);
   });
 
   it('a refresh merges its records into the login map and clears every running flag', async () => {

@@ -17,16 +17,19 @@ import { dispatchAndRedraw, reloadForNewRange, reportLoad } from '../reportLoads
 import {
   everyNetworkFailed,
   foldResults,
+  isSignedIn,
   keepFormer,
   loadingStatuses,
   networkStatuses,
   overallStatus,
+  withNetworkResult,
 } from '../reportStatus';
 import type { AppThunk } from '../types';
 import {
   NETWORK_OFFERS_SHOW,
   NETWORKS_GET_DATA,
   NETWORKS_INITIALIZE,
+  NETWORKS_LIST_NETWORK_LOADED,
   NETWORKS_NETWORK_GET_DATA,
   NETWORKS_NETWORK_HEADER_TAB_PRESS,
   NETWORKS_NETWORK_INITIALIZE,
@@ -40,8 +43,16 @@ import {
   type NetworksNetworkEndAction,
   type NetworksState,
 } from './actions';
+import { NETWORKS_TOP_OFFERS } from './topOffersActions';
+import {
+  networksTopOffersDateRangeUpdate,
+  networksTopOffersLoad,
+  TOP_OFFERS_INITIAL,
+  topOffersReducer,
+} from './topOffers';
 
 export * from './actions';
+export { networksTopOffersDateRangeUpdate, networksTopOffersLoad, TOP_OFFERS_INITIAL } from './topOffers';
 
 const NETWORK_DASHBOARD_SCENE = 'networkDashboard' satisfies SceneKey;
 const OFFERS_SCENE = 'offers' satisfies SceneKey;
@@ -60,6 +71,7 @@ export const INITIAL_STATE: NetworksState = {
   refreshRequest: false,
   headerTabItems: initialHeaderTabs(),
   lastUpdateTimestamp: null,
+  topOffers: TOP_OFFERS_INITIAL,
 };
 
 /** The end of a list load: the answered records replace theirs, a failed network keeps its former one. */
@@ -90,13 +102,17 @@ export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction)
       return INITIAL_STATE;
 
     case NETWORKS_INITIALIZE.begin:
+      // Only this load's networks have a part in it: one left from before is not drawn as in.
+      return { ...state, listStatus: LOADING, listRefreshing: false, networkStatus: loadingStatuses(action.ids) };
     case NETWORKS_REFRESH_DATA.begin:
       return {
         ...state,
         listStatus: LOADING,
-        listRefreshing: action.type === NETWORKS_REFRESH_DATA.begin,
+        listRefreshing: true,
         networkStatus: { ...state.networkStatus, ...loadingStatuses(action.ids) },
       };
+    case NETWORKS_LIST_NETWORK_LOADED:
+      return withNetworkResult(state, action.result);
     case NETWORKS_INITIALIZE.end:
       return listEnded(state, action);
     case NETWORKS_REFRESH_DATA.end:
@@ -129,6 +145,9 @@ export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction)
       return { ...selectedEnded(state, action), refreshRequest: false };
     case NETWORKS_NETWORK_HEADER_TAB_PRESS:
       return { ...state, headerTabItems: selectHeaderTab(state.headerTabItems, action.item) };
+    case NETWORKS_TOP_OFFERS.begin:
+    case NETWORKS_TOP_OFFERS.end:
+      return { ...state, topOffers: topOffersReducer(state.topOffers, action) };
     default:
       return state;
   }
@@ -136,9 +155,22 @@ export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction)
 
 type ListTypes = typeof NETWORKS_INITIALIZE | typeof NETWORKS_REFRESH_DATA | typeof NETWORKS_GET_DATA;
 
-/** The list's records for the current range, narrowed by the search when `withSearch`, folded in reverse order. */
+interface ListInputs {
+  range: DateRange;
+  search: string;
+  accounts: ReturnType<typeof selectAccounts>;
+  ids: string[];
+  params: ReturnType<typeof rangeParams>;
+}
+
+/**
+ * The list's records for the current range, narrowed by the search when `withSearch`, folded in
+ * reverse order. The list's own loads draw each network as soon as it is in; the load for the login
+ * slice does not touch the list.
+ */
 function listLoad(types: ListTypes, withSearch: boolean): AppThunk<Promise<void>> {
-  return reportLoad({
+  const drawsParts = types !== NETWORKS_GET_DATA;
+  return reportLoad<ListInputs, NetworkResult[], NetworkResult>({
     inputs: (state) => {
       const range = selectDateRange(state);
       const search = withSearch ? selectSearch(state) : '';
@@ -146,8 +178,10 @@ function listLoad(types: ListTypes, withSearch: boolean): AppThunk<Promise<void>
       return { range, search, accounts, ids: Object.keys(accounts ?? {}), params: rangeParams(range) };
     },
     begin: ({ ids }, at) => ({ type: types.begin, at, ids }),
-    fetch: (services, { accounts, params, range, search }): Promise<NetworkResult[]> =>
-      services.networksService.getNetworksDataAll(accounts, params, range, search),
+    fetch: (services, { accounts, params, range, search }, onPart): Promise<NetworkResult[]> =>
+      services.networksService.getNetworksDataAll(accounts, params, range, search, drawsParts ? onPart : undefined),
+    part: (result: NetworkResult, _inputs, state) =>
+      isSignedIn(selectAccounts(state), result.id) ? { type: NETWORKS_LIST_NETWORK_LOADED, result } : null,
     // Accounts removed while the load ran are dropped here, before the login slice takes the records.
     end: (results, _inputs, at, state) => ({ type: types.end, at, ...foldResults(results, selectAccounts(state)) }),
     fail: (failure, { ids }, at, state) => ({
@@ -272,4 +306,6 @@ export const creators = {
   networksNetworkRefreshRequest,
   networksNetworkHeaderTabPress,
   networksNetworkDateRangeUpdate,
+  networksTopOffersLoad,
+  networksTopOffersDateRangeUpdate,
 };

@@ -1,8 +1,9 @@
 // Every action the offers slice handles, with its exact payload, and the slice's state.
 import type { OffersResponse } from '@/services/OffersService';
-import type { OfferEntry, OfferEntryMap, TabItem } from '@/types/records';
+import type { OfferEntry, TabItem } from '@/types/records';
 import type { LoadFailure, LoadStatus } from '@/types/status';
 import { asyncMessageFactory, type BeginAction } from '../actions';
+import type { OfferList } from './offerList';
 
 const offersMessage = asyncMessageFactory('OFFERS');
 
@@ -21,8 +22,8 @@ export const OFFERS_OFFER_HEADER_TAB_PRESS = 'OFFERS_OFFER_HEADER_TAB_PRESS';
 export type PageFigure = number | string | null;
 
 export interface OffersState {
-  /** Quoted offer id to entry, in sort order, over every page loaded so far. */
-  data: OfferEntryMap | null;
+  /** The offers of every page loaded so far, by quoted offer id, in sort order. */
+  data: OfferList | null;
   page: PageFigure;
   count: PageFigure;
   pageCount: PageFigure;
@@ -32,6 +33,8 @@ export interface OffersState {
   listRefreshing: boolean;
   /** The last further page asked for. */
   pageStatus: LoadStatus;
+  /** Which page `pageStatus` is about, and under which list generation it was asked for. */
+  pageRequest: PageRequest | null;
   offer: OfferEntry | null;
   /** The shown offer's last load. */
   offerStatus: LoadStatus;
@@ -45,6 +48,14 @@ export interface OffersState {
   /** Grows with every list load; a page asked for under an older value belongs to a list that was replaced. */
   listGeneration: number;
 }
+
+export interface PageRequest {
+  page: number;
+  generation: number;
+}
+
+/** A further page is asked for. */
+export interface OffersPageBeginAction extends BeginAction<typeof OFFERS_PAGE_REFRESH.begin>, PageRequest {}
 
 /** A list page ended at `at`: the page (or the empty list), or why there is none. */
 export interface OffersListEndAction<T extends string> {
@@ -70,7 +81,7 @@ export type OffersAction =
   | OffersListEndAction<typeof OFFERS_INITIALIZE.end>
   | BeginAction<typeof OFFERS_REFRESH_DATA.begin>
   | OffersListEndAction<typeof OFFERS_REFRESH_DATA.end>
-  | BeginAction<typeof OFFERS_PAGE_REFRESH.begin>
+  | OffersPageBeginAction
   | OffersPageEndAction
   | BeginAction<typeof OFFERS_OFFER_INITIALIZE.begin>
   | OffersOfferEndAction<typeof OFFERS_OFFER_INITIALIZE.end>

@@ -29,6 +29,7 @@ import {
   OFFERS_INITIALIZE,
   OFFERS_OFFER_GET_DATA,
   OFFERS_PAGE_REFRESH,
+  OfferList,
   reducer,
   type OffersState,
 } from '.';
@@ -76,16 +77,19 @@ function offersStore(options: ReportStoreOptions & { offers?: Partial<OffersStat
 
 describe('merging pages', () => {
   it('puts a page after those loaded and keeps a repeated offer once, in its first place', () => {
-    const page1 = mapOf(makeOffer(3), makeOffer(1), makeOffer(2));
+    const page1 = OfferList.from(mapOf(makeOffer(3), makeOffer(1), makeOffer(2)));
     const again = { ...makeOffer(1), Offer: { id: '1', name: 'Renamed' } };
     const merged = mergeOffers(page1, mapOf(again, makeOffer(7)));
-    expect(Object.keys(merged)).toEqual(["'3'", "'1'", "'2'", "'7'"]);
-    expect(merged["'1'"].Offer.name).toBe('Renamed');
+    expect(merged.keys()).toEqual(["'3'", "'1'", "'2'", "'7'"]);
+    expect(merged.get("'1'")!.Offer.name).toBe('Renamed');
+    // The list it grew from is left as it was.
+    expect(page1.get("'1'")!.Offer.name).toBe('Offer 1');
+    expect(page1.keys()).toEqual(["'3'", "'1'", "'2'"]);
   });
 
   it('keeps offers 9 and 10 in arrival order through a merge', () => {
-    expect(Object.keys(mergeOffers(mapOf(makeOffer(10)), mapOf(makeOffer(9))))).toEqual(["'10'", "'9'"]);
-    expect(Object.keys(mergeOffers(null, mapOf(makeOffer(9), makeOffer(10))))).toEqual(["'9'", "'10'"]);
+    expect(mergeOffers(OfferList.from(mapOf(makeOffer(10))), mapOf(makeOffer(9))).keys()).toEqual(["'10'", "'9'"]);
+    expect(mergeOffers(null, mapOf(makeOffer(9), makeOffer(10))).keys()).toEqual(["'9'", "'10'"]);
   });
 });
 
@@ -95,71 +99,80 @@ describe('reducer', () => {
   const answered = (response: OffersResponse) => ({ ok: true as const, response });
   const refused = { ok: false as const, failure };
 
-  it.each<{ name: string; state: OffersState; action: AppAction; expected: Partial<OffersState> }>([
+  it.each<{ name: string; state: OffersState; action: AppAction; expected: Partial<OffersState>; listed?: string[] | null }>([
     {
       name: 'a list begin empties the list',
-      state: { ...INITIAL_STATE, data: first.offers, page: 1, count: 15, pageCount: 3, listStatus: failed(failure) },
+      state: { ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1, count: 15, pageCount: 3, listStatus: failed(failure) },
       action: { type: OFFERS_INITIALIZE.begin },
-      expected: { data: null, page: null, count: null, pageCount: null, listStatus: LOADING, listRefreshing: false },
+      listed: null,
+      expected: { page: null, count: null, pageCount: null, listStatus: LOADING, listRefreshing: false },
     },
     {
       name: 'a first page fills it, at the end action\'s time',
       state: { ...INITIAL_STATE, listStatus: LOADING },
       action: { type: OFFERS_INITIALIZE.end, at: 5, result: answered(first) },
-      expected: { data: first.offers, page: 1, count: 15, pageCount: 3, listStatus: READY, lastUpdateTimestamp: 5 },
+      listed: ["'1'", "'2'"],
+      expected: { page: 1, count: 15, pageCount: 3, listStatus: READY, lastUpdateTimestamp: 5 },
     },
     {
       name: 'a search that found nothing leaves an empty map and no paging',
       state: { ...INITIAL_STATE, listStatus: LOADING },
       action: { type: OFFERS_INITIALIZE.end, at: 5, result: answered([]) },
-      expected: { data: {}, page: null, pageCount: null, listStatus: READY },
+      listed: [],
+      expected: { page: null, pageCount: null, listStatus: READY },
     },
     {
       name: 'a failed first load keeps data none and the time of the last success',
       state: { ...INITIAL_STATE, listStatus: LOADING, lastUpdateTimestamp: 3 },
       action: { type: OFFERS_INITIALIZE.end, at: 5, result: refused },
-      expected: { data: null, listStatus: failed(failure), lastUpdateTimestamp: 3 },
+      listed: null,
+      expected: { listStatus: failed(failure), lastUpdateTimestamp: 3 },
     },
     {
       name: 'page 2 goes after page 1',
-      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3, refreshRequest: true, pageStatus: LOADING },
+      state: { ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1, pageCount: 3, refreshRequest: true, pageStatus: LOADING },
       action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: answered(makePage(2, 3, makeOffer(2), makeOffer(5))) },
       expected: { page: 2, pageCount: 3, refreshRequest: false, pageStatus: READY },
     },
     {
       name: 'an empty page ends paging',
-      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3 },
+      state: { ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1, pageCount: 3 },
       action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: answered([]) },
-      expected: { data: first.offers, page: null, pageCount: null },
+      listed: ["'1'", "'2'"],
+      expected: { page: null, pageCount: null },
     },
     {
       name: 'a failed page keeps the list, and the list stays ready',
-      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3, refreshRequest: true, listStatus: READY },
+      state: { ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1, pageCount: 3, refreshRequest: true, listStatus: READY },
       action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: refused },
-      expected: { data: first.offers, page: 1, pageCount: 3, pageStatus: failed(failure), listStatus: READY, refreshRequest: false },
+      listed: ["'1'", "'2'"],
+      expected: { page: 1, pageCount: 3, pageStatus: failed(failure), listStatus: READY, refreshRequest: false },
     },
     {
       name: 'a details reload for a new range empties the list and loads the offer',
-      state: { ...INITIAL_STATE, data: first.offers, page: 1, pageCount: 3, listStatus: READY },
+      state: { ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1, pageCount: 3, listStatus: READY },
       action: { type: OFFERS_OFFER_GET_DATA.begin },
-      expected: { data: {}, page: null, pageCount: null, listStatus: IDLE, offerStatus: LOADING, offerRefreshing: false },
+      listed: [],
+      expected: { page: null, pageCount: null, listStatus: IDLE, offerStatus: LOADING, offerRefreshing: false },
     },
-  ])('$name', ({ state, action, expected }) => {
-    expect(reducer(state, action)).toMatchObject(expected);
+  ])('$name', ({ state, action, expected, listed }) => {
+    const next = reducer(state, action);
+    expect(next).toMatchObject(expected);
+    if (listed !== undefined) expect(next.data?.keys() ?? null).toEqual(listed);
   });
 
   it('merges page 2 after page 1 with a repeated offer listed once', () => {
-    const state = reducer({ ...INITIAL_STATE, data: first.offers, page: 1 }, {
+    const state = reducer({ ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1 }, {
       type: OFFERS_PAGE_REFRESH.end,
       at: 5,
       generation: 0,
       result: answered(makePage(2, 3, makeOffer(2), makeOffer(5))),
     });
-    expect(Object.keys(state.data!)).toEqual(["'1'", "'2'", "'5'"]);
+    expect(state.data!.keys()).toEqual(["'1'", "'2'", "'5'"]);
   });
 
   it('CONTEXT_CLEAR empties the slice', () => {
-    const state = reducer({ ...INITIAL_STATE, data: first.offers, offer: makeOffer(1), page: 1 }, { type: CONTEXT_CLEAR });
+    const state = reducer({ ...INITIAL_STATE, data: OfferList.from(first.offers), offer: makeOffer(1), page: 1 }, { type: CONTEXT_CLEAR });
     expect(state).toEqual(INITIAL_STATE);
   });
 });
@@ -172,7 +185,7 @@ describe('list loads', () => {
     const pageCall = platform.http.calls.find((call) => (paramsOf(call).groups as unknown[] | undefined)?.includes('Offer.id'))!;
     expect(paramsOf(pageCall)).toMatchObject({ page: 1, sort: { 'Stat.payout': 'desc' } });
     const { offers } = store.getState();
-    expect(Object.keys(offers.data!)).toEqual(["'4'", "'9'", "'10'"]);
+    expect(offers.data!.keys()).toEqual(["'4'", "'9'", "'10'"]);
     expect(offers).toMatchObject({ page: 1, pageCount: 1, listStatus: READY });
     expect(navigator.calls).toMatchObject([
       { op: 'refresh', state: { offers: { listStatus: LOADING, listRefreshing: false } } },
@@ -191,7 +204,7 @@ describe('list loads', () => {
       .map((call) => paramsOf(call).page);
     expect(pagesAsked).toEqual([1, 2, 3]);
     const { offers } = store.getState();
-    expect(Object.keys(offers.data!)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'].map((id) => `'${id}'`));
+    expect(offers.data!.keys()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'].map((id) => `'${id}'`));
     expect(offers).toMatchObject({ page: 3, pageCount: 3 });
   });
 
@@ -279,12 +292,12 @@ describe('offer details', () => {
   it('a date-range update redraws, then reloads the offer for a new range and empties the list', async () => {
     const { store, navigator } = offersStore({
       range: 'last7',
-      offers: { offer: makeOffer(4), data: mapOf(makeOffer(4)), page: 1 },
+      offers: { offer: makeOffer(4), data: OfferList.from(mapOf(makeOffer(4))), page: 1 },
       routes: [{ reply: catalogue([]) }],
     });
     await store.dispatch(offersOfferDateRangeUpdate(findDateRange('today')));
     const { offers } = store.getState();
-    expect(offers.data).toEqual({});
+    expect(offers.data?.keys()).toEqual([]);
     expect(Object.keys(offers.offer!.Offer.data!)).toEqual(['last7']);
     expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh', 'refresh']);
   });
@@ -332,7 +345,8 @@ describe('a page answer that arrives after a newer list load began', () => {
       if (index < 0) throw new Error(`page ${page} for ${range} "${search}" was not asked for`);
       return held.splice(index, 1)[0];
     };
-    return { services: { offersService: { getOffersWithSearch } } as unknown as AppServices, take };
+    const pages = () => getOffersWithSearch.mock.calls.map((call) => call[3]);
+    return { services: { offersService: { getOffersWithSearch } } as unknown as AppServices, take, pages };
   }
 
   /** A store whose list holds page 1 of 3 for today, loaded through the held service. */
@@ -346,7 +360,7 @@ describe('a page answer that arrives after a newer list load began', () => {
     const first = test.store.dispatch(offersInitialize());
     fake.take(1).release(makePage(1, 3, makeOffer(1), makeOffer(2)));
     await first;
-    return { ...test, take: fake.take };
+    return { ...test, take: fake.take, pages: fake.pages };
   }
 
   type Store = Awaited<ReturnType<typeof storeWithFirstPage>>['store'];
@@ -404,7 +418,7 @@ describe('a page answer that arrives after a newer list load began', () => {
     }
 
     const { offers } = store.getState();
-    expect(Object.keys(offers.data!)).toEqual(["'9'", "'1'"]);
+    expect(offers.data!.keys()).toEqual(["'9'", "'1'"]);
     expect(offers).toMatchObject({ page: 1, pageCount: 2, count: 10, refreshRequest: false });
     expect(offers).toMatchObject({ listStatus: READY, listRefreshing: false, pageStatus: IDLE });
     // The old page still ends, so that its flags settle.
@@ -422,7 +436,7 @@ describe('a page answer that arrives after a newer list load began', () => {
     await paging;
 
     expect(store.getState().offers).toMatchObject({ listStatus: READY, pageStatus: IDLE, page: 1, pageCount: 1 });
-    expect(Object.keys(store.getState().offers.data!)).toEqual(["'4'"]);
+    expect(store.getState().offers.data!.keys()).toEqual(["'4'"]);
   });
 
   it('still merges a page asked for after the latest list load, and two list loads keep the last end', async () => {
@@ -434,13 +448,50 @@ describe('a page answer that arrives after a newer list load began', () => {
     await refreshing;
     fromInitialize.release(makePage(1, 3, makeOffer(6)));
     await initializing;
-    expect(Object.keys(store.getState().offers.data!)).toEqual(["'5'", "'6'"]);
+    expect(store.getState().offers.data!.keys()).toEqual(["'5'", "'6'"]);
 
     const paging = store.dispatch(offersPageRefresh());
     take(2).release(makePage(2, 3, makeOffer(7)));
     await paging;
 
-    expect(Object.keys(store.getState().offers.data!)).toEqual(["'5'", "'6'", "'7'"]);
+    expect(store.getState().offers.data!.keys()).toEqual(["'5'", "'6'", "'7'"]);
     expect(store.getState().offers).toMatchObject({ page: 2, pageCount: 3 });
+  });
+
+  it('asks for a page once while it loads, and again only after it failed', async () => {
+    const { store, take, pages } = await storeWithFirstPage();
+    const paging = [store.dispatch(offersPageRefresh()), store.dispatch(offersPageRefresh())];
+    expect(pages()).toEqual([1, 2]);
+    take(2).fail(new Error('Answer is not JSON'));
+    await Promise.all(paging);
+
+    const retry = store.dispatch(offersPageRefresh());
+    store.dispatch(offersPageRefresh());
+    expect(pages()).toEqual([1, 2, 2]);
+    take(2).release(makePage(2, 3, makeOffer(3)));
+    await retry;
+
+    const third = store.dispatch(offersPageRefresh());
+    expect(pages()).toEqual([1, 2, 2, 3]);
+    take(3).release(makePage(3, 3, makeOffer(4)));
+    await third;
+    expect(store.getState().offers.data!.keys()).toEqual(["'1'", "'2'", "'3'", "'4'"]);
+  });
+
+  it('asks page 2 of a new list even while page 2 of the old one is under way', async () => {
+    const { store, take, pages } = await storeWithFirstPage();
+    const oldPaging = store.dispatch(offersPageRefresh());
+    const oldPage = take(2);
+    const reloading = store.dispatch(offersRefreshData());
+    take(1).release(makePage(1, 3, makeOffer(5)));
+    await reloading;
+
+    const paging = store.dispatch(offersPageRefresh());
+    expect(pages()).toEqual([1, 2, 1, 2]);
+    take(2).release(makePage(2, 3, makeOffer(6)));
+    await paging;
+    oldPage.release(makePage(2, 3, makeOffer(8)));
+    await oldPaging;
+    expect(store.getState().offers.data!.keys()).toEqual(["'5'", "'6'"]);
   });
 });

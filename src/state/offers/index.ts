@@ -27,8 +27,10 @@ import {
   type OffersOfferEndAction,
   type OffersState,
 } from './actions';
+import { OfferList } from './offerList';
 
 export * from './actions';
+export { OfferList, type OfferListRow } from './offerList';
 
 const OFFER_DETAILS_SCENE = 'offerDetails' satisfies SceneKey;
 export const OFFER_TITLE_LIMIT = 20;
@@ -41,6 +43,7 @@ export const INITIAL_STATE: OffersState = {
   listStatus: IDLE,
   listRefreshing: false,
   pageStatus: IDLE,
+  pageRequest: null,
   offer: null,
   offerStatus: IDLE,
   offerRefreshing: false,
@@ -51,8 +54,8 @@ export const INITIAL_STATE: OffersState = {
 };
 
 /** A page's offers go after those loaded; an offer already there is replaced in its place. */
-export function mergeOffers(data: OfferEntryMap | null, offers: OfferEntryMap | undefined): OfferEntryMap {
-  return { ...(data ?? {}), ...(offers ?? {}) };
+export function mergeOffers(data: OfferList | null, offers: OfferEntryMap | undefined): OfferList {
+  return (data ?? OfferList.EMPTY).append(offers);
 }
 
 const EMPTY_LIST = { data: null, page: null, count: null, pageCount: null };
@@ -76,6 +79,7 @@ function listBegun(state: OffersState, refreshing: boolean): OffersState {
     listStatus: LOADING,
     listRefreshing: refreshing,
     pageStatus: IDLE,
+    pageRequest: null,
     listGeneration: state.listGeneration + 1,
   };
 }
@@ -110,7 +114,7 @@ export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): 
     case OFFERS_REFRESH_DATA.end:
       return { ...listEnded(state, action), refreshRequest: false };
     case OFFERS_PAGE_REFRESH.begin:
-      return { ...state, pageStatus: LOADING };
+      return { ...state, pageStatus: LOADING, pageRequest: { page: action.page, generation: action.generation } };
     case OFFERS_PAGE_REFRESH.end: {
       // A page of a list that a newer load replaced (other range, search or sort) is dropped, answer or failure.
       if (action.generation !== state.listGeneration) return { ...state, refreshRequest: false };
@@ -146,9 +150,10 @@ export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): 
       return {
         ...state,
         ...EMPTY_LIST,
-        data: {},
+        data: OfferList.EMPTY,
         listStatus: IDLE,
         pageStatus: IDLE,
+        pageRequest: null,
         listGeneration: state.listGeneration + 1,
         offerStatus: LOADING,
         offerRefreshing: false,
@@ -200,7 +205,7 @@ function pageLoad(page: number): AppThunk<Promise<void>> {
   return reportLoad({
     // A page's begin leaves the generation alone, so reading it before the begin gives the same stamp.
     inputs: (state) => ({ ...listInputs(state), generation: state.offers.listGeneration }),
-    begin: (_inputs, at) => ({ type: OFFERS_PAGE_REFRESH.begin, at }),
+    begin: ({ generation }, at) => ({ type: OFFERS_PAGE_REFRESH.begin, at, page, generation }),
     fetch: (services, inputs) => fetchPage(services, inputs, page),
     end: (response, { generation }, at) => ({ type, at, result: { ok: true, response }, generation }),
     fail: (failure, { generation }, at) => ({ type, at, result: { ok: false, failure }, generation }),
@@ -224,13 +229,19 @@ export function offersSortFilterUpdate(previous?: Partial<SortFilter> | null): A
   return reloadForNewSort(previous, offersInitialize());
 }
 
-/** The page after the last one loaded; refused while the list itself loads (a refresh starts it over). */
+/**
+ * The page after the last one loaded; refused while the list itself loads (a refresh starts it over),
+ * and while that same page of the same list is under way or already in. A failed page may be asked again.
+ */
 export function offersPageRefresh(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const { listStatus, page } = getState().offers;
+    const { listStatus, page, pageRequest, pageStatus, listGeneration } = getState().offers;
     if (isLoading(listStatus)) return;
     const last = page === null ? NaN : parseInt(String(page), 10);
-    await dispatch(pageLoad(Number.isNaN(last) ? 1 : last + 1));
+    const next = Number.isNaN(last) ? 1 : last + 1;
+    const asked = pageRequest?.page === next && pageRequest.generation === listGeneration;
+    if (asked && pageStatus.state !== 'failed') return;
+    await dispatch(pageLoad(next));
   };
 }
 

@@ -1,0 +1,237 @@
+// The web start against a blank app of the same SDK, both exported in this run: the gzipped
+// JavaScript a browser fetches before the first form takes input, and how long that takes.
+// Run alone with `npx tsx bench/webStart.ts`.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import { formatTable, median, ratioFigure, type Figure } from './figures';
+
+const run = promisify(execFile);
+
+const ROOT = path.resolve(__dirname, '..');
+const TEMPLATE = 'expo-template-blank-typescript';
+const RUNS = 7;
+const TIMEOUT_MS = 30_000;
+// The template is phone-only; these make it build for the web, at the versions this app has.
+const WEB_PACKAGES = ['react-dom', 'react-native-web', '@expo/metro-runtime'];
+
+/** A page's first usable form: a test in the page, true once the form takes input. */
+type ReadyCheck = string;
+
+const APP_READY: ReadyCheck = `(() => {
+  const el = document.querySelector('[data-testid="email-input"]');
+  return !!el && !el.disabled && !el.readOnly && el.getClientRects().length > 0;
+})()`;
+// The blank app has no form: its first drawn text is its whole start.
+const BLANK_READY: ReadyCheck = `(document.body?.textContent ?? '').includes('Open up App.tsx')`;
+
+interface Site {
+  label: string;
+  dir: string;
+  ready: ReadyCheck;
+}
+
+interface Load {
+  readyMs: number;
+  scripts: string[];
+}
+
+function installedVersion(name: string, from: string = ROOT): string {
+  const file = require.resolve(`${name}/package.json`, { paths: [from] });
+  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+}
+
+async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+/** The blank app create-expo-app makes for this SDK, installed and ready to export. */
+async function makeBlankApp(workDir: string): Promise<string> {
+  const expoVersion = installedVersion('expo');
+  const sdk = expoVersion.split('.')[0];
+  const { stdout } = await run('npm', ['pack', `${TEMPLATE}@${sdk}`, '--prefer-offline', '--silent'], { cwd: workDir });
+  const tarball = stdout.trim().split('\n').pop() ?? '';
+  await run('tar', ['xzf', tarball], { cwd: workDir });
+  const appDir = path.join(workDir, 'package');
+
+  const manifestPath = path.join(appDir, 'package.json');
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+    dependencies: Record<string, string>;
+    devDependencies?: Record<string, string>;
+  };
+  // The same SDK release as the app, so that only the app's own weight differs.
+  manifest.dependencies.expo = expoVersion;
+  for (const name of WEB_PACKAGES) manifest.dependencies[name] = installedVersion(name);
+  // Only needed to type-check the template, never to export it.
+  delete manifest.devDependencies;
+  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+
+  await run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', '--ignore-scripts', '--loglevel=error'], {
+    cwd: appDir,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return appDir;
+}
+
+/** One cold load in a fresh context: when the form took input, and the scripts fetched by then. */
+async function loadOnce(browser: Browser, url: string, ready: ReadyCheck): Promise<Load> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    // Checked on every change of the page from its first byte, so the moment is not a polling step.
+    await page.addInitScript(`(() => {
+      const check = () => {
+        if (window.__readyAt !== undefined) return;
+        let ok = false;
+        try { ok = ${ready}; } catch { ok = false; }
+        if (ok) window.__readyAt = performance.now();
+      };
+      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    })()`);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__readyAt !== undefined', undefined, { timeout: TIMEOUT_MS });
+    return await page.evaluate(() => {
+      const readyAt = (window as unknown as { __readyAt: number }).__readyAt;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= readyAt && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+      return { readyMs: readyAt, scripts };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function gzipBytes(dir: string, urlPaths: readonly string[]): number {
+  return [...new Set(urlPaths)].reduce((sum, p) => sum + gzipSync(readFileSync(path.join(dir, p)), { level: 9 }).length, 0);
+}
+
+function allScripts(dir: string): string[] {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `/_expo/static/js/web/${f}`);
+}
+
+interface SiteResult {
+  gzip: number;
+  totalGzip: number;
+  readyMs: number;
+  scripts: number;
+}
+
+async function measure(browser: Browser, sites: Site[]): Promise<Map<string, SiteResult>> {
+  const servers = await Promise.all(sites.map((s) => serveStatic(s.dir)));
+  try {
+    const times = new Map<string, number[]>(sites.map((s) => [s.label, []]));
+    const first = new Map<string, Load>();
+    // One warm-up each, then the sites in turn, so that drift of the machine hits both alike.
+    for (let i = 0; i <= RUNS; i += 1) {
+      for (const [k, site] of sites.entries()) {
+        const load = await loadOnce(browser, servers[k].url, site.ready);
+        if (!first.has(site.label)) first.set(site.label, load);
+        if (i > 0) times.get(site.label)!.push(load.readyMs);
+      }
+    }
+    return new Map(
+      sites.map((site) => {
+        const load = first.get(site.label)!;
+        return [
+          site.label,
+          {
+            gzip: gzipBytes(site.dir, load.scripts),
+            totalGzip: gzipBytes(site.dir, allScripts(site.dir)),
+            readyMs: median(times.get(site.label)!),
+            scripts: new Set(load.scripts).size,
+          },
+        ];
+      }),
+    );
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
+/** The figures of an exported app against an exported blank app. */
+export async function compareExports(appOut: string, blankOut: string): Promise<Figure[]> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH or put chromium on PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  let results: Map<string, SiteResult>;
+  try {
+    results = await measure(browser, [
+      { label: 'app', dir: appOut, ready: APP_READY },
+      { label: 'blank', dir: blankOut, ready: BLANK_READY },
+    ]);
+  } finally {
+    await browser.close();
+  }
+  const app = results.get('app')!;
+  const blank = results.get('blank')!;
+  const kib = (n: number) => n / 1024;
+  return [
+    ratioFigure(
+      'web_bundle_gzip_over_blank',
+      kib(app.gzip),
+      'KiB',
+      kib(blank.gzip),
+      `gzipped JS a blank app of the same SDK fetches to start (${kib(blank.gzip).toFixed(1)} KiB); ` +
+        `the app's is what it fetches before the sign-in form takes input, ${app.scripts} file(s) of ` +
+        `${kib(app.totalGzip).toFixed(1)} KiB in all`,
+      2.5,
+    ),
+    ratioFigure(
+      'web_interactive_over_blank',
+      app.readyMs,
+      'ms',
+      blank.readyMs,
+      `median of ${RUNS} cold loads: the blank app's first drawn text (${blank.readyMs.toFixed(0)} ms); ` +
+        `the app's is until the sign-in e-mail field takes input`,
+      2,
+    ),
+  ];
+}
+
+export async function webStartFigures(): Promise<Figure[]> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'qp-webstart-'));
+  try {
+    const blankApp = await makeBlankApp(work);
+    const appOut = path.join(work, 'app-web');
+    const blankOut = path.join(work, 'blank-web');
+    // One after the other: two exports at once would each take the machine from the other.
+    await exportWeb(ROOT, appOut);
+    await exportWeb(blankApp, blankOut);
+
+    return await compareExports(appOut, blankOut);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  webStartFigures().then(
+    (figures) => {
+      console.log(formatTable(figures));
+      for (const f of figures) console.log(`${f.name}: ${f.reference}`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,78 @@
+// The web's first download carries only the sign-in: the other screens come in one more file,
+// fetched once the first scene shows, or when a screen is needed before that.
+import { Suspense, createElement, lazy, type ComponentType } from 'react';
+import type * as Screens from './reportScreens';
+
+export type ScreenModule = typeof Screens;
+type Loaded = { default: ComponentType<object> };
+
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 15_000;
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+export function createLaterScreens(fetchModule: () => Promise<ScreenModule>) {
+  let loading: Promise<ScreenModule> | undefined;
+  let loaded: ScreenModule | undefined;
+
+  // A static file fails only while the connection does: try again until it comes, while the
+  // scene waits blank, rather than failing the app on a dropped fetch.
+  async function fetchScreens(): Promise<ScreenModule> {
+    for (let pause = RETRY_FIRST_MS; ; pause = Math.min(pause * 2, RETRY_MAX_MS)) {
+      try {
+        loaded = await fetchModule();
+        return loaded;
+      } catch {
+        await wait(pause);
+      }
+    }
+  }
+
+  function load(): Promise<ScreenModule> {
+    loading ??= fetchScreens();
+    return loading;
+  }
+
+  function later<K extends keyof ScreenModule>(name: K): ScreenModule[K] {
+    const pick = (module: ScreenModule): Loaded => ({ default: module[name] as ComponentType<object> });
+    const Screen = lazy(() => {
+      const module = loaded;
+      // Already fetched: a thenable that settles at once shows the screen without a blank frame.
+      if (module) return { then: (ok: (m: Loaded) => void) => ok(pick(module)) } as unknown as Promise<Loaded>;
+      return load().then(pick);
+    });
+    function LaterScreen(props: object) {
+      return createElement(Suspense, { fallback: null }, createElement(Screen, props));
+    }
+    LaterScreen.displayName = `Later(${name})`;
+    return LaterScreen as unknown as ScreenModule[K];
+  }
+
+  return {
+    /** Fetches the screens when the browser is next idle, so that they never hold up the scene shown. */
+    preloadScreens(): void {
+      const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
+      whenIdle(() => void load());
+    },
+    DashboardScreen: later('DashboardScreen'),
+    NetworksListScreen: later('NetworksListScreen'),
+    NetworkDashboardScreen: later('NetworkDashboardScreen'),
+    OffersListScreen: later('OffersListScreen'),
+    OfferDetailsScreen: later('OfferDetailsScreen'),
+    ContactScreen: later('ContactScreen'),
+    SettingsScreen: later('SettingsScreen'),
+    WebPageScreen: later('WebPageScreen'),
+  };
+}
+
+export const {
+  preloadScreens,
+  DashboardScreen,
+  NetworksListScreen,
+  NetworkDashboardScreen,
+  OffersListScreen,
+  OfferDetailsScreen,
+  ContactScreen,
+  SettingsScreen,
+  WebPageScreen,
+} = createLaterScreens(() => import('./reportScreens'));

@@ -1,0 +1,84 @@
+import { rootReducer } from '@/app/store';
+import { makeAccount, mapOf } from '@/state/login/testing';
+import type { RootState } from '@/state/types';
+import { OfferList } from '@/state/offers';
+import type { OfferEntry } from '@/types/records';
+import { reconcileScene } from './linkedScenes';
+
+const alpha = makeAccount({ networkID: 'alpha', networkName: 'Alpha Media Group International' });
+const beta = makeAccount({ networkID: 'beta', networkName: 'Beta' });
+const offer = (id: number, name = `Offer ${id}`): OfferEntry => ({ Offer: { id: String(id), name } });
+
+function state(fields: { selected?: typeof alpha | null; offer?: OfferEntry | null; listed?: OfferEntry[]; dashboard?: boolean } = {}): RootState {
+  const base = rootReducer(undefined, { type: '@@INIT' } as never);
+  const { selected = null, offer: shown = null, listed = [], dashboard = false } = fields;
+  return {
+    ...base,
+    login: { ...base.login, networks: mapOf(alpha, beta) },
+    dashboard: { ...base.dashboard, networks: dashboard ? { beta: { ...beta, context: 'from the dashboard' } } : {} },
+    networks: { ...base.networks, network: selected },
+    offers: { ...base.offers, offer: shown, data: OfferList.from(Object.fromEntries(listed.map((o) => [`'${o.Offer.id}'`, o]))) },
+  };
+}
+
+describe('a scene opened by a creator', () => {
+  it('takes the ids of the records the state shows into its route', () => {
+    expect(reconcileScene('networkDashboard', { title: 'Alpha' }, state({ selected: alpha }))).toEqual({
+      actions: [],
+      params: { network: alpha.id },
+    });
+    expect(reconcileScene('offerDetails', { title: 'Offer 3' }, state({ selected: alpha, offer: offer(3) }))).toEqual({
+      actions: [],
+      params: { network: alpha.id, offer: '3' },
+    });
+  });
+
+  it('is left alone when the state shows no network', () => {
+    expect(reconcileScene('offers', { backTitle: 'B' }, state())).toEqual({ actions: [], params: {} });
+  });
+});
+
+describe('a scene opened by its address', () => {
+  it.each([
+    { scene: 'networkDashboard' as const, params: { title: 'Alpha Media Group In…' } },
+    { scene: 'offers' as const, params: { backTitle: 'Alpha Media Gr…' } },
+    { scene: 'contact' as const, params: {} },
+  ])('$scene selects the network of the address and gets its titles', ({ scene, params }) => {
+    const result = reconcileScene(scene, { network: alpha.id }, state({ selected: beta }));
+    expect(result.actions).toEqual([{ type: 'NETWORKS_SET_NETWORK', network: alpha }]);
+    expect(Object.keys(result.params)).toEqual(Object.keys(params));
+    expect(result.fallback).toBeUndefined();
+  });
+
+  it("prefers the dashboard's record of the network, as choosing it from the list does", () => {
+    expect(reconcileScene('networkDashboard', { network: beta.id, title: 'Beta' }, state()).actions).toEqual([
+      { type: 'NETWORKS_SET_NETWORK', network: beta },
+    ]);
+    expect(reconcileScene('networkDashboard', { network: beta.id, title: 'Beta' }, state({ dashboard: true })).actions).toEqual([
+      { type: 'NETWORKS_SET_NETWORK', network: { ...beta, context: 'from the dashboard' } },
+    ]);
+  });
+
+  it('falls back to the networks list for a network that is not signed in', () => {
+    expect(reconcileScene('offers', { network: 'gone:pub@example.com' }, state({ selected: alpha }))).toEqual({
+      actions: [],
+      params: {},
+      fallback: 'networks',
+    });
+  });
+
+  it.each([
+    { name: 'the offer shown', fields: { selected: alpha, offer: offer(3) }, actions: [] },
+    { name: 'an offer of the list loaded', fields: { selected: alpha, offer: offer(1), listed: [offer(2), offer(3)] }, actions: [{ type: 'OFFERS_OFFER_SET', offer: offer(3) }] },
+  ])('shows $name', ({ fields, actions }) => {
+    const result = reconcileScene('offerDetails', { network: alpha.id, offer: '3' }, state(fields));
+    expect(result).toEqual({ actions, params: { title: 'Offer 3' } });
+  });
+
+  it.each([
+    { name: 'an offer the state does not have', fields: { selected: alpha, listed: [offer(2)] } },
+    { name: "an offer of another network's list", fields: { selected: beta, listed: [offer(3)] } },
+  ])('falls back to the offers list for $name', ({ fields }) => {
+    expect(reconcileScene('offerDetails', { network: alpha.id, offer: '3' }, state(fields)).fallback).toBe('offers');
+  });
+});
