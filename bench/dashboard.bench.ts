@@ -1,8 +1,9 @@
-// The dashboard's load against demo-platform in-process with a fixed latency per request, through
+// The dashboard's load against demo-platform (in a process of its own) with a fixed latency per request, through
 // the app's own services and store: from the load's begin to its end, and to the first network drawn.
 import { performance } from 'node:perf_hooks';
 import { median, ratioFigure, type Figure } from './figures';
 import { loadApp } from './node/appInNode';
+import { startPlatformProcess } from './node/platformProcess';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
 const RUNS = 5;
@@ -17,28 +18,20 @@ const QUIET_NAVIGATOR = {
   goTo: () => undefined,
 };
 
-interface LatencyPlatform {
-  api: string;
-  networks: { id: string; email: string }[];
-  setLatency(fixedMs: number, jitterMs?: number): void;
-  close(): Promise<void>;
-}
-
 export async function dashboardFigures(log: (line: string) => void = console.log): Promise<Figure[]> {
   const app = await loadApp();
   const { demo } = app;
   // Every statistics call of 20 networks at once may wait for a worker: none is turned away.
-  const options = { faults: true, statsQueue: 10_000, statsMaxWaitMs: 60_000 };
-  const platform = (await demo.startDemoPlatform(options as never)) as unknown as LatencyPlatform & Parameters<typeof demo.signInDirect>[0];
+  const platform = await startPlatformProcess({ DEMO_PLATFORM_STATS_QUEUE: '10000', DEMO_PLATFORM_STATS_WORKERS: '8' });
   try {
     const largest = Math.max(...SIZES);
     // The demo has a few networks: each account signed in once stands for several, each under its own id.
-    const once = await Promise.all(platform.networks.map((network) => demo.signInDirect(platform, network as never)));
+    const once = await Promise.all(platform.networks.map((network) => demo.signInDirect(platform, network)));
     const signedIn = Array.from({ length: largest }, (_, i) => {
       const account = once[i % once.length];
       return { ...account, id: `${account.id}#${i}` };
     });
-    platform.setLatency(LATENCY_MS);
+    await platform.setLatency(LATENCY_MS);
 
     const loadOnce = async (n: number) => {
       const accounts = Object.fromEntries(signedIn.slice(0, n).map((account) => [account.id, account]));
