@@ -84,12 +84,21 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** A fresh browser context (empty storage) at phone size, with the app opened. */
-export async function openApp(): Promise<Session> {
+export interface Viewport {
+  width: number;
+  height: number;
+  /** Device pixels per CSS pixel; 2 unless told. */
+  scale?: number;
+}
+
+export const PHONE_VIEWPORT: Viewport = { width: 390, height: 844 };
+
+/** A fresh browser context (empty storage), at phone size unless told, with the app opened. */
+export async function openApp(viewport: Viewport = PHONE_VIEWPORT): Promise<Session> {
   const b = await getBrowser();
   const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: viewport.width, height: viewport.height },
+    deviceScaleFactor: viewport.scale ?? 2,
     hasTouch: true,
     locale: 'en-US',
     timezoneId: PHONE_ZONE,
@@ -111,8 +120,8 @@ export async function openApp(): Promise<Session> {
 }
 
 /** Runs a journey in a fresh session and always closes it. */
-export async function withApp(journey: (s: Session) => Promise<void>): Promise<void> {
-  const session = await openApp();
+export async function withApp(journey: (s: Session) => Promise<void>, viewport?: Viewport): Promise<void> {
+  const session = await openApp(viewport);
   try {
     await journey(session);
   } finally {

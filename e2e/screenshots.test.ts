@@ -5,13 +5,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { addNetwork, eventually, network, screen, shown, withApp } from './harness';
+import { addNetwork, eventually, network, screen, shown, withApp, type Viewport } from './harness';
 import { loaded } from './reportChecks';
 
 const target = join(process.cwd(), 'docs', 'screenshots');
 
 /** Saves the page once two pictures in a row are the same: charts and sheets animate in. */
-async function snap(page: Page, name: string): Promise<void> {
+async function snapAs(page: Page, name: string): Promise<void> {
   await page.mouse.move(0, 0);
   let previous = await page.screenshot();
   const still = await eventually(async () => {
@@ -30,50 +30,59 @@ async function lastSevenDays(page: Page, root: Locator): Promise<void> {
   await shown(page, 'selection-panel').waitFor({ state: 'detached' });
 }
 
-test('screenshots of the main screens', () =>
-  withApp(async ({ page }) => {
-    mkdirSync(target, { recursive: true });
-    const larkspur = network('larkspur');
+/** The same pictures at phone size and in a laptop window (named "desktop-…"). */
+const SIZES: { prefix: string; viewport?: Viewport }[] = [
+  { prefix: '' },
+  { prefix: 'desktop-', viewport: { width: 1280, height: 800, scale: 1 } },
+];
 
-    const form = await screen(page, 'screen-signin');
-    await form.getByTestId('domain-input').fill(larkspur.signInUrl);
-    await form.getByTestId('email-input').click();
-    await form.getByText('Great, we found that network').waitFor();
-    await form.getByTestId('email-input').fill(larkspur.email);
-    await form.getByTestId('password-input').fill(larkspur.password);
-    await form.getByTestId('password-input').blur();
-    await snap(page, 'sign-in');
+for (const { prefix, viewport } of SIZES) {
+  test(`screenshots of the main screens${viewport ? ` at ${viewport.width} px` : ''}`, () =>
+    withApp(async ({ page }) => {
+      const snap = (name: string) => snapAs(page, `${prefix}${name}`);
+      mkdirSync(target, { recursive: true });
+      const larkspur = network('larkspur');
 
-    await form.getByRole('button', { name: 'Sign In' }).click();
-    await loaded(page, 'screen-dashboard');
-    await addNetwork(page, network('moselbrand'));
-    await addNetwork(page, network('kestrelrow'));
-    await snap(page, 'settings');
+      const form = await screen(page, 'screen-signin');
+      await form.getByTestId('domain-input').fill(larkspur.signInUrl);
+      await form.getByTestId('email-input').click();
+      await form.getByText('Great, we found that network').waitFor();
+      await form.getByTestId('email-input').fill(larkspur.email);
+      await form.getByTestId('password-input').fill(larkspur.password);
+      await form.getByTestId('password-input').blur();
+      await snap('sign-in');
 
-    await shown(page, 'tab-dashboard').click();
-    const dashboard = await loaded(page, 'screen-dashboard');
-    await lastSevenDays(page, dashboard);
-    await (await loaded(page, 'screen-dashboard')).getByTestId('performance-chart').waitFor();
-    await snap(page, 'dashboard');
+      await form.getByRole('button', { name: 'Sign In' }).click();
+      await loaded(page, 'screen-dashboard');
+      await addNetwork(page, network('moselbrand'));
+      await addNetwork(page, network('kestrelrow'));
+      await snap('settings');
 
-    await shown(page, 'tab-networks').click();
-    const list = await loaded(page, 'screen-networks');
-    await list.locator('[data-testid^="network-row-"]').first().waitFor();
-    await snap(page, 'networks');
+      await shown(page, 'tab-dashboard').click();
+      const dashboard = await loaded(page, 'screen-dashboard');
+      await lastSevenDays(page, dashboard);
+      await (await loaded(page, 'screen-dashboard')).getByTestId('performance-chart').waitFor();
+      await snap('dashboard');
 
-    await list.getByTestId(`network-row-${larkspur.id}:${larkspur.email}`).click();
-    const networkDashboard = await loaded(page, 'screen-network-dashboard');
-    await networkDashboard.getByTestId('performance-chart').waitFor();
-    await snap(page, 'network-dashboard');
+      await shown(page, 'tab-networks').click();
+      const list = await loaded(page, 'screen-networks');
+      await list.locator('[data-testid^="network-row-"]').first().waitFor();
+      await snap('networks');
 
-    await networkDashboard.getByTestId('summary-card').click();
-    const offers = await loaded(page, 'screen-offers');
-    const first = offers.locator('[data-testid^="offer-row-"]').first();
-    await first.waitFor();
-    await snap(page, 'offers');
+      await list.getByTestId(`network-row-${larkspur.id}:${larkspur.email}`).click();
+      const networkDashboard = await loaded(page, 'screen-network-dashboard');
+      await networkDashboard.getByTestId('performance-chart').waitFor();
+      await snap('network-dashboard');
 
-    await first.click();
-    const details = await loaded(page, 'screen-offer-details');
-    await details.getByTestId('performance-chart').waitFor();
-    await snap(page, 'offer-details');
-  }));
+      await networkDashboard.getByTestId('summary-card').click();
+      const offers = await loaded(page, 'screen-offers');
+      const first = offers.locator('[data-testid^="offer-row-"]').first();
+      await first.waitFor();
+      await snap('offers');
+
+      await first.click();
+      const details = await loaded(page, 'screen-offer-details');
+      await details.getByTestId('performance-chart').waitFor();
+      await snap('offer-details');
+    }, viewport));
+}

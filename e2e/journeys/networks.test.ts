@@ -37,10 +37,11 @@ async function expectListed(page: Page, expected: PlatformNetwork[], ordered = t
   });
 }
 
-async function pickSort(page: Page, label: string): Promise<void> {
+async function pickSort(page: Page, label: string, checkAccessible = false): Promise<void> {
   await shown(page, 'nav-sort').click();
   const sheet = await screen(page, 'selection-panel');
   await sheet.getByText('Sort:').waitFor();
+  if (checkAccessible) await assertAccessible(page, 'the sort sheet');
   await sheet.getByText(label, { exact: true }).click();
   await shown(page, 'selection-panel').waitFor({ state: 'detached' });
 }
@@ -66,7 +67,7 @@ test('the networks list sorts by name both ways and searches names, addresses an
     await eventually(async () => assert.equal((await listed(list)).length, 3));
     await assertAccessible(page, 'the networks list');
 
-    await pickSort(page, 'Name: A to Z');
+    await pickSort(page, 'Name: A to Z', true);
     await expectListed(page, [kestrel, larkspur, mosel]);
     await pickSort(page, 'Name: Z to A');
     await expectListed(page, [mosel, larkspur, kestrel]);

@@ -75,6 +75,7 @@ test('a sign-in URL whose host is not a network is refused and locks the other f
         await form.getByText("Sorry, that network can't be found").waitFor();
         assert.equal(await form.getByTestId('email-input').isEditable(), false, 'e-mail locked');
         assert.equal(await form.getByTestId('password-input').isEditable(), false, 'password locked');
+        await assertAccessible(page, `the sign-in screen refusing ${name}`);
 
         // Signing in all the same blames the address, never the password, and leads nowhere.
         await form.getByRole('button', { name: 'Sign In' }).click();

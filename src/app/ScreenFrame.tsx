@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { CONFIG } from '@/core/settings';
 import { useSceneInView } from '@/core/useSceneInView';
 import ConfirmationDialog from '@/components/ConfirmationDialog';
+import ContentColumn from '@/components/ContentColumn';
 import NoConnectionView from '@/components/NoConnectionView';
 import Spinner from '@/components/Spinner';
 import { subscribeConnectivity } from '@/platform/connectivity';
@@ -22,6 +23,8 @@ export interface ScreenFrameProps {
   store: FrameStore;
   isLoading?: boolean;
   networkSetConnection?: (isConnected: boolean) => unknown;
+  /** How wide the content's column grows in a wide window (the reading column unless given); "full": the window. */
+  columnWidth?: number | 'full';
   children: ReactElement;
 }
 
@@ -35,7 +38,7 @@ export function chooseOverlay(store: FrameStore, isLoading: boolean): FrameOverl
   return 'none';
 }
 
-export default function ScreenFrame({ name, store, isLoading = false, networkSetConnection, children }: ScreenFrameProps) {
+export default function ScreenFrame({ name, store, isLoading = false, networkSetConnection, columnWidth, children }: ScreenFrameProps) {
   const reported = useRef(false);
   const setConnection = useRef(networkSetConnection);
   useEffect(() => {
@@ -62,7 +65,7 @@ export default function ScreenFrame({ name, store, isLoading = false, networkSet
       {overlay === 'loading' ? <Spinner overlay isLoading /> : null}
       {overlay === 'dialog' && store.navigation.request ? <ConfirmationDialog request={store.navigation.request} /> : null}
       <StatusBar style={Platform.OS === 'ios' ? 'light' : 'auto'} />
-      {children}
+      <ContentColumn maxWidth={columnWidth}>{children}</ContentColumn>
     </View>
   );
 }

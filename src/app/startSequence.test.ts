@@ -1,7 +1,8 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing';
+import { FiguresCache } from '@/services/FiguresCache';
 import { NetworkService } from '@/services/NetworkService';
 import type { AppAction } from '@/state/appAction';
-import type { AccountsMap, NetworkAccount } from '@/types/records';
+import type { AccountsMap, NetworkAccount, NetworkRecord } from '@/types/records';
 import { debugLog } from '@/core/log';
 import { _getCachedData } from './startSequence';
 
@@ -123,5 +124,58 @@ describe('_getCachedData', () => {
     });
     expect(actions).toContainEqual({ type: 'LOGIN_SET_CURRENT_NETWORK', network: beta.id });
     expect(actions[actions.length - 1]).toEqual(INITIALIZED);
+  });
+});
+
+describe('_getCachedData with the figures kept on the phone', () => {
+  const AT = Date.parse('2026-03-18T16:00:00Z');
+  const withFigures = (account: NetworkAccount): NetworkRecord => ({
+    ...account,
+    data: { today: { stats: { current: [], previous: [] }, params: {} as never, updated: '' } },
+  });
+
+  async function startWithFigures(accounts: AccountsMap, prepare?: (platform: FakePlatform) => void) {
+    const platform = createFakePlatform({ secureStorage: { QuillonPublishers: JSON.stringify(accounts) } });
+    // An earlier run kept both accounts' figures.
+    const earlier = new FiguresCache(platform);
+    const both = { at: AT, rangeKey: 'today', networks: { [alpha.id]: withFigures(alpha), [beta.id]: withFigures(beta) } };
+    await earlier.saveList('dashboard', both);
+    await earlier.saveNetwork(beta.id, { ...both, networks: { [beta.id]: withFigures(beta) } });
+    prepare?.(platform);
+    const actions: AppAction[] = [];
+    await _getCachedData((action) => actions.push(action), new NetworkService(platform), new FiguresCache(platform));
+    return { actions, platform };
+  }
+
+  it('hands the slices the signed-in accounts\' figures before the app is marked initialised', async () => {
+    const { actions } = await startWithFigures(twoAccounts);
+    expect(actions.map((action) => action.type)).toEqual([
+      'LOGIN_SET_NETWORKS',
+      'LOGIN_SET_CURRENT_NETWORK',
+      'DASHBOARD_CACHED_FIGURES_SET',
+      'NETWORKS_CACHED_FIGURES_SET',
+      'LOGIN_SET_APP_INITIALIZED',
+    ]);
+    const dashboard = actions.find((action) => action.type === 'DASHBOARD_CACHED_FIGURES_SET');
+    expect(dashboard).toMatchObject({ figures: { at: AT, rangeKey: 'today' } });
+    const networks = actions.find((action) => action.type === 'NETWORKS_CACHED_FIGURES_SET');
+    expect(networks).toMatchObject({ list: null });
+    expect(Object.keys(networks?.type === 'NETWORKS_CACHED_FIGURES_SET' ? networks.selected : {})).toEqual([beta.id]);
+  });
+
+  it('an account no longer signed in does not come back through them', async () => {
+    const { actions, platform } = await startWithFigures({ [alpha.id]: alpha });
+    const dashboard = actions.find((action) => action.type === 'DASHBOARD_CACHED_FIGURES_SET');
+    expect(Object.keys(dashboard?.type === 'DASHBOARD_CACHED_FIGURES_SET' ? dashboard.figures.networks : {})).toEqual([alpha.id]);
+    expect(actions.map((action) => action.type)).not.toContain('NETWORKS_CACHED_FIGURES_SET');
+    const { networkDashboard } = await new FiguresCache(platform).read(twoAccounts);
+    expect(networkDashboard).toEqual({});
+  });
+
+  it('starts as without them when they cannot be read', async () => {
+    const { actions } = await startWithFigures(twoAccounts, (platform) => {
+      platform.storage.failReads = true;
+    });
+    expect(actions.map((action) => action.type)).toEqual(['LOGIN_SET_NETWORKS', 'LOGIN_SET_CURRENT_NETWORK', 'LOGIN_SET_APP_INITIALIZED']);
   });
 });

@@ -1,9 +1,11 @@
 import type { AccountsMap } from '@/types/records';
 import type { AppAction } from '@/state/appAction';
 import type { NetworkService } from '@/services/NetworkService';
+import type { FiguresCache } from '@/services/FiguresCache';
 import { debugLog } from '@/core/log';
 
 export type StartSequenceService = Pick<NetworkService, 'getNetworks' | 'getCurrentNetwork' | 'setCurrentNetworkStorage'>;
+export type StartFiguresCache = Pick<FiguresCache, 'read'>;
 
 function isAccountsMap(value: unknown): value is AccountsMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
@@ -24,10 +26,21 @@ async function readOrNull<T>(read: () => Promise<T>): Promise<T | null> {
   }
 }
 
+/** The last figures of the signed-in accounts, so that a start without the platform shows them (marked as of their time). */
+async function restoreFigures(dispatch: (action: AppAction) => unknown, cache: StartFiguresCache, accounts: AccountsMap) {
+  const figures = await readOrNull(() => cache.read(accounts));
+  if (!figures) return;
+  if (figures.dashboard) dispatch({ type: 'DASHBOARD_CACHED_FIGURES_SET', figures: figures.dashboard });
+  if (figures.networks || Object.keys(figures.networkDashboard).length > 0) {
+    dispatch({ type: 'NETWORKS_CACHED_FIGURES_SET', list: figures.networks, selected: figures.networkDashboard });
+  }
+}
+
 /** Restores the stored accounts and the current one into the store, then marks the app initialised. */
 export async function _getCachedData(
   dispatch: (action: AppAction) => unknown,
   networkService: StartSequenceService,
+  figuresCache?: StartFiguresCache,
 ): Promise<void> {
   const networks = await readOrNull(() => networkService.getNetworks());
   const storedId = await readOrNull(() => networkService.getCurrentNetwork());
@@ -47,6 +60,7 @@ export async function _getCachedData(
       }
     }
     dispatch({ type: 'LOGIN_SET_CURRENT_NETWORK', network: current });
+    if (figuresCache) await restoreFigures(dispatch, figuresCache, networks);
   }
 
   dispatch({ type: 'LOGIN_SET_APP_INITIALIZED', init: true });

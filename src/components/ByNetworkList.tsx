@@ -1,6 +1,7 @@
 // The dashboard's "By Network" card: one pressable row per network with its figure, share and change.
 import { StyleSheet, Text, View } from 'react-native';
 import type { ByNetworkRow } from '@/reporting/DisplayData';
+import MoneyValue from './MoneyValue';
 import PressArea from './PressArea';
 import { CHANGE_COLORS, formatChange } from './StatCard';
 import { COLOR_ERROR, COLOR_NEUTRAL, GRAY_SKIES } from './theme';
@@ -12,15 +13,6 @@ export interface ByNetworkListProps {
   rows: readonly ByNetworkRow[];
   onPress: (row: ByNetworkRow) => void;
   testID?: string;
-}
-
-/** What a screen reader says of a row: the figures in words rather than as three loose cells. */
-export function rowLabel(row: ByNetworkRow): string {
-  if (row.failure) return `${row.name}, ${FAILED_LABEL}: ${row.failure.message}`;
-  const parts = [row.name, row.formatted];
-  if (row.shareText) parts.push(`${row.shareText} of the total`);
-  parts.push(`change ${formatChange(row.change).text || 'none'}`);
-  return parts.join(', ');
 }
 
 export default function ByNetworkList({ rows, onPress, testID = 'by-network' }: ByNetworkListProps) {
@@ -37,7 +29,6 @@ export default function ByNetworkList({ rows, onPress, testID = 'by-network' }: 
             key={row.id}
             item={row}
             onPress={onPress}
-            accessibilityLabel={rowLabel(row)}
             style={styles.row}
             testID={`${testID}-row-${row.id}`}
           >
@@ -53,7 +44,7 @@ export default function ByNetworkList({ rows, onPress, testID = 'by-network' }: 
             </View>
             {row.failure ? null : (
               <>
-                <Text style={styles.value}>{row.formatted}</Text>
+                <MoneyValue value={row.formatted} note={row.money} style={styles.value} boxStyle={styles.valueBox} />
                 <Text style={styles.share} testID={`${testID}-share`}>
                   {row.shareText}
                 </Text>
@@ -77,6 +68,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, color: COLOR_NEUTRAL[900] },
   failure: { fontSize: 12, color: COLOR_ERROR[500], marginTop: 2 },
   value: { flex: 3, fontSize: 14, textAlign: 'right', color: COLOR_NEUTRAL[900] },
+  valueBox: { flex: 3 },
   share: { flex: 2, fontSize: 14, textAlign: 'right', color: COLOR_NEUTRAL[400] },
   change: { flex: 2, fontSize: 12, textAlign: 'right' },
 });

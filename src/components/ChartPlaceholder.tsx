@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Polyline } from 'react-native-svg';
-import { GRAY_SKIES, vw } from './theme';
+import { CONTENT_MAX_WIDTH, GRAY_SKIES, useContentWidth } from './theme';
 
 type Point = readonly [number, number];
 
@@ -19,9 +19,10 @@ const LINES: readonly { color: string; points: Point[]; dots: Point[] }[] = [
 
 /** The faint line chart shown while a chart's data loads. */
 export default function ChartPlaceholder() {
+  const width = useContentWidth();
   return (
     <View style={styles.frame} testID="chart-placeholder">
-      <Svg width={vw(100) - 40} height={vw(44)} opacity={0.4}>
+      <Svg width={Math.max(0, width - 40)} height={Math.min(width, CONTENT_MAX_WIDTH) * 0.44} opacity={0.4}>
         <G scale={0.65}>
           {LINES.map(({ color, points, dots }) => (
             <G key={color}>

@@ -2,7 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import type { ConfirmationRequest } from '@/types/records';
 import Button from './Button';
 import ButtonRow from './ButtonRow';
-import { GRAY_SKIES, TYPOGRAPHY, vh, vw } from './theme';
+import { GRAY_SKIES, TYPOGRAPHY, useContentWidth, vh, vw } from './theme';
 
 export interface ConfirmationDialogProps {
   /** Handlers may be missing; an absent request shows empty texts. */
@@ -22,6 +22,7 @@ export default function ConfirmationDialog({ request, onRequestClose = noop }: C
     request.onCancelHandler?.();
   };
   const cancel = () => request?.onCancelHandler?.();
+  const formWidth = useContentWidth() - 40;
   return (
     <Modal
       transparent
@@ -31,7 +32,7 @@ export default function ConfirmationDialog({ request, onRequestClose = noop }: C
       accessibilityLabel={request?.headerText || 'Confirmation'}
     >
       <View style={[styles.layer, { width: vw(100), height: vh(100) }]} testID="confirmation-dialog">
-        <View style={[styles.form, { width: vw(100) - 40 }]} accessibilityViewIsModal>
+        <View style={[styles.form, { width: formWidth }]} accessibilityViewIsModal>
           <View style={styles.message}>
             <Text style={styles.header} accessibilityRole="header">
               {request?.headerText ?? ''}

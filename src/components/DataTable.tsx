@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES } from './theme';
 
 export interface DataTableHeader {
@@ -24,32 +24,42 @@ export default function DataTable({ headers, data }: DataTableProps) {
   const lastRow = data.length - 1;
   return (
     <View style={styles.table} testID="data-table">
-      <View style={styles.row}>
-        {headers.map((header, index) => (
-          <View key={header.key} style={[styles.headerCell, index === lastHeader ? styles.lastHeader : styles.divided]}>
-            <Text style={styles.headerText}>{header.title}</Text>
+      {/* Figures never squeeze into each other: below the minimum the table scrolls sideways. */}
+      <ScrollView horizontal focusable contentContainerStyle={styles.scroller} accessibilityLabel="Figures table">
+        <View style={[styles.grid, { minWidth: headers.length * MIN_CELL_WIDTH }]}>
+          <View style={styles.row}>
+            {headers.map((header, index) => (
+              <View key={header.key} style={[styles.headerCell, index === lastHeader ? styles.lastHeader : styles.divided]}>
+                <Text style={styles.headerText}>{header.title}</Text>
+              </View>
+            ))}
           </View>
-        ))}
-      </View>
-      {data.map((row, rowIndex) => (
-        <View
-          // Rows have no identity of their own; their place is what they are.
-          key={rowIndex}
-          style={[styles.row, rowIndex < lastRow && styles.rowDivider]}
-          testID={`data-table-row-${rowIndex}`}
-        >
-          {headers.map((header) => (
-            <View key={header.key} style={styles.cell}>
-              <Text style={styles.cellText}>{cellText(row[header.key])}</Text>
+          {data.map((row, rowIndex) => (
+            <View
+              // Rows have no identity of their own; their place is what they are.
+              key={rowIndex}
+              style={[styles.row, rowIndex < lastRow && styles.rowDivider]}
+              testID={`data-table-row-${rowIndex}`}
+            >
+              {headers.map((header) => (
+                <View key={header.key} style={styles.cell}>
+                  <Text style={styles.cellText}>{cellText(row[header.key])}</Text>
+                </View>
+              ))}
             </View>
           ))}
         </View>
-      ))}
+      </ScrollView>
     </View>
   );
 }
 
+// Wide enough for "$123,456.78" at the cells' 14.
+const MIN_CELL_WIDTH = 84;
+
 const styles = StyleSheet.create({
+  scroller: { flexGrow: 1 },
+  grid: { flex: 1 },
   table: {
     backgroundColor: 'white',
     marginBottom: 10,

@@ -6,6 +6,7 @@ import FilterIcon from './FilterIcon';
 import PressArea from './PressArea';
 import SearchIcon from './SearchIcon';
 import VectorIcon, { type VectorIconProps } from './VectorIcon';
+import { ICON_COLORS } from './theme';
 
 export type NavIconType = 'close' | 'chevron' | 'contact' | 'filter' | 'search' | 'refresh';
 export type NavIconPosition = 'left' | 'center' | 'right' | 'leftHalf' | 'rightHalf';
@@ -22,7 +23,7 @@ export interface NavIconButtonProps<T> {
   accessibilityLabel?: string;
   /** Defaults to "nav-" followed by the type. */
   testID?: string;
-  /** Icon colour; the icons' own grey when absent. */
+  /** Icon colour; the bars' light grey when absent. */
   fill?: string;
 }
 
@@ -44,7 +45,8 @@ function knownType(type: string): NavIconType {
 }
 
 function icon(type: NavIconType, fill: string | undefined, testID: string) {
-  const props: Omit<VectorIconProps, 'data'> = { scale: '1.5', fill, testID };
+  // The buttons sit on the dark navigation bar: the light grey, not the icons' own.
+  const props: Omit<VectorIconProps, 'data'> = { scale: '1.5', fill: fill ?? ICON_COLORS.onDark, testID };
   switch (type) {
     case 'close':
       return <CloseIcon {...props} />;

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import NoDataView from './NoDataView';
 import RefreshHeader from './RefreshHeader';
 import SignInIllustration, { signInIllustrationSize } from './SignInIllustration';
+import { CONTENT_MAX_WIDTH } from './theme';
 
 jest.mock('@/reporting/DateTools', () => ({
   getTimeFromNow: (time: unknown) => (time ? `since ${String(time)}` : ''),
@@ -46,8 +47,10 @@ describe('SignInIllustration', () => {
     expect(size.height).toBe(height);
   });
 
-  it('draws its area at that height', async () => {
+  it('draws its area at the height for the column, not the whole 750 window', async () => {
     await render(<SignInIllustration />);
-    expect(screen.getByTestId('sign-in-illustration', { includeHiddenElements: true })).toHaveStyle({ height: signInIllustrationSize(750).height });
+    expect(screen.getByTestId('sign-in-illustration', { includeHiddenElements: true })).toHaveStyle({
+      height: signInIllustrationSize(CONTENT_MAX_WIDTH).height,
+    });
   });
 });

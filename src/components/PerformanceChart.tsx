@@ -7,11 +7,10 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES, svgTextFont } from '@/components/theme';
+import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES, svgTextFont, useContentWidth } from '@/components/theme';
 import type { ChartPoint } from '@/reporting/DisplayData';
 import { CHART_LEGEND, type ChartLegendEntry } from '@/reporting/ReportConstants';
 import {
@@ -106,8 +105,8 @@ export function PerformanceChart({
   previous,
   upcomingFrom,
 }: PerformanceChartProps) {
-  const { width: windowWidth } = useWindowDimensions();
-  const width = Math.max(0, windowWidth - SIDE_GUTTER);
+  // The column's width, not the window's: in a wide window the chart keeps to its pane.
+  const width = Math.max(0, useContentWidth() - SIDE_GUTTER);
   const legend = legendFor(range);
   const isPayout = stat === 'payout';
 

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { getTimeFromNow, type TimeValue } from '@/reporting/DateTools';
 import Spinner from './Spinner';
-import { COLOR_NEUTRAL, vw } from './theme';
+import { COLOR_NEUTRAL } from './theme';
 
 export interface RefreshHeaderProps {
   timestamp?: TimeValue;
@@ -17,7 +17,7 @@ export default function RefreshHeader({ timestamp = '', isRefreshing = false, in
   const hidden = Platform.OS !== 'ios' && !isRefreshing && !inline;
   return (
     <View style={[styles.band, hidden && styles.outOfSight]} testID="refresh-header">
-      <View style={[styles.spinnerRow, { width: vw(100) }]}>
+      <View style={styles.spinnerRow}>
         <Spinner isRefreshing isLoading={isRefreshing} />
       </View>
       <Text style={styles.updated}>{`Last Updated ${getTimeFromNow(timestamp)}`}</Text>
@@ -28,6 +28,6 @@ export default function RefreshHeader({ timestamp = '', isRefreshing = false, in
 const styles = StyleSheet.create({
   band: { height: REFRESH_HEADER_HEIGHT, alignItems: 'center' },
   outOfSight: { marginTop: -REFRESH_HEADER_HEIGHT },
-  spinnerRow: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  updated: { fontSize: 11, color: COLOR_NEUTRAL[400] },
+  spinnerRow: { alignSelf: 'stretch', height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  updated: { fontSize: 12, color: COLOR_NEUTRAL[400] },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import ArrowIcon from './ArrowIcon';
 import PressArea from './PressArea';
-import { COLOR_NEUTRAL, GRAY_SKIES, vw } from './theme';
+import { COLOR_NEUTRAL, GRAY_SKIES } from './theme';
 
 export interface SelectionBarProps<T> {
   title?: string;
@@ -29,7 +29,7 @@ export default function SelectionBar<T = undefined>({
     <PressArea
       item={item as T}
       onPress={onPress}
-      style={[styles.bar, { width: vw(100) }]}
+      style={styles.bar}
       accessibilityLabel={accessibilityLabel ?? title}
       testID={testID}
     >
@@ -55,6 +55,7 @@ export default function SelectionBar<T = undefined>({
 
 const styles = StyleSheet.create({
   bar: {
+    alignSelf: 'stretch',
     flexGrow: 0,
     height: 40,
     backgroundColor: COLOR_NEUTRAL[100],

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
-import { GRAY_SKIES, vw } from './theme';
+import { GRAY_SKIES, useContentWidth } from './theme';
 
 const CANVAS_WIDTH = 1194;
 const CANVAS_HEIGHT = 216;
@@ -101,11 +101,12 @@ const getArtwork = () => (artwork ??= buildArtwork());
 
 /** The decorative skyline under the sign-in form. */
 export default function SignInIllustration() {
-  const { scale, height } = useMemo(() => signInIllustrationSize(vw(100)), []);
+  const width = useContentWidth();
+  const { scale, height } = useMemo(() => signInIllustrationSize(width), [width]);
   const { shapes, dots } = getArtwork();
   return (
     <View style={[styles.box, { height }]} testID="sign-in-illustration" accessibilityElementsHidden>
-      <Svg width={vw(100)} height={height}>
+      <Svg width={width} height={height}>
         <G scale={scale}>
           {shapes.map(({ d, fill }, index) => (
             <Path key={index} d={d} fill={fill} />

@@ -1,6 +1,8 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { IMAGES } from '@/img';
+import type { MoneyNote } from '@/reporting/DisplayData';
 import ArrowIcon from './ArrowIcon';
+import MoneyValue from './MoneyValue';
 import PressArea from './PressArea';
 import { COLOR_ERROR, COLOR_NEUTRAL, COLOR_SUCCESS, GRAY_SKIES } from './theme';
 
@@ -16,6 +18,8 @@ export interface StatCardTriple {
   columnTwo?: string | number;
   columnThree?: unknown;
   sum?: number;
+  /** Converted money (or money without a rate) is marked beside its value. */
+  money?: MoneyNote;
 }
 
 export type StatCardRow = StatCardPair & StatCardTriple;
@@ -75,16 +79,22 @@ function Rows({ items, column, padded }: { items: readonly StatCardRow[]; column
         if (column === 2) {
           return (
             <View key={`${row.title ?? ''}-${index}`} style={rowStyle}>
-              <Text style={styles.pairTitle}>{row.title}</Text>
-              <Text style={styles.pairValue}>{row.value}</Text>
+              <Text style={styles.pairTitle} testID="stat-label">
+                {row.title}
+              </Text>
+              <Text style={styles.pairValue} testID="stat-value">
+                {row.value}
+              </Text>
             </View>
           );
         }
         const change = formatChange(row.columnThree);
         return (
           <View key={`${row.columnOne ?? ''}-${index}`} style={rowStyle}>
-            <Text style={styles.colOne}>{row.columnOne}</Text>
-            <Text style={styles.colTwo}>{row.columnTwo}</Text>
+            <Text style={styles.colOne} testID="stat-label">
+              {row.columnOne}
+            </Text>
+            <MoneyValue value={row.columnTwo} note={row.money} style={styles.colTwo} boxStyle={styles.colTwoBox} testID="stat-value" />
             <Text style={[styles.colThree, { color: CHANGE_COLORS[change.tone] }]} testID="stat-change">
               {change.text}
             </Text>
@@ -200,6 +210,7 @@ const styles = StyleSheet.create({
   pairValue: { flex: 1, fontSize: 14, textAlign: 'right' },
   colOne: { flex: 4, fontSize: 14 },
   colTwo: { flex: 3, fontSize: 14, textAlign: 'right' },
+  colTwoBox: { flex: 3 },
   // Two parts, so that a change such as "-1234.5%" fits on one line at a readable 12.
-  colThree: { flex: 2, fontSize: 12, textAlign: 'right' },
+  colThree: { flex: 2, fontSize: 12, textAlign: 'right', paddingLeft: 6 },
 });

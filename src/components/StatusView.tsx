@@ -3,7 +3,7 @@ import { ErrorIllustration, NetworksEmptyIllustration, OffersEmptyIllustration }
 import type { LoadFailure } from '@/types/status';
 import Button from './Button';
 import VectorIcon, { type VectorIconProps } from './VectorIcon';
-import { COLOR_NEUTRAL, vh, vw } from './theme';
+import { COLOR_NEUTRAL, CONTENT_MAX_WIDTH, useContentWidth, vh } from './theme';
 
 export type StatusType = 'apiError' | 'offerEmpty' | 'offersSearchEmpty' | 'networkSearchEmpty';
 
@@ -97,9 +97,11 @@ export function statusContent(type: string | undefined): StatusContent & { setti
 export default function StatusView({ type, failures, onRetry }: StatusViewProps) {
   const { data, settings, title, message: general } = statusContent(type);
   const message = failures && failures.length > 0 ? failures.map(failureLine) : general;
+  // A wide report's column is no measure for a message and its button.
+  const width = Math.min(useContentWidth(), CONTENT_MAX_WIDTH);
   return (
     <View style={[styles.column, { paddingTop: vh(10) }]} testID="status-view">
-      <View style={[styles.illustration, { width: vw(100) - 20 }]}>
+      <View style={[styles.illustration, { width: width - 20 }]}>
         <VectorIcon {...settings} data={data} testID="status-illustration" />
       </View>
       <Text style={styles.title} accessibilityRole="header">
@@ -111,7 +113,7 @@ export default function StatusView({ type, failures, onRetry }: StatusViewProps)
         </Text>
       ))}
       {onRetry ? (
-        <View style={[styles.retry, { width: vw(60) }]}>
+        <View style={[styles.retry, { width: width * 0.6 }]}>
           <Button text={RETRY_LABEL} variant="accent" onPress={onRetry} testID="status-retry" />
         </View>
       ) : null}

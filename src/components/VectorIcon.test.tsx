@@ -13,7 +13,7 @@ const scaleOf = (testID?: string) => path(testID).props.matrix[0];
 
 describe('VectorIcon', () => {
   it.each([
-    { name: 'grey when not selected', props: {}, color: GRAY_SKIES[200] },
+    { name: 'dark grey when not selected, at 3:1 on white', props: {}, color: GRAY_SKIES[500] },
     { name: 'accent when selected', props: { selected: true }, color: COLOR_ACCENT[500] },
     { name: 'the given fill over selected', props: { selected: true, fill: '#123456' }, color: '#123456' },
   ])('fill: $name', async ({ props, color }) => {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { COLOR_ACCENT, GRAY_SKIES } from './theme';
+import { ICON_COLORS } from './theme';
 
 export type IconSize = 'xsmall' | 'small' | 'medium' | 'large' | 'xlarge' | 'xxlarge' | 'xxxlarge';
 
@@ -48,7 +48,7 @@ export const ICON_SIZES: Readonly<Record<IconSize, SizeSpec>> = {
 
 export function iconFill(fill: string | undefined, selected: boolean): string {
   if (fill) return fill;
-  return selected ? COLOR_ACCENT[500] : GRAY_SKIES[200];
+  return selected ? ICON_COLORS.selected : ICON_COLORS.onLight;
 }
 
 export default function VectorIcon({

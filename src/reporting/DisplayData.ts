@@ -1,10 +1,13 @@
 // The display functions the screens call, one module per thing drawn.
 export {
-  RATIO_KEYS,
+  RATE_MISSING,
   STAT_KEYS,
+  moneyNoteLabel,
   normalizeStat,
   type DisplayRecord,
   type Figures,
+  type MoneyNote,
+  type MoneyOptions,
   type RangeInput,
   type RatioKey,
   type StatKey,
@@ -36,3 +39,11 @@ export {
   type Insets,
   type RefreshFlags,
 } from './display/lists';
+export {
+  AUTOMATIC_CURRENCY,
+  displayCurrencyChoices,
+  shownCurrency,
+  type CurrencyChoiceEntry,
+  type DisplayCurrencyChoice,
+  type ShownCurrency,
+} from './display/currency';

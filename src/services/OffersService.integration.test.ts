@@ -13,6 +13,7 @@ import type { NetworkAccount } from '@/types/records';
 import { DashboardService } from './DashboardService';
 import { NetworkService } from './NetworkService';
 import { NetworksService } from './NetworksService';
+import { FiguresCache } from './FiguresCache';
 import { OffersService } from './OffersService';
 import { recordingNavigator } from './testing/statsFixtures';
 import { apiOverrides, nodeAdapters, NodeHttp, signInDirect, startDemoPlatform, type RunningPlatform } from './testing/demoPlatform';
@@ -57,6 +58,7 @@ describe('offers list against demo-platform', () => {
       dashboardService: new DashboardService(adapters, overrides),
       networksService: new NetworksService(adapters, overrides),
       offersService: new OffersService(adapters, overrides),
+      figuresCache: new FiguresCache(adapters, overrides),
     };
     const store = createAppStore(
       { services, navigator: recordingNavigator() },

@@ -4,6 +4,7 @@ import { NetworkService } from './NetworkService';
 import { DashboardService } from './DashboardService';
 import { NetworksService } from './NetworksService';
 import { OffersService } from './OffersService';
+import { FiguresCache } from './FiguresCache';
 
 /** Services are created once at start and handed to every deferred creator. */
 export interface AppServices {
@@ -11,6 +12,7 @@ export interface AppServices {
   dashboardService: DashboardService;
   networksService: NetworksService;
   offersService: OffersService;
+  figuresCache: FiguresCache;
 }
 
 /** Every service, once, on the given platform adapters; `overrides` (such as another API address) apply to all. */
@@ -20,5 +22,6 @@ export function createServices(platform: PlatformAdapters, overrides: Partial<Pu
     dashboardService: new DashboardService(platform, overrides),
     networksService: new NetworksService(platform, overrides),
     offersService: new OffersService(platform, overrides),
+    figuresCache: new FiguresCache(platform, overrides),
   };
 }

@@ -2,6 +2,8 @@ import { Dimensions } from 'react-native';
 import { BUTTON_VARIANTS } from '../Button';
 import { CHANGE_COLORS } from '../StatCard';
 import { messageColor, ruleColor } from '../TextField';
+import { iconFill } from '../VectorIcon';
+import { ICON_COLORS } from './iconColors';
 import { NavigationStyles } from './navigationStyles';
 import { CHEETO, COLOR_ACCENT, COLOR_ERROR, COLOR_NEUTRAL, COLOR_SUCCESS, GRAY_SKIES, SCRIM, type ColorFamily } from './palette';
 import { contrastRatio, over } from './testing/contrast';
@@ -84,6 +86,10 @@ describe('every colour pair the app draws', () => {
     { name: 'the rule of a focused text field', fg: ruleColor('base', true), bg: LIGHT, min: GRAPHIC },
     { name: 'the rule of an invalid text field', fg: ruleColor('invalid', false), bg: LIGHT, min: GRAPHIC },
     { name: 'the underline of the selected tab', fg: COLOR_ACCENT[500], bg: WHITE, min: GRAPHIC },
+    { name: 'an unselected icon or a chevron on a card', fg: iconFill(undefined, false), bg: WHITE, min: GRAPHIC },
+    { name: 'an unselected icon or a chevron on the light background', fg: iconFill(undefined, false), bg: LIGHT, min: GRAPHIC },
+    { name: 'a selected icon', fg: iconFill(undefined, true), bg: WHITE, min: GRAPHIC },
+    { name: 'the navigation bar icons', fg: ICON_COLORS.onDark, bg: COLOR_NEUTRAL[800], min: GRAPHIC },
   ])('$name: $fg on $bg', ({ fg, bg, min }) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(min);
   });

@@ -2,7 +2,18 @@
 import type { NetworkRecord } from '@/types/records';
 import type { LoadFailure } from '@/types/status';
 
-import { formatted, normalizeStat, percentChange, rangeKey, type RangeInput, type StatKey } from './figures';
+import {
+  RATE_MISSING,
+  formatted,
+  moneyNote,
+  normalizeStat,
+  percentChange,
+  rangeKey,
+  type MoneyNote,
+  type MoneyOptions,
+  type RangeInput,
+  type StatKey,
+} from './figures';
 import { totals, type ChangeValue } from './summaries';
 
 /** One network as the list is handed it: its record (or account), and why its last load failed, if it did. */
@@ -25,6 +36,8 @@ export interface ByNetworkRow {
   shareText: string;
   change: ChangeValue;
   failure: LoadFailure | null;
+  /** Set when the figure is money that was converted or lacked a rate. */
+  money?: MoneyNote;
 }
 
 function nameOf(record: NetworkRecord): string {
@@ -64,6 +77,7 @@ export function getByNetworkDisplayData(
   range: RangeInput,
   stat: StatKey | string | undefined,
   currency = 'USD',
+  options: MoneyOptions = {},
 ): ByNetworkRow[] {
   const key = rangeKey(range);
   const s = normalizeStat(stat);
@@ -76,16 +90,27 @@ export function getByNetworkDisplayData(
       failed.push({ ...base, value: null, formatted: '', share: null, shareText: '', change: '', failure });
       continue;
     }
-    const t = totals([record], key, target);
+    const t = totals([record], key, target, options);
     if (!t) continue;
+    const note = s === 'payout' ? moneyNote(t.money, (figures, code) => formatted(figures.payout, 'payout', code)) : undefined;
+    if (note && options.strictRates === true && note.missingRates.length > 0) {
+      // Without a figure it takes no share and sorts last among those that answered.
+      answered.push({ ...base, value: null, formatted: RATE_MISSING, change: '', failure: null, money: note });
+      continue;
+    }
     const value = t.current[s];
-    answered.push({ ...base, value, formatted: formatted(value, s, target), change: percentChange(value, t.previous[s]), failure: null });
+    const row = { ...base, value, formatted: formatted(value, s, target), change: percentChange(value, t.previous[s]), failure: null };
+    answered.push(note ? { ...row, money: note } : row);
   }
-  answered.sort((a, b) => (b.value ?? 0) - (a.value ?? 0) || a.name.localeCompare(b.name));
+  answered.sort(
+    (a, b) => Number(a.value === null) - Number(b.value === null) || (b.value ?? 0) - (a.value ?? 0) || a.name.localeCompare(b.name),
+  );
   failed.sort((a, b) => a.name.localeCompare(b.name));
-  const shares = sharesOf(answered.map((row) => row.value ?? 0));
+  const figured = answered.filter((row) => row.value !== null);
+  const shares = sharesOf(figured.map((row) => row.value ?? 0));
+  const shareOf = (i: number) => (i < figured.length ? shares[i] : null);
   return [
-    ...answered.map((row, i) => ({ ...row, share: shares[i], shareText: shares[i] === null ? '' : `${SHARE.format(shares[i])}%` })),
+    ...answered.map((row, i) => ({ ...row, share: shareOf(i), shareText: shareOf(i) === null ? '' : `${SHARE.format(shareOf(i) as number)}%` })),
     ...failed,
   ];
 }

@@ -16,6 +16,7 @@ import {
 import {
   addFigures,
   moneyContext,
+  moneyState,
   normalizeStat,
   rangeEntry,
   rangeKey,
@@ -23,6 +24,7 @@ import {
   zeroFigures,
   type DisplayRecord,
   type Figures,
+  type MoneyOptions,
   type RangeInput,
   type StatKey,
 } from './figures';
@@ -58,6 +60,11 @@ export interface ProcessedDisplayData {
   hasPrevious: boolean;
   /** See `SeriesPair`; null once the current period was over when the figures came. */
   upcomingFrom: Date | null;
+  /** Currencies whose money was converted into `currency`, and those without a usable rate. */
+  converted: string[];
+  missing: string[];
+  /** Money without a rate was left out (see `MoneyOptions.strictRates`). */
+  strictRates: boolean;
 }
 
 interface Stored {
@@ -83,6 +90,8 @@ function fill(
   count: number,
   slotOf: (point: SeriesPoint) => number | null | undefined,
   target: string,
+  options: MoneyOptions,
+  seen: { converted: Set<string>; missing: Set<string> },
 ) {
   const sums: Figures[] = Array.from({ length: count }, zeroFigures);
   let readable = false;
@@ -90,7 +99,9 @@ function fill(
     const points = rangeEntry(record, key)?.graph?.[side];
     if (!points) continue;
     readable = true;
-    const money = moneyContext(record, target);
+    const money = moneyContext(record, target, options);
+    const state = moneyState(money);
+    if (state !== 'same') seen[state].add(money.from);
     for (const point of points) {
       const slot = slotOf(point);
       if (slot !== null && slot !== undefined && slot < count) sums[slot] = addFigures(sums[slot], shownFigures(point, money));
@@ -117,17 +128,21 @@ export function processDisplayData(
   stat?: string,
   zone?: string | null,
   currency = 'USD',
+  options: MoneyOptions = {},
 ): ProcessedDisplayData {
   const key = rangeKey(range);
   const target = currency || 'USD';
   const stored = storedPeriods(records, key);
   const { params } = stored;
   const hourly = params.group === GROUP_HOUR;
-  const base = { key, hourly, stat: normalizeStat(stat), currency: target, zone: zone ?? null };
+  const seen = { converted: new Set<string>(), missing: new Set<string>() };
+  const base = { key, hourly, stat: normalizeStat(stat), currency: target, zone: zone ?? null, strictRates: options.strictRates === true };
+  // Read once the series are worked out, which fill the sets.
+  const money = () => ({ converted: [...seen.converted], missing: [...seen.missing] });
 
   if (hourly) {
-    const cur = fill(records, key, 'current', 24, (p) => p.hour, target);
-    const prev = fill(records, key, 'previous', 24, (p) => p.hour, target);
+    const cur = fill(records, key, 'current', 24, (p) => p.hour, target, options, seen);
+    const prev = fill(records, key, 'previous', 24, (p) => p.hour, target, options, seen);
     const hourLabel = getDayHoursTickFormat();
     const bucket = (figures: Figures, h: number): Bucket => {
       const x = getDayHourPosition(h);
@@ -136,6 +151,7 @@ export function processDisplayData(
     const underWay = stored.at.toFormat(DAY_FORMAT) === params.current.end;
     return {
       ...base,
+      ...money(),
       current: cur.sums.slice(0, hoursDrawn(key, stored, cur.sums)).map(bucket),
       previous: prev.sums.map(bucket),
       hasCurrent: cur.readable,
@@ -150,14 +166,15 @@ export function processDisplayData(
     const index = new Map(days.map((d, i) => [d, i]));
     return (p: SeriesPoint) => (p.date === null ? null : index.get(p.date));
   };
-  const cur = fill(records, key, 'current', currentDays.length, slotIn(currentDays), target);
-  const prev = fill(records, key, 'previous', previousDays.length, slotIn(previousDays), target);
+  const cur = fill(records, key, 'current', currentDays.length, slotIn(currentDays), target, options, seen);
+  const prev = fill(records, key, 'previous', previousDays.length, slotIn(previousDays), target, options, seen);
   // Both periods sit on the current period's days: the i-th day of each shares one x.
   const buckets = (sums: Figures[], days: string[]): Bucket[] =>
     sums.map((figures, i) => ({ x: getPeriodDayPosition(params.current.start, i), label: formatDayLabel(days[i]), figures }));
   const dayUnderWay = currentDays.indexOf(stored.at.toFormat(DAY_FORMAT));
   return {
     ...base,
+    ...money(),
     current: buckets(cur.sums, currentDays),
     previous: buckets(prev.sums, previousDays),
     hasCurrent: cur.readable,

@@ -7,19 +7,26 @@ import {
   RATIO_LABELS,
   STAT_KEYS,
   STAT_LABELS,
+  RATE_MISSING,
   addFigures,
+  emptyTally,
   formattedRatio,
   formatted,
   metadataCurrency,
   moneyContext,
+  moneyNote,
   normalizeStat,
   percentChange,
   rangeEntry,
   rangeKey,
   ratioOf,
   sumFigures,
+  tallied,
   type DisplayRecord,
   type Figures,
+  type MoneyNote,
+  type MoneyOptions,
+  type MoneyTally,
   type RangeInput,
   type RatioKey,
   type StatKey,
@@ -35,6 +42,8 @@ export interface SummaryItem {
   columnThree: ChangeValue;
   /** The selected statistic's current value; 0 on the other rows. The screens chart only when the sums add up to non-zero. */
   sum: number;
+  /** On money rows whose figure was converted or lacked a rate: what the mark beside it says. */
+  money?: MoneyNote;
 }
 
 /** The statistic of the selected tab; "payout" when none is selected. */
@@ -52,35 +61,57 @@ export function getDisplayCurrency(records: readonly NetworkRecord[] | Readonly<
 export interface Totals {
   current: Figures;
   previous: Figures;
+  /** What became of the money added up. */
+  money: MoneyTally;
 }
 
 /** Both periods' figures of the records that hold the range, money in `target`; null when none does. */
-export function totals(records: readonly DisplayRecord[], key: string, target: string): Totals | null {
+export function totals(records: readonly DisplayRecord[], key: string, target: string, options: MoneyOptions = {}): Totals | null {
   let sum: Totals | null = null;
   for (const record of records) {
     const stats = rangeEntry(record, key)?.stats;
     if (!stats) continue;
-    const money = moneyContext(record, target);
+    const money = moneyContext(record, target, options);
     const current = sumFigures(stats.current, money);
     const previous = sumFigures(stats.previous, money);
+    const unconverted = sumFigures(stats.current, { from: money.from, to: money.from, rates: undefined });
     sum = sum
-      ? { current: addFigures(sum.current, current), previous: addFigures(sum.previous, previous) }
-      : { current, previous };
+      ? { current: addFigures(sum.current, current), previous: addFigures(sum.previous, previous), money: tallied(sum.money, money, unconverted) }
+      : { current, previous, money: tallied(emptyTally(), money, unconverted) };
   }
   return sum;
 }
 
-function summaryItems(t: Totals | null, selected: StatKey | null, currency: string): SummaryItem[] {
+/** Money that could not be converted is not shown as a figure when the rates are strict. */
+function rateMissing(t: Totals, options: MoneyOptions): boolean {
+  return options.strictRates === true && t.money.missing.length > 0;
+}
+
+function withNote<T extends object>(item: T, note: MoneyNote | undefined): T & { money?: MoneyNote } {
+  return note ? { ...item, money: note } : item;
+}
+
+function summaryItems(t: Totals | null, selected: StatKey | null, currency: string, options: MoneyOptions = {}): SummaryItem[] {
   return STAT_KEYS.map((stat) => {
     const item = { stat, columnOne: STAT_LABELS[stat] };
     if (!t) return { ...item, columnTwo: '', columnThree: '' as const, sum: 0 };
     const value = t.current[stat];
-    return {
-      ...item,
-      columnTwo: formatted(value, stat, currency),
-      columnThree: percentChange(value, t.previous[stat]),
-      sum: stat === selected ? value : 0,
-    };
+    if (stat !== 'payout') {
+      return {
+        ...item,
+        columnTwo: formatted(value, stat, currency),
+        columnThree: percentChange(value, t.previous[stat]),
+        sum: stat === selected ? value : 0,
+      };
+    }
+    const note = moneyNote(t.money, (figures, code) => formatted(figures.payout, 'payout', code));
+    if (rateMissing(t, options)) {
+      return withNote({ ...item, columnTwo: RATE_MISSING, columnThree: '' as const, sum: stat === selected ? value : 0 }, note);
+    }
+    return withNote(
+      { ...item, columnTwo: formatted(value, stat, currency), columnThree: percentChange(value, t.previous[stat]), sum: stat === selected ? value : 0 },
+      note,
+    );
   });
 }
 
@@ -91,16 +122,19 @@ export function ratioChange(current: number | null, previous: number | null): Ch
 }
 
 /** EPC and conversion rate of the added-up figures, so that they agree with the rows above them. */
-function ratioItems(t: Totals | null, currency: string): SummaryItem[] {
+function ratioItems(t: Totals | null, currency: string, options: MoneyOptions = {}): SummaryItem[] {
   return RATIO_KEYS.map((stat) => {
     const item = { stat, columnOne: RATIO_LABELS[stat], sum: 0 };
     if (!t) return { ...item, columnTwo: '', columnThree: '' as const };
     const value = ratioOf(stat, t.current);
-    return { ...item, columnTwo: formattedRatio(stat, value, currency), columnThree: ratioChange(value, ratioOf(stat, t.previous)) };
+    if (stat !== 'epc') return { ...item, columnTwo: formattedRatio(stat, value, currency), columnThree: ratioChange(value, ratioOf(stat, t.previous)) };
+    const note = moneyNote(t.money, (figures, code) => formattedRatio('epc', ratioOf('epc', figures), code));
+    if (rateMissing(t, options)) return withNote({ ...item, columnTwo: RATE_MISSING, columnThree: '' as const }, note);
+    return withNote({ ...item, columnTwo: formattedRatio(stat, value, currency), columnThree: ratioChange(value, ratioOf(stat, t.previous)) }, note);
   });
 }
 
-export interface SummaryOptions {
+export interface SummaryOptions extends MoneyOptions {
   /** Adds the EPC and conversion-rate rows after the three statistics. */
   ratios?: boolean;
 }
@@ -117,20 +151,22 @@ export function getSummaryDisplayData(
   options: SummaryOptions = {},
 ): SummaryItem[] {
   const target = currency || 'USD';
-  const t = totals(records, rangeKey(range), target);
-  const items = summaryItems(t, normalizeStat(stat), target);
-  return options.ratios ? [...items, ...ratioItems(t, target)] : items;
+  const t = totals(records, rangeKey(range), target, options);
+  const items = summaryItems(t, normalizeStat(stat), target, options);
+  return options.ratios ? [...items, ...ratioItems(t, target, options)] : items;
 }
 
 /**
  * The three rows of one list card. A record whose money cannot be converted (no usable rates)
- * is shown in its own currency rather than under a wrong symbol.
+ * is shown in its own currency rather than under a wrong symbol; with strict rates it says
+ * "rate missing" instead.
  */
 export function getSummaryPCCDisplayData(
   record: DisplayRecord,
   key: string | null | undefined,
   currency = 'USD',
   placeholder = false,
+  options: MoneyOptions = {},
 ): SummaryItem[] {
   const target = currency || 'USD';
   if (placeholder) {
@@ -142,7 +178,8 @@ export function getSummaryPCCDisplayData(
       sum: 0,
     }));
   }
-  const money = moneyContext(record, target);
-  const shown = money.from === target || canConvert(money.from, target, money.rates) ? target : money.from;
-  return summaryItems(totals([record], rangeKey(key), shown), 'payout', shown);
+  const money = moneyContext(record, target, options);
+  const convertible = money.from === target || canConvert(money.from, target, money.rates);
+  const shown = convertible || options.strictRates === true ? target : money.from;
+  return summaryItems(totals([record], rangeKey(key), shown, options), 'payout', shown, options);
 }

@@ -3,6 +3,8 @@ import { GROUP_HOUR, rangeParams } from '../DateTools';
 import { CHART_LEGEND, type ChartLegendEntry } from '../ReportConstants';
 import type { ProcessedDisplayData } from './chart';
 import {
+  RATE_MISSING,
+  NO_RATIO,
   RATIO_KEYS,
   formatted,
   formattedRatio,
@@ -39,6 +41,9 @@ function changeText(current: number, previous: number): string {
   return `${change > 0 ? '+' : ''}${change}%`;
 }
 
+/** The mark before a converted amount in the table's plain-text cells. */
+export const CONVERTED_PREFIX = '\u2248';
+
 const RATIO_TITLES: Readonly<Record<RatioKey, string>> = { epc: 'EPC', conversionRate: 'Conv. Rate' };
 
 export interface TableOptions {
@@ -72,6 +77,11 @@ export function getTableDisplayData(
 
   const s = stat === undefined ? p.stat : normalizeStat(stat);
   const money = currency || p.currency;
+  // Money cells say what became of other currencies: "≈" converted, "rate missing" left out.
+  const converted = (p.converted ?? []).length > 0;
+  const missing = p.strictRates && (p.missing ?? []).length > 0;
+  const moneyCell = (text: string) => (text === '' ? text : missing ? RATE_MISSING : converted ? `${CONVERTED_PREFIX}${text}` : text);
+  const cell = (text: string) => (s === 'payout' ? moneyCell(text) : text);
   const length = Math.max(p.current.length, p.previous.length);
   const data: TableRow[] = Array.from({ length }, (_, i) => {
     const cur = p.hasCurrent ? p.current[i] : undefined;
@@ -80,13 +90,16 @@ export function getTableDisplayData(
     const row: TableRow = {
       id: `${key}-${i}`,
       label,
-      current: cur ? formatted(cur.figures[s], s, money) : '',
-      previous: prev ? formatted(prev.figures[s], s, money) : '',
-      change: cur && prev ? changeText(cur.figures[s], prev.figures[s]) : '',
+      current: cell(cur ? formatted(cur.figures[s], s, money) : ''),
+      previous: cell(prev ? formatted(prev.figures[s], s, money) : ''),
+      change: s === 'payout' && missing ? '' : cur && prev ? changeText(cur.figures[s], prev.figures[s]) : '',
     };
     if (options.ratios) {
       // Hours still to come have no figures: their cells stay empty, not "n/a".
-      for (const ratio of RATIO_KEYS) row[ratio] = cur ? formattedRatio(ratio, ratioOf(ratio, cur.figures), money) : '';
+      for (const ratio of RATIO_KEYS) {
+        const text = cur ? formattedRatio(ratio, ratioOf(ratio, cur.figures), money) : '';
+        row[ratio] = ratio === 'epc' && text !== NO_RATIO ? moneyCell(text) : text;
+      }
     }
     return row;
   });

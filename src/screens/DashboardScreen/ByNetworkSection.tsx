@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import ByNetworkList from '@/components/ByNetworkList';
-import { getByNetworkDisplayData, type ByNetworkInput, type StatKey } from '@/reporting/DisplayData';
+import { getByNetworkDisplayData, type ByNetworkInput, type MoneyOptions, type StatKey } from '@/reporting/DisplayData';
 import type { NetworkRecord } from '@/types/records';
 
 export interface ByNetworkSectionProps {
@@ -10,9 +10,10 @@ export interface ByNetworkSectionProps {
   records: readonly NetworkRecord[];
   stat: StatKey;
   currency: string;
+  money?: MoneyOptions;
 }
 
-export default function ByNetworkSection({ records, stat, currency }: ByNetworkSectionProps) {
+export default function ByNetworkSection({ records, stat, currency, money }: ByNetworkSectionProps) {
   const creators = useCreators();
   const rangeKey = useAppSelector((state) => state.context.currentDateRange.key);
   const statuses = useAppSelector((state) => state.dashboard.networkStatus);
@@ -28,8 +29,9 @@ export default function ByNetworkSection({ records, stat, currency }: ByNetworkS
       // Without a record or an account there is nothing to name or to open.
       if (record) inputs.push({ record, failure: status.failure });
     }
-    return getByNetworkDisplayData(inputs, rangeKey, stat, currency);
-  }, [records, statuses, stored, accounts, rangeKey, stat, currency]);
+    return getByNetworkDisplayData(inputs, rangeKey, stat, currency, money);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the options are a fresh object each drawing
+  }, [records, statuses, stored, accounts, rangeKey, stat, currency, money?.strictRates]);
 
   return <ByNetworkList rows={rows} onPress={(row) => creators.networksSetNetwork(row.record)} />;
 }

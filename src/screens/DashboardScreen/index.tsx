@@ -2,10 +2,11 @@
 import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
-import { getDisplayCurrency, getStatIndex } from '@/reporting/DisplayData';
+import { getDisplayCurrency, getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import { drawnRecords, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
 import { failedNetworks, loadingLabel, loadingNetworks, networkCount } from '../reporting/displayRules';
+import { chooseFigures } from '../reporting/cachedFigures';
 import FiguresLayout from '../reporting/FiguresLayout';
 import { useSceneWatch } from '../reporting/useSceneWatch';
 import ByNetworkSection from './ByNetworkSection';
@@ -20,6 +21,8 @@ export default function DashboardScreen() {
   const store = useStore<RootState>();
   const dashboard = useAppSelector((state) => state.dashboard);
   const accounts = useAppSelector((state) => state.login.networks);
+  const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
+  const rangeKey = useAppSelector((state) => state.context.currentDateRange.key);
   const firstLoad = isFirstLoad(dashboard);
   const refreshRunning = isRefreshLoad(dashboard);
 
@@ -42,17 +45,20 @@ export default function DashboardScreen() {
   };
 
   // Only the networks that answered are drawn, each as soon as it is in; the others are named with why they failed.
-  const records = useMemo(
+  const fresh = useMemo(
     () => Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, firstLoad)),
     [dashboard.networks, dashboard.networkStatus, firstLoad],
   );
   // The overlay stands for a first load only until its first network is drawn.
-  const isLoading = firstLoad && records.length === 0;
+  const isLoading = firstLoad && fresh.length === 0;
   const named = { ...accounts, ...dashboard.networks };
   const failures = failedNetworks(dashboard.networkStatus, named);
   const failedWhole = dashboard.status.state === 'failed';
+  // Figures kept from an earlier run stand in, marked, until this run has its own.
+  const shown = chooseFigures({ fresh, cached: dashboard.cached, rangeKey, accounts, failures, failedWhole });
+  const records = shown.records;
   const stat = getStatIndex(dashboard.headerTabItems);
-  const currency = getDisplayCurrency(records);
+  const { currency, options: money } = shownCurrency(currencyChoice, getDisplayCurrency(records));
 
   return (
     <FiguresLayout
@@ -61,7 +67,7 @@ export default function DashboardScreen() {
       scrollTestID="dashboard-scroll"
       isLoading={isLoading}
       loadingLabel={loadingLabel('figures', loadingNetworks(dashboard.networkStatus, named))}
-      unanswered={dashboard.status.state === 'idle'}
+      unanswered={dashboard.status.state === 'idle' && !shown.cached}
       onRangeChange={creators.dashboardDateRangeUpdated}
       tabs={dashboard.headerTabItems}
       onTabPress={creators.dashboardHeaderTabOnPress}
@@ -72,19 +78,21 @@ export default function DashboardScreen() {
         request: creators.dashboardRefreshRequest,
         refresh: creators.dashboardRefreshData,
       }}
-      stamp={dashboard.lastUpdateTimestamp}
+      stamp={shown.cached?.at ?? dashboard.lastUpdateTimestamp}
       isRefreshing={dashboard.refreshRequest || refreshRunning}
-      failed={failedWhole ? failures : null}
-      partlyFailed={failedWhole ? [] : failures}
+      failed={shown.failed}
+      partlyFailed={shown.partlyFailed}
+      cached={shown.cached}
       onRetry={() => creators.dashboardInitialize()}
       figures={{
         records,
         stat,
         zone: null,
         currency,
+        money,
         summaryTitle: 'All Networks',
         onSummaryPress,
-        afterSummary: <ByNetworkSection records={records} stat={stat} currency={currency} />,
+        afterSummary: <ByNetworkSection records={records} stat={stat} currency={currency} money={money} />,
       }}
     />
   );

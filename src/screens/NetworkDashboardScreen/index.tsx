@@ -3,11 +3,12 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import { getTimeStamp } from '@/reporting/DateTools';
-import { getStatIndex } from '@/reporting/DisplayData';
+import { getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import { failureOf, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
 import type { NetworksState } from '@/state/networks';
 import type { RootState } from '@/state/types';
 import { loadingLabel, networkCurrency, networkName, networkZone, rangeUpdated } from '../reporting/displayRules';
+import { chooseFigures } from '../reporting/cachedFigures';
 import FiguresLayout from '../reporting/FiguresLayout';
 import { useSceneWatch } from '../reporting/useSceneWatch';
 import TopOffersSection from './TopOffersSection';
@@ -22,6 +23,7 @@ export default function NetworkDashboardScreen() {
   // Every context change redraws, so that a stamp of "now" stays current.
   const context = useAppSelector((state) => state.context);
   const slice = useAppSelector((state) => state.networks);
+  const accounts = useAppSelector((state) => state.login.networks);
   const isLoading = isFirstLoad(selectedLoad(slice));
   const refreshRunning = isRefreshLoad(selectedLoad(slice));
 
@@ -45,9 +47,21 @@ export default function NetworkDashboardScreen() {
   const network = slice.network;
   const records = useMemo(() => (network ? [network] : []), [network]);
   const failure = failureOf(slice.selectedStatus);
+  // This network's figures kept from an earlier run stand in, marked, until its own load answers.
+  const kept = network ? slice.cachedSelected[network.id] : undefined;
+  const standsIn = !!kept && kept.rangeKey === context.currentDateRange.key && slice.selectedStatus.state !== 'ready';
+  const shown = chooseFigures({
+    fresh: standsIn ? [] : records,
+    cached: kept ?? null,
+    rangeKey: context.currentDateRange.key,
+    accounts,
+    failures: failure ? [{ name: networkName(network), failure }] : [],
+    failedWhole: !!failure,
+  });
   const updated = rangeUpdated(network, context.currentDateRange.key);
   const stat = getStatIndex(slice.headerTabItems);
-  const currency = networkCurrency(network);
+  const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
+  const { currency, options: money } = shownCurrency(currencyChoice, networkCurrency(network));
 
   return (
     <FiguresLayout
@@ -56,7 +70,7 @@ export default function NetworkDashboardScreen() {
       scrollTestID="network-dashboard-scroll"
       isLoading={isLoading}
       loadingLabel={loadingLabel('figures', [networkName(network)])}
-      unanswered={slice.selectedStatus.state === 'idle'}
+      unanswered={slice.selectedStatus.state === 'idle' && !shown.cached}
       onRangeChange={(previous) => {
         creators.networksNetworkDateRangeUpdate(previous);
         creators.networksTopOffersDateRangeUpdate(previous);
@@ -74,18 +88,20 @@ export default function NetworkDashboardScreen() {
         },
       }}
       // A failed load has no time of its own: the figures' time, else none rather than "now".
-      stamp={updated ?? (failure ? null : getTimeStamp())}
+      stamp={shown.cached?.at ?? updated ?? (failure ? null : getTimeStamp())}
       isRefreshing={slice.refreshRequest || refreshRunning}
-      failed={failure ? [{ name: networkName(network), failure }] : null}
+      failed={shown.failed}
+      cached={shown.cached}
       onRetry={load}
       figures={{
-        records,
+        records: shown.records,
         stat,
         zone: networkZone(network),
         currency,
+        money,
         summaryTitle: 'All Offers',
         onSummaryPress: () => creators.networkOffersShow(),
-        afterSummary: <TopOffersSection networkId={network?.id ?? null} stat={stat} currency={currency} />,
+        afterSummary: <TopOffersSection networkId={network?.id ?? null} stat={stat} currency={networkCurrency(network)} />,
       }}
     />
   );

@@ -5,15 +5,17 @@ import { useAppSelector, useCreators } from '@/app/hooks';
 import LoadingCardList from '@/components/LoadingCardList';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
-import { getDisplayCurrency, getSummaryPCCDisplayData } from '@/reporting/DisplayData';
-import type { NetworksState } from '@/state/networks';
+import { getDisplayCurrency, getSummaryPCCDisplayData, shownCurrency } from '@/reporting/DisplayData';
+import { accountMatchesSearch, type NetworksState } from '@/state/networks';
 import { drawnRecords, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
+import CachedMark from '../reporting/CachedMark';
+import { chooseFigures } from '../reporting/cachedFigures';
 import DateRangeBar from '../reporting/DateRangeBar';
 import { failedNetworks, loadingLabel, loadingNetworks, networkCount } from '../reporting/displayRules';
 import FailureNotice from '../reporting/FailureNotice';
-import ListSearch from '../reporting/ListSearch';
+import ListSearch, { useTypedSearch } from '../reporting/ListSearch';
 import ReportFrame from '../reporting/ReportFrame';
 import ReportList from '../reporting/ReportList';
 import ReportSheet from '../reporting/ReportSheet';
@@ -35,8 +37,10 @@ export default function NetworksListScreen() {
   const context = useAppSelector((state) => state.context);
   const slice = useAppSelector((state) => state.networks);
   const accounts = useAppSelector((state) => state.login.networks);
+  const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
   const dashboardStamp = useAppSelector((state) => state.dashboard.lastUpdateTimestamp);
   const refreshRunning = isRefreshLoad(listLoad(slice));
+  const typed = useTypedSearch(context.lastSearch, slice);
 
   useEffect(() => {
     creators.networksInitialize();
@@ -53,21 +57,34 @@ export default function NetworksListScreen() {
   });
 
   // Each network is drawn as soon as it is in; a refresh too draws only those in from it.
-  const records = Object.values(drawnRecords(slice.networks, slice.networkStatus, loading(slice.listStatus)));
+  const fresh = Object.values(drawnRecords(slice.networks, slice.networkStatus, loading(slice.listStatus)));
   // The loading cards and the overlay stand for a load only until its first network is drawn.
-  const isLoading = loading(slice.listStatus) && records.length === 0;
-  const currency = getDisplayCurrency(records);
+  const isLoading = loading(slice.listStatus) && fresh.length === 0;
   const range = context.currentDateRange;
   const named = { ...accounts, ...slice.networks };
   const failures = failedNetworks(slice.networkStatus, named);
   const retry = () => (context.lastSearch !== '' ? creators.networksRefreshData() : creators.networksInitialize());
+  // The list kept from an earlier run (loaded without a search) stands in, marked, until this run has its own.
+  const shown = chooseFigures({
+    fresh,
+    cached: context.lastSearch === '' ? slice.cachedList : null,
+    rangeKey: range.key,
+    accounts,
+    failures,
+    failedWhole: slice.listStatus.state === 'failed',
+  });
+  // While the field is open the cards narrow to the typed text at once.
+  const filter = context.isSearchVisible ? typed.search.toLowerCase() : '';
+  const records = filter === '' ? shown.records : shown.records.filter((record) => accountMatchesSearch(record, filter));
+  const filteredOut = filter !== '' && records.length === 0 && shown.records.length > 0;
+  const { currency, options: money } = shownCurrency(currencyChoice, getDisplayCurrency(records));
 
   let body;
-  if (slice.listStatus.state === 'failed') {
-    body = <StatusView type="apiError" failures={failures} onRetry={retry} />;
-  } else if (records.length === 0 && context.lastSearch !== '' && slice.listStatus.state === 'ready') {
+  if (shown.failed) {
+    body = <StatusView type="apiError" failures={shown.failed} onRetry={retry} />;
+  } else if (filteredOut || (records.length === 0 && context.lastSearch !== '' && slice.listStatus.state === 'ready')) {
     body = <StatusView type="networkSearchEmpty" />;
-  } else if (isLoading || slice.listStatus.state === 'idle') {
+  } else if (!shown.cached && (isLoading || slice.listStatus.state === 'idle')) {
     body = <LoadingCardList type="networks" store={{ networks: slice, context }} />;
   } else {
     body = (
@@ -82,11 +99,13 @@ export default function NetworksListScreen() {
           request: creators.networksRefreshRequest,
           refresh: creators.networksRefreshData,
         }}
-        stamp={slice.lastUpdateTimestamp ?? dashboardStamp}
+        stamp={shown.cached?.at ?? slice.lastUpdateTimestamp ?? dashboardStamp}
         isRefreshing={slice.refreshRequest || refreshRunning}
         header={
-          failures.length > 0 ? (
-            <FailureNotice title="Some networks could not be loaded" failures={failures} onRetry={retry} />
+          shown.cached ? (
+            <CachedMark {...shown.cached} onRetry={retry} />
+          ) : shown.partlyFailed.length > 0 ? (
+            <FailureNotice title="Some networks could not be loaded" failures={shown.partlyFailed} onRetry={retry} />
           ) : null
         }
         renderRow={(item: NetworkRecord) => (
@@ -94,7 +113,7 @@ export default function NetworksListScreen() {
             title={item.metadata?.networkName ?? ''}
             subTitle={item.credentials?.email}
             column={3}
-            items={getSummaryPCCDisplayData(item, range.key, currency)}
+            items={getSummaryPCCDisplayData(item, range.key, currency, false, money)}
             item={item}
             onTitlePress={(record) => creators.networksSetNetwork(record)}
             testID={`network-row-${item.id}`}
@@ -122,6 +141,8 @@ export default function NetworksListScreen() {
         slice={slice}
         saveSearch={creators.contextSetLastSearch}
         reload={creators.networksRefreshData}
+        typed={typed}
+        live
       />
       <DateRangeBar />
       {body}

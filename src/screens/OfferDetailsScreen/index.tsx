@@ -2,7 +2,7 @@
 import { useEffect, useMemo } from 'react';
 import { useAppSelector, useCreators } from '@/app/hooks';
 import { getTimeStamp } from '@/reporting/DateTools';
-import { getStatIndex } from '@/reporting/DisplayData';
+import { getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import type { OffersState } from '@/state/offers';
 import { failureOf, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
 import { loadingLabel, networkCurrency, networkZone, rangeUpdated } from '../reporting/displayRules';
@@ -18,6 +18,7 @@ export default function OfferDetailsScreen() {
   const context = useAppSelector((state) => state.context);
   const offers = useAppSelector((state) => state.offers);
   const network = useAppSelector((state) => state.networks.network);
+  const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
   // A pull to refresh keeps the figures on screen without the overlay.
   const isLoading = isFirstLoad(offerLoad(offers));
   const refreshRunning = isRefreshLoad(offerLoad(offers));
@@ -32,6 +33,11 @@ export default function OfferDetailsScreen() {
   const failure = failureOf(offers.offerStatus);
   const name = typeof record?.name === 'string' ? record.name : '';
   const updated = rangeUpdated(record, context.currentDateRange.key);
+  // The offer's money is in its network's currency, converted with the network's rates.
+  const { currency, options: money } = shownCurrency(currencyChoice, networkCurrency(network), {
+    currency: networkCurrency(network),
+    rates: network?.exchange,
+  });
 
   return (
     <FiguresLayout
@@ -62,7 +68,8 @@ export default function OfferDetailsScreen() {
         records,
         stat: getStatIndex(offers.offersOfferHeaderTabItems),
         zone: networkZone(network),
-        currency: networkCurrency(network),
+        currency,
+        money,
         afterSummary: <OfferInfoCard offer={record} />,
       }}
     />

@@ -7,6 +7,7 @@ import LoadingCardList from '@/components/LoadingCardList';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
 import { COLOR_NEUTRAL } from '@/components/theme';
+import { shownCurrency } from '@/reporting/DisplayData';
 import { OfferList, type OffersState } from '@/state/offers';
 import { failureOf, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
@@ -19,7 +20,15 @@ import ReportFrame from '../reporting/ReportFrame';
 import ReportList from '../reporting/ReportList';
 import ReportSheet from '../reporting/ReportSheet';
 import { useSceneWatch } from '../reporting/useSceneWatch';
-import { hasMorePages, offerCard, type OfferCard, type OfferRow } from './offerRows';
+import {
+  hasMorePages,
+  isListComplete,
+  LIST_END_TEXT,
+  offerCard,
+  offersCountText,
+  type OfferCard,
+  type OfferRow,
+} from './offerRows';
 
 const SEARCH_ID = 'offersSearch';
 /** A page is asked for once the end of the list comes this close. */
@@ -35,6 +44,7 @@ export default function OffersListScreen() {
   const context = useAppSelector((state) => state.context);
   const offers = useAppSelector((state) => state.offers);
   const networks = useAppSelector((state) => state.networks);
+  const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
   const isLoading = loading(offers.listStatus);
   const refreshRunning = isRefreshLoad(listLoad(offers));
 
@@ -60,16 +70,25 @@ export default function OffersListScreen() {
 
   const rows = offers.data ?? OfferList.EMPTY;
   const range = context.currentDateRange;
-  const currency = networkCurrency(networks.network);
+  const own = networkCurrency(networks.network);
+  const rates = networks.network?.exchange;
+  const { currency, options: money } = shownCurrency(currencyChoice, own, { currency: own, rates });
+  const strict = money.strictRates === true;
   const refreshPending = offers.refreshRequest || refreshRunning;
   const name = networkName(networks.network);
   const listFailure = failureOf(offers.listStatus);
   const pageFailure = failureOf(offers.pageStatus);
+  const countText = offersCountText(offers.count, context.currentSearch !== '');
 
   const onOfferPress = useCallback((entry: OfferEntry) => creators.offersOfferSet(entry), [creators]);
   const renderRow = useCallback(
-    (row: OfferRow) => <OfferCardView card={offerCard(row, range.key, currency)} onPress={onOfferPress} />,
-    [onOfferPress, range.key, currency],
+    (row: OfferRow) => (
+      <OfferCardView
+        card={offerCard(row, range.key, currency, { strictRates: strict, source: { currency: own, rates } })}
+        onPress={onOfferPress}
+      />
+    ),
+    [onOfferPress, range.key, currency, strict, own, rates],
   );
 
   let body;
@@ -99,9 +118,16 @@ export default function OffersListScreen() {
         stamp={offers.lastUpdateTimestamp}
         isRefreshing={refreshPending}
         header={
-          context.currentSearch !== '' && rows.length > 0 ? (
-            <Text style={styles.matching}>Matching active offers</Text>
-          ) : null
+          <>
+            {countText !== null && rows.length > 0 ? (
+              <Text style={styles.matching} testID="offers-count">
+                {countText}
+              </Text>
+            ) : null}
+            {context.currentSearch !== '' && rows.length > 0 ? (
+              <Text style={styles.matching}>Matching active offers</Text>
+            ) : null}
+          </>
         }
         footer={
           pageFailure ? (
@@ -110,6 +136,10 @@ export default function OffersListScreen() {
               failures={[{ name, failure: pageFailure }]}
               onRetry={() => creators.offersPageRefresh()}
             />
+          ) : rows.length > 0 && isListComplete(offers) ? (
+            <Text style={styles.end} testID="offers-end">
+              {LIST_END_TEXT}
+            </Text>
           ) : null
         }
       />
@@ -158,4 +188,5 @@ const OfferCardView = memo(function OfferCardView({ card, onPress }: { card: Off
 
 const styles = StyleSheet.create({
   matching: { textAlign: 'center', color: COLOR_NEUTRAL[400], paddingTop: 5 },
+  end: { textAlign: 'center', color: COLOR_NEUTRAL[400], paddingVertical: 15 },
 });

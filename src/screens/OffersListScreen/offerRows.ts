@@ -1,6 +1,6 @@
 // The rows of the offers list and when it has more to page in.
 import type { StatCardRow } from '@/components/StatCard';
-import { getSummaryPCCDisplayData } from '@/reporting/DisplayData';
+import { getSummaryPCCDisplayData, type MoneyOptions } from '@/reporting/DisplayData';
 import type { OfferListRow, OffersState } from '@/state/offers';
 import type { OfferEntry } from '@/types/records';
 import { offerStatusText, offerThumbnail } from '../reporting/displayRules';
@@ -21,6 +21,7 @@ export interface OfferCard {
 interface CachedCard {
   rangeKey: string;
   currency: string | undefined;
+  money: MoneyOptions;
   card: OfferCard;
 }
 
@@ -28,19 +29,25 @@ interface CachedCard {
 const cards = new WeakMap<OfferEntry, CachedCard>();
 
 /** The card of a loaded offer for the range and currency shown, worked out once per entry. */
-export function offerCard([key, entry]: OfferRow, rangeKey: string, currency: string | undefined): OfferCard {
+function sameMoney(a: MoneyOptions, b: MoneyOptions): boolean {
+  return a.strictRates === b.strictRates && a.source?.currency === b.source?.currency && a.source?.rates === b.source?.rates;
+}
+
+export function offerCard([key, entry]: OfferRow, rangeKey: string, currency: string | undefined, money: MoneyOptions = {}): OfferCard {
   const cached = cards.get(entry);
-  if (cached && cached.rangeKey === rangeKey && cached.currency === currency && cached.card.key === key) return cached.card;
+  if (cached && cached.rangeKey === rangeKey && cached.currency === currency && sameMoney(cached.money, money) && cached.card.key === key) {
+    return cached.card;
+  }
   const card: OfferCard = {
     key,
     entry,
     title: entry.Offer?.name ?? '',
     subTitle: offerStatusText(entry.Offer),
     uri: offerThumbnail(entry),
-    items: getSummaryPCCDisplayData(entry.Offer, rangeKey, currency),
+    items: getSummaryPCCDisplayData(entry.Offer, rangeKey, currency, false, money),
     testID: `offer-row-${String(entry.Offer?.id ?? '')}`,
   };
-  cards.set(entry, { rangeKey, currency, card });
+  cards.set(entry, { rangeKey, currency, money, card });
   return card;
 }
 
@@ -52,4 +59,24 @@ function pageNumber(value: OffersState['page']): number {
 /** More pages exist only while the last page loaded is below the platform's page count. */
 export function hasMorePages(offers: Pick<OffersState, 'page' | 'pageCount'>): boolean {
   return pageNumber(offers.page) < pageNumber(offers.pageCount);
+}
+
+/** The platform's count of the list ("1 offer", "12 offers", "3 matching offers"); none when it gave none. */
+export function offersCountText(count: OffersState['count'], searching: boolean): string | null {
+  const number = count === null ? NaN : parseInt(String(count), 10);
+  if (Number.isNaN(number) || number < 0) return null;
+  const noun = number === 1 ? 'offer' : 'offers';
+  return searching ? `${number} matching ${noun}` : `${number} ${noun}`;
+}
+
+export const LIST_END_TEXT = 'No more offers';
+
+/** The last page is in: nothing is loading, no page failed and there is no further page to ask for. */
+export function isListComplete(offers: Pick<OffersState, 'page' | 'pageCount' | 'listStatus' | 'pageStatus'>): boolean {
+  return (
+    offers.listStatus.state === 'ready' &&
+    offers.pageStatus.state !== 'loading' &&
+    offers.pageStatus.state !== 'failed' &&
+    !hasMorePages(offers)
+  );
 }

@@ -4,8 +4,10 @@ import ScreenFrame from '@/app/ScreenFrame';
 import Button from '@/components/Button';
 import { CommonStyles, GRAY_SKIES, TYPOGRAPHY } from '@/components/theme';
 import { getTimezone } from '@/reporting/DateTools';
+import { displayCurrencyChoices } from '@/reporting/DisplayData';
 import type { ConfirmationRequest, NetworkAccount } from '@/types/records';
 import CompareWithChoice from './CompareWithChoice';
+import DisplayCurrencyChoice from './DisplayCurrencyChoice';
 import NetworkAccountRow from './NetworkAccountRow';
 import SettingsListItem from './SettingsListItem';
 
@@ -26,6 +28,7 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
   const compareWith = useAppSelector((state) => state.context.compareWith);
+  const displayCurrency = useAppSelector((state) => state.context.displayCurrency);
   const creators = useCreators();
   const editing = accounts.mode === 'Done';
 
@@ -72,6 +75,11 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
             </View>
           </View>
           <CompareWithChoice value={compareWith} onChange={(value) => creators.contextSetCompareWith(value)} />
+          <DisplayCurrencyChoice
+            choices={displayCurrencyChoices(networks)}
+            value={displayCurrency}
+            onChange={(value) => creators.contextSetDisplayCurrency(value)}
+          />
           <View>
             <Text style={[CommonStyles.h3, styles.heading]} accessibilityRole="header">
               About

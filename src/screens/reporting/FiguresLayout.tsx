@@ -7,7 +7,9 @@ import type { SceneKey } from '@/core/scenes';
 import RefreshHeader, { type RefreshHeaderProps } from '@/components/RefreshHeader';
 import StatusView, { type NamedFailure } from '@/components/StatusView';
 import TabStrip from '@/components/TabStrip';
+import { useWideLayout, WIDE_CONTENT_MAX_WIDTH } from '@/components/theme';
 import type { DateRange, TabItem } from '@/types/records';
+import CachedMark, { type CachedFiguresShown } from './CachedMark';
 import DateRangeBar from './DateRangeBar';
 import FailureNotice from './FailureNotice';
 import ReportFigures, { type ReportFiguresProps } from './ReportFigures';
@@ -40,6 +42,8 @@ export interface FiguresLayoutProps {
   partlyFailed?: readonly NamedFailure[];
   /** "Try Again" on either. */
   onRetry: () => void;
+  /** The figures drawn are the ones kept from an earlier run: their time, and why the last load could not replace them. */
+  cached?: CachedFiguresShown | null;
   figures: Omit<ReportFiguresProps, 'range' | 'isLoading'>;
 }
 
@@ -60,12 +64,21 @@ export default function FiguresLayout({
   failed,
   partlyFailed = [],
   onRetry,
+  cached = null,
   figures,
 }: FiguresLayoutProps) {
   const range = useAppSelector((state) => state.context.currentDateRange);
   const pull = usePullToRefresh(pullOptions);
+  // A wide window has room for the summary beside the chart (ReportFigures lays out the two panes).
+  const wide = useWideLayout();
   return (
-    <ReportFrame name={name} testID={testID} isLoading={isLoading} loadingLabel={loadingLabel}>
+    <ReportFrame
+      name={name}
+      testID={testID}
+      isLoading={isLoading}
+      loadingLabel={loadingLabel}
+      columnWidth={wide ? WIDE_CONTENT_MAX_WIDTH : undefined}
+    >
       <ReportSheet onRangeChange={onRangeChange} />
       <DateRangeBar />
       {hero}
@@ -86,6 +99,7 @@ export default function FiguresLayout({
             {partlyFailed.length > 0 ? (
               <FailureNotice title="Some networks could not be loaded" failures={partlyFailed} onRetry={onRetry} />
             ) : null}
+            {cached ? <CachedMark {...cached} onRetry={onRetry} /> : null}
             <ReportFigures {...figures} range={range} isLoading={isLoading || unanswered} />
           </>
         )}

@@ -6,12 +6,14 @@ import DataTable from '@/components/DataTable';
 import NoDataView from '@/components/NoDataView';
 import { PerformanceChart } from '@/components/PerformanceChart';
 import StatCard from '@/components/StatCard';
+import { ContentWidthContext, SIDE_PANE_WIDTH, useContentWidth, useWideLayout } from '@/components/theme';
 import {
   getGraphDisplayData,
   getSummaryDisplayData,
   getTableDisplayData,
   processDisplayData,
   type DisplayRecord,
+  type MoneyOptions,
   type StatKey,
   type SummaryItem,
 } from '@/reporting/DisplayData';
@@ -35,6 +37,8 @@ export interface ReportFiguresProps {
   /** The network's zone keyword; none for the all-networks dashboard. */
   zone: string | null;
   currency: string;
+  /** How money in other currencies than `currency` is converted and marked. */
+  money?: MoneyOptions;
   isLoading: boolean;
   /** A titled summary card is pressable as a whole. */
   summaryTitle?: string;
@@ -53,6 +57,7 @@ export default function ReportFigures({
   stat,
   zone,
   currency,
+  money,
   isLoading,
   summaryTitle,
   onSummaryPress,
@@ -60,19 +65,21 @@ export default function ReportFigures({
   afterSummary,
 }: ReportFiguresProps) {
   const { summary, series, table } = useMemo(() => {
-    const processed = processDisplayData(records, range, stat, zone, currency);
+    const processed = processDisplayData(records, range, stat, zone, currency, money);
     return {
-      summary: getSummaryDisplayData(records, range, stat, currency, WITH_RATIOS),
+      summary: getSummaryDisplayData(records, range, stat, currency, { ...money, ...WITH_RATIOS }),
       series: getGraphDisplayData(processed, range, stat, currency),
       table: getTableDisplayData(processed, range, stat, currency, WITH_RATIOS),
     };
     // The range's key is what the figures depend on; its entry object may be a fresh copy.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [records, range.key, stat, zone, currency]);
+  }, [records, range.key, stat, zone, currency, money?.strictRates, money?.source?.currency, money?.source?.rates]);
 
   const block = chooseChartBlock(summary, isLoading);
-  return (
-    <View style={styles.body}>
+  const wide = useWideLayout();
+  const columnWidth = useContentWidth();
+  const summaryBlocks = (
+    <>
       <View style={styles.block}>
         <StatCard
           title={summaryTitle}
@@ -84,6 +91,10 @@ export default function ReportFigures({
         />
       </View>
       {afterSummary ? <View style={styles.block}>{afterSummary}</View> : null}
+    </>
+  );
+  const chartAndTable = (
+    <>
       <View style={[styles.block, styles.chartBlock]} testID={`chart-block-${block}`}>
         {block === 'chart' ? (
           <PerformanceChart
@@ -103,12 +114,38 @@ export default function ReportFigures({
       <View style={styles.block}>
         <DataTable headers={table.headers} data={table.data} />
       </View>
+    </>
+  );
+  if (!wide) {
+    return (
+      <View style={styles.body}>
+        {summaryBlocks}
+        {chartAndTable}
+      </View>
+    );
+  }
+  // A wide window: the summary (and what follows it) beside the chart and the table.
+  return (
+    <View style={[styles.body, styles.panes]}>
+      <ContentWidthContext.Provider value={SIDE_PANE_WIDTH}>
+        <View style={styles.sidePane} testID="report-side-pane">
+          {summaryBlocks}
+        </View>
+      </ContentWidthContext.Provider>
+      <ContentWidthContext.Provider value={Math.max(0, columnWidth - SIDE_PANE_WIDTH)}>
+        <View style={styles.mainPane} testID="report-main-pane">
+          {chartAndTable}
+        </View>
+      </ContentWidthContext.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { alignSelf: 'stretch' },
+  panes: { flexDirection: 'row', alignItems: 'flex-start' },
+  sidePane: { width: SIDE_PANE_WIDTH },
+  mainPane: { flex: 1, minWidth: 0 },
   block: { paddingHorizontal: 10, paddingTop: 10 },
   chartBlock: { height: CHART_BLOCK_HEIGHT },
   summary: { marginBottom: 0 },

@@ -16,12 +16,14 @@ export interface ReportFrameProps {
   isLoading: boolean;
   /** What the loading overlay says is loading. */
   loadingLabel?: string;
+  /** How wide the content's column grows in a wide window; the reading column unless given. */
+  columnWidth?: number;
   children: ReactNode;
 }
 
 const NO_REQUEST = { request: null };
 
-export default function ReportFrame({ name, testID, isLoading, loadingLabel, children }: ReportFrameProps) {
+export default function ReportFrame({ name, testID, isLoading, loadingLabel, columnWidth, children }: ReportFrameProps) {
   const { networkSetConnection } = useCreators();
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
@@ -35,6 +37,7 @@ export default function ReportFrame({ name, testID, isLoading, loadingLabel, chi
       // The frame's own overlays keep their order; the loading one is drawn here, over the content only.
       store={{ network, navigation: overlay === 'loading' ? NO_REQUEST : navigation }}
       networkSetConnection={networkSetConnection}
+      columnWidth={columnWidth}
     >
       <View style={styles.screen} testID={testID}>
         {children}

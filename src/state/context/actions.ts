@@ -1,3 +1,4 @@
+import type { DisplayCurrencyChoice } from '@/reporting/display/currency';
 import type { CompareWith, DateRange, SortFilter } from '@/types/records';
 
 export { CONTEXT_CLEAR } from '../actions';
@@ -16,6 +17,7 @@ export const CONTEXT_SORT_SELECTION_CLOSE = 'CONTEXT_SORT_SELECTION_CLOSE';
 export const CONTEXT_CUSTOM_RANGE_OPEN = 'CONTEXT_CUSTOM_RANGE_OPEN';
 export const CONTEXT_CUSTOM_RANGE_CLOSE = 'CONTEXT_CUSTOM_RANGE_CLOSE';
 export const CONTEXT_SET_COMPARE_WITH = 'CONTEXT_SET_COMPARE_WITH';
+export const CONTEXT_SET_DISPLAY_CURRENCY = 'CONTEXT_SET_DISPLAY_CURRENCY';
 
 /** CONTEXT_CLEAR belongs to every slice, so the app's union holds it on its own. */
 export type ContextAction =
@@ -33,4 +35,5 @@ export type ContextAction =
   | { type: typeof CONTEXT_SORT_SELECTION_CLOSE }
   | { type: typeof CONTEXT_CUSTOM_RANGE_OPEN }
   | { type: typeof CONTEXT_CUSTOM_RANGE_CLOSE }
-  | { type: typeof CONTEXT_SET_COMPARE_WITH; compareWith: CompareWith };
+  | { type: typeof CONTEXT_SET_COMPARE_WITH; compareWith: CompareWith }
+  | { type: typeof CONTEXT_SET_DISPLAY_CURRENCY; displayCurrency: DisplayCurrencyChoice };

@@ -11,6 +11,7 @@ import {
   selectionSortFilterItems,
   withComparison,
 } from '@/reporting/contextTables';
+import { AUTOMATIC_CURRENCY, type DisplayCurrencyChoice } from '@/reporting/display/currency';
 import { UsageEvents } from '@/services/UsageEvents';
 import type { CompareWith, DateRange, SortFilter } from '@/types/records';
 import type { AppAction } from '../appAction';
@@ -27,6 +28,7 @@ import {
   CONTEXT_SEARCH_OPEN,
   CONTEXT_SET_COMPARE_WITH,
   CONTEXT_SET_DATE_RANGE,
+  CONTEXT_SET_DISPLAY_CURRENCY,
   CONTEXT_SET_LAST_SEARCH,
   CONTEXT_SET_SEARCH,
   CONTEXT_SET_SORT_FILTER,
@@ -59,6 +61,7 @@ export const INITIAL_STATE: ContextState = Object.freeze({
   isSortSelectionVisible: false,
   isCustomRangeVisible: false,
   compareWith: DEFAULT_COMPARE_WITH,
+  displayCurrency: AUTOMATIC_CURRENCY,
 });
 
 export function reducer(state: ContextState = INITIAL_STATE, action: AppAction): ContextState {
@@ -104,6 +107,8 @@ export function reducer(state: ContextState = INITIAL_STATE, action: AppAction):
         compareWith: action.compareWith,
         currentDateRange: withComparison(state.currentDateRange, action.compareWith),
       };
+    case CONTEXT_SET_DISPLAY_CURRENCY:
+      return { ...state, displayCurrency: action.displayCurrency };
     default:
       return state;
   }
@@ -198,6 +203,14 @@ export function contextSetCompareWith(compareWith: CompareWith): AppThunk {
   };
 }
 
+/** Only redraws: every screen converts its stored figures when it draws, so nothing reloads. */
+export function contextSetDisplayCurrency(displayCurrency: DisplayCurrencyChoice): AppThunk {
+  return (dispatch, getState, extra) => {
+    if (getState().context.displayCurrency === displayCurrency) return;
+    dispatchAndRefresh({ type: CONTEXT_SET_DISPLAY_CURRENCY, displayCurrency })(dispatch, getState, extra);
+  };
+}
+
 export const creators = {
   contextPulling,
   contextSetDateRange,
@@ -213,4 +226,5 @@ export const creators = {
   contextCustomRangeOpen,
   contextCustomRangeClose,
   contextSetCompareWith,
+  contextSetDisplayCurrency,
 };

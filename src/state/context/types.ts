@@ -1,3 +1,4 @@
+import type { DisplayCurrencyChoice } from '@/reporting/display/currency';
 import type { CompareWith, DateRange, SortFilter } from '@/types/records';
 
 /** Date range, sort order and search of every report, and the sheets that choose them. */
@@ -19,4 +20,6 @@ export interface ContextState {
   isCustomRangeVisible: boolean;
   /** What every report holds the current period against; `currentDateRange` carries it to the loads. */
   compareWith: CompareWith;
+  /** The one currency of every report's money, or "auto" for each screen's own rule. */
+  displayCurrency: DisplayCurrencyChoice;
 }

@@ -9,6 +9,7 @@ import type { AppAction } from '../appAction';
 import { CONTEXT_REFRESH } from '../context/actions';
 import { dispatchAndRedraw, reloadForNewRange, reportLoad } from '../reportLoads';
 import {
+  answeredRecords,
   everyNetworkFailed,
   foldResults,
   isSignedIn,
@@ -21,7 +22,9 @@ import {
 import type { AppServices, AppThunk, RootState } from '../types';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
 import { selectAccounts, selectDateRange, selectSortFilter } from '../shared/reportInputs';
+import { cachedOfAccounts, keepingFigures, LOGIN_LOGOUT_ACCOUNT_END } from '../shared/cachedFigures';
 import {
+  DASHBOARD_CACHED_FIGURES_SET,
   DASHBOARD_HEADER_TAB_PRESS,
   DASHBOARD_INITIALIZE,
   DASHBOARD_NETWORK_LOADED,
@@ -45,6 +48,7 @@ export const INITIAL_STATE: DashboardState = {
   refreshRequest: false,
   headerTabItems: initialHeaderTabs(),
   lastUpdateTimestamp: null,
+  cached: null,
 };
 
 /** The end of either load: the answered records replace theirs, a failed network keeps its former one. */
@@ -57,6 +61,8 @@ function loadEnded(state: DashboardState, { at, networks, failures }: DashboardE
     status,
     refreshing: false,
     lastUpdateTimestamp: status.state === 'ready' ? at : state.lastUpdateTimestamp,
+    // Fresh figures replace the cached ones whole; a failure leaves them shown, marked as they were.
+    cached: status.state === 'ready' ? null : state.cached,
   };
 }
 
@@ -84,6 +90,11 @@ export function reducer(state: DashboardState = INITIAL_STATE, action: AppAction
       return { ...state, refreshRequest: action.refresh };
     case DASHBOARD_HEADER_TAB_PRESS:
       return { ...state, headerTabItems: selectHeaderTab(state.headerTabItems, action.item) };
+    // Too late once this run has figures of its own.
+    case DASHBOARD_CACHED_FIGURES_SET:
+      return state.status.state === 'ready' ? state : { ...state, cached: action.figures };
+    case LOGIN_LOGOUT_ACCOUNT_END:
+      return state.cached ? { ...state, cached: cachedOfAccounts(state.cached, action.networks) } : state;
     default:
       return state;
   }
@@ -117,10 +128,20 @@ function networkLoaded(result: NetworkResult, _inputs: AllNetworksInputs, state:
   return isSignedIn(selectAccounts(state), result.id) ? { type: DASHBOARD_NETWORK_LOADED, result } : null;
 }
 
+/** After a load that some network answered, its drawn records become the kept copy. */
+function keepDashboardFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>> {
+  return keepingFigures(load, (before, { dashboard }, cache) => {
+    const at = dashboard.lastUpdateTimestamp;
+    if (dashboard.status.state !== 'ready' || at === null || at === before.dashboard.lastUpdateTimestamp) return null;
+    const rangeKey = selectDateRange(before).key;
+    return cache.saveList('dashboard', { at, rangeKey, networks: answeredRecords(dashboard.networks, dashboard.networkStatus) });
+  });
+}
+
 /** Loads every signed-in network for the current range and orders the records by the current sort. */
 export function dashboardInitialize(): AppThunk<Promise<void>> {
   const type = DASHBOARD_INITIALIZE.end;
-  return reportLoad({
+  return keepDashboardFigures(reportLoad({
     inputs: allNetworksInputs,
     begin: ({ ids }, at) => ({ type: DASHBOARD_INITIALIZE.begin, at, ids }),
     fetch: fetchAllNetworks,
@@ -137,7 +158,7 @@ export function dashboardInitialize(): AppThunk<Promise<void>> {
       failures: everyNetworkFailed(ids, selectAccounts(state), failure),
     }),
     onFailure: (error) => debugLog('ERROR =>', error),
-  });
+  }));
 }
 
 /** Reloads only when the range in force is no longer `previous`. */
@@ -148,7 +169,7 @@ export function dashboardDateRangeUpdated(previous?: { key?: string } | null): A
 /** The pull-to-refresh load: the same records, folded but not reordered. */
 export function dashboardRefreshData(): AppThunk<Promise<void>> {
   const type = DASHBOARD_REFRESH.end;
-  return reportLoad({
+  return keepDashboardFigures(reportLoad({
     inputs: allNetworksInputs,
     begin: ({ ids }, at) => ({ type: DASHBOARD_REFRESH.begin, at, ids }),
     // Ends the pull gesture.
@@ -162,7 +183,7 @@ export function dashboardRefreshData(): AppThunk<Promise<void>> {
       networks: {},
       failures: everyNetworkFailed(ids, selectAccounts(state), failure),
     }),
-  });
+  }));
 }
 
 export function dashboardRefreshRequest(refresh: boolean): AppThunk {

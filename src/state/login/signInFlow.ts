@@ -345,6 +345,8 @@ export function loginLogoutAccount(account: NetworkAccount): AppThunk<Promise<vo
       return;
     }
 
+    // The removed account's figures kept on the phone go too (never fails: they are only a copy).
+    await services.figuresCache?.keepOnly(Object.keys(remaining));
     dispatch({ type: LOGIN_LOGOUT_ACCOUNT.end, networks: remaining });
     if (!keepsCurrent) dispatch(loginSetCurrentNetwork(next));
     sendAccountCount(getState);

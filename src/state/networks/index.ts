@@ -1,6 +1,6 @@
 import type { SceneKey } from '@/core/scenes';
 import { getSortedNetworks, truncateText } from '@/reporting/DisplayData';
-import { rangeParams } from '@/reporting/DateTools';
+import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
 import type { DateRange, NetworkRecord, NetworkResult, SortFilter, TabItem } from '@/types/records';
 import { failed, IDLE, LOADING, READY } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
@@ -15,6 +15,7 @@ import {
 } from '../shared/reportInputs';
 import { dispatchAndRedraw, reloadForNewRange, reportLoad } from '../reportLoads';
 import {
+  answeredRecords,
   everyNetworkFailed,
   foldResults,
   isSignedIn,
@@ -24,9 +25,11 @@ import {
   overallStatus,
   withNetworkResult,
 } from '../reportStatus';
-import type { AppThunk } from '../types';
+import type { AppThunk, RootState } from '../types';
+import { cachedOfAccounts, keepingFigures, LOGIN_LOGOUT_ACCOUNT_END, type CachedFigures } from '../shared/cachedFigures';
 import {
   NETWORK_OFFERS_SHOW,
+  NETWORKS_CACHED_FIGURES_SET,
   NETWORKS_GET_DATA,
   NETWORKS_INITIALIZE,
   NETWORKS_LIST_NETWORK_LOADED,
@@ -52,6 +55,7 @@ import {
 } from './topOffers';
 
 export * from './actions';
+export { accountMatchesSearch } from '@/services/NetworksService';
 export { networksTopOffersDateRangeUpdate, networksTopOffersLoad, TOP_OFFERS_INITIAL } from './topOffers';
 
 const NETWORK_DASHBOARD_SCENE = 'networkDashboard' satisfies SceneKey;
@@ -72,6 +76,8 @@ export const INITIAL_STATE: NetworksState = {
   headerTabItems: initialHeaderTabs(),
   lastUpdateTimestamp: null,
   topOffers: TOP_OFFERS_INITIAL,
+  cachedList: null,
+  cachedSelected: {},
 };
 
 /** The end of a list load: the answered records replace theirs, a failed network keeps its former one. */
@@ -84,7 +90,15 @@ function listEnded(state: NetworksState, { at, networks, failures }: NetworksLis
     listStatus,
     listRefreshing: false,
     lastUpdateTimestamp: listStatus.state === 'ready' ? at : state.lastUpdateTimestamp,
+    // Fresh figures replace the cached ones whole; a failure leaves them shown, marked as they were.
+    cachedList: listStatus.state === 'ready' ? null : state.cachedList,
   };
+}
+
+function withoutEntry(cached: Record<string, CachedFigures>, id: string): Record<string, CachedFigures> {
+  if (!Object.prototype.hasOwnProperty.call(cached, id)) return cached;
+  const { [id]: _dropped, ...rest } = cached;
+  return rest;
 }
 
 /** The end of a load of the selected network: its new record, or the former one with the failure. */
@@ -92,7 +106,12 @@ function selectedEnded(state: NetworksState, action: NetworksNetworkEndAction<st
   const { result } = action;
   const next = { ...state, selectedRefreshing: false };
   return result.ok
-    ? { ...next, selectedStatus: READY, network: result.network }
+    ? {
+        ...next,
+        selectedStatus: READY,
+        network: result.network,
+        cachedSelected: withoutEntry(state.cachedSelected, result.network.id),
+      }
     : { ...next, selectedStatus: failed(result.failure) };
 }
 
@@ -148,6 +167,23 @@ export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction)
     case NETWORKS_TOP_OFFERS.begin:
     case NETWORKS_TOP_OFFERS.end:
       return { ...state, topOffers: topOffersReducer(state.topOffers, action) };
+    // Too late for whatever this run has already loaded.
+    case NETWORKS_CACHED_FIGURES_SET: {
+      const loadedId = state.selectedStatus.state === 'ready' ? state.network?.id : undefined;
+      return {
+        ...state,
+        cachedList: state.listStatus.state === 'ready' ? state.cachedList : action.list,
+        cachedSelected: loadedId === undefined ? action.selected : withoutEntry(action.selected, loadedId),
+      };
+    }
+    case LOGIN_LOGOUT_ACCOUNT_END: {
+      const signedIn = action.networks;
+      const selected = Object.entries(state.cachedSelected).flatMap(([id, figures]) => {
+        const kept = cachedOfAccounts(figures, signedIn);
+        return kept ? [[id, kept] as const] : [];
+      });
+      return { ...state, cachedList: cachedOfAccounts(state.cachedList, signedIn), cachedSelected: Object.fromEntries(selected) };
+    }
     default:
       return state;
   }
@@ -219,12 +255,40 @@ function networkLoad(types: NetworkTypes): AppThunk<Promise<void>> {
   });
 }
 
+/** After a list load without a search that some network answered, its drawn records become the kept copy. */
+function keepListFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>> {
+  return keepingFigures(load, (before, { networks }, cache) => {
+    const at = networks.lastUpdateTimestamp;
+    if (selectSearch(before) !== '') return null;
+    if (networks.listStatus.state !== 'ready' || at === null || at === before.networks.lastUpdateTimestamp) return null;
+    const rangeKey = selectDateRange(before).key;
+    return cache.saveList('networks', { at, rangeKey, networks: answeredRecords(networks.networks, networks.networkStatus) });
+  });
+}
+
+/** When the record's figures for the range were in; the time of the save when it cannot tell. */
+function figuresTime(network: NetworkRecord, rangeKey: string): number {
+  const updated = network.data?.[rangeKey]?.updated;
+  const at = typeof updated === 'string' ? Date.parse(updated) : NaN;
+  return Number.isFinite(at) ? at : getTimeStamp();
+}
+
+/** After a load of the selected network that answered, its record becomes the network's kept copy. */
+function keepNetworkFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>> {
+  return keepingFigures(load, (before: RootState, { networks }, cache) => {
+    const { network } = networks;
+    if (networks.selectedStatus.state !== 'ready' || !network || network === before.networks.network) return null;
+    const rangeKey = selectDateRange(before).key;
+    return cache.saveNetwork(network.id, { at: figuresTime(network, rangeKey), rangeKey, networks: { [network.id]: network } });
+  });
+}
+
 export function networksInitialize(): AppThunk<Promise<void>> {
-  return listLoad(NETWORKS_INITIALIZE, true);
+  return keepListFigures(listLoad(NETWORKS_INITIALIZE, true));
 }
 
 export function networksRefreshData(): AppThunk<Promise<void>> {
-  return listLoad(NETWORKS_REFRESH_DATA, true);
+  return keepListFigures(listLoad(NETWORKS_REFRESH_DATA, true));
 }
 
 /** Fetches every signed-in network, search or not; the login slice keeps the records. */
@@ -264,15 +328,15 @@ export function networksSetNetwork(record: NetworkRecord): AppThunk {
 }
 
 export function networksNetworkInitialize(): AppThunk<Promise<void>> {
-  return networkLoad(NETWORKS_NETWORK_INITIALIZE);
+  return keepNetworkFigures(networkLoad(NETWORKS_NETWORK_INITIALIZE));
 }
 
 export function networksNetworkRefreshData(): AppThunk<Promise<void>> {
-  return networkLoad(NETWORKS_NETWORK_REFRESH_DATA);
+  return keepNetworkFigures(networkLoad(NETWORKS_NETWORK_REFRESH_DATA));
 }
 
 export function networksNetworkDateRangeUpdate(previous: Partial<DateRange> | null = {}): AppThunk<Promise<void>> {
-  return reloadForNewRange(previous, networkLoad(NETWORKS_NETWORK_GET_DATA));
+  return reloadForNewRange(previous, keepNetworkFigures(networkLoad(NETWORKS_NETWORK_GET_DATA)));
 }
 
 export function networksNetworkRefreshRequest(refresh: boolean): AppThunk {

@@ -1,0 +1,52 @@
+// The user's choice of one currency for every report, beside the automatic rule of each screen.
+import type { AccountsMap } from '@/types/records';
+
+import type { MoneyOptions } from './figures';
+
+/** "Automatic": each screen picks its currency by its own rule (the networks' one currency, else USD). */
+export const AUTOMATIC_CURRENCY = 'auto';
+/** `AUTOMATIC_CURRENCY` or a currency code. */
+export type DisplayCurrencyChoice = string;
+
+/** Offered whatever the signed-in networks use. */
+const COMMON_CURRENCIES: readonly string[] = ['USD', 'EUR', 'GBP'];
+
+export interface CurrencyChoiceEntry {
+  key: DisplayCurrencyChoice;
+  value: string;
+}
+
+/** "Automatic" first, then each signed-in network's currency, then USD, EUR and GBP; no code twice. */
+export function displayCurrencyChoices(accounts: AccountsMap | null | undefined): CurrencyChoiceEntry[] {
+  const codes: string[] = [];
+  for (const account of Object.values(accounts ?? {})) {
+    const code = account.metadata?.currency;
+    if (typeof code === 'string' && code !== '' && !codes.includes(code)) codes.push(code);
+  }
+  for (const code of COMMON_CURRENCIES) if (!codes.includes(code)) codes.push(code);
+  return [{ key: AUTOMATIC_CURRENCY, value: 'Automatic' }, ...codes.map((code) => ({ key: code, value: code }))];
+}
+
+export interface ShownCurrency {
+  /** The currency money is shown in. */
+  currency: string;
+  /** What the display functions are told about money in other currencies. */
+  options: MoneyOptions;
+}
+
+/**
+ * The currency a screen shows: the chosen one, or with "Automatic" the screen's own (`automatic`).
+ * A chosen currency is kept strictly: money without a rate to it says "rate missing". `source`
+ * names the currency and rates of records that carry none (offers: their network's).
+ */
+export function shownCurrency(
+  choice: DisplayCurrencyChoice | null | undefined,
+  automatic: string,
+  source?: MoneyOptions['source'],
+): ShownCurrency {
+  const chosen = choice && choice !== AUTOMATIC_CURRENCY ? choice : null;
+  return {
+    currency: chosen ?? automatic,
+    options: { ...(chosen ? { strictRates: true } : {}), ...(source ? { source } : {}) },
+  };
+}
