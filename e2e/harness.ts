@@ -1,4 +1,5 @@
 // Shared helpers for the browser journeys: the browser, fresh pages, the platform and accessibility checks.
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after } from 'node:test';
@@ -312,3 +313,26 @@ export async function eventually<T>(check: () => Promise<T>, timeoutMs = 15_000)
 export async function readText(locator: Locator): Promise<string> {
   return (await locator.innerText()).replace(/\s+/g, ' ').trim();
 }
+
+/**
+ * Waits until an element has stopped moving and fading in (sheets slide and fade): axe reads
+ * colours as drawn, so a half-faded sheet would fail on contrast it does not have.
+ */
+export async function settled(locator: Locator): Promise<void> {
+  const look = () =>
+    locator.evaluate((el) => {
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      const { x, y } = el.getBoundingClientRect();
+      return { opacity, x, y };
+    });
+  let before = await look();
+  await eventually(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await look();
+    const still = now.opacity === 1 && now.x === before.x && now.y === before.y;
+    before = now;
+    assert.ok(still, `still moving or fading: ${JSON.stringify(now)}`);
+  });
+}
+

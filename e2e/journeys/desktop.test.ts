@@ -157,16 +157,17 @@ async function expectTableApart(table: Locator): Promise<void> {
   const rows = await table.locator('[data-testid^="data-table-row-"]').all();
   assert.ok(rows.length > 0, 'the table has rows');
   for (const [index, row] of rows.entries()) {
+    // Hours still to come have empty cells: nothing there to run into.
     const boxes = await row.locator('div[dir="auto"]').evaluateAll((cells) =>
-      cells.map((cell) => {
+      cells.filter((cell) => cell.textContent).map((cell) => {
         const range = document.createRange();
         range.selectNodeContents(cell);
         const { left, right } = range.getBoundingClientRect();
-        return { left, right };
+        return { left, right, text: cell.textContent ?? '' };
       }),
     );
     for (let i = 1; i < boxes.length; i++) {
-      assert.ok(boxes[i - 1].right <= boxes[i].left, `table row ${index}: figure ${i} runs into figure ${i + 1}`);
+      assert.ok(boxes[i - 1].right <= boxes[i].left, `table row ${index}: "${boxes[i - 1].text}" runs into "${boxes[i].text}" (${JSON.stringify(boxes)})`);
     }
   }
 }

@@ -10,6 +10,7 @@ import {
   network,
   readText,
   screen,
+  settled,
   shown,
   signInFirst,
   withApp,
@@ -41,7 +42,10 @@ async function pickSort(page: Page, label: string, checkAccessible = false): Pro
   await shown(page, 'nav-sort').click();
   const sheet = await screen(page, 'selection-panel');
   await sheet.getByText('Sort:').waitFor();
-  if (checkAccessible) await assertAccessible(page, 'the sort sheet');
+  if (checkAccessible) {
+    await settled(sheet);
+    await assertAccessible(page, 'the sort sheet');
+  }
   await sheet.getByText(label, { exact: true }).click();
   await shown(page, 'selection-panel').waitFor({ state: 'detached' });
 }

@@ -22,9 +22,8 @@ const accountId = (n: PlatformNetwork) => `${n.id}:${n.email}`;
 async function listedNetworks(page: Page): Promise<string[]> {
   const settings = await screen(page, 'screen-settings');
   const rows = settings.locator('[data-testid^="account-row-"]');
-  const names: string[] = [];
-  for (const row of await rows.all()) names.push((await row.innerText()).split('\n')[0].trim());
-  return names;
+  // All at once: a row that fades out between a count and a read would leave the read waiting.
+  return (await rows.allInnerTexts()).map((text) => text.split('\n')[0].trim());
 }
 
 test('a second network is added from Settings and both stay signed in after a reload', () =>

@@ -1,4 +1,4 @@
-import { COLOR_ACCENT } from '@/components/theme';
+import { DARK_COLORS, LIGHT_COLORS } from '@/components/theme';
 
 const STYLE_ID = 'quillon-focus-ring';
 
@@ -10,6 +10,8 @@ export function installFocusRing(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = `:focus-visible { outline: 2px solid ${COLOR_ACCENT[500]} !important; outline-offset: -2px; }`;
+  style.textContent =
+    `:focus-visible { outline: 2px solid ${LIGHT_COLORS.accent} !important; outline-offset: -2px; }\n` +
+    `@media (prefers-color-scheme: dark) { :focus-visible { outline-color: ${DARK_COLORS.accent} !important; } }`;
   document.head.appendChild(style);
 }

@@ -1,5 +1,5 @@
 import { Image, PixelRatio, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import { GRAY_SKIES } from './theme';
+import { useThemedStyles, type ThemeColors } from './theme';
 
 export type AvatarSize = 'xsmall' | 'small' | 'medium' | 'large';
 
@@ -28,17 +28,18 @@ export function avatarInitials(one: unknown, two: unknown): string {
 
 export default function Avatar({ src, size = 'medium', placeTextOne, placeTextTwo, style, testID = 'avatar' }: AvatarProps) {
   const { side, font } = SIZES[size] ?? SIZES.medium;
+  const tinted = useThemedStyles(makeStyles);
   const box: ViewStyle & ImageStyle = { width: side, height: side, borderRadius: side / PixelRatio.get() };
   if (src) {
     return (
-      <View style={[styles.frame, box, style]} testID={testID}>
+      <View style={[styles.frame, tinted.frame, box, style]} testID={testID}>
         <Image source={{ uri: src }} style={[box, styles.picture]} accessibilityIgnoresInvertColors />
       </View>
     );
   }
   return (
-    <View style={[styles.frame, styles.placeholder, box, style]} testID={testID}>
-      <Text style={{ fontSize: font }} testID={`${testID}-initials`}>
+    <View style={[styles.frame, tinted.frame, tinted.placeholder, box, style]} testID={testID}>
+      <Text style={[tinted.initials, { fontSize: font }]} testID={`${testID}-initials`}>
         {avatarInitials(placeTextOne, placeTextTwo)}
       </Text>
     </View>
@@ -48,11 +49,16 @@ export default function Avatar({ src, size = 'medium', placeTextOne, placeTextTw
 const styles = StyleSheet.create({
   frame: {
     borderWidth: 1,
-    borderColor: GRAY_SKIES[200],
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeholder: { backgroundColor: GRAY_SKIES[200] },
   picture: { borderWidth: 0 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    frame: { borderColor: colors.avatar },
+    placeholder: { backgroundColor: colors.avatar },
+    initials: { color: colors.plainText },
+  });

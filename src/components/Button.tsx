@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { COLOR_ACCENT, COLOR_ERROR, COLOR_NEUTRAL, GRAY_SKIES } from './theme';
+import { LIGHT_COLORS, useThemedStyles, type ThemeColors } from './theme';
 
 export type ButtonVariant = 'neutral' | 'accent' | 'delete' | 'grey' | 'action' | 'transparent';
 
@@ -24,46 +24,51 @@ interface VariantLook {
 
 const solid = (color: string): ViewStyle => ({ backgroundColor: color, borderColor: color });
 
-export const BUTTON_VARIANTS: Readonly<Record<ButtonVariant, VariantLook>> = {
-  neutral: {
-    frame: solid(COLOR_NEUTRAL[100]),
-    caption: { color: COLOR_NEUTRAL[800], fontSize: 16 },
-    pressed: COLOR_NEUTRAL[200],
-  },
-  accent: {
-    frame: solid(COLOR_ACCENT[500]),
-    caption: { color: COLOR_ACCENT['500c'], fontSize: 16 },
-    pressed: COLOR_ACCENT[600],
-  },
-  delete: {
-    frame: solid(COLOR_ERROR[500]),
-    caption: { color: COLOR_ERROR['500c'], fontSize: 16 },
-    pressed: COLOR_ERROR[600],
-  },
-  grey: {
-    frame: solid(GRAY_SKIES[200]),
-    caption: { color: GRAY_SKIES['200c'], fontSize: 16 },
-    pressed: GRAY_SKIES[300],
-  },
-  action: {
-    frame: {
-      backgroundColor: 'transparent',
-      borderColor: COLOR_ERROR[500],
-      borderLeftWidth: 0,
-      borderRightWidth: 0,
-      borderTopWidth: 1,
-      borderBottomWidth: 1,
-      borderRadius: 0,
+/** The looks of a scheme; the transparent one sits on the navigation bar. */
+export function buttonVariants(colors: ThemeColors): Readonly<Record<ButtonVariant, VariantLook>> {
+  return {
+    neutral: {
+      frame: solid(colors.neutralButton.background),
+      caption: { color: colors.neutralButton.text, fontSize: 16 },
+      pressed: colors.neutralButton.pressed,
     },
-    caption: { color: COLOR_ERROR[500], fontSize: 16 },
-    pressed: COLOR_ERROR[600],
-  },
-  transparent: {
-    frame: { backgroundColor: 'transparent', borderColor: 'transparent' },
-    caption: { color: COLOR_ACCENT['500c'], fontSize: 15 },
-    pressed: 'transparent',
-  },
-};
+    accent: {
+      frame: solid(colors.accent),
+      caption: { color: colors.onAccent, fontSize: 16 },
+      pressed: colors.accentPressed,
+    },
+    delete: {
+      frame: solid(colors.error),
+      caption: { color: colors.onError, fontSize: 16 },
+      pressed: colors.errorPressed,
+    },
+    grey: {
+      frame: solid(colors.greyButton.background),
+      caption: { color: colors.greyButton.text, fontSize: 16 },
+      pressed: colors.greyButton.pressed,
+    },
+    action: {
+      frame: {
+        backgroundColor: 'transparent',
+        borderColor: colors.error,
+        borderLeftWidth: 0,
+        borderRightWidth: 0,
+        borderTopWidth: 1,
+        borderBottomWidth: 1,
+        borderRadius: 0,
+      },
+      caption: { color: colors.error, fontSize: 16 },
+      pressed: colors.errorPressed,
+    },
+    transparent: {
+      frame: { backgroundColor: 'transparent', borderColor: 'transparent' },
+      caption: { color: colors.onBar, fontSize: 15 },
+      pressed: 'transparent',
+    },
+  };
+}
+
+export const BUTTON_VARIANTS = buttonVariants(LIGHT_COLORS);
 
 export default function Button({
   text,
@@ -74,7 +79,8 @@ export default function Button({
   testID,
   disabled,
 }: ButtonProps) {
-  const look = BUTTON_VARIANTS[variant] ?? BUTTON_VARIANTS.neutral;
+  const variants = useThemedStyles(buttonVariants);
+  const look = variants[variant] ?? variants.neutral;
   return (
     <Pressable
       accessible

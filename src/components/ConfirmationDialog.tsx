@@ -2,7 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import type { ConfirmationRequest } from '@/types/records';
 import Button from './Button';
 import ButtonRow from './ButtonRow';
-import { GRAY_SKIES, TYPOGRAPHY, useContentWidth, vh, vw } from './theme';
+import { TYPOGRAPHY, useContentWidth, useThemedStyles, vh, vw, type ThemeColors } from './theme';
 
 export interface ConfirmationDialogProps {
   /** Handlers may be missing; an absent request shows empty texts. */
@@ -23,6 +23,7 @@ export default function ConfirmationDialog({ request, onRequestClose = noop }: C
   };
   const cancel = () => request?.onCancelHandler?.();
   const formWidth = useContentWidth() - 40;
+  const tinted = useThemedStyles(makeStyles);
   return (
     <Modal
       transparent
@@ -31,13 +32,13 @@ export default function ConfirmationDialog({ request, onRequestClose = noop }: C
       onRequestClose={onRequestClose}
       accessibilityLabel={request?.headerText || 'Confirmation'}
     >
-      <View style={[styles.layer, { width: vw(100), height: vh(100) }]} testID="confirmation-dialog">
-        <View style={[styles.form, { width: formWidth }]} accessibilityViewIsModal>
+      <View style={[styles.layer, tinted.layer, { width: vw(100), height: vh(100) }]} testID="confirmation-dialog">
+        <View style={[styles.form, tinted.form, { width: formWidth }]} accessibilityViewIsModal>
           <View style={styles.message}>
-            <Text style={styles.header} accessibilityRole="header">
+            <Text style={[styles.header, tinted.text]} accessibilityRole="header">
               {request?.headerText ?? ''}
             </Text>
-            <Text>{request?.messageText ?? ''}</Text>
+            <Text style={tinted.text}>{request?.messageText ?? ''}</Text>
           </View>
           <ButtonRow>
             <Button
@@ -57,13 +58,10 @@ export default function ConfirmationDialog({ request, onRequestClose = noop }: C
 
 const styles = StyleSheet.create({
   layer: {
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   form: {
-    backgroundColor: GRAY_SKIES[100],
-    borderColor: GRAY_SKIES[100],
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 4,
     padding: 10,
@@ -71,3 +69,10 @@ const styles = StyleSheet.create({
   message: { marginBottom: 20 },
   header: { fontSize: TYPOGRAPHY.FONT_BASE.h3, marginBottom: 20 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    layer: { backgroundColor: colors.dialogBackdrop },
+    form: { backgroundColor: colors.raised, borderColor: colors.raised },
+    text: { color: colors.plainText },
+  });

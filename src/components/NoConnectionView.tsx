@@ -1,6 +1,6 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import AlertIcon from './AlertIcon';
-import { COLOR_NEUTRAL, GRAY_SKIES } from './theme';
+import { useThemedStyles, useThemeColors, type ThemeColors } from './theme';
 
 export interface NoConnectionViewProps {
   networkIsConnected: boolean;
@@ -11,6 +11,8 @@ export interface NoConnectionViewProps {
 const noop = () => {};
 
 export default function NoConnectionView({ networkIsConnected, onRequestClose = noop }: NoConnectionViewProps) {
+  const colors = useThemeColors();
+  const tinted = useThemedStyles(makeStyles);
   return (
     <Modal
       transparent
@@ -19,16 +21,16 @@ export default function NoConnectionView({ networkIsConnected, onRequestClose = 
       onRequestClose={onRequestClose}
       accessibilityLabel="No network connection"
     >
-      <View style={styles.panel} testID="no-connection-view">
-        <View style={styles.bar}>
-          <Text style={styles.barText} accessibilityRole="header">
+      <View style={[styles.panel, tinted.panel]} testID="no-connection-view">
+        <View style={[styles.bar, tinted.bar]}>
+          <Text style={[styles.barText, tinted.barText]} accessibilityRole="header">
             No network connection
           </Text>
         </View>
         <View style={styles.middle}>
-          <AlertIcon x="0" y="0" scale="3.3" width="44" height="44" size="large" fill={COLOR_NEUTRAL[400]} />
-          <Text style={styles.title}>Uh oh!</Text>
-          <Text style={styles.text}>There seems to be a connection problem right now.</Text>
+          <AlertIcon x="0" y="0" scale="3.3" width="44" height="44" size="large" fill={colors.textMuted} />
+          <Text style={[styles.title, tinted.text]}>Uh oh!</Text>
+          <Text style={[styles.text, tinted.text]}>There seems to be a connection problem right now.</Text>
         </View>
       </View>
     </Modal>
@@ -36,16 +38,23 @@ export default function NoConnectionView({ networkIsConnected, onRequestClose = 
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: GRAY_SKIES[100] },
+  panel: { flex: 1 },
   bar: {
     height: 60,
     alignSelf: 'stretch',
-    backgroundColor: COLOR_NEUTRAL[800],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barText: { fontSize: 18, color: COLOR_NEUTRAL['800c'] },
+  barText: { fontSize: 18 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { fontSize: 24, fontWeight: '100', marginTop: 10 },
   text: { textAlign: 'center', marginTop: 5 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    panel: { backgroundColor: colors.raised },
+    bar: { backgroundColor: colors.bar },
+    barText: { color: colors.onBar },
+    text: { color: colors.plainText },
+  });

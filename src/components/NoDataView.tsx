@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { IMAGES } from '@/img';
-import { GRAY_SKIES } from './theme';
+import { useThemedStyles, type ThemeColors } from './theme';
 
 export type NoDataCategory = 'PROFIT' | 'CLICKS' | 'PAYOUT' | 'REVENUE' | 'CONVERSION' | 'CONVERSIONS';
 
@@ -11,11 +11,12 @@ export interface NoDataViewProps {
 }
 
 export default function NoDataView({ viewCatagory = 'PAYOUT', width, height }: NoDataViewProps) {
+  const tinted = useThemedStyles(makeStyles);
   return (
-    <View style={styles.frame} testID="no-data-view">
+    <View style={[styles.frame, tinted.frame]} testID="no-data-view">
       <View style={[styles.inner, { width, height }]}>
         <Image source={IMAGES.chartsNoData} style={styles.picture} accessibilityIgnoresInvertColors />
-        <Text style={styles.text}>{`Sorry, we have no ${String(viewCatagory).toLowerCase()} data for you :(`}</Text>
+        <Text style={[styles.text, tinted.text]}>{`Sorry, we have no ${String(viewCatagory).toLowerCase()} data for you :(`}</Text>
       </View>
     </View>
   );
@@ -24,13 +25,17 @@ export default function NoDataView({ viewCatagory = 'PAYOUT', width, height }: N
 const styles = StyleSheet.create({
   frame: {
     flexGrow: 1,
-    backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: GRAY_SKIES[100],
     alignItems: 'center',
     justifyContent: 'center',
   },
   inner: { alignItems: 'center', justifyContent: 'center' },
   picture: { width: 128, height: 128 },
-  text: { marginTop: 30, fontSize: 15, color: GRAY_SKIES[500] },
+  text: { marginTop: 30, fontSize: 15 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    frame: { backgroundColor: colors.surface, borderColor: colors.border },
+    text: { color: colors.textQuiet },
+  });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type Role, type StyleProp, type ViewStyle } from 'react-native';
-import { COLOR_NEUTRAL } from './theme';
+import { useThemeColors } from './theme';
 
 export interface PressAreaProps<T> {
   item?: T;
@@ -21,7 +21,7 @@ export interface PressAreaProps<T> {
 export default function PressArea<T = unknown>({
   item,
   onPress,
-  underlay = COLOR_NEUTRAL[50],
+  underlay,
   style,
   accessibilityLabel,
   accessibilityState,
@@ -29,6 +29,8 @@ export default function PressArea<T = unknown>({
   testID,
   children,
 }: PressAreaProps<T>) {
+  const colors = useThemeColors();
+  const pressedColor = underlay ?? colors.pressed;
   return (
     <Pressable
       role={role}
@@ -38,7 +40,7 @@ export default function PressArea<T = unknown>({
       aria-disabled={accessibilityState?.disabled}
       testID={testID}
       onPress={onPress ? () => onPress(item as T) : undefined}
-      style={({ pressed }) => [styles.area, style, pressed && { backgroundColor: underlay }]}
+      style={({ pressed }) => [styles.area, style, pressed && { backgroundColor: pressedColor }]}
     >
       {children}
     </Pressable>

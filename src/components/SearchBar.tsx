@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import CloseIcon from './CloseIcon';
 import PressArea from './PressArea';
-import { COLOR_NEUTRAL, TYPOGRAPHY } from './theme';
+import { TYPOGRAPHY, useThemedStyles, type ThemeColors } from './theme';
 
 export interface SearchBarProps {
   /** Handed back with every change ("networksSearch", "offersSearch"). */
@@ -30,19 +30,21 @@ export default function SearchBar({ id, value = '', onChange, onSubmitEditing, o
     }
   }, [value]);
 
+  const tinted = useThemedStyles(makeStyles);
+
   const clear = () => {
     clearPending.current = true;
     onChange?.(id, '');
   };
 
   return (
-    <View style={styles.band} testID={`${id}-bar`}>
-      <View style={styles.field}>
+    <View style={[styles.band, tinted.band]} testID={`${id}-bar`}>
+      <View style={[styles.field, tinted.field]}>
         <TextInput
-          style={styles.input}
+          style={[styles.input, tinted.input]}
           value={value}
           placeholder="Search"
-          placeholderTextColor="#ffffff"
+          placeholderTextColor={tinted.input.color}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
@@ -62,7 +64,7 @@ export default function SearchBar({ id, value = '', onChange, onSubmitEditing, o
             accessibilityLabel="Clear search"
             testID={`${id}-clear`}
           >
-            <CloseIcon scale="1" size="small" fill={TYPOGRAPHY.HEADER.color} />
+            <CloseIcon scale="1" size="small" fill={tinted.input.color} />
           </PressArea>
         ) : null}
       </View>
@@ -71,14 +73,13 @@ export default function SearchBar({ id, value = '', onChange, onSubmitEditing, o
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: COLOR_NEUTRAL[800], padding: 10 },
-  field: { borderBottomWidth: 1, borderBottomColor: TYPOGRAPHY.HEADER.color },
+  band: { padding: 10 },
+  field: { borderBottomWidth: 1 },
   input: {
     height: 28,
     margin: 0,
     padding: 0,
     borderWidth: 0,
-    color: TYPOGRAPHY.HEADER.color,
     fontSize: TYPOGRAPHY.FONT_BASE.base,
   },
   clear: {
@@ -91,3 +92,11 @@ const styles = StyleSheet.create({
     paddingRight: 0,
   },
 });
+
+// The strip continues the navigation bar: the same dark in both schemes.
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    band: { backgroundColor: colors.bar },
+    field: { borderBottomColor: colors.onBar },
+    input: { color: colors.onBar },
+  });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import ArrowIcon from './ArrowIcon';
 import PressArea from './PressArea';
-import { COLOR_NEUTRAL, GRAY_SKIES } from './theme';
+import { useThemedStyles, useThemeColors, type ThemeColors } from './theme';
 
 export interface SelectionBarProps<T> {
   title?: string;
@@ -25,29 +25,31 @@ export default function SelectionBar<T = undefined>({
   testID = 'selection-bar',
 }: SelectionBarProps<T>) {
   const withChevron = opened || closed;
+  const colors = useThemeColors();
+  const tinted = useThemedStyles(makeStyles);
   return (
     <PressArea
       item={item as T}
       onPress={onPress}
-      style={styles.bar}
+      style={[styles.bar, tinted.bar]}
       accessibilityLabel={accessibilityLabel ?? title}
       testID={testID}
     >
       {withChevron ? (
         <View style={styles.row}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={[styles.title, tinted.text]}>{title}</Text>
           <ArrowIcon
             direction={opened ? 'up' : 'down'}
             size="xsmall"
             x="0"
             y="0"
             scale="1.2"
-            fill={GRAY_SKIES[500]}
+            fill={colors.icon}
             testID={`${testID}-chevron`}
           />
         </View>
       ) : (
-        <Text style={styles.plainTitle}>{title}</Text>
+        <Text style={[styles.plainTitle, tinted.text]}>{title}</Text>
       )}
     </PressArea>
   );
@@ -58,7 +60,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexGrow: 0,
     height: 40,
-    backgroundColor: COLOR_NEUTRAL[100],
     justifyContent: 'center',
     alignItems: 'center',
   },
@@ -66,3 +67,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 14 },
   plainTitle: { flex: 1, fontWeight: '500' },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    bar: { backgroundColor: colors.surfaceMuted },
+    text: { color: colors.plainText },
+  });

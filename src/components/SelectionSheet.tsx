@@ -3,7 +3,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 import { useSceneInView } from '@/core/useSceneInView';
 import PressArea from './PressArea';
 import SelectionBar from './SelectionBar';
-import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES, NAV_BAR_HEIGHT, vw } from './theme';
+import { NAV_BAR_HEIGHT, useThemedStyles, vw, type ThemeColors } from './theme';
 
 export interface SelectionEntry {
   key: string;
@@ -50,6 +50,7 @@ export default function SelectionSheet<T extends SelectionEntry>({
   const [opacity] = useState(() => new Animated.Value(0));
   // Screens below the current one share the context's sheet flags; only the one in view shows it.
   const inView = useSceneInView();
+  const tinted = useThemedStyles(makeStyles);
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
@@ -70,13 +71,13 @@ export default function SelectionSheet<T extends SelectionEntry>({
       accessibilityLabel={type === 'sort' ? 'Sort order' : 'Date range'}
     >
       <Pressable
-        style={({ pressed }) => [styles.backdrop, pressed && styles.backdropPressed]}
+        style={[styles.backdrop, tinted.backdrop]}
         onPress={() => onClosePress()}
         accessibilityRole="button"
         accessibilityLabel="Close"
         testID="selection-backdrop"
       />
-      <Animated.View style={[styles.panel, { top, width: vw(100), opacity }]} testID="selection-panel">
+      <Animated.View style={[styles.panel, tinted.panel, { top, width: vw(100), opacity }]} testID="selection-panel">
         {type === 'sort' ? (
           <SelectionBar title="Sort:" onPress={() => onClosePress()} testID="selection-header" />
         ) : (
@@ -95,9 +96,9 @@ export default function SelectionSheet<T extends SelectionEntry>({
                 role="radio"
                 accessibilityState={{ checked: marked }}
                 testID={`selection-row-${entry.key}`}
-                style={[styles.row, index < lastIndex && styles.rowGap, marked && styles.markedRow]}
+                style={[styles.row, index < lastIndex && styles.rowGap, marked && tinted.markedRow]}
               >
-                <Text style={marked ? styles.markedText : undefined}>{entry.value}</Text>
+                <Text style={marked ? tinted.markedText : tinted.rowText}>{entry.value}</Text>
               </PressArea>
             );
           })}
@@ -108,11 +109,17 @@ export default function SelectionSheet<T extends SelectionEntry>({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  backdropPressed: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  panel: { position: 'absolute', left: 0, backgroundColor: GRAY_SKIES[50] },
+  backdrop: { ...StyleSheet.absoluteFill },
+  panel: { position: 'absolute', left: 0 },
   row: { flexGrow: 0, height: 40 },
   rowGap: { borderBottomWidth: 1, borderBottomColor: 'transparent' },
-  markedRow: { backgroundColor: COLOR_ACCENT[500] },
-  markedText: { color: COLOR_NEUTRAL[50] },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    backdrop: { backgroundColor: colors.backdrop },
+    panel: { backgroundColor: colors.background },
+    markedRow: { backgroundColor: colors.accent },
+    markedText: { color: colors.onSelected },
+    rowText: { color: colors.plainText },
+  });

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
-import { GRAY_SKIES, useContentWidth } from './theme';
+import { COLOR_NEUTRAL, useContentWidth, useThemeColors, type ColorSchemeName } from './theme';
 
 const CANVAS_WIDTH = 1194;
 const CANVAS_HEIGHT = 216;
-const LIGHT = '#E3EAEC';
+// The skyline's own shapes, a little off the screen's background in either scheme.
+const SKYLINE: Readonly<Record<ColorSchemeName, string>> = { light: '#E3EAEC', dark: COLOR_NEUTRAL[700] };
 const TEAL = '#3fc6af';
 
 /** The drawing's scale and the height of its area on a window of the given width. */
@@ -15,7 +16,8 @@ export function signInIllustrationSize(windowWidth: number): { scale: number; he
 }
 
 interface Artwork {
-  shapes: { d: string; fill: string }[];
+  /** Without a fill a shape takes the skyline's colour. */
+  shapes: { d: string; fill?: string }[];
   dots: { cx: number; cy: number; r: number }[];
 }
 
@@ -33,7 +35,7 @@ const f = (n: number) => Math.round(n * 10) / 10;
 function buildArtwork(): Artwork {
   const rand = seeded(7);
   const shapes: Artwork['shapes'] = [];
-  const add = (d: string, fill = LIGHT) => shapes.push({ d, fill });
+  const add = (d: string, fill?: string) => shapes.push({ d, fill });
 
   // Rolling hills along the foot.
   add('M0 216 V170 Q150 120 320 165 T640 160 T960 150 T1194 165 V216 Z');
@@ -104,17 +106,19 @@ export default function SignInIllustration() {
   const width = useContentWidth();
   const { scale, height } = useMemo(() => signInIllustrationSize(width), [width]);
   const { shapes, dots } = getArtwork();
+  const colors = useThemeColors();
+  const skyline = SKYLINE[colors.scheme];
   return (
-    <View style={[styles.box, { height }]} testID="sign-in-illustration" accessibilityElementsHidden>
+    <View style={[styles.box, { height, backgroundColor: colors.background }]} testID="sign-in-illustration" accessibilityElementsHidden>
       <Svg width={width} height={height}>
         <G scale={scale}>
           {shapes.map(({ d, fill }, index) => (
-            <Path key={index} d={d} fill={fill} />
+            <Path key={index} d={d} fill={fill ?? skyline} />
           ))}
         </G>
         <G scale={scale}>
           {dots.map(({ cx, cy, r }, index) => (
-            <Circle key={index} cx={cx} cy={cy} r={r} fill={LIGHT} />
+            <Circle key={index} cx={cx} cy={cy} r={r} fill={skyline} />
           ))}
         </G>
       </Svg>
@@ -123,5 +127,5 @@ export default function SignInIllustration() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', overflow: 'hidden', backgroundColor: GRAY_SKIES[50] },
+  box: { width: '100%', overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IMAGES } from '@/img';
+import { useThemedStyles, type ThemeColors } from './theme';
 
 export interface SpinnerProps {
   /** Full-window loading layer instead of the small refresh mark. */
@@ -38,6 +39,7 @@ export default function Spinner({
 }: SpinnerProps) {
   // useAnimatedValue is missing on the web; a lazily created state value works everywhere.
   const [angle] = useState(() => new Animated.Value(0));
+  const tinted = useThemedStyles(makeStyles);
 
   useEffect(() => {
     const run = Animated.loop(
@@ -56,7 +58,7 @@ export default function Spinner({
 
   const layer = (
     <View
-      style={[styles.overlay, style]}
+      style={[styles.overlay, tinted.overlay, style]}
       testID="loading-overlay"
       accessible
       accessibilityLabel={label}
@@ -89,7 +91,6 @@ export default function Spinner({
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -97,3 +98,8 @@ const styles = StyleSheet.create({
   markBox: { margin: 10 },
   small: { width: 20, height: 20 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    overlay: { backgroundColor: colors.veil },
+  });

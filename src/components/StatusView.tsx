@@ -3,7 +3,7 @@ import { ErrorIllustration, NetworksEmptyIllustration, OffersEmptyIllustration }
 import type { LoadFailure } from '@/types/status';
 import Button from './Button';
 import VectorIcon, { type VectorIconProps } from './VectorIcon';
-import { COLOR_NEUTRAL, CONTENT_MAX_WIDTH, useContentWidth, vh } from './theme';
+import { COLOR_NEUTRAL, CONTENT_MAX_WIDTH, useContentWidth, useThemedStyles, vh, type ThemeColors } from './theme';
 
 export type StatusType = 'apiError' | 'offerEmpty' | 'offersSearchEmpty' | 'networkSearchEmpty';
 
@@ -99,16 +99,17 @@ export default function StatusView({ type, failures, onRetry }: StatusViewProps)
   const message = failures && failures.length > 0 ? failures.map(failureLine) : general;
   // A wide report's column is no measure for a message and its button.
   const width = Math.min(useContentWidth(), CONTENT_MAX_WIDTH);
+  const tinted = useThemedStyles(makeStyles);
   return (
     <View style={[styles.column, { paddingTop: vh(10) }]} testID="status-view">
       <View style={[styles.illustration, { width: width - 20 }]}>
-        <VectorIcon {...settings} data={data} testID="status-illustration" />
+        <VectorIcon {...settings} fill={tinted.illustration.color} data={data} testID="status-illustration" />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, tinted.text]} accessibilityRole="header">
         {title}
       </Text>
       {message.map((line) => (
-        <Text key={line} style={styles.line}>
+        <Text key={line} style={[styles.line, tinted.text]}>
           {line}
         </Text>
       ))}
@@ -128,3 +129,9 @@ const styles = StyleSheet.create({
   line: { fontSize: 15, textAlign: 'center', paddingHorizontal: 10 },
   retry: { marginTop: 20 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    illustration: { color: colors.illustration },
+    text: { color: colors.plainText },
+  });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLOR_ACCENT, GRAY_SKIES } from './theme';
+import { useThemedStyles, type ThemeColors } from './theme';
 
 export interface TabStripItem {
   name: string;
@@ -14,8 +14,9 @@ export interface TabStripProps<T extends TabStripItem> {
 }
 
 export default function TabStrip<T extends TabStripItem>({ items, onPress }: TabStripProps<T>) {
+  const tinted = useThemedStyles(makeStyles);
   return (
-    <View style={styles.strip} role="tablist">
+    <View style={[styles.strip, tinted.strip]} role="tablist">
       {items.map((tab) => {
         const selected = Boolean(tab.selected);
         return (
@@ -28,8 +29,8 @@ export default function TabStrip<T extends TabStripItem>({ items, onPress }: Tab
             onPress={onPress ? () => onPress(tab) : undefined}
             style={styles.cell}
           >
-            <Text style={[styles.name, { color: selected ? COLOR_ACCENT[500] : GRAY_SKIES[400] }]}>{tab.name}</Text>
-            <View style={[styles.underline, { backgroundColor: selected ? COLOR_ACCENT[500] : 'white' }]} />
+            <Text style={[styles.name, selected ? tinted.selectedName : tinted.name]}>{tab.name}</Text>
+            <View style={[styles.underline, selected ? tinted.selectedUnderline : tinted.underline]} />
           </Pressable>
         );
       })}
@@ -40,11 +41,18 @@ export default function TabStrip<T extends TabStripItem>({ items, onPress }: Tab
 const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
-    backgroundColor: 'white',
     borderBottomWidth: 1,
-    borderBottomColor: GRAY_SKIES[100],
   },
   cell: { flex: 1, height: 40, justifyContent: 'flex-end', alignItems: 'stretch' },
   name: { fontSize: 14, textAlign: 'center', marginBottom: 8 },
   underline: { height: 2 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    strip: { backgroundColor: colors.surface, borderBottomColor: colors.border },
+    name: { color: colors.tabText },
+    selectedName: { color: colors.accent },
+    underline: { backgroundColor: colors.surface },
+    selectedUnderline: { backgroundColor: colors.accent },
+  });

@@ -8,7 +8,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
 } from 'react-native';
-import { COLOR_ACCENT, COLOR_ERROR, COLOR_NEUTRAL, COLOR_SUCCESS, GRAY_SKIES } from './theme';
+import { LIGHT_COLORS, useThemedStyles, useThemeColors, type ThemeColors } from './theme';
 
 export type FieldStatus = 'base' | 'disabled' | 'error' | 'valid' | 'invalid';
 
@@ -32,15 +32,15 @@ export interface TextFieldProps {
 
 const isErrorStatus = (status: FieldStatus) => status === 'error' || status === 'invalid';
 
-export function ruleColor(status: FieldStatus, hasFocus: boolean): string {
-  if (isErrorStatus(status)) return COLOR_ERROR[500];
-  // The rule is the input's only outline: GRAY_SKIES 400 keeps it at 3:1 on the light background.
-  return hasFocus ? COLOR_ACCENT[500] : GRAY_SKIES[400];
+export function ruleColor(status: FieldStatus, hasFocus: boolean, colors: ThemeColors = LIGHT_COLORS): string {
+  if (isErrorStatus(status)) return colors.error;
+  // The rule is the input's only outline: it keeps 3:1 on the background.
+  return hasFocus ? colors.accent : colors.rule;
 }
 
-export function messageColor(status: FieldStatus): string | undefined {
-  if (status === 'valid') return COLOR_SUCCESS[500];
-  return isErrorStatus(status) ? COLOR_ERROR[500] : undefined;
+export function messageColor(status: FieldStatus, colors: ThemeColors = LIGHT_COLORS): string | undefined {
+  if (status === 'valid') return colors.success;
+  return isErrorStatus(status) ? colors.error : undefined;
 }
 
 export default function TextField({
@@ -58,6 +58,8 @@ export default function TextField({
   onBlur,
 }: TextFieldProps) {
   const shown: FieldStatus = status || 'base';
+  const colors = useThemeColors();
+  const tinted = useThemedStyles(makeStyles);
   const input = useRef<TextInput>(null);
   const [hasFocus, setHasFocus] = useState(false);
   const wasFocused = useRef(false);
@@ -69,14 +71,14 @@ export default function TextField({
 
   return (
     <View style={styles.field} testID={`${id}-field`}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, tinted.label]}>{label}</Text>
       <TextInput
         ref={input}
-        style={styles.input}
+        style={[styles.input, tinted.input]}
         accessibilityLabel={id}
         testID={`${id}-input`}
         placeholder={placeholder}
-        placeholderTextColor={COLOR_NEUTRAL[400]}
+        placeholderTextColor={colors.textMuted}
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
         secureTextEntry={secureTextEntry}
@@ -93,9 +95,9 @@ export default function TextField({
           onBlur?.();
         }}
       />
-      <View style={[styles.rule, { backgroundColor: ruleColor(shown, hasFocus) }]} testID={`${id}-rule`} />
+      <View style={[styles.rule, { backgroundColor: ruleColor(shown, hasFocus, colors) }]} testID={`${id}-rule`} />
       {message ? (
-        <Text style={[styles.message, { color: messageColor(shown) }]} testID={`${id}-message`}>
+        <Text style={[styles.message, { color: messageColor(shown, colors) }]} testID={`${id}-message`}>
           {message}
         </Text>
       ) : null}
@@ -105,8 +107,14 @@ export default function TextField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 30 },
-  label: { fontSize: 12, fontWeight: '300', color: COLOR_NEUTRAL[400], marginTop: 10 },
+  label: { fontSize: 12, fontWeight: '300', marginTop: 10 },
   input: { height: 35, fontSize: 14, borderWidth: 0, padding: 0 },
   rule: { height: 1 },
   message: { position: 'absolute', left: 0, right: 0, bottom: -24, height: 24, lineHeight: 24 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    label: { color: colors.textMuted },
+    input: { color: colors.plainText },
+  });

@@ -5,6 +5,7 @@ import { DashboardService } from './DashboardService';
 import { NetworksService } from './NetworksService';
 import { OffersService } from './OffersService';
 import { FiguresCache } from './FiguresCache';
+import { ExportService } from './ExportService';
 
 /** Services are created once at start and handed to every deferred creator. */
 export interface AppServices {
@@ -13,6 +14,8 @@ export interface AppServices {
   networksService: NetworksService;
   offersService: OffersService;
   figuresCache: FiguresCache;
+  /** Absent in test fakes that never export. */
+  exportService?: ExportService;
 }
 
 /** Every service, once, on the given platform adapters; `overrides` (such as another API address) apply to all. */
@@ -23,5 +26,6 @@ export function createServices(platform: PlatformAdapters, overrides: Partial<Pu
     networksService: new NetworksService(platform, overrides),
     offersService: new OffersService(platform, overrides),
     figuresCache: new FiguresCache(platform, overrides),
+    exportService: new ExportService(),
   };
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { navigationBarStyle, titleStyle } from '@/components/theme';
+import { navigationBarStyle, titleStyle, useNavigationColors } from '@/components/theme';
 
 export interface NavigationBarProps {
   title?: string;
@@ -15,10 +15,11 @@ const STATUS_BAR_SPACE = Platform.OS === 'ios' ? 20 : 0;
 
 /** The 64-high bar over a scene: the title in the middle, buttons at the sides. */
 export default function NavigationBar({ title, left, right }: NavigationBarProps) {
+  const colors = useNavigationColors();
   return (
-    <View style={[navigationBarStyle, styles.bar]} testID="navigation-bar">
+    <View style={[navigationBarStyle, colors.navigationBarStyle, styles.bar]} testID="navigation-bar">
       <View style={styles.titleBox} pointerEvents="none">
-        <Text style={[titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header" testID="nav-title">
+        <Text style={[titleStyle, colors.titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header" testID="nav-title">
           {title ?? ''}
         </Text>
       </View>

@@ -2,18 +2,17 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
-  DefaultTheme,
   NavigationContainer,
   type DocumentTitleOptions,
   type InitialState,
   type NavigationState,
-  type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/app/hooks';
+import { useThemeColors } from '@/components/theme';
 import LaunchScreen from '@/app/LaunchScreen';
 import { appNavigator, navigationRef, sceneOf, sceneProps, shownScene, type LandingRedirect } from '@/app/navigator';
 import {
@@ -35,6 +34,8 @@ import {
   CloseButton,
   ContactButton,
   EditModeButton,
+  EXPORT_BUTTON_WIDTH,
+  ExportButton,
   RefreshButton,
   SignInBarButton,
   SortSearchButtons,
@@ -43,6 +44,7 @@ import {
 import { linkedScene } from './linkedScenes';
 import { createLinking, linkedState, needsSignIn, parseLink, RANGE_QUERY, type SceneLink } from './linking';
 import NavigationBar from './NavigationBar';
+import { navigationTheme } from './navigationTheme';
 import {
   ContactScreen,
   DashboardScreen,
@@ -126,7 +128,11 @@ const CONTACT_WIDTH = 54;
 const HIDDEN_BAR = { headerShown: false } as const;
 
 const BARS = {
-  dashboard: barOptions({ title: 'Dashboard', refresh: { scene: 'dashboard', right: 0 } }),
+  dashboard: barOptions({
+    title: 'Dashboard',
+    right: <ExportButton scene="dashboard" />,
+    refresh: { scene: 'dashboard', right: EXPORT_BUTTON_WIDTH },
+  }),
   accounts: barOptions({ title: 'Settings', right: <EditModeButton /> }),
   networks: barOptions({
     title: 'Networks',
@@ -137,15 +143,25 @@ const BARS = {
     title: 'Dashboard',
     backTitle: 'Networks',
     left: { back: 'networkDashboard', look: 'tab' },
-    right: <ContactButton />,
-    refresh: { scene: 'networkDashboard', right: CONTACT_WIDTH },
+    right: (
+      <>
+        <ExportButton scene="networkDashboard" right={CONTACT_WIDTH} />
+        <ContactButton />
+      </>
+    ),
+    refresh: { scene: 'networkDashboard', right: CONTACT_WIDTH + EXPORT_BUTTON_WIDTH },
   }),
   offers: barOptions({
     title: 'Offers',
     backTitle: 'Network',
     left: { back: 'offers', look: 'tab' },
-    right: <SortSearchButtons list="offers" />,
-    refresh: { scene: 'offers', right: SORT_SEARCH_WIDTH },
+    right: (
+      <>
+        <SortSearchButtons list="offers" />
+        <ExportButton scene="offers" right={SORT_SEARCH_WIDTH} />
+      </>
+    ),
+    refresh: { scene: 'offers', right: SORT_SEARCH_WIDTH + EXPORT_BUTTON_WIDTH },
   }),
   offerDetails: barOptions({
     title: 'Offer Details',
@@ -263,8 +279,6 @@ function HomeTabsNavigator() {
 
 // ---------------------------------------------------------------------------------------------
 
-const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
-
 const DOCUMENT_TITLE: DocumentTitleOptions = {
   formatter: (options) => (options?.title ? `${options.title} · Quillon Publishers` : 'Quillon Publishers'),
 };
@@ -306,6 +320,7 @@ export default function Router() {
   const [linking] = useState(() => (WEB ? createLinking(store.getState) : undefined));
   const [opened] = useState(openedAddress);
   const rangeKey = useAppSelector((state) => state.context.currentDateRange.key);
+  const theme = navigationTheme(useThemeColors());
 
   // Declared first: the recorder must be in place before the first step is taken.
   useEffect(() => {
@@ -372,7 +387,7 @@ export default function Router() {
       ref={navigationRef}
       onReady={appNavigator.onReady}
       onStateChange={onStateChange}
-      theme={THEME}
+      theme={theme}
       linking={linking}
       initialState={linking ? LAUNCH_STATE : undefined}
       documentTitle={DOCUMENT_TITLE}

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { appNavigator } from '@/app/navigator';
 import type { HomeTabParamList } from '@/core/scenes';
-import { tabBarStyle, TAB_BAR_HEIGHT } from '@/components/theme';
+import { tabBarStyle, TAB_BAR_HEIGHT, useNavigationColors } from '@/components/theme';
 import type { Navigator } from '@/state/types';
 
 export type HomeTab = keyof HomeTabParamList;
@@ -25,8 +25,9 @@ export const HOME_TABS: Readonly<Record<HomeTab, TabEntry>> = {
  * the app's navigator, so they are recorded like every other step.
  */
 export default function TabBar({ state, descriptors, navigator = appNavigator }: BottomTabBarProps & { navigator?: Navigator }) {
+  const colors = useNavigationColors();
   return (
-    <View style={[tabBarStyle, styles.bar]} testID="tab-bar" role="tablist">
+    <View style={[tabBarStyle, colors.tabBarStyle, styles.bar]} testID="tab-bar" role="tablist">
       {state.routes.map((route, index) => {
         const tab = HOME_TABS[route.name as HomeTab];
         if (!tab) return null;

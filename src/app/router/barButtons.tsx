@@ -1,7 +1,8 @@
 // The buttons of the navigation bars. Each reads the latest state when pressed, not when drawn.
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useStore } from 'react-redux';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppDispatch, useAppSelector, useCreators } from '@/app/hooks';
 import { appNavigator } from '@/app/navigator';
 import ArrowIcon from '@/components/ArrowIcon';
 import Button from '@/components/Button';
@@ -14,6 +15,9 @@ import {
   rightButtonTextStyle,
   rightNavButtonsContainer,
 } from '@/components/theme';
+import { dashboardExport } from '@/state/dashboard/exportCsv';
+import { networksNetworkExport } from '@/state/networks/exportCsv';
+import { offersExport } from '@/state/offers/exportCsv';
 import type { Navigator, RootState } from '@/state/types';
 import { pressBack, pressRefresh, pressSearch, type BackKind, type RefreshScene, type SearchList } from './barActions';
 
@@ -115,6 +119,42 @@ export function RefreshButton({ scene, right = 0 }: { scene: RefreshScene; right
   );
 }
 
+/** The report scenes whose figures the bar's "Export" writes out as CSV. */
+export type ExportScene = 'dashboard' | 'networkDashboard' | 'offers';
+
+const EXPORTS = { dashboard: dashboardExport, networkDashboard: networksNetworkExport, offers: offersExport } as const;
+
+/** Room the export button takes in the bar. */
+export const EXPORT_BUTTON_WIDTH = 64;
+
+/**
+ * Writes the figures on screen as CSV and shares them (a download on the web); `right` keeps it
+ * clear of the scene's other right-hand buttons. A failed export says so on the button until the next press.
+ */
+export function ExportButton({ scene, right = 0 }: { scene: ExportScene; right?: number }) {
+  const dispatch = useAppDispatch();
+  const [failed, setFailed] = useState(false);
+  const label = failed ? 'Export failed' : 'Export';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="nav-export"
+      hitSlop={4}
+      onPress={async () => {
+        setFailed(false);
+        const result = await dispatch(EXPORTS[scene]());
+        setFailed(!result.ok);
+      }}
+      style={[styles.textButton, styles.exportButton, { right }]}
+    >
+      <Text style={rightButtonTextStyle} numberOfLines={1}>
+        {failed ? 'Failed' : 'Export'}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The add-network scene signs in from its bar, whatever the form holds. */
 export function SignInBarButton() {
   const creators = useCreators();
@@ -160,6 +200,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     justifyContent: 'center',
   },
+  exportButton: { width: EXPORT_BUTTON_WIDTH, paddingHorizontal: 0, alignItems: 'center' },
   editBox: { position: 'absolute', top: 0, right: 0, height: NAV_BAR_HEIGHT },
   editButton: { borderWidth: 0, marginRight: 4 },
 });

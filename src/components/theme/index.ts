@@ -5,3 +5,5 @@ export * from './navigationStyles';
 export * from './commonStyles';
 export * from './contentWidth';
 export * from './iconColors';
+export * from './colors';
+export * from './useThemeColors';

@@ -1,5 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
+import type { ThemeColors } from './colors';
 import { COLOR_NEUTRAL, GRAY_SKIES } from './palette';
+import { useThemedStyles } from './useThemeColors';
 
 export const NAV_BAR_HEIGHT = 64;
 export const TAB_BAR_HEIGHT = 50;
@@ -65,3 +67,20 @@ export const {
   headerButton,
   rightNavButtonsContainer,
 } = NavigationStyles;
+
+/** The colours of the bars in a scheme, laid over the styles above. */
+export function makeNavigationColors(colors: ThemeColors) {
+  return StyleSheet.create({
+    navigationBarStyle: { backgroundColor: colors.bar },
+    titleStyle: { color: colors.onBar },
+    tabBarStyle: { borderTopColor: colors.tabBarBorder, backgroundColor: colors.tabBar },
+    buttonTextStyle: { color: colors.barButtonText },
+  });
+}
+
+export type NavigationColors = ReturnType<typeof makeNavigationColors>;
+
+/** The bars' colours in the system's appearance. */
+export function useNavigationColors(): NavigationColors {
+  return useThemedStyles(makeNavigationColors);
+}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { contextSearchClose, contextSetSearch } from '@/state/context';
 import { networksRefreshData } from '@/state/networks';
 import type { NetworkRecord, NetworkResult } from '@/types/records';
@@ -10,6 +10,7 @@ import {
   quietDebugLog,
   renderReportScreen,
 } from '../reporting/testing/screenHarness';
+import { LIVE_SEARCH_DELAY_MS } from '../reporting/ListSearch';
 import NetworksListScreen from '.';
 
 quietDebugLog();
@@ -194,6 +195,45 @@ describe('search', () => {
     await dispatch({ type: 'CONTEXT_SEARCH_OPEN' });
     expect(input().props.value).toBe('');
     expect(searchesOf(fakes)).toEqual(['']);
+  });
+
+  describe('as one types', () => {
+    const rowIds = () => screen.queryAllByTestId(/^network-row-/).map((row) => row.props.testID);
+    // Lets the pause that puts a widened search in force go by.
+    const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, LIVE_SEARCH_DELAY_MS + 50)));
+
+    it('narrows the cards at once by name, address or id, without a request', async () => {
+      const { fakes, dispatch } = await showList();
+      await dispatch({ type: 'CONTEXT_SEARCH_OPEN' });
+      await fireEvent.changeText(input(), 'ZEN');
+      expect(rowIds()).toEqual([`network-row-${zenith.id}`]);
+      await fireEvent.changeText(input(), 'nothing like it');
+      expect(shownBody()).toEqual(['searchEmpty']);
+      await fireEvent.changeText(input(), '');
+      expect(rowIds()).toHaveLength(2);
+      await pause();
+      expect(searchesOf(fakes)).toEqual(['']);
+    });
+
+    it('text that widens the search in force is put in force once typing pauses; the field stays open', async () => {
+      const { store, fakes } = await showList({ lastSearch: 'acme' });
+      await open();
+      await fireEvent.changeText(input(), 'acm');
+      expect(searchesOf(fakes)).toEqual(['acme']);
+      await pause();
+      const { context } = store.getState();
+      expect([context.lastSearch, context.currentSearch, context.isSearchVisible]).toEqual(['acm', 'acm', true]);
+      expect(searchesOf(fakes)).toEqual(['acme', 'acm']);
+    });
+
+    it('submitting before the pause reloads once', async () => {
+      const { fakes } = await showList({ lastSearch: 'acme' });
+      await open();
+      await fireEvent.changeText(input(), 'ze');
+      await fireEvent(input(), 'submitEditing');
+      await pause();
+      expect(searchesOf(fakes)).toEqual(['acme', 'ze']);
+    });
   });
 
   it('the sheets move below the search area while a search is shown', async () => {

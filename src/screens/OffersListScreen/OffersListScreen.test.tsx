@@ -225,3 +225,50 @@ describe('reloading', () => {
     expect(searches).toEqual(['', 'Offer 1', '']);
   });
 });
+
+describe('count and end of the list', () => {
+  const countLine = () => screen.queryByTestId('offers-count');
+  const endLine = () => screen.queryByTestId('offers-end');
+  // The platform may send the count as text.
+  const withCount = (page: ReturnType<typeof offersPage>, count: number | string) => ({ ...page, count: count as number });
+
+  it.each<{ name: string; count: number | string; text: string }>([
+    { name: 'many', count: 12, text: '12 offers' },
+    { name: 'one', count: 1, text: '1 offer' },
+    { name: 'a count sent as text', count: '7', text: '7 offers' },
+  ])('says how many offers the platform counts: $name', async ({ count, text }) => {
+    await showOffers([withCount(offersPage(1, 1, offers(1, 1)), count)]);
+    expect(countLine()).toHaveTextContent(text);
+  });
+
+  it('under a search says how many match', async () => {
+    const { fakes, dispatch } = await showOffers([withCount(offersPage(1, 1, offers(1, 3)), 3)]);
+    expect(countLine()).toHaveTextContent('3 offers');
+    fakes.getOffersWithSearch.mockResolvedValue(withCount(offersPage(1, 1, offers(1, 1)), 1));
+    await dispatch({ type: 'CONTEXT_SEARCH_OPEN' });
+    await fireEvent.changeText(screen.getByTestId('offersSearch-input'), 'Offer 1');
+    await fireEvent(screen.getByTestId('offersSearch-input'), 'submitEditing');
+    expect(countLine()).toHaveTextContent('1 matching offer');
+  });
+
+  it('marks the end only once the last page is in', async () => {
+    const next = deferred<ReturnType<typeof offersPage>>();
+    const { fakes } = await showOffers([offersPage(1, 2, offers(1, 5))]);
+    fakes.getOffersWithSearch.mockReturnValueOnce(next.promise);
+    expect(endLine()).toBeNull();
+    await scrollToDistance(100);
+    // Still none while the last page is on its way.
+    expect(endLine()).toBeNull();
+    await act(async () => next.resolve(offersPage(2, 2, offers(6, 8))));
+    expect(rowIds()).toHaveLength(8);
+    expect(endLine()).toHaveTextContent('No more offers');
+  });
+
+  it('a failed last page is named, not marked as the end', async () => {
+    const { fakes } = await showOffers([offersPage(1, 2, offers(1, 5))]);
+    fakes.getOffersWithSearch.mockRejectedValueOnce(new Error('refused'));
+    await scrollToDistance(100);
+    expect(screen.getByText('The next offers could not be loaded')).toBeOnTheScreen();
+    expect(endLine()).toBeNull();
+  });
+});

@@ -1,8 +1,9 @@
 // The figures kept from an earlier run on the report screens: shown marked "As of" their time while this
 // run has none, kept (still marked) over a failed load, and gone once a load answers.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DateTime, Settings } from 'luxon';
 import { RequestFailure } from '@/platform/RequestFailure';
-import { pinClock, unpinClock } from '@/services/testing/statsFixtures';
+import { setClock } from '@/reporting/DateTools';
 import type { CachedFigures } from '@/state/shared/cachedFigures';
 import type { NetworkRecord, NetworkResult } from '@/types/records';
 import DashboardScreen from '../DashboardScreen';
@@ -12,8 +13,17 @@ import { cachedMarkText } from './CachedMark';
 import { deferred, fakeServices, makeNetwork, mapOfNetworks, quietDebugLog, renderReportScreen } from './testing/screenHarness';
 
 quietDebugLog();
-beforeEach(() => pinClock());
-afterEach(() => unpinClock());
+// Wednesday noon in New York, whatever zone the tests run in.
+const systemZone = Settings.defaultZone;
+beforeEach(() => {
+  Settings.defaultZone = 'America/New_York';
+  const now = DateTime.fromISO('2026-03-18T12:00:00', { zone: 'America/New_York' });
+  setClock(() => now);
+});
+afterEach(() => {
+  setClock();
+  Settings.defaultZone = systemZone;
+});
 
 // Yesterday 9:30 in New York, the phone's zone in these tests.
 const AT = Date.parse('2026-03-17T13:30:00Z');
@@ -22,7 +32,7 @@ const fresh = makeNetwork({ networkID: 'acme', name: 'Acme Media', payout: 30 })
 const accounts = mapOfNetworks(kept);
 const cached: CachedFigures = { at: AT, rangeKey: 'today', networks: mapOfNetworks(kept) };
 const answerOf = (...records: NetworkRecord[]): NetworkResult[] => records.map((record) => ({ id: record.id, ok: true, record }));
-const offline = new RequestFailure('offline');
+const offline = new RequestFailure('network');
 
 const summaryText = () => within(screen.getByTestId('summary-card')).getAllByText(/\$\d/).map((node) => node.props.children as string).join(' ');
 

@@ -114,7 +114,7 @@ describe('the loads keep their figures on the phone', () => {
   });
 
   it('a failed load keeps nothing', async () => {
-    const { store, platform } = makeReportStore({ accounts, routes: [{ reply: new RequestFailure('refused') }] });
+    const { store, platform } = makeReportStore({ accounts, routes: [{ reply: new RequestFailure('network') }] });
     await store.dispatch(dashboardInitialize());
     expect(store.getState().dashboard.status.state).toBe('failed');
     expect(platform.storage.entries.has(FIGURES_STORAGE_KEY)).toBe(false);

@@ -34,6 +34,7 @@ import {
   type DashboardEndAction,
   type DashboardState,
 } from './actions';
+import { dashboardExport } from './exportCsv';
 
 export * from './actions';
 export { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
@@ -203,6 +204,7 @@ export function dashboardShowNetworkList(): AppThunk {
 }
 
 export const creators = {
+  dashboardExport,
   dashboardInitialize,
   dashboardRefreshData,
   dashboardRefreshRequest,

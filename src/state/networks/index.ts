@@ -53,6 +53,7 @@ import {
   TOP_OFFERS_INITIAL,
   topOffersReducer,
 } from './topOffers';
+import { networksNetworkExport } from './exportCsv';
 
 export * from './actions';
 export { accountMatchesSearch } from '@/services/NetworksService';
@@ -358,6 +359,7 @@ export function networkOffersShow(): AppThunk {
 }
 
 export const creators = {
+  networksNetworkExport,
   networkOffersShow,
   networksSetNetwork,
   networksInitialize,

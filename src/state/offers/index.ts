@@ -28,6 +28,7 @@ import {
   type OffersState,
 } from './actions';
 import { OfferList } from './offerList';
+import { offersExport } from './exportCsv';
 
 export * from './actions';
 export { OfferList, type OfferListRow } from './offerList';
@@ -313,6 +314,7 @@ export function offersOfferHeaderTabPress(item: TabItem): AppThunk {
 }
 
 export const creators = {
+  offersExport,
   offersOfferSet,
   offersInitialize,
   offersPageRefresh,

@@ -1,0 +1,35 @@
+import { getDisplayCurrency, getStatIndex, shownCurrency } from '@/reporting/DisplayData';
+import { exportFileName, figuresCsv } from '@/reporting/export/reportCsv';
+import type { ExportResult } from '@/services/ExportService';
+import { drawnRecords, isFirstLoad } from '../reportStatus';
+import { byNetworkInputs, exportTimeZone, recordName, shareReport } from '../shared/reportExport';
+import type { AppThunk, RootState } from '../types';
+
+/** The dashboard's figures as it draws them: summary, "By Network" and the chart's series. */
+export function dashboardExportCsv(state: RootState): { name: string; csv: string } {
+  const { dashboard, context } = state;
+  const records = Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, isFirstLoad(dashboard)));
+  const { currency, options } = shownCurrency(context.displayCurrency, getDisplayCurrency(records));
+  const range = context.currentDateRange;
+  const csv = figuresCsv({
+    title: 'Dashboard',
+    range,
+    networks: records.map(recordName),
+    currency,
+    timeZone: exportTimeZone(),
+    records,
+    stat: getStatIndex(dashboard.headerTabItems),
+    zone: null,
+    money: options,
+    byNetwork: byNetworkInputs(records, dashboard.networkStatus, dashboard.networks, state.login.networks),
+  });
+  return { name: exportFileName('dashboard', range, records), csv };
+}
+
+/** Writes the dashboard's figures as CSV and hands the file to the share sheet (a download on the web). */
+export function dashboardExport(): AppThunk<Promise<ExportResult>> {
+  return async (_dispatch, getState, { services }) => {
+    const { name, csv } = dashboardExportCsv(getState());
+    return shareReport(services, name, csv);
+  };
+}

@@ -1,0 +1,36 @@
+import { DEFAULT_NETWORK_ZONE } from '@/reporting/DateTools';
+import { getStatIndex, shownCurrency } from '@/reporting/DisplayData';
+import { metadataCurrency } from '@/reporting/display/figures';
+import { exportFileName, figuresCsv } from '@/reporting/export/reportCsv';
+import type { ExportResult } from '@/services/ExportService';
+import { exportTimeZone, recordName, shareReport } from '../shared/reportExport';
+import type { AppThunk, RootState } from '../types';
+
+/** The selected network's dashboard as it draws it: the "All Offers" summary and the chart's series. */
+export function networksNetworkExportCsv(state: RootState): { name: string; csv: string } {
+  const { networks, context } = state;
+  const network = networks.network;
+  const records = network ? [network] : [];
+  const { currency, options } = shownCurrency(context.displayCurrency, network ? metadataCurrency(network) : 'USD');
+  const range = context.currentDateRange;
+  const name = recordName(network);
+  const csv = figuresCsv({
+    title: name,
+    range,
+    networks: network ? [name] : [],
+    currency,
+    timeZone: exportTimeZone(),
+    records,
+    stat: getStatIndex(networks.headerTabItems),
+    zone: network?.metadata?.timezone?.keyword || DEFAULT_NETWORK_ZONE,
+    money: options,
+  });
+  return { name: exportFileName(name || 'network', range, records), csv };
+}
+
+export function networksNetworkExport(): AppThunk<Promise<ExportResult>> {
+  return async (_dispatch, getState, { services }) => {
+    const { name, csv } = networksNetworkExportCsv(getState());
+    return shareReport(services, name, csv);
+  };
+}
