@@ -94,8 +94,13 @@ export interface Viewport {
 
 export const PHONE_VIEWPORT: Viewport = { width: 390, height: 844 };
 
+export interface SessionOptions {
+  /** The system appearance the page sees (`prefers-color-scheme`); the browser's own (light) unless told. */
+  colorScheme?: 'light' | 'dark';
+}
+
 /** A fresh browser context (empty storage), at phone size unless told, with the app opened. */
-export async function openApp(viewport: Viewport = PHONE_VIEWPORT): Promise<Session> {
+export async function openApp(viewport: Viewport = PHONE_VIEWPORT, options: SessionOptions = {}): Promise<Session> {
   const b = await getBrowser();
   const context = await b.newContext({
     viewport: { width: viewport.width, height: viewport.height },
@@ -103,6 +108,7 @@ export async function openApp(viewport: Viewport = PHONE_VIEWPORT): Promise<Sess
     hasTouch: true,
     locale: 'en-US',
     timezoneId: PHONE_ZONE,
+    ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
   });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
@@ -121,8 +127,12 @@ export async function openApp(viewport: Viewport = PHONE_VIEWPORT): Promise<Sess
 }
 
 /** Runs a journey in a fresh session and always closes it. */
-export async function withApp(journey: (s: Session) => Promise<void>, viewport?: Viewport): Promise<void> {
-  const session = await openApp(viewport);
+export async function withApp(
+  journey: (s: Session) => Promise<void>,
+  viewport?: Viewport,
+  options?: SessionOptions,
+): Promise<void> {
+  const session = await openApp(viewport, options);
   try {
     await journey(session);
   } finally {

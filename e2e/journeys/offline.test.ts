@@ -40,6 +40,9 @@ test('with the platform stopped, a start shows the last figures "As of" their ti
     await eventually(async () => assert.deepEqual((await keptScenes(page)).sort(), ['dashboard', 'networks']));
     const after = DateTime.now();
     assert.equal(await shown(page, 'cached-mark').count(), 0, 'fresh figures are not marked');
+    // The page comes back on the scene it shows.
+    await shown(page, 'tab-dashboard').click();
+    await screen(page, 'screen-dashboard');
 
     const stored = await page.evaluate((key) => window.localStorage.getItem(key), FIGURES_KEY);
     for (const secret of [larkspur.email, 'secret_key', 'SessionToken', 'credentials']) {
@@ -49,9 +52,6 @@ test('with the platform stopped, a start shows the last figures "As of" their ti
     await setFault({ route: '*', mode: 'unreachable' });
     try {
       await page.reload();
-      await new Promise((r) => setTimeout(r, 4000));
-      await page.screenshot({ path: '/tmp/qp-offline.png' });
-      console.log('DEBUG', await page.locator('body').innerText());
       dashboard = await loaded(page, 'screen-dashboard');
       await dashboard.getByTestId('cached-mark').waitFor();
       assertWithin(await markedTime(dashboard), before, after);

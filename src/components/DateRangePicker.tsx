@@ -8,7 +8,7 @@ import { formatPeriod } from '@/reporting/DateTools';
 import type { Period } from '@/types/records';
 import { useSceneInView } from '@/core/useSceneInView';
 import Button from './Button';
-import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES, NAV_BAR_HEIGHT, vw } from './theme';
+import { NAV_BAR_HEIGHT, useThemedStyles, useThemeColors, vw, type ThemeColors } from './theme';
 
 export interface DateRangePickerProps {
   /** The range picked before, shown picked. */
@@ -44,10 +44,10 @@ function daysBetween(start: string, end: string): string[] {
 
 type Marking = { startingDay?: boolean; endingDay?: boolean; color: string; textColor: string };
 
-function markings({ start, end }: Picking): Record<string, Marking> {
+function markings({ start, end }: Picking, colors: ThemeColors): Record<string, Marking> {
   if (start === null) return {};
   const days = daysBetween(start, end ?? start);
-  const look = { color: COLOR_ACCENT[500], textColor: COLOR_NEUTRAL[50] };
+  const look = { color: colors.accent, textColor: colors.onSelected };
   return Object.fromEntries(
     days.map((d, i) => [d, { ...look, startingDay: i === 0, endingDay: i === days.length - 1 }]),
   );
@@ -69,9 +69,10 @@ function MonthHeader({ month, addMonth, minDate, maxDate }: MonthHeaderProps) {
   const ym = shown?.toFormat('yyyy-MM') ?? '';
   const canGoBack = ym > minDate.slice(0, 7);
   const canGoOn = ym < maxDate.slice(0, 7);
+  const tinted = useThemedStyles(makeStyles);
   return (
     <View>
-      <View style={styles.monthRow}>
+      <View style={[styles.monthRow, tinted.surface]}>
         <Button
           text="‹"
           variant="transparent"
@@ -81,7 +82,7 @@ function MonthHeader({ month, addMonth, minDate, maxDate }: MonthHeaderProps) {
           styles={styles.arrow}
           testID="date-picker-previous-month"
         />
-        <Text style={styles.monthText} testID="date-picker-month">
+        <Text style={[styles.monthText, tinted.text]} testID="date-picker-month">
           {shown?.toFormat('LLLL yyyy', { locale: 'en-US' }) ?? ''}
         </Text>
         <Button
@@ -94,9 +95,9 @@ function MonthHeader({ month, addMonth, minDate, maxDate }: MonthHeaderProps) {
           testID="date-picker-next-month"
         />
       </View>
-      <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View style={[styles.weekdays, tinted.surface]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {WEEKDAYS.map((name) => (
-          <Text key={name} style={styles.weekday}>
+          <Text key={name} style={[styles.weekday, tinted.muted]}>
             {name}
           </Text>
         ))}
@@ -108,7 +109,9 @@ function MonthHeader({ month, addMonth, minDate, maxDate }: MonthHeaderProps) {
 export default function DateRangePicker({ initial, minDate, maxDate, onConfirm, onCancel }: DateRangePickerProps) {
   const [picking, setPicking] = useState<Picking>(() => ({ start: initial?.start ?? null, end: initial?.end ?? null }));
   const inView = useSceneInView();
-  const marked = useMemo(() => markings(picking), [picking]);
+  const colors = useThemeColors();
+  const tinted = useThemedStyles(makeStyles);
+  const marked = useMemo(() => markings(picking, colors), [picking, colors]);
   const header = useMemo(
     () =>
       function Header(props: Omit<MonthHeaderProps, 'minDate' | 'maxDate'>) {
@@ -121,14 +124,14 @@ export default function DateRangePicker({ initial, minDate, maxDate, onConfirm, 
   return (
     <Modal transparent visible={inView} animationType="none" onRequestClose={onCancel} accessibilityLabel="Custom Range">
       <Pressable
-        style={styles.backdrop}
+        style={[styles.backdrop, tinted.backdrop]}
         onPress={onCancel}
         accessibilityRole="button"
         accessibilityLabel="Close"
         testID="date-picker-backdrop"
       />
-      <View style={[styles.panel, { width: vw(100) }]} testID="date-range-picker">
-        <Text style={styles.title} testID="date-picker-title">
+      <View style={[styles.panel, tinted.panel, { width: vw(100) }]} testID="date-range-picker">
+        <Text style={[styles.title, tinted.title]} testID="date-picker-title">
           {chosen ? formatPeriod(chosen) : 'Pick the first and last day'}
         </Text>
         <Calendar
@@ -142,8 +145,8 @@ export default function DateRangePicker({ initial, minDate, maxDate, onConfirm, 
           enableSwipeMonths
           hideExtraDays
           customHeader={header}
-          // Days that cannot be picked stay readable (4.5:1 on white).
-          theme={{ todayTextColor: COLOR_ACCENT[500], textDisabledColor: COLOR_NEUTRAL[400] }}
+          // Days that cannot be picked stay readable (4.5:1 on the card).
+          theme={tinted.calendar}
         />
         <View style={styles.buttons}>
           <Button text="Cancel" variant="grey" onPress={onCancel} styles={styles.button} testID="date-picker-cancel" />
@@ -162,14 +165,36 @@ export default function DateRangePicker({ initial, minDate, maxDate, onConfirm, 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  panel: { position: 'absolute', left: 0, top: NAV_BAR_HEIGHT, backgroundColor: GRAY_SKIES[50], paddingBottom: 10 },
-  title: { height: 40, lineHeight: 40, textAlign: 'center', fontSize: 14, backgroundColor: COLOR_NEUTRAL[100] },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'white' },
-  monthText: { fontSize: 16, color: COLOR_NEUTRAL[800] },
+  backdrop: { ...StyleSheet.absoluteFill },
+  panel: { position: 'absolute', left: 0, top: NAV_BAR_HEIGHT, paddingBottom: 10 },
+  title: { height: 40, lineHeight: 40, textAlign: 'center', fontSize: 14 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  monthText: { fontSize: 16 },
   arrow: { width: 50, height: 40, alignSelf: 'auto' },
-  weekdays: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: 'white', paddingVertical: 4 },
-  weekday: { width: 32, textAlign: 'center', fontSize: 13, color: COLOR_NEUTRAL[400] },
+  weekdays: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
+  weekday: { width: 32, textAlign: 'center', fontSize: 13 },
   buttons: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 10 },
   button: { flex: 1, marginHorizontal: 5, height: 40 },
+});
+
+const makeStyles = (colors: ThemeColors) => ({
+  ...StyleSheet.create({
+    backdrop: { backgroundColor: colors.backdrop },
+    panel: { backgroundColor: colors.background },
+    title: { backgroundColor: colors.surfaceMuted, color: colors.plainText },
+    surface: { backgroundColor: colors.surface },
+    text: { color: colors.text },
+    muted: { color: colors.textMuted },
+  }),
+  // The light calendar keeps the library's own day colours.
+  calendar:
+    colors.scheme === 'dark'
+      ? {
+          todayTextColor: colors.accent,
+          textDisabledColor: colors.textMuted,
+          calendarBackground: colors.surface,
+          dayTextColor: colors.text,
+          monthTextColor: colors.text,
+        }
+      : { todayTextColor: colors.accent, textDisabledColor: colors.textMuted },
 });

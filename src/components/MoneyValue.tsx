@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { moneyNoteLabel, type MoneyNote } from '@/reporting/DisplayData';
-import { COLOR_ERROR, COLOR_NEUTRAL } from './theme';
+import { useThemeColors } from './theme';
 
 export interface MoneyValueProps {
   value: string | number | undefined;
@@ -27,6 +27,7 @@ export function originalText(note: MoneyNote): string {
 
 export default function MoneyValue({ value, note, style, boxStyle, testID }: MoneyValueProps) {
   const [open, setOpen] = useState(false);
+  const colors = useThemeColors();
   if (!note) {
     return (
       <Text style={style} testID={testID}>
@@ -40,7 +41,7 @@ export default function MoneyValue({ value, note, style, boxStyle, testID }: Mon
     <Svg width={10} height={10} viewBox="0 0 10 10">
       <Path
         d={missing ? WARN_PATH : APPROX_PATH}
-        stroke={missing ? COLOR_ERROR[500] : COLOR_NEUTRAL[400]}
+        stroke={missing ? colors.error : colors.textMuted}
         strokeWidth={missing ? 1.8 : 1.2}
         fill="none"
         strokeLinecap="round"
@@ -84,7 +85,7 @@ export default function MoneyValue({ value, note, style, boxStyle, testID }: Mon
         </Text>
       </View>
       {original ? (
-        <Text style={styles.original} numberOfLines={1} testID="money-original">
+        <Text style={[styles.original, { color: colors.textMuted }]} numberOfLines={1} testID="money-original">
           {original}
         </Text>
       ) : null}
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
   box: { alignItems: 'flex-end', justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   mark: { paddingHorizontal: 3, paddingVertical: 2 },
-  original: { fontSize: 10, color: COLOR_NEUTRAL[400] },
+  original: { fontSize: 10 },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES, svgTextFont, useContentWidth } from '@/components/theme';
+import { svgTextFont, useContentWidth, useThemedStyles, useThemeColors, type ThemeColors } from '@/components/theme';
 import type { ChartPoint } from '@/reporting/DisplayData';
 import { CHART_LEGEND, type ChartLegendEntry } from '@/reporting/ReportConstants';
 import {
@@ -50,17 +50,6 @@ export interface PerformanceChartProps {
 const ANIMATION_MS = 1000;
 const SIDE_GUTTER = 30;
 const FONT_SIZE = 11;
-
-const COLORS = {
-  frame: 'white',
-  border: GRAY_SKIES[100],
-  current: COLOR_ACCENT[500],
-  previous: GRAY_SKIES[100],
-  axis: COLOR_NEUTRAL[100],
-  tickLabel: COLOR_NEUTRAL[400],
-  caption: COLOR_NEUTRAL[400],
-  upcoming: GRAY_SKIES[50],
-} as const;
 
 const STAT_NAMES: Record<ChartStat, string> = {
   payout: 'Payout',
@@ -108,6 +97,8 @@ export function PerformanceChart({
   // The column's width, not the window's: in a wide window the chart keeps to its pane.
   const width = Math.max(0, useContentWidth() - SIDE_GUTTER);
   const legend = legendFor(range);
+  const chart = useThemeColors().chart;
+  const tinted = useThemedStyles(makeStyles);
   const isPayout = stat === 'payout';
 
   const drawing = useMemo(() => {
@@ -179,15 +170,15 @@ export function PerformanceChart({
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
-      style={styles.frame}
+      style={[styles.frame, tinted.frame]}
     >
       <View style={styles.legend}>
-        <View style={[styles.dot, { borderRadius: dotRadius, backgroundColor: COLORS.current, borderColor: COLORS.current }]} />
-        <Text style={styles.legendText}>{legend.currentLabel}</Text>
-        <View style={[styles.dot, { borderRadius: dotRadius, backgroundColor: COLORS.previous, borderColor: COLORS.previous }]} />
-        <Text style={styles.legendText}>{legend.previousLabel}</Text>
+        <View style={[styles.dot, { borderRadius: dotRadius, backgroundColor: chart.current, borderColor: chart.current }]} />
+        <Text style={[styles.legendText, tinted.legendText]}>{legend.currentLabel}</Text>
+        <View style={[styles.dot, { borderRadius: dotRadius, backgroundColor: chart.previous, borderColor: chart.previous }]} />
+        <Text style={[styles.legendText, tinted.legendText]}>{legend.previousLabel}</Text>
       </View>
-      {isPayout ? <Text style={styles.currency}>{`Amount in ${currency}`}</Text> : null}
+      {isPayout ? <Text style={[styles.currency, tinted.currency]}>{`Amount in ${currency}`}</Text> : null}
       <View style={{ width, height: CHART_HEIGHT }}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.passThrough, growStyle]}>
           <Svg width={width} height={CHART_HEIGHT}>
@@ -198,31 +189,31 @@ export function PerformanceChart({
                 y={plot.top}
                 width={Math.max(0, plot.right - drawing.upcomingX)}
                 height={Math.max(0, plot.bottom - plot.top)}
-                fill={COLORS.upcoming}
+                fill={chart.upcoming}
               />
             ) : null}
-            {drawing.area ? <Path testID="chart-previous-area" d={drawing.area} fill={COLORS.previous} fillOpacity={1} /> : null}
+            {drawing.area ? <Path testID="chart-previous-area" d={drawing.area} fill={chart.previous} fillOpacity={1} /> : null}
             {drawing.line ? (
-              <Path testID="chart-current-line" d={drawing.line} stroke={COLORS.current} strokeWidth={1} fill="none" />
+              <Path testID="chart-current-line" d={drawing.line} stroke={chart.current} strokeWidth={1} fill="none" />
             ) : null}
             {drawing.partialLine ? (
               <Path
                 testID="chart-current-partial"
                 d={drawing.partialLine}
-                stroke={COLORS.current}
+                stroke={chart.current}
                 strokeWidth={1}
                 strokeDasharray="3,3"
                 fill="none"
               />
             ) : null}
             {drawing.dot ? (
-              <Circle cx={scales.x(drawing.dot.t)} cy={scales.y(drawing.dot.y)} r={2} fill={COLORS.current} />
+              <Circle cx={scales.x(drawing.dot.t)} cy={scales.y(drawing.dot.y)} r={2} fill={chart.current} />
             ) : null}
           </Svg>
         </Animated.View>
         <Svg width={width} height={CHART_HEIGHT} style={[StyleSheet.absoluteFill, styles.passThrough]}>
           <G testID="chart-y-axis">
-            <Line x1={plot.left} y1={plot.top} x2={plot.left} y2={plot.bottom} stroke={COLORS.axis} strokeWidth={1} />
+            <Line x1={plot.left} y1={plot.top} x2={plot.left} y2={plot.bottom} stroke={chart.axis} strokeWidth={1} />
             {drawing.yTicks.map((tick) => (
               <G key={`y${tick.value}`}>
                 <Line
@@ -230,7 +221,7 @@ export function PerformanceChart({
                   y1={tick.position}
                   x2={plot.left}
                   y2={tick.position}
-                  stroke={COLORS.axis}
+                  stroke={chart.axis}
                   strokeWidth={1}
                 />
                 <SvgText
@@ -238,7 +229,7 @@ export function PerformanceChart({
                   x={plot.left - TICK_SIZE - 2}
                   y={tick.position + FONT_SIZE / 3}
                   fontSize={FONT_SIZE}
-                  fill={COLORS.tickLabel}
+                  fill={chart.tickLabel}
                   textAnchor="end"
                 >
                   {tick.label}
@@ -247,7 +238,7 @@ export function PerformanceChart({
             ))}
           </G>
           <G testID="chart-x-axis">
-            <Line x1={plot.left} y1={plot.bottom} x2={plot.right} y2={plot.bottom} stroke={COLORS.axis} strokeWidth={1} />
+            <Line x1={plot.left} y1={plot.bottom} x2={plot.right} y2={plot.bottom} stroke={chart.axis} strokeWidth={1} />
             {drawing.xTicks.map((tick, i) => (
               <G key={`x${tick.value}-${i}`}>
                 <Line
@@ -255,7 +246,7 @@ export function PerformanceChart({
                   y1={plot.bottom}
                   x2={tick.position}
                   y2={plot.bottom + TICK_SIZE}
-                  stroke={COLORS.axis}
+                  stroke={chart.axis}
                   strokeWidth={1}
                 />
                 <SvgText
@@ -263,7 +254,7 @@ export function PerformanceChart({
                   x={tick.position}
                   y={plot.bottom + TICK_SIZE + FONT_SIZE + 2}
                   fontSize={FONT_SIZE}
-                  fill={COLORS.tickLabel}
+                  fill={chart.tickLabel}
                   textAnchor="middle"
                 >
                   {tick.label}
@@ -279,9 +270,7 @@ export function PerformanceChart({
 
 const styles = StyleSheet.create({
   frame: {
-    backgroundColor: COLORS.frame,
     borderWidth: 1,
-    borderColor: COLORS.border,
     overflow: 'hidden',
   },
   legend: {
@@ -298,13 +287,18 @@ const styles = StyleSheet.create({
   },
   legendText: {
     fontSize: FONT_SIZE,
-    color: COLOR_NEUTRAL[800],
     marginRight: 15,
   },
   passThrough: { pointerEvents: 'none' },
   currency: {
     fontSize: FONT_SIZE,
-    color: COLORS.caption,
     marginLeft: 10,
   },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    frame: { backgroundColor: colors.chart.frame, borderColor: colors.chart.border },
+    legendText: { color: colors.text },
+    currency: { color: colors.chart.caption },
+  });

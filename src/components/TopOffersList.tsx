@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { TopOfferItem } from '@/reporting/DisplayData';
 import type { LoadStatus } from '@/types/status';
-import { COLOR_ERROR, COLOR_NEUTRAL, GRAY_SKIES } from './theme';
+import { useThemedStyles, type ThemeColors } from './theme';
 
 export const TOP_OFFERS_TITLE = 'Top Offers';
 export const TOP_OFFERS_LOADING = 'Loading top offers…';
@@ -20,22 +20,23 @@ export default function TopOffersList({ items, status, testID = 'top-offers' }: 
   let note: { text: string; failed: boolean } | null = null;
   if (status.state === 'failed') note = { text: `${TOP_OFFERS_FAILED} ${status.failure.message}`, failed: true };
   else if (items.length === 0) note = { text: status.state === 'ready' ? TOP_OFFERS_NONE : TOP_OFFERS_LOADING, failed: false };
+  const tinted = useThemedStyles(makeStyles);
   return (
-    <View style={styles.card} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header">
+    <View style={[styles.card, tinted.card]} testID={testID}>
+      <Text style={[styles.title, tinted.strong]} accessibilityRole="header">
         {TOP_OFFERS_TITLE}
       </Text>
       {items.map((item) => (
-        <View key={item.id} style={styles.row} testID={`${testID}-row-${item.id}`}>
-          <Text style={styles.rank}>{`${item.rank}.`}</Text>
-          <Text style={styles.name} numberOfLines={2}>
+        <View key={item.id} style={[styles.row, tinted.row]} testID={`${testID}-row-${item.id}`}>
+          <Text style={[styles.rank, tinted.muted]}>{`${item.rank}.`}</Text>
+          <Text style={[styles.name, tinted.strong]} numberOfLines={2}>
             {item.name}
           </Text>
-          <Text style={styles.value}>{item.value}</Text>
+          <Text style={[styles.value, tinted.strong]}>{item.value}</Text>
         </View>
       ))}
       {note ? (
-        <Text style={[styles.note, note.failed && styles.failed]} testID={`${testID}-note`}>
+        <Text style={[styles.note, note.failed ? tinted.failed : tinted.muted]} testID={`${testID}-note`}>
           {note.text}
         </Text>
       ) : null}
@@ -44,19 +45,26 @@ export default function TopOffersList({ items, status, testID = 'top-offers' }: 
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderColor: GRAY_SKIES[100], backgroundColor: 'white' },
-  title: { fontSize: 16, fontWeight: '300', paddingHorizontal: 10, paddingVertical: 8, color: COLOR_NEUTRAL[900] },
+  card: { borderWidth: 1 },
+  title: { fontSize: 16, fontWeight: '300', paddingHorizontal: 10, paddingVertical: 8 },
   row: {
     minHeight: 35,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     borderTopWidth: 1,
-    borderTopColor: GRAY_SKIES[100],
   },
-  rank: { width: 22, fontSize: 14, color: COLOR_NEUTRAL[400] },
-  name: { flex: 1, fontSize: 14, color: COLOR_NEUTRAL[900], paddingRight: 6 },
-  value: { fontSize: 14, textAlign: 'right', color: COLOR_NEUTRAL[900] },
-  note: { fontSize: 13, color: COLOR_NEUTRAL[400], paddingHorizontal: 10, paddingVertical: 8 },
-  failed: { color: COLOR_ERROR[500] },
+  rank: { width: 22, fontSize: 14 },
+  name: { flex: 1, fontSize: 14, paddingRight: 6 },
+  value: { fontSize: 14, textAlign: 'right' },
+  note: { fontSize: 13, paddingHorizontal: 10, paddingVertical: 8 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    card: { borderColor: colors.border, backgroundColor: colors.surface },
+    row: { borderTopColor: colors.border },
+    strong: { color: colors.textStrong },
+    muted: { color: colors.textMuted },
+    failed: { color: colors.error },
+  });

@@ -4,7 +4,8 @@ import { INITIAL_STATE as CONTEXT_INITIAL } from '@/state/context';
 import { createTestStore } from '@/state/navigation/testing';
 import type { AppServices, RootState } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
-import { BackButton, SortSearchButtons } from './barButtons';
+import { ExportService } from '@/services/ExportService';
+import { BackButton, ExportButton, SortSearchButtons } from './barButtons';
 import type { SearchList } from './barActions';
 
 // List services that answer with nothing; the tests look at whether a reload was asked for.
@@ -150,5 +151,29 @@ describe('back buttons', () => {
     await fireEvent.press(screen.getByLabelText('Back to Accounts'));
     expect(test.navigator.calls).toEqual([{ op: 'pop', options: undefined }]);
     expect(test.types()).toEqual([]);
+  });
+});
+
+describe('the export button', () => {
+  it.each([
+    { name: 'dashboard', scene: 'dashboard' as const, file: /^dashboard-.*\.csv$/ },
+    { name: 'network dashboard', scene: 'networkDashboard' as const, file: /^demo-.*\.csv$/ },
+    { name: 'offers list', scene: 'offers' as const, file: /^demo-offers-.*\.csv$/ },
+  ])('shares the $name as CSV, and says when that failed', async ({ scene, file }) => {
+    const share = jest.fn(async () => undefined);
+    const test = setup({});
+    test.services.exportService = new ExportService(share);
+    await render(
+      <Provider store={test.store}>
+        <ExportButton scene={scene} />
+      </Provider>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Export' }));
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ name: expect.stringMatching(file), mimeType: 'text/csv' }));
+
+    share.mockRejectedValueOnce(new Error('no share sheet'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Export' }));
+    expect(await screen.findByRole('button', { name: 'Export failed' })).toBeTruthy();
+    expect(screen.getByText('Failed')).toBeTruthy();
   });
 });

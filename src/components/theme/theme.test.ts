@@ -1,10 +1,11 @@
 import { Dimensions } from 'react-native';
-import { BUTTON_VARIANTS } from '../Button';
+import { BUTTON_VARIANTS, buttonVariants } from '../Button';
 import { CHANGE_COLORS } from '../StatCard';
 import { messageColor, ruleColor } from '../TextField';
 import { iconFill } from '../VectorIcon';
+import { colorsFor, DARK_COLORS, LIGHT_COLORS, type ThemeColors } from './colors';
 import { ICON_COLORS } from './iconColors';
-import { NavigationStyles } from './navigationStyles';
+import { makeNavigationColors, NavigationStyles } from './navigationStyles';
 import { CHEETO, COLOR_ACCENT, COLOR_ERROR, COLOR_NEUTRAL, COLOR_SUCCESS, GRAY_SKIES, SCRIM, type ColorFamily } from './palette';
 import { contrastRatio, over } from './testing/contrast';
 import { TYPOGRAPHY, WEB_SYSTEM_FONT_STACK } from './typography';
@@ -92,6 +93,124 @@ describe('every colour pair the app draws', () => {
     { name: 'the navigation bar icons', fg: ICON_COLORS.onDark, bg: COLOR_NEUTRAL[800], min: GRAPHIC },
   ])('$name: $fg on $bg', ({ fg, bg, min }) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(min);
+  });
+});
+
+// Both schemes, from their tokens: each pair is one the screens draw (text on its ground, a
+// control's mark on its ground). Texts left in the platform's default colour are black in light.
+function schemePairs(colors: ThemeColors) {
+  const plain = colors.plainText ?? 'black';
+  const looks = buttonVariants(colors);
+  const bars = makeNavigationColors(colors);
+  const look = (name: keyof typeof looks) => ({ fg: String(looks[name].caption.color), bg: String(looks[name].frame.backgroundColor) });
+  const pressedLook = (name: keyof typeof looks) => ({ fg: String(looks[name].caption.color), bg: looks[name].pressed });
+  return [
+    { name: 'body text on a card', fg: colors.text, bg: colors.surface, min: TEXT },
+    { name: 'body text on the background', fg: colors.text, bg: colors.background, min: TEXT },
+    { name: 'plain text on a card', fg: plain, bg: colors.surface, min: TEXT },
+    { name: 'plain text on the background', fg: plain, bg: colors.background, min: TEXT },
+    { name: 'plain text on a title band', fg: plain, bg: colors.surfaceMuted, min: TEXT },
+    { name: 'plain text in the dialog box', fg: plain, bg: colors.raised, min: TEXT },
+    { name: 'body text on a raised panel', fg: colors.text, bg: colors.raised, min: TEXT },
+    { name: 'titles and figures on a card', fg: colors.textStrong, bg: colors.surface, min: TEXT },
+    { name: 'labels on a card', fg: colors.textMuted, bg: colors.surface, min: TEXT },
+    { name: 'labels on the background', fg: colors.textMuted, bg: colors.background, min: TEXT },
+    { name: 'the no-data text', fg: colors.textQuiet, bg: colors.surface, min: TEXT },
+    { name: 'a rise on a card', fg: colors.success, bg: colors.surface, min: TEXT },
+    { name: 'a fall or a failure on a card', fg: colors.error, bg: colors.surface, min: TEXT },
+    { name: 'the "valid" message', fg: colors.success, bg: colors.background, min: TEXT },
+    { name: 'the error message', fg: colors.error, bg: colors.background, min: TEXT },
+    { name: 'the selected tab of a strip', fg: colors.accent, bg: colors.surface, min: TEXT },
+    { name: 'the other tabs of a strip', fg: colors.tabText, bg: colors.surface, min: TEXT },
+    { name: 'the marked row of a sheet', fg: colors.onSelected, bg: colors.accent, min: TEXT },
+    { name: 'avatar initials', fg: plain, bg: colors.avatar, min: TEXT },
+    ...(['neutral', 'accent', 'delete', 'grey'] as const).flatMap((name) => [
+      { name: `the ${name} button`, ...look(name), min: TEXT },
+      { name: `the pressed ${name} button`, ...pressedLook(name), min: TEXT },
+    ]),
+    { name: 'the action button on the background', fg: String(looks.action.caption.color), bg: colors.background, min: TEXT },
+    { name: 'a bar button on the navigation bar', fg: String(looks.transparent.caption.color), bg: colors.bar, min: TEXT },
+    { name: 'the navigation bar title', fg: String(bars.titleStyle.color), bg: String(bars.navigationBarStyle.backgroundColor), min: TEXT },
+    { name: 'the navigation bar buttons', fg: String(bars.buttonTextStyle.color), bg: colors.bar, min: TEXT },
+    { name: 'the navigation bar icons', fg: colors.barIcon, bg: colors.bar, min: GRAPHIC },
+    { name: 'tab bar captions', fg: plain, bg: String(bars.tabBarStyle.backgroundColor), min: TEXT },
+    { name: 'the selected tab bar icon', fg: colors.iconSelected, bg: colors.tabBar, min: GRAPHIC },
+    { name: 'the other tab bar icons', fg: colors.icon, bg: colors.tabBar, min: GRAPHIC },
+    { name: 'table headers', fg: colors.onTableHeader, bg: colors.tableHeader, min: TEXT },
+    { name: 'the last table header', fg: colors.onTableHeader, bg: colors.tableHeaderLast, min: TEXT },
+    { name: 'table cells', fg: colors.textStrong, bg: colors.surface, min: TEXT },
+    { name: 'the offer name over the whitest picture', fg: 'white', bg: over(colors.scrim, 'white'), min: TEXT },
+    { name: 'the rule of a text field', fg: colors.rule, bg: colors.background, min: GRAPHIC },
+    { name: 'the rule of a focused text field', fg: colors.accent, bg: colors.background, min: GRAPHIC },
+    { name: 'the rule of an invalid text field', fg: colors.error, bg: colors.background, min: GRAPHIC },
+    { name: 'an icon or a chevron on a card', fg: colors.icon, bg: colors.surface, min: GRAPHIC },
+    { name: 'an icon or a chevron on the background', fg: colors.icon, bg: colors.background, min: GRAPHIC },
+    { name: 'the chevron of a title band', fg: colors.icon, bg: colors.surfaceMuted, min: GRAPHIC },
+    { name: 'a selected icon', fg: colors.iconSelected, bg: colors.surface, min: GRAPHIC },
+    { name: 'the offline icon', fg: colors.textMuted, bg: colors.raised, min: GRAPHIC },
+    { name: 'chart ticks', fg: colors.chart.tickLabel, bg: colors.chart.frame, min: TEXT },
+    { name: 'the chart caption', fg: colors.chart.caption, bg: colors.chart.frame, min: TEXT },
+    { name: 'the chart legend', fg: colors.text, bg: colors.chart.frame, min: TEXT },
+    { name: 'the current line', fg: colors.chart.current, bg: colors.chart.frame, min: GRAPHIC },
+    { name: 'the current line over the period to come', fg: colors.chart.current, bg: colors.chart.upcoming, min: GRAPHIC },
+    { name: 'the current line over the previous area', fg: colors.chart.current, bg: colors.chart.previous, min: GRAPHIC },
+    { name: 'labels under the loading veil', fg: colors.textMuted, bg: over(colors.veil, colors.background), min: TEXT },
+  ];
+}
+
+describe.each([
+  ['light', LIGHT_COLORS],
+  ['dark', DARK_COLORS],
+])('every colour pair of the %s scheme', (_scheme, colors) => {
+  it.each(schemePairs(colors))('$name: $fg on $bg', ({ fg, bg, min }) => {
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(min);
+  });
+});
+
+describe('colour schemes', () => {
+  it.each([
+    { setting: 'dark', scheme: 'dark' },
+    { setting: 'light', scheme: 'light' },
+    { setting: null, scheme: 'light' },
+    { setting: undefined, scheme: 'light' },
+    { setting: 'unspecified', scheme: 'light' },
+  ])('the system setting $setting gives the $scheme scheme', ({ setting, scheme }) => {
+    expect(colorsFor(setting).scheme).toBe(scheme);
+  });
+
+  it('keeps the light scheme on the colours the light screens always drew', () => {
+    expect(buttonVariants(LIGHT_COLORS)).toEqual(BUTTON_VARIANTS);
+    const bars = makeNavigationColors(LIGHT_COLORS);
+    expect(bars.navigationBarStyle.backgroundColor).toBe(NavigationStyles.navigationBarStyle.backgroundColor);
+    expect(bars.titleStyle.color).toBe(NavigationStyles.titleStyle.color);
+    expect(bars.tabBarStyle).toEqual({
+      borderTopColor: NavigationStyles.tabBarStyle.borderTopColor,
+      backgroundColor: NavigationStyles.tabBarStyle.backgroundColor,
+    });
+    expect(bars.buttonTextStyle.color).toBe(NavigationStyles.leftButtonTextStyle.color);
+    expect(LIGHT_COLORS).toMatchObject({
+      background: GRAY_SKIES[50],
+      surface: 'white',
+      text: COLOR_NEUTRAL[800],
+      textMuted: COLOR_NEUTRAL[400],
+      accent: COLOR_ACCENT[500],
+      error: COLOR_ERROR[500],
+      success: COLOR_SUCCESS[500],
+      border: GRAY_SKIES[100],
+      icon: ICON_COLORS.onLight,
+      iconSelected: ICON_COLORS.selected,
+      barIcon: ICON_COLORS.onDark,
+      rule: ruleColor('base', false),
+      plainText: undefined,
+    });
+  });
+
+  it('draws every dark ground darker than every dark text', () => {
+    const grounds = [DARK_COLORS.background, DARK_COLORS.surface, DARK_COLORS.surfaceMuted, DARK_COLORS.raised];
+    const texts = [DARK_COLORS.text, DARK_COLORS.textStrong, DARK_COLORS.textMuted];
+    const darkest = Math.min(...texts.map((t) => contrastRatio(t, 'black')));
+    const lightest = Math.max(...grounds.map((g) => contrastRatio(g, 'black')));
+    expect(lightest).toBeLessThan(darkest);
   });
 });
 

@@ -41,11 +41,19 @@ function makeNetwork(id: string, name: string, currency: string, current: Partia
   };
 }
 
-const larkspur = makeNetwork('larkspur', 'Larkspur, "Media"', 'USD', { payout: 100.5, clicks: 10, conversions: 2 }, [
+const larkspurOf = () => makeNetwork('larkspur', 'Larkspur, "Media"', 'USD', { payout: 100.5, clicks: 10, conversions: 2 }, [
   makePoint({ hour: 9, payout: 60.5, clicks: 6 }),
   makePoint({ hour: 10, payout: 40, clicks: 4 }),
 ]);
-const mosel = makeNetwork('mosel', '=Mosel', 'EUR', { payout: 20, clicks: 4, conversions: 1 }, [makePoint({ hour: 9, payout: 20, clicks: 4 })]);
+const moselOf = () => makeNetwork('mosel', '=Mosel', 'EUR', { payout: 20, clicks: 4, conversions: 1 }, [makePoint({ hour: 9, payout: 20, clicks: 4 })]);
+
+// Made once the clock is pinned: their periods are those of the pinned day.
+let larkspur: NetworkRecord;
+let mosel: NetworkRecord;
+beforeEach(() => {
+  larkspur = larkspurOf();
+  mosel = moselOf();
+});
 
 const header = { title: 'Dashboard', range: today, networks: ['Larkspur, "Media"', '=Mosel'], currency: 'USD', timeZone: 'America/New_York' };
 
@@ -86,7 +94,8 @@ describe('figuresCsv', () => {
     const summary = getSummaryDisplayData([larkspur, mosel], today, 'payout', 'USD', { ratios: true });
     const written = section(rows(), 'Summary').slice(1);
     expect(written.map((row) => row[2])).toEqual(summary.map((item) => item.columnTwo));
-    expect(written[0]).toEqual(['Summary', 'Payout', '$140.50', '+1305%'.replace('+1305%', `${summary[0].columnThree}%`), 'converted from EUR']);
+    // Previous: $10 and €10 (worth $20), so 368.33% up.
+    expect(written[0]).toEqual(['Summary', 'Payout', '$140.50', '368.33%', 'converted from EUR']);
   });
 
   it('lists "By Network" with the failed networks last', () => {

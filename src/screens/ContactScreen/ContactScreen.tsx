@@ -3,7 +3,7 @@ import { useAppSelector, useCreators } from '@/app/hooks';
 import ScreenFrame from '@/app/ScreenFrame';
 import Avatar from '@/components/Avatar';
 import StatCard from '@/components/StatCard';
-import { CommonStyles, GRAY_SKIES } from '@/components/theme';
+import { CommonStyles, useThemedStyles, type ThemeColors } from '@/components/theme';
 import type { NetworkRecord } from '@/types/records';
 
 export interface ContactScreenProps {
@@ -45,6 +45,7 @@ export default function ContactScreen({ name }: ContactScreenProps) {
   const current = useAppSelector((state) => state.networks.network);
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
+  const tinted = useThemedStyles(makeStyles);
   const { networkSetConnection } = useCreators();
   const manager = accountManagerOf(current);
   const rows = [
@@ -55,17 +56,17 @@ export default function ContactScreen({ name }: ContactScreenProps) {
 
   return (
     <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={networkSetConnection}>
-      <View style={[CommonStyles.baseNav, CommonStyles.light, styles.content]} testID="screen-contact">
-        <Text style={[CommonStyles.h3, styles.heading]} accessibilityRole="header">
+      <View style={[CommonStyles.baseNav, tinted.screen, styles.content]} testID="screen-contact">
+        <Text style={[CommonStyles.h3, styles.heading, tinted.text]} accessibilityRole="header">
           Account Manager
         </Text>
-        <View style={styles.card}>
+        <View style={[styles.card, tinted.card]}>
           <View style={styles.avatarCell}>
             <Avatar src={manager.photo || undefined} size="medium" placeTextOne={manager.first_name} placeTextTwo={manager.last_name} />
           </View>
           <View style={styles.nameCell}>
-            <Text style={styles.name} testID="contact-name">{`${manager.first_name ?? ''} ${manager.last_name ?? ''}`}</Text>
-            <Text style={styles.title} testID="contact-title">
+            <Text style={[styles.name, tinted.text]} testID="contact-name">{`${manager.first_name ?? ''} ${manager.last_name ?? ''}`}</Text>
+            <Text style={[styles.title, tinted.text]} testID="contact-title">
               {manager.title || 'Account Manager'}
             </Text>
           </View>
@@ -82,9 +83,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: GRAY_SKIES[100],
     padding: 10,
     marginBottom: 10,
   },
@@ -93,3 +92,10 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, fontWeight: '300' },
   title: { fontSize: 12, fontWeight: '500', marginTop: 2 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    screen: { backgroundColor: colors.background },
+    card: { backgroundColor: colors.surface, borderColor: colors.border },
+    text: { color: colors.plainText },
+  });

@@ -1,18 +1,19 @@
 // The offer's own record under its summary: status, categories and countries, long lists wrapping.
 import { StyleSheet, Text, View } from 'react-native';
-import { COLOR_NEUTRAL, GRAY_SKIES } from '@/components/theme';
+import { useThemedStyles, type ThemeColors } from '@/components/theme';
 import type { OfferRecord } from '@/types/records';
 import { offerInfoRows } from './offerInfo';
 
 export default function OfferInfoCard({ offer }: { offer: OfferRecord | null | undefined }) {
   const rows = offerInfoRows(offer);
+  const tinted = useThemedStyles(makeStyles);
   if (rows.length === 0) return null;
   return (
-    <View style={styles.card} testID="offer-info">
+    <View style={[styles.card, tinted.card]} testID="offer-info">
       {rows.map((row, index) => (
-        <View key={row.key} style={[styles.row, index > 0 && styles.divided]} testID={`offer-info-${row.key}`}>
-          <Text style={styles.label}>{row.label}</Text>
-          <Text style={styles.value}>{row.value}</Text>
+        <View key={row.key} style={[styles.row, index > 0 && [styles.divided, tinted.divided]]} testID={`offer-info-${row.key}`}>
+          <Text style={[styles.label, tinted.label]}>{row.label}</Text>
+          <Text style={[styles.value, tinted.value]}>{row.value}</Text>
         </View>
       ))}
     </View>
@@ -20,9 +21,17 @@ export default function OfferInfoCard({ offer }: { offer: OfferRecord | null | u
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderColor: GRAY_SKIES[100], backgroundColor: 'white', paddingHorizontal: 10 },
+  card: { borderWidth: 1, paddingHorizontal: 10 },
   row: { flexDirection: 'row', paddingVertical: 9 },
-  divided: { borderTopWidth: 1, borderTopColor: GRAY_SKIES[100] },
-  label: { flex: 2, fontSize: 14, color: COLOR_NEUTRAL[400] },
-  value: { flex: 5, fontSize: 14, textAlign: 'right', color: COLOR_NEUTRAL[900] },
+  divided: { borderTopWidth: 1 },
+  label: { flex: 2, fontSize: 14 },
+  value: { flex: 5, fontSize: 14, textAlign: 'right' },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    card: { borderColor: colors.border, backgroundColor: colors.surface },
+    divided: { borderTopColor: colors.border },
+    label: { color: colors.textMuted },
+    value: { color: colors.textStrong },
+  });

@@ -157,3 +157,18 @@ describe('Compare with', () => {
     expect(store.getState().context.currentDateRange.compare).toBeUndefined();
   });
 });
+
+describe('Display Currency', () => {
+  it('offers Automatic and the networks’ currencies as the display currency, and keeps the choice in the context', async () => {
+    const euro = { ...beta, metadata: { ...beta.metadata, currency: 'EUR' } };
+    const { store } = await renderSettings([alpha, euro]);
+    const choices = screen.getAllByRole('radio').filter((radio) => /^display-currency-/.test(radio.props.testID));
+    expect(choices.map((radio) => radio.props.accessibilityLabel)).toEqual(['Automatic', 'USD', 'EUR', 'GBP']);
+    expect(screen.getByTestId('display-currency-auto')).toBeChecked();
+
+    await fireEvent.press(screen.getByTestId('display-currency-EUR'));
+    expect(store.getState().context.displayCurrency).toBe('EUR');
+    expect(screen.getByTestId('display-currency-EUR')).toBeChecked();
+    expect(screen.getByTestId('display-currency-auto')).not.toBeChecked();
+  });
+});

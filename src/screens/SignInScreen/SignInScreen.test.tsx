@@ -6,7 +6,11 @@ import { initialLoginState, type FormField, type LoginState } from '@/state/logi
 import { failed, IDLE, LOADING, loadFailure, READY } from '@/types/status';
 import { FakeNetworkService } from '@/state/login/testing';
 import { createTestStore } from '@/state/navigation/testing';
+import { DARK_COLORS, LIGHT_COLORS } from '@/components/theme';
 import SignInScreen from './SignInScreen';
+
+let mockColorScheme: 'light' | 'dark' | null = null;
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockColorScheme }));
 
 type Listener = (event: KeyboardEvent) => void;
 
@@ -42,7 +46,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockColorScheme = null;
+});
 
 const keyboard = (event: string, height: number) =>
   act(() => keyboardListeners.get(event)?.({ endCoordinates: { height, screenX: 0, screenY: 0, width: 0 } } as KeyboardEvent));
@@ -141,5 +148,23 @@ describe('SignInScreen', () => {
   ])('covers the form with the loading overlay exactly while busy: $name', async ({ requests, covered }) => {
     await renderSignIn({ preloaded: { login: { ...initialLoginState(), ...requests } } });
     expect(screen.queryByTestId('loading-overlay') !== null).toBe(covered);
+  });
+});
+
+describe('SignInScreen in the system appearance', () => {
+  it.each([
+    { setting: null, colors: LIGHT_COLORS },
+    { setting: 'light' as const, colors: LIGHT_COLORS },
+    { setting: 'dark' as const, colors: DARK_COLORS },
+  ])('with the setting $setting draws the form in the $colors.scheme colours', async ({ setting, colors }) => {
+    mockColorScheme = setting;
+    await renderSignIn({ preloaded: withForm({ email: { status: 'error', message: 'Please enter a valid email address.' } }) });
+    expect(screen.getByTestId('screen-signin')).toHaveStyle({ backgroundColor: colors.background });
+    expect(screen.getByText('Email')).toHaveStyle({ color: colors.textMuted });
+    expect(screen.getByTestId('email-message')).toHaveStyle({ color: colors.error });
+    expect(screen.getByTestId('email-rule')).toHaveStyle({ backgroundColor: colors.error });
+    expect(screen.getByTestId('domain-rule')).toHaveStyle({ backgroundColor: colors.rule });
+    expect(screen.getByTestId('signin-button')).toHaveStyle({ backgroundColor: colors.accent });
+    expect(screen.getByText('Sign In')).toHaveStyle({ color: colors.onAccent });
   });
 });

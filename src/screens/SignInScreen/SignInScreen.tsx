@@ -6,7 +6,7 @@ import ScreenFrame from '@/app/ScreenFrame';
 import Button from '@/components/Button';
 import SignInIllustration from '@/components/SignInIllustration';
 import TextField from '@/components/TextField';
-import { CommonStyles } from '@/components/theme';
+import { COLOR_NEUTRAL, CommonStyles, useThemedStyles, useThemeColors, type ThemeColors } from '@/components/theme';
 import { IMAGES } from '@/img';
 import { isLoginBusy } from '@/state/login';
 
@@ -82,6 +82,8 @@ export default function SignInScreen({ name, action }: SignInScreenProps) {
   }, [loginResetMetadata, loginSetKeyboardPadding]);
 
   const signIn = () => void creators.loginAccount();
+  const colors = useThemeColors();
+  const tinted = useThemedStyles(makeStyles);
   const blurChecks: Partial<Record<FieldId, () => void>> = {
     domain: () => creators.loginCheckNetworkMetadata(),
     email: () => creators.loginCheckSignInEmail(),
@@ -94,11 +96,11 @@ export default function SignInScreen({ name, action }: SignInScreenProps) {
       isLoading={isLoading}
       networkSetConnection={creators.networkSetConnection}
     >
-      <View style={[CommonStyles.base, CommonStyles.light, { paddingTop: adding ? 64 : 40 }]} testID="screen-signin">
-        {Platform.OS === 'ios' && !adding ? <StatusBar style="dark" /> : null}
+      <View style={[CommonStyles.base, tinted.screen, { paddingTop: adding ? 64 : 40 }]} testID="screen-signin">
+        {Platform.OS === 'ios' && !adding ? <StatusBar style={colors.statusBar} /> : null}
         <ScrollView style={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.logoRow}>
-            <Image source={IMAGES.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quillon" />
+            <Image source={IMAGES.logo} style={[styles.logo, tinted.logo]} resizeMode="contain" accessibilityLabel="Quillon" />
           </View>
           {FIELDS.map((field) => (
             <TextField
@@ -139,3 +141,10 @@ const styles = StyleSheet.create({
   logo: { width: 163, height: 64 },
   button: { flexGrow: 0, marginHorizontal: 10, marginBottom: 10 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    screen: { backgroundColor: colors.background },
+    // The logo's lettering is dark: on the dark background it keeps a light plate.
+    logo: colors.scheme === 'dark' ? { backgroundColor: COLOR_NEUTRAL[50], borderRadius: 6 } : {},
+  });

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Button from '@/components/Button';
 import { failureLine, RETRY_LABEL, type NamedFailure } from '@/components/StatusView';
-import { COLOR_ERROR, COLOR_NEUTRAL, GRAY_SKIES } from '@/components/theme';
+import { useThemedStyles, type ThemeColors } from '@/components/theme';
 
 export interface FailureNoticeProps {
   title: string;
@@ -12,11 +12,12 @@ export interface FailureNoticeProps {
 }
 
 export default function FailureNotice({ title, failures, onRetry, testID = 'failure-notice' }: FailureNoticeProps) {
+  const tinted = useThemedStyles(makeStyles);
   return (
-    <View style={styles.box} testID={testID} accessibilityRole="alert">
-      <Text style={styles.title}>{title}</Text>
+    <View style={[styles.box, tinted.box]} testID={testID} accessibilityRole="alert">
+      <Text style={[styles.title, tinted.title]}>{title}</Text>
       {failures.map((entry) => (
-        <Text key={failureLine(entry)} style={styles.line}>
+        <Text key={failureLine(entry)} style={[styles.line, tinted.line]}>
           {failureLine(entry)}
         </Text>
       ))}
@@ -29,13 +30,17 @@ const styles = StyleSheet.create({
   box: {
     margin: 10,
     padding: 10,
-    backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: GRAY_SKIES[100],
     borderLeftWidth: 4,
-    borderLeftColor: COLOR_ERROR[500],
   },
-  title: { fontSize: 15, fontWeight: '500', color: COLOR_NEUTRAL[900], marginBottom: 5 },
-  line: { fontSize: 14, color: COLOR_NEUTRAL[800] },
+  title: { fontSize: 15, fontWeight: '500', marginBottom: 5 },
+  line: { fontSize: 14 },
   retry: { marginTop: 10, height: 40 },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    box: { backgroundColor: colors.surface, borderColor: colors.border, borderLeftColor: colors.error },
+    title: { color: colors.textStrong },
+    line: { color: colors.text },
+  });

@@ -18,6 +18,7 @@ import {
   contextSetDateRange,
   contextSetLastSearch,
   contextSetCompareWith,
+  contextSetDisplayCurrency,
   contextSetSearch,
   contextSetSortFilter,
   contextSortSelectionClose,
@@ -252,11 +253,30 @@ describe('custom range picker and comparison', () => {
       creator: () => contextSetCompareWith('sameTime'),
       action: { type: 'CONTEXT_SET_COMPARE_WITH', compareWith: 'sameTime' },
     },
+    {
+      name: 'contextSetDisplayCurrency',
+      creator: () => contextSetDisplayCurrency('EUR'),
+      action: { type: 'CONTEXT_SET_DISPLAY_CURRENCY', displayCurrency: 'EUR' },
+    },
   ] as { name: string; creator: () => AppThunk; action: AppAction }[])('$name dispatches and redraws', ({ creator, action }) => {
     const { store, navigator, actions } = setup();
     store.dispatch(creator());
     expect(actions).toEqual([action]);
     expect(navigator.calls).toEqual([{ op: 'refresh', state: store.getState() }]);
+  });
+
+  it('shows each screen’s own currency until one is chosen, and again after CONTEXT_CLEAR', () => {
+    expect(INITIAL_STATE.displayCurrency).toBe('auto');
+    const euro = reducer(INITIAL_STATE, { type: 'CONTEXT_SET_DISPLAY_CURRENCY', displayCurrency: 'EUR' });
+    expect(euro).toEqual({ ...INITIAL_STATE, displayCurrency: 'EUR' });
+    expect(reducer(euro, { type: 'CONTEXT_CLEAR' })).toBe(INITIAL_STATE);
+  });
+
+  it('choosing the display currency in force again does nothing', () => {
+    const { store, navigator, actions } = setup();
+    store.dispatch(contextSetDisplayCurrency('auto'));
+    expect(actions).toEqual([]);
+    expect(navigator.calls).toEqual([]);
   });
 
   it('choosing the comparison in force again does nothing', () => {
