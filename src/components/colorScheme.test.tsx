@@ -1,6 +1,7 @@
 // The shared components follow the system's appearance; light is the default and unknown settings.
 import { render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
+import { getDayHourPosition } from '@/reporting/DateTools';
 import ConfirmationDialog from './ConfirmationDialog';
 import { PerformanceChart } from './PerformanceChart';
 import StatusView from './StatusView';
@@ -61,8 +62,8 @@ describe.each(SCHEMES)('with the system setting $setting', ({ setting, colors })
         stat="clicks"
         range="today"
         current={[
-          { x: 0, y: 1 },
-          { x: 1, y: 3 },
+          { x: getDayHourPosition(0), y: 1 },
+          { x: getDayHourPosition(1), y: 3 },
         ]}
         previous={[]}
       />,

@@ -53,7 +53,10 @@ describe('SettingsScreen', () => {
     expect(screen.getAllByText('pub@example.com')).toHaveLength(2);
     const names = screen.getAllByTestId(/^account-row-/).map((row) => row.props.testID);
     expect(names).toEqual([`account-row-${alpha.id}`, `account-row-${beta.id}`]);
-    expect(screen.getByText('Dates and times in America/New_York')).toBeTruthy();
+    // The phone's zone: the one the suite runs in (New York unless TZ says otherwise), by any of its names.
+    const canonical = (zone: string) => new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+    const shown = /^Dates and times in (.+)$/.exec(screen.getByText(/^Dates and times in /).props.children as string)?.[1];
+    expect(shown && canonical(shown)).toBe(canonical(process.env.TZ ?? 'America/New_York'));
     expect(screen.getByText('Version 2.0')).toBeTruthy();
   });
 
