@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { addNetwork, eventually, network, screen, shown, withApp, type Viewport } from './harness';
+import { addNetwork, eventually, network, resetFaults, screen, setFault, shown, signInFirst, withApp, type Viewport } from './harness';
 import { loaded } from './reportChecks';
 
 const target = join(process.cwd(), 'docs', 'screenshots');
@@ -86,3 +86,46 @@ for (const { prefix, viewport } of SIZES) {
       await snap('offer-details');
     }, viewport));
 }
+
+/** Pictures of the features beyond the partner apps, at phone size (named "feature-…"). */
+test('screenshots of the reporting features', () =>
+  withApp(async ({ page }) => {
+    mkdirSync(target, { recursive: true });
+    const snap = (name: string) => snapAs(page, `feature-${name}`);
+    const larkspur = network('larkspur');
+    await signInFirst(page, larkspur);
+    await addNetwork(page, network('moselbrand'));
+
+    // Settings: the comparison and the display currency, EUR chosen.
+    const settings = await screen(page, 'screen-settings');
+    await settings.getByTestId('display-currency-EUR').click();
+    await settings.getByTestId('display-currency-EUR').scrollIntoViewIfNeeded();
+    await snap('settings-choices');
+
+    // The dashboard in EUR: converted amounts are marked, and each network's share is listed.
+    await shown(page, 'tab-dashboard').click();
+    const dashboard = await loaded(page, 'screen-dashboard');
+    await dashboard.getByLabel('converted from EUR').first().waitFor();
+    const byNetwork = dashboard.getByTestId('by-network');
+    await byNetwork.locator('[data-testid^="by-network-row-"]').first().waitFor();
+    await byNetwork.scrollIntoViewIfNeeded();
+    await snap('by-network');
+
+    // A custom range from the date sheet.
+    await dashboard.getByTestId('date-range-bar').click();
+    await (await screen(page, 'selection-panel')).getByRole('radio', { name: 'Custom Range' }).click();
+    await (await screen(page, 'date-range-picker')).getByTestId('date-picker-calendar').waitFor();
+    await snap('custom-range');
+    await shown(page, 'date-picker-cancel').click();
+    await shown(page, 'date-range-picker').waitFor({ state: 'detached' });
+
+    // The platform stopped, then a reload: the last figures, marked with their time.
+    await setFault({ route: '*', mode: 'unreachable' });
+    try {
+      await page.reload();
+      await (await screen(page, 'screen-dashboard')).getByTestId('cached-mark').waitFor();
+      await snap('as-of');
+    } finally {
+      await resetFaults();
+    }
+  }));

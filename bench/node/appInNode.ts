@@ -1,5 +1,6 @@
 // Loads the app's own store and services in Node: the state layer reads react-native's Platform in
-// one place, which Node cannot parse, so that import is served by a stub.
+// one place and the export service reaches two native modules, which Node cannot load, so those
+// imports are served by stubs.
 import Module from 'node:module';
 import path from 'node:path';
 
@@ -7,9 +8,13 @@ type Resolve = (request: string, ...rest: unknown[]) => string;
 const moduleWithResolve = Module as unknown as { _resolveFilename: Resolve };
 const resolve = moduleWithResolve._resolveFilename;
 const STUB = path.join(__dirname, 'reactNativeStub.ts');
+// Native modules the services reach (sharing a file); nothing the benchmarks run calls them.
+const NATIVE_STUB = path.join(__dirname, 'nativeModuleStub.ts');
+const NATIVE = new Set(['expo-sharing', 'expo-file-system']);
 
 moduleWithResolve._resolveFilename = function resolveFilename(this: unknown, request: string, ...rest: unknown[]) {
-  return resolve.call(this, request === 'react-native' ? STUB : request, ...rest);
+  const stubbed = request === 'react-native' ? STUB : NATIVE.has(request) ? NATIVE_STUB : request;
+  return resolve.call(this, stubbed, ...rest);
 };
 
 export async function loadApp() {
