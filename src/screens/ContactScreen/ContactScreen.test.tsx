@@ -1,10 +1,15 @@
 import { render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { INITIAL_STATE as NETWORKS_INITIAL } from '@/state/networks';
 import { createTestStore } from '@/state/navigation/testing';
 import type { AppServices } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
+import { DARK_COLORS, LIGHT_COLORS } from '@/components/theme';
 import ContactScreen from './ContactScreen';
+
+let mockColorScheme: 'light' | 'dark' | null = null;
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockColorScheme }));
 
 function makeNetwork(context?: unknown): NetworkRecord {
   return {
@@ -37,7 +42,10 @@ function detail(caption: string): string {
 }
 
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockColorScheme = null;
+});
 
 describe('ContactScreen', () => {
   it.each([
@@ -80,5 +88,19 @@ describe('ContactScreen', () => {
   it('has nothing to press', async () => {
     await renderContact(manager({ first_name: 'Ann', phone: '555-0100', email: 'ann@example.com' }));
     expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+});
+
+describe('ContactScreen in the system appearance', () => {
+  it.each([
+    { setting: null, colors: LIGHT_COLORS },
+    { setting: 'dark' as const, colors: DARK_COLORS },
+  ])('with the setting $setting lays the card and its texts on the $colors.scheme grounds', async ({ setting, colors }) => {
+    mockColorScheme = setting;
+    await renderContact(manager({ first_name: 'Ada', last_name: 'Byron', title: 'Manager' }));
+    expect(screen.getByTestId('screen-contact')).toHaveStyle({ backgroundColor: colors.background });
+    expect(screen.getByTestId('avatar')).toHaveStyle({ backgroundColor: colors.avatar });
+    expect(StyleSheet.flatten(screen.getByTestId('contact-name').props.style).color).toBe(colors.plainText);
+    expect(screen.getByTestId('contact-details')).toHaveStyle({ backgroundColor: colors.surface });
   });
 });

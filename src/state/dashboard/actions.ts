@@ -3,7 +3,7 @@ import type { NetworkRecordMap, NetworkResult, TabItem } from '@/types/records';
 import type { LoadStatus } from '@/types/status';
 import { asyncMessageFactory, type BeginAction } from '../actions';
 import type { NetworkFailures, NetworkStatuses } from '../reportStatus';
-import type { CachedFigures } from '../shared/cachedFigures';
+import type { CachedFigures } from '@/services/FiguresCache';
 
 const dashboardMessage = asyncMessageFactory('DASHBOARD');
 

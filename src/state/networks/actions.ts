@@ -3,7 +3,7 @@ import type { NetworkRecord, NetworkRecordMap, NetworkResult, TabItem } from '@/
 import type { LoadFailure, LoadStatus } from '@/types/status';
 import { asyncMessageFactory, type BeginAction } from '../actions';
 import type { NetworkFailures, NetworkStatuses } from '../reportStatus';
-import type { CachedFigures } from '../shared/cachedFigures';
+import type { CachedFigures } from '@/services/FiguresCache';
 import type { TopOffersAction, TopOffersState } from './topOffersActions';
 
 export * from './topOffersActions';
