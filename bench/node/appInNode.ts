@@ -19,7 +19,7 @@ moduleWithResolve._resolveFilename = function resolveFilename(this: unknown, req
 
 export async function loadApp() {
   const [store, services, dashboard, login, demo] = await Promise.all([
-    import('@/app/store'),
+    import('@/state/store'),
     import('@/services'),
     import('@/state/dashboard'),
     import('@/state/login'),

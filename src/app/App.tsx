@@ -10,7 +10,7 @@ import { installFocusRing } from './focusRing';
 import { appNavigator } from './navigator';
 import Router from './router/Router';
 import { _getCachedData } from './startSequence';
-import { createAppStore, type AppStore } from './store';
+import { createAppStore, type AppStore } from '@/state/store';
 
 interface Root {
   store: AppStore;

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 import type { AppDispatch, RootState } from '@/state/types';
-import { allCreators } from './store';
+import { allCreators } from '@/state/store';
 import { sceneProps, type SceneSnapshot } from './navigator';
 
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { DateTime } from 'luxon';
-import { createAppStore } from '@/app/store';
+import { createAppStore } from '@/state/store';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { setClock } from '@/reporting/DateTools';
 import { findDateRange, findSortFilter } from '@/reporting/contextTables';
@@ -15,7 +15,7 @@ import { NetworkService } from './NetworkService';
 import { NetworksService } from './NetworksService';
 import { FiguresCache } from './FiguresCache';
 import { OffersService } from './OffersService';
-import { recordingNavigator } from './testing/statsFixtures';
+import { createRecordingNavigator as recordingNavigator } from '@/state/navigation/testing';
 import { apiOverrides, nodeAdapters, NodeHttp, signInDirect, startDemoPlatform, type RunningPlatform } from './testing/demoPlatform';
 
 const NOW = '2025-04-16T14:30:00Z';

@@ -1,4 +1,4 @@
-import { rootReducer } from '@/app/store';
+import { rootReducer } from '@/state/rootReducer';
 
 import { makeAccount, mapOf } from '@/state/login/testing';
 import type { RootState } from '@/state/types';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, type KeyboardEvent } from 'react-native';
 import { Provider } from 'react-redux';
-import type { RootState } from '@/app/store';
+import type { RootState } from '@/state/types';
 import { initialLoginState, type FormField, type LoginState } from '@/state/login';
 import { failed, IDLE, LOADING, loadFailure, READY } from '@/types/status';
 import { FakeNetworkService } from '@/state/login/testing';

@@ -108,8 +108,6 @@ export class GatedHttp extends FakeHttp {
   }
 }
 
-/** A navigator that only records what it was asked to do (the one the slices' tests use). */
-export { createRecordingNavigator as recordingNavigator, type NavigatorCall } from '@/state/navigation/testing';
 
 /** Lets every pending promise continuation run. */
 export async function flushPromises(): Promise<void> {

@@ -1,8 +1,9 @@
 // Test doubles for creators: a navigator that records its calls, and a store built on it.
-import { createAppStore, rootReducer, type RootState } from '@/app/store';
+import { createAppStore } from '@/state/store';
+import { rootReducer } from '@/state/rootReducer';
+import type { AppServices, Navigator, RootState } from '@/state/types';
 import type { AppAction } from '../appAction';
 import { REFRESH_DELAY_MS, type SceneKey } from '@/core/scenes';
-import type { AppServices, Navigator } from '../types';
 
 export type NavigatorCall =
   | { op: 'refresh'; state?: object }

@@ -6,7 +6,8 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { createAppStore, type RootState } from '@/app/store';
+import { createAppStore } from '@/state/store';
+import type { AppServices, RootState } from '@/state/types';
 import { findDateRange, findSortFilter } from '@/reporting/contextTables';
 import { INITIAL_STATE as CONTEXT_INITIAL } from '@/state/context';
 import { INITIAL_STATE as DASHBOARD_INITIAL } from '@/state/dashboard';
@@ -14,7 +15,6 @@ import { INITIAL_STATE as LOGIN_INITIAL } from '@/state/login';
 import { INITIAL_STATE as NETWORKS_INITIAL } from '@/state/networks';
 import { INITIAL_STATE as OFFERS_INITIAL } from '@/state/offers';
 import { createRecordingNavigator } from '@/state/navigation/testing';
-import type { AppServices } from '@/state/types';
 import type {
   AccountsMap,
   NetworkRecord,

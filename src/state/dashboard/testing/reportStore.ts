@@ -1,9 +1,10 @@
 // A real store on fake platform adapters, preloaded with accounts and a report context, for the slices' tests.
-import { createAppStore, type RootState } from '@/app/store';
+import { createAppStore } from '@/state/store';
+import type { RootState } from '@/state/types';
 import { createFakePlatform, FakeHttp, type FakeRoute } from '@/platform/testing';
 import { findDateRange, findSortFilter } from '@/reporting/contextTables';
 import { createServices } from '@/services';
-import { recordingNavigator } from '@/services/testing/statsFixtures';
+import { createRecordingNavigator as recordingNavigator } from '@/state/navigation/testing';
 import { INITIAL_STATE as CONTEXT_INITIAL } from '@/state/context';
 import { INITIAL_STATE as LOGIN_INITIAL } from '@/state/login';
 import type { AccountsMap } from '@/types/records';

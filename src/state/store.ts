@@ -1,16 +1,16 @@
 import { legacy_createStore as createStore, applyMiddleware } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
-import type { AppAction } from '@/state/appAction';
-import type { AppExtra } from '@/state/types';
-import { rootReducer, type RootState } from '@/state/rootReducer';
-import * as login from '@/state/login';
-import * as offers from '@/state/offers';
-import * as network from '@/state/network';
-import * as context from '@/state/context';
-import * as networks from '@/state/networks';
-import * as accounts from '@/state/accounts';
-import * as dashboard from '@/state/dashboard';
-import * as navigation from '@/state/navigation';
+import type { AppAction } from './appAction';
+import { rootReducer } from './rootReducer';
+import type { AppExtra, RootState } from './types';
+import * as login from './login';
+import * as offers from './offers';
+import * as network from './network';
+import * as context from './context';
+import * as networks from './networks';
+import * as accounts from './accounts';
+import * as dashboard from './dashboard';
+import * as navigation from './navigation';
 
 // Merged in this order; a later slice would win a name clash.
 export const allCreators = {
@@ -23,8 +23,6 @@ export const allCreators = {
   ...dashboard.creators,
   ...navigation.creators,
 };
-
-export { rootReducer, type RootState };
 
 export function createAppStore(extra: AppExtra, preloaded?: Partial<RootState>) {
   return createStore(
