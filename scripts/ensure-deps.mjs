@@ -12,22 +12,45 @@ function nodeAtLeast(major, minor) {
   return ma > major || (ma === major && mi >= minor);
 }
 
+// npm's engine warning comes as a block of lines ("npm warn EBADENGINE Unsupported engine {" ... "}").
+const EXPLAINED_PACKAGE = /package: '@testing-library\/react-native@/;
+
+export function withoutExplainedEngineWarning(text) {
+  const kept = [];
+  let block = null;
+  for (const line of text.split('\n')) {
+    if (block === null && /EBADENGINE Unsupported engine \{/.test(line)) block = [line];
+    else if (block !== null) {
+      block.push(line);
+      if (/EBADENGINE \}/.test(line)) {
+        if (!block.some((l) => EXPLAINED_PACKAGE.test(l))) kept.push(...block);
+        block = null;
+      }
+    } else kept.push(line);
+  }
+  if (block !== null) kept.push(...block);
+  return kept.join('\n');
+}
+
 export function ensureDeps(dir, label) {
   const lock = join(dir, 'package-lock.json');
   const stamp = join(dir, 'node_modules', '.install-stamp');
   const want = createHash('sha256').update(readFileSync(lock)).digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
   console.log(`Installing ${label} packages (npm ci)...`);
-  if (dir === root && !nodeAtLeast(22, 13)) {
+  const explained = dir === root && !nodeAtLeast(22, 13);
+  if (explained) {
     // No release of the async test library says it supports Node 20, though it runs there.
     console.log(
-      `Note: on Node ${process.versions.node} npm warns EBADENGINE for @testing-library/react-native, a test-only package that asks for Node 22.13; the app, the demo and the tests run on Node 20.`,
+      `Note: @testing-library/react-native asks for Node 22.13; it is a test-only package and runs on Node ${process.versions.node}, so npm's engine warning for it is left out.`,
     );
   }
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: dir,
-    stdio: 'inherit',
+    stdio: ['inherit', 'inherit', 'pipe'],
+    encoding: 'utf8',
   });
+  process.stderr.write(explained ? withoutExplainedEngineWarning(r.stderr ?? '') : (r.stderr ?? ''));
   if (r.status !== 0) {
     console.error(`npm ci failed in ${dir}`);
     process.exit(r.status ?? 1);
