@@ -7,6 +7,7 @@ import ConfirmationDialog from '@/components/ConfirmationDialog';
 import ContentColumn from '@/components/ContentColumn';
 import NoConnectionView from '@/components/NoConnectionView';
 import Spinner from '@/components/Spinner';
+import { useThemeColors } from '@/components/theme';
 import { subscribeConnectivity } from '@/platform/connectivity';
 import { trackScreenView } from '@/services/UsageEvents';
 import type { ConfirmationRequest } from '@/types/records';
@@ -57,10 +58,11 @@ export default function ScreenFrame({ name, store, isLoading = false, networkSet
   }, []);
 
   const inView = useSceneInView();
+  const colors = useThemeColors();
   // Only the scene in view draws an overlay: the others' would stack over it.
   const overlay = inView ? chooseOverlay(store, isLoading) : 'none';
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, { backgroundColor: colors.surface }]}>
       {overlay === 'offline' ? <NoConnectionView networkIsConnected={false} /> : null}
       {overlay === 'loading' ? <Spinner overlay isLoading /> : null}
       {overlay === 'dialog' && store.navigation.request ? <ConfirmationDialog request={store.navigation.request} /> : null}
@@ -71,5 +73,5 @@ export default function ScreenFrame({ name, store, isLoading = false, networkSet
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,10 @@
 // How screens reach the store: selectors for drawing, bound creators for changes,
 // and reactions that run only while the scene is shown.
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 import type { AppDispatch, RootState } from '@/state/types';
 import { allCreators } from '@/state/store';
-import { sceneProps, type SceneSnapshot } from './navigator';
 
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
 export const useAppDispatch = (): AppDispatch => useDispatch<AppDispatch>();
@@ -55,14 +54,4 @@ export function useSceneChange<T>(
     seen.current = value;
     latest.current.onChange(before, value);
   }, [focused, value]);
-}
-
-/** The properties the scene was last handed by a refresh (title overrides and the like come as route params). */
-export function useSceneProps(): SceneSnapshot {
-  const route = useRoute();
-  return useSyncExternalStore(
-    sceneProps.subscribe,
-    () => sceneProps.get(route.key),
-    () => sceneProps.get(route.key),
-  );
 }

@@ -11,7 +11,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import { useThemeColors } from '@/components/theme';
 import LaunchScreen from '@/app/LaunchScreen';
 import { appNavigator, navigationRef, sceneOf, sceneProps, shownScene, type LandingRedirect } from '@/app/navigator';

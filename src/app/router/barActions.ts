@@ -1,5 +1,5 @@
 // What the navigation-bar buttons do, apart from drawing them (the tests drive these through the buttons).
-import type { BoundCreators } from '@/app/hooks';
+import type { BoundCreators } from '@/screens/hooks';
 import { isLoading } from '@/state/reportStatus';
 import type { Navigator, RootState } from '@/state/types';
 import type { LoadStatus } from '@/types/status';

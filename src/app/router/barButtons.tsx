@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useStore } from 'react-redux';
-import { useAppDispatch, useAppSelector, useCreators } from '@/app/hooks';
+import { useAppDispatch, useAppSelector, useCreators } from '@/screens/hooks';
 import { appNavigator } from '@/app/navigator';
 import ArrowIcon from '@/components/ArrowIcon';
 import Button from '@/components/Button';

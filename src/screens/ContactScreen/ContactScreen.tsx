@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import ScreenFrame from '@/app/ScreenFrame';
 import Avatar from '@/components/Avatar';
 import StatCard from '@/components/StatCard';

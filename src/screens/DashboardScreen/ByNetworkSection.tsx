@@ -1,6 +1,6 @@
 // "By Network" under the dashboard's summary: the networks drawn there, then those whose part failed.
 import { useMemo } from 'react';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import ByNetworkList from '@/components/ByNetworkList';
 import { getByNetworkDisplayData, type ByNetworkInput, type MoneyOptions, type StatKey } from '@/reporting/DisplayData';
 import type { NetworkRecord } from '@/types/records';

@@ -1,7 +1,7 @@
 // All signed-in networks together for the current date range: summary, chart and table.
 import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import { getDisplayCurrency, getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import { drawnRecords, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';

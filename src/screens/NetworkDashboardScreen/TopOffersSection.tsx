@@ -1,5 +1,5 @@
 // The selected network's top offers for the range, of the statistic whose tab is selected.
-import { useAppSelector } from '@/app/hooks';
+import { useAppSelector } from '@/screens/hooks';
 import TopOffersList from '@/components/TopOffersList';
 import { getTopOffersDisplayData, type StatKey } from '@/reporting/DisplayData';
 import { IDLE } from '@/types/status';

@@ -1,7 +1,7 @@
 // One network's figures for the current date range: "All Offers" summary, chart and table.
 import { useCallback, useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import { getTimeStamp } from '@/reporting/DateTools';
 import { getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import { failureOf, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';

@@ -1,7 +1,7 @@
 // Every signed-in network as a card with its figures: search, sort, date range, pull to refresh.
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import LoadingCardList from '@/components/LoadingCardList';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';

@@ -1,6 +1,6 @@
 // One offer of the selected network for the current date range: hero, tabs, summary, chart and table.
 import { useEffect, useMemo } from 'react';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import { getTimeStamp } from '@/reporting/DateTools';
 import { getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import type { OffersState } from '@/state/offers';

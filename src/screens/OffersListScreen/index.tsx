@@ -2,11 +2,11 @@
 import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import LoadingCardList from '@/components/LoadingCardList';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
-import { COLOR_NEUTRAL } from '@/components/theme';
+import { useThemeColors } from '@/components/theme';
 import { shownCurrency } from '@/reporting/DisplayData';
 import { OfferList, type OffersState } from '@/state/offers';
 import { failureOf, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
@@ -47,6 +47,7 @@ export default function OffersListScreen() {
   const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
   const isLoading = loading(offers.listStatus);
   const refreshRunning = isRefreshLoad(listLoad(offers));
+  const muted = { color: useThemeColors().textMuted };
 
   useEffect(() => {
     // The networks list's search must not narrow the offers: empty it before the first load reads it.
@@ -120,12 +121,12 @@ export default function OffersListScreen() {
         header={
           <>
             {countText !== null && rows.length > 0 ? (
-              <Text style={styles.matching} testID="offers-count">
+              <Text style={[styles.matching, muted]} testID="offers-count">
                 {countText}
               </Text>
             ) : null}
             {context.currentSearch !== '' && rows.length > 0 ? (
-              <Text style={styles.matching}>Matching active offers</Text>
+              <Text style={[styles.matching, muted]}>Matching active offers</Text>
             ) : null}
           </>
         }
@@ -137,7 +138,7 @@ export default function OffersListScreen() {
               onRetry={() => creators.offersPageRefresh()}
             />
           ) : rows.length > 0 && isListComplete(offers) ? (
-            <Text style={styles.end} testID="offers-end">
+            <Text style={[styles.end, muted]} testID="offers-end">
               {LIST_END_TEXT}
             </Text>
           ) : null
@@ -187,6 +188,6 @@ const OfferCardView = memo(function OfferCardView({ card, onPress }: { card: Off
 });
 
 const styles = StyleSheet.create({
-  matching: { textAlign: 'center', color: COLOR_NEUTRAL[400], paddingTop: 5 },
-  end: { textAlign: 'center', color: COLOR_NEUTRAL[400], paddingVertical: 15 },
+  matching: { textAlign: 'center', paddingTop: 5 },
+  end: { textAlign: 'center', paddingVertical: 15 },
 });

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import ScreenFrame from '@/app/ScreenFrame';
 import Button from '@/components/Button';
-import { CommonStyles, GRAY_SKIES, TYPOGRAPHY } from '@/components/theme';
+import { CommonStyles, TYPOGRAPHY, useThemedStyles } from '@/components/theme';
 import { getTimezone } from '@/reporting/DateTools';
 import { displayCurrencyChoices } from '@/reporting/DisplayData';
 import type { ConfirmationRequest, NetworkAccount } from '@/types/records';
@@ -10,6 +10,7 @@ import CompareWithChoice from './CompareWithChoice';
 import DisplayCurrencyChoice from './DisplayCurrencyChoice';
 import NetworkAccountRow from './NetworkAccountRow';
 import SettingsListItem from './SettingsListItem';
+import { makeSettingsColors } from './settingsColors';
 
 export interface SettingsScreenProps {
   name?: string;
@@ -31,6 +32,7 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
   const displayCurrency = useAppSelector((state) => state.context.displayCurrency);
   const creators = useCreators();
   const editing = accounts.mode === 'Done';
+  const tinted = useThemedStyles(makeSettingsColors);
 
   const askRemoval = (account: NetworkAccount) => {
     const withdraw = () => creators.navigationConfirmationRequest(null);
@@ -49,10 +51,10 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
 
   return (
     <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={creators.networkSetConnection}>
-      <View style={[CommonStyles.baseTabNav, CommonStyles.light]} testID="screen-settings">
+      <View style={[CommonStyles.baseTabNav, tinted.screen]} testID="screen-settings">
         <ScrollView>
           <View style={styles.networks}>
-            <Text style={[CommonStyles.h3, styles.heading]} accessibilityRole="header">
+            <Text style={[CommonStyles.h3, styles.heading, tinted.heading]} accessibilityRole="header">
               Networks
             </Text>
             {Object.values(networks ?? {}).map((account) => (
@@ -81,7 +83,7 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
             onChange={(value) => creators.contextSetDisplayCurrency(value)}
           />
           <View>
-            <Text style={[CommonStyles.h3, styles.heading]} accessibilityRole="header">
+            <Text style={[CommonStyles.h3, styles.heading, tinted.heading]} accessibilityRole="header">
               About
             </Text>
             <SettingsListItem value="Privacy Policy" onPress={() => creators.accountsShowPrivacyPolicy()} testID="privacy-policy" />
@@ -96,6 +98,6 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
 
 const styles = StyleSheet.create({
   networks: { minHeight: 300 },
-  heading: { ...TYPOGRAPHY.BODY, paddingHorizontal: 10, paddingTop: 20, paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: GRAY_SKIES[100] },
+  heading: { ...TYPOGRAPHY.BODY, paddingHorizontal: 10, paddingTop: 20, paddingBottom: 8, borderBottomWidth: 1 },
   addBox: { padding: 10 },
 });

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, Keyboard, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import ScreenFrame from '@/app/ScreenFrame';
 import Button from '@/components/Button';
 import SignInIllustration from '@/components/SignInIllustration';

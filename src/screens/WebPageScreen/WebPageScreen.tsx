@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import ScreenFrame from '@/app/ScreenFrame';
 import { CommonStyles } from '@/components/theme';
 import { pageAddress, type WebPageScreenProps } from './pages';

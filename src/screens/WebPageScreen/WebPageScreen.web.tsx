@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import ScreenFrame from '@/app/ScreenFrame';
 import { CommonStyles } from '@/components/theme';
 import { pageAddress, type WebPageScreenProps } from './pages';

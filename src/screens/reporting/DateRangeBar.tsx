@@ -1,5 +1,5 @@
 // The closed date-range bar under the navigation bar of every report screen; it opens the date sheet.
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import SelectionBar from '@/components/SelectionBar';
 
 export default function DateRangeBar() {

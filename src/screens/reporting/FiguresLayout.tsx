@@ -2,7 +2,7 @@
 // statistic tabs, and the figures scrolling under their refresh header.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useAppSelector } from '@/app/hooks';
+import { useAppSelector } from '@/screens/hooks';
 import type { SceneKey } from '@/core/scenes';
 import RefreshHeader, { type RefreshHeaderProps } from '@/components/RefreshHeader';
 import StatusView, { type NamedFailure } from '@/components/StatusView';

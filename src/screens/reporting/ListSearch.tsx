@@ -1,6 +1,6 @@
 // The search strip of the lists with the text being typed, the only state a list screen keeps.
 import { useEffect, useState } from 'react';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import SearchArea from './SearchArea';
 
 /** A pause in typing this long puts a widened search in force. */

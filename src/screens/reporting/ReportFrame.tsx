@@ -2,12 +2,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useCreators, useAppSelector } from '@/app/hooks';
+import { useCreators, useAppSelector } from '@/screens/hooks';
 import type { SceneKey } from '@/core/scenes';
 import { useSceneInView } from '@/core/useSceneInView';
 import ScreenFrame, { chooseOverlay } from '@/app/ScreenFrame';
 import Spinner from '@/components/Spinner';
-import { CommonStyles, NAV_BAR_HEIGHT, TAB_BAR_HEIGHT } from '@/components/theme';
+import { CommonStyles, NAV_BAR_HEIGHT, TAB_BAR_HEIGHT, useThemeColors } from '@/components/theme';
 
 export interface ReportFrameProps {
   name: SceneKey;
@@ -31,6 +31,7 @@ export default function ReportFrame({ name, testID, isLoading, loadingLabel, col
   const focused = useIsFocused();
   const inView = useSceneInView();
   const overlay = chooseOverlay({ network, navigation }, focused && inView && isLoading);
+  const colors = useThemeColors();
   return (
     <ScreenFrame
       name={name}
@@ -39,7 +40,7 @@ export default function ReportFrame({ name, testID, isLoading, loadingLabel, col
       networkSetConnection={networkSetConnection}
       columnWidth={columnWidth}
     >
-      <View style={styles.screen} testID={testID}>
+      <View style={[styles.screen, { backgroundColor: colors.background }]} testID={testID}>
         {children}
         <Spinner overlay contained isLoading={overlay === 'loading'} label={loadingLabel} style={styles.overlay} />
       </View>
@@ -49,7 +50,7 @@ export default function ReportFrame({ name, testID, isLoading, loadingLabel, col
 
 const styles = StyleSheet.create({
   // The navigation bar lies over the top 64 and the tab bar over the bottom 50.
-  screen: { ...CommonStyles.baseTabNav, ...CommonStyles.light, alignSelf: 'stretch' },
+  screen: { ...CommonStyles.baseTabNav, alignSelf: 'stretch' },
   // Between the two bars, so that neither is covered while the report loads.
   overlay: { top: NAV_BAR_HEIGHT, bottom: TAB_BAR_HEIGHT },
 });

@@ -1,7 +1,7 @@
 // The selection sheet of a report screen: the date sheet, or on the lists the sort sheet.
 import { useIsFocused } from '@react-navigation/native';
 import { useStore } from 'react-redux';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import DateRangePicker from '@/components/DateRangePicker';
 import SelectionSheet from '@/components/SelectionSheet';
 import { CUSTOM_MAX_DAYS, DAY_FORMAT, now, parseCustomRangeKey } from '@/reporting/DateTools';

@@ -13,7 +13,7 @@ import {
   type Insets,
 } from 'react-native';
 import { useStore } from 'react-redux';
-import { useAppSelector, useCreators } from '@/app/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import { getContentInset, getContentOffset, type RefreshFlags } from '@/reporting/DisplayData';
 import type { RootState } from '@/state/types';
 

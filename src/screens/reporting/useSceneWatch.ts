@@ -1,5 +1,5 @@
 // Watching several store values at once for the "reload when ... changed" reactions.
-import { useSceneChange } from '@/app/hooks';
+import { useSceneChange } from '@/screens/hooks';
 import type { RootState } from '@/state/types';
 
 export type WatchedPart = string | number | boolean | null;
