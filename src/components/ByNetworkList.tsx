@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ByNetworkRow } from '@/reporting/DisplayData';
 import MoneyValue from './MoneyValue';
 import PressArea from './PressArea';
-import { CHANGE_COLORS, formatChange } from './StatCard';
+import { changeColors, formatChange } from './StatCard';
 import { useThemedStyles, type ThemeColors } from './theme';
 
 export const BY_NETWORK_TITLE = 'By Network';
@@ -49,7 +49,7 @@ export default function ByNetworkList({ rows, onPress, testID = 'by-network' }: 
                 <Text style={[styles.share, tinted.muted]} testID={`${testID}-share`}>
                   {row.shareText}
                 </Text>
-                <Text style={[styles.change, { color: CHANGE_COLORS[change.tone] }]} testID={`${testID}-change`}>
+                <Text style={[styles.change, { color: tinted.change[change.tone] }]} testID={`${testID}-change`}>
                   {change.text}
                 </Text>
               </>
@@ -74,11 +74,13 @@ const styles = StyleSheet.create({
   change: { flex: 2, fontSize: 12, textAlign: 'right' },
 });
 
-const makeStyles = (colors: ThemeColors) =>
-  StyleSheet.create({
+const makeStyles = (colors: ThemeColors) => ({
+  ...StyleSheet.create({
     card: { borderColor: colors.border, backgroundColor: colors.surface },
     row: { borderTopColor: colors.border },
     strong: { color: colors.textStrong },
     muted: { color: colors.textMuted },
     failure: { color: colors.error },
-  });
+  }),
+  change: changeColors(colors),
+});

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { COLOR_ACCENT, COLOR_NEUTRAL, GRAY_SKIES } from './theme';
+import { useThemedStyles, type ThemeColors } from './theme';
 
 export interface DataTableHeader {
   title: string;
@@ -22,15 +22,16 @@ export function cellText(cell: DataTableCell): string {
 export default function DataTable({ headers, data }: DataTableProps) {
   const lastHeader = headers.length - 1;
   const lastRow = data.length - 1;
+  const tinted = useThemedStyles(makeStyles);
   return (
-    <View style={styles.table} testID="data-table">
+    <View style={[styles.table, tinted.table]} testID="data-table">
       {/* Figures never squeeze into each other: below the minimum the table scrolls sideways. */}
       <ScrollView horizontal focusable contentContainerStyle={styles.scroller} accessibilityLabel="Figures table">
         <View style={[styles.grid, { minWidth: headers.length * MIN_CELL_WIDTH }]}>
           <View style={styles.row}>
             {headers.map((header, index) => (
-              <View key={header.key} style={[styles.headerCell, index === lastHeader ? styles.lastHeader : styles.divided]}>
-                <Text style={styles.headerText}>{header.title}</Text>
+              <View key={header.key} style={[styles.headerCell, tinted.headerCell, index === lastHeader ? tinted.lastHeader : [styles.divided, tinted.divided]]}>
+                <Text style={[styles.headerText, tinted.headerText]}>{header.title}</Text>
               </View>
             ))}
           </View>
@@ -38,12 +39,12 @@ export default function DataTable({ headers, data }: DataTableProps) {
             <View
               // Rows have no identity of their own; their place is what they are.
               key={rowIndex}
-              style={[styles.row, rowIndex < lastRow && styles.rowDivider]}
+              style={[styles.row, rowIndex < lastRow && [styles.rowDivider, tinted.rowDivider]]}
               testID={`data-table-row-${rowIndex}`}
             >
               {headers.map((header) => (
                 <View key={header.key} style={styles.cell}>
-                  <Text style={styles.cellText}>{cellText(row[header.key])}</Text>
+                  <Text style={[styles.cellText, tinted.cellText]}>{cellText(row[header.key])}</Text>
                 </View>
               ))}
             </View>
@@ -61,16 +62,25 @@ const styles = StyleSheet.create({
   scroller: { flexGrow: 1 },
   grid: { flex: 1 },
   table: {
-    backgroundColor: 'white',
     marginBottom: 10,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.08)',
   },
   row: { flexDirection: 'row' },
-  rowDivider: { borderBottomWidth: 1, borderBottomColor: GRAY_SKIES[100] },
-  headerCell: { flex: 1, paddingVertical: 8, backgroundColor: COLOR_NEUTRAL[800], alignItems: 'center' },
-  divided: { borderRightWidth: 1, borderRightColor: 'white' },
-  lastHeader: { backgroundColor: COLOR_ACCENT[900] },
-  headerText: { fontSize: 14, color: 'white', textAlign: 'center' },
+  rowDivider: { borderBottomWidth: 1 },
+  headerCell: { flex: 1, paddingVertical: 8, alignItems: 'center' },
+  divided: { borderRightWidth: 1 },
+  headerText: { fontSize: 14, textAlign: 'center' },
   cell: { flex: 1, paddingVertical: 8, alignItems: 'center' },
-  cellText: { fontSize: 14, color: COLOR_NEUTRAL[900], textAlign: 'center' },
+  cellText: { fontSize: 14, textAlign: 'center' },
 });
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    table: { backgroundColor: colors.surface },
+    rowDivider: { borderBottomColor: colors.border },
+    headerCell: { backgroundColor: colors.tableHeader },
+    divided: { borderRightColor: colors.surface },
+    lastHeader: { backgroundColor: colors.tableHeaderLast },
+    headerText: { color: colors.onTableHeader },
+    cellText: { color: colors.textStrong },
+  });

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { getTimeFromNow, type TimeValue } from '@/reporting/DateTools';
 import Spinner from './Spinner';
-import { COLOR_NEUTRAL } from './theme';
+import { useThemeColors } from './theme';
 
 export interface RefreshHeaderProps {
   timestamp?: TimeValue;
@@ -15,12 +15,13 @@ export const REFRESH_HEADER_HEIGHT = 75;
 export default function RefreshHeader({ timestamp = '', isRefreshing = false, inline = false }: RefreshHeaderProps) {
   // iOS pulls the band into view by over-scrolling; elsewhere it is moved in only while refreshing.
   const hidden = Platform.OS !== 'ios' && !isRefreshing && !inline;
+  const colors = useThemeColors();
   return (
     <View style={[styles.band, hidden && styles.outOfSight]} testID="refresh-header">
       <View style={styles.spinnerRow}>
         <Spinner isRefreshing isLoading={isRefreshing} />
       </View>
-      <Text style={styles.updated}>{`Last Updated ${getTimeFromNow(timestamp)}`}</Text>
+      <Text style={[styles.updated, { color: colors.textMuted }]}>{`Last Updated ${getTimeFromNow(timestamp)}`}</Text>
     </View>
   );
 }
@@ -29,5 +30,5 @@ const styles = StyleSheet.create({
   band: { height: REFRESH_HEADER_HEIGHT, alignItems: 'center' },
   outOfSight: { marginTop: -REFRESH_HEADER_HEIGHT },
   spinnerRow: { alignSelf: 'stretch', height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  updated: { fontSize: 12, color: COLOR_NEUTRAL[400] },
+  updated: { fontSize: 12 },
 });

@@ -4,7 +4,7 @@ import type { MoneyNote } from '@/reporting/DisplayData';
 import ArrowIcon from './ArrowIcon';
 import MoneyValue from './MoneyValue';
 import PressArea from './PressArea';
-import { COLOR_ERROR, COLOR_NEUTRAL, COLOR_SUCCESS, GRAY_SKIES } from './theme';
+import { LIGHT_COLORS, useThemedStyles, type ThemeColors } from './theme';
 
 /** A two-column row. */
 export interface StatCardPair {
@@ -64,13 +64,15 @@ export function formatChange(value: unknown): { text: string; tone: ChangeTone }
   return { text: `${String(value)}%`, tone: 'down' };
 }
 
-export const CHANGE_COLORS: Readonly<Record<ChangeTone, string | undefined>> = {
-  up: COLOR_SUCCESS[500],
-  down: COLOR_ERROR[500],
-  none: undefined,
-};
+/** A change's colour in a scheme; no change keeps the text's own. */
+export function changeColors(colors: ThemeColors): Readonly<Record<ChangeTone, string | undefined>> {
+  return { up: colors.success, down: colors.error, none: colors.plainText };
+}
+
+export const CHANGE_COLORS = changeColors(LIGHT_COLORS);
 
 function Rows({ items, column, padded }: { items: readonly StatCardRow[]; column: number; padded: boolean }) {
+  const tinted = useThemedStyles(makeStyles);
   if (column !== 2 && column !== 3) return null;
   return (
     <View>
@@ -79,10 +81,10 @@ function Rows({ items, column, padded }: { items: readonly StatCardRow[]; column
         if (column === 2) {
           return (
             <View key={`${row.title ?? ''}-${index}`} style={rowStyle}>
-              <Text style={styles.pairTitle} testID="stat-label">
+              <Text style={[styles.pairTitle, tinted.text]} testID="stat-label">
                 {row.title}
               </Text>
-              <Text style={styles.pairValue} testID="stat-value">
+              <Text style={[styles.pairValue, tinted.text]} testID="stat-value">
                 {row.value}
               </Text>
             </View>
@@ -91,11 +93,11 @@ function Rows({ items, column, padded }: { items: readonly StatCardRow[]; column
         const change = formatChange(row.columnThree);
         return (
           <View key={`${row.columnOne ?? ''}-${index}`} style={rowStyle}>
-            <Text style={styles.colOne} testID="stat-label">
+            <Text style={[styles.colOne, tinted.text]} testID="stat-label">
               {row.columnOne}
             </Text>
-            <MoneyValue value={row.columnTwo} note={row.money} style={styles.colTwo} boxStyle={styles.colTwoBox} testID="stat-value" />
-            <Text style={[styles.colThree, { color: CHANGE_COLORS[change.tone] }]} testID="stat-change">
+            <MoneyValue value={row.columnTwo} note={row.money} style={[styles.colTwo, tinted.text]} boxStyle={styles.colTwoBox} testID="stat-value" />
+            <Text style={[styles.colThree, { color: tinted.change[change.tone] }]} testID="stat-change">
               {change.text}
             </Text>
           </View>
@@ -118,7 +120,8 @@ export default function StatCard<T = Record<string, never>>({
   styles: extra,
   testID,
 }: StatCardProps<T>) {
-  const frame = [styles.card, extra];
+  const tinted = useThemedStyles(makeStyles);
+  const frame = [styles.card, tinted.card, extra];
   const body = <Rows items={items} column={column} padded={!title} />;
   if (!title) {
     return (
@@ -130,16 +133,16 @@ export default function StatCard<T = Record<string, never>>({
 
   const hasPicture = isDefault || Boolean(uri);
   const tall = Boolean(subTitle) || hasPicture;
-  const bar: TextStyle | null = isDefault ? styles.placeholderBar : null;
+  const bar: TextStyle | null = isDefault ? tinted.placeholderBar : null;
   const heading = tall ? (
     <View style={styles.titleRow}>
       <View style={styles.titleCell}>
-        <Text style={[styles.title, bar]} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={[styles.title, tinted.text, bar]} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </Text>
         {subTitle ? (
           <View style={isDefault ? styles.placeholderSubBox : null}>
-            <Text style={[styles.subTitle, bar]}>{subTitle}</Text>
+            <Text style={[styles.subTitle, tinted.subTitle, bar]}>{subTitle}</Text>
           </View>
         ) : null}
       </View>
@@ -156,7 +159,7 @@ export default function StatCard<T = Record<string, never>>({
       ) : null}
     </View>
   ) : (
-    <Text style={[styles.title, styles.centredTitle, bar]} numberOfLines={2} ellipsizeMode="tail">
+    <Text style={[styles.title, styles.centredTitle, tinted.text, bar]} numberOfLines={2} ellipsizeMode="tail">
       {title}
     </Text>
   );
@@ -168,7 +171,7 @@ export default function StatCard<T = Record<string, never>>({
       style={[styles.pressable, frame]}
       testID={testID}
     >
-      <View style={[styles.titleBlock, { height: tall ? 60 : 35 }]} testID="stat-card-title">
+      <View style={[styles.titleBlock, tinted.titleBlock, { height: tall ? 60 : 35 }]} testID="stat-card-title">
         <View style={styles.titleContent}>{heading}</View>
         <View style={styles.chevron}>
           <ArrowIcon direction="right" width="32" height="30" size="small" testID="stat-card-chevron" />
@@ -180,7 +183,7 @@ export default function StatCard<T = Record<string, never>>({
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderColor: GRAY_SKIES[100], backgroundColor: 'white', marginBottom: 10 },
+  card: { borderWidth: 1, marginBottom: 10 },
   pressable: {
     flexGrow: 0,
     flexDirection: 'column',
@@ -191,7 +194,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: GRAY_SKIES[100],
   },
   titleContent: { flex: 11, justifyContent: 'center' },
   chevron: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -201,8 +203,7 @@ const styles = StyleSheet.create({
   picture: { width: 40, height: 40 },
   title: { fontSize: 16, fontWeight: '300' },
   centredTitle: { textAlign: 'center' },
-  subTitle: { fontSize: 12, fontWeight: '300', color: COLOR_NEUTRAL[400], marginTop: 3 },
-  placeholderBar: { color: COLOR_NEUTRAL[300], backgroundColor: COLOR_NEUTRAL[300] },
+  subTitle: { fontSize: 12, fontWeight: '300', marginTop: 3 },
   placeholderSubBox: { width: 50, marginTop: 5 },
   row: { height: 35, flexDirection: 'row', alignItems: 'center' },
   paddedRow: { paddingLeft: 10, paddingRight: 10 },
@@ -213,4 +214,15 @@ const styles = StyleSheet.create({
   colTwoBox: { flex: 3 },
   // Two parts, so that a change such as "-1234.5%" fits on one line at a readable 12.
   colThree: { flex: 2, fontSize: 12, textAlign: 'right', paddingLeft: 6 },
+});
+
+const makeStyles = (colors: ThemeColors) => ({
+  ...StyleSheet.create({
+    card: { borderColor: colors.border, backgroundColor: colors.surface },
+    titleBlock: { borderBottomColor: colors.border },
+    text: { color: colors.plainText },
+    subTitle: { color: colors.textMuted },
+    placeholderBar: { color: colors.placeholder, backgroundColor: colors.placeholder },
+  }),
+  change: changeColors(colors),
 });

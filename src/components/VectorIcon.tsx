@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { ICON_COLORS } from './theme';
+import { LIGHT_COLORS, useThemeColors, type ThemeColors } from './theme';
 
 export type IconSize = 'xsmall' | 'small' | 'medium' | 'large' | 'xlarge' | 'xxlarge' | 'xxxlarge';
 
@@ -46,9 +46,9 @@ export const ICON_SIZES: Readonly<Record<IconSize, SizeSpec>> = {
   xxxlarge: { withoutCaption: sq(200) },
 };
 
-export function iconFill(fill: string | undefined, selected: boolean): string {
+export function iconFill(fill: string | undefined, selected: boolean, colors: ThemeColors = LIGHT_COLORS): string {
   if (fill) return fill;
-  return selected ? ICON_COLORS.selected : ICON_COLORS.onLight;
+  return selected ? colors.iconSelected : colors.icon;
 }
 
 export default function VectorIcon({
@@ -70,6 +70,7 @@ export default function VectorIcon({
   const spec = ICON_SIZES[size] ?? ICON_SIZES.medium;
   const hasCaption = title != null && title !== '';
   const drawingBox = hasCaption ? spec.withCaption : spec.withoutCaption;
+  const colors = useThemeColors();
   return (
     <View style={[styles.outer, spec.outer, style]} testID={testID}>
       <View style={drawingBox} testID={testID ? `${testID}-drawing` : undefined}>
@@ -79,7 +80,7 @@ export default function VectorIcon({
             x={x}
             y={y}
             scale={scale}
-            fill={iconFill(fill, selected)}
+            fill={iconFill(fill, selected, colors)}
             stroke={stroke}
             strokeWidth={strokeWidth}
             testID={testID ? `${testID}-path` : undefined}
@@ -87,7 +88,7 @@ export default function VectorIcon({
         </Svg>
       </View>
       {hasCaption ? (
-        <Text style={spec.captionFont ? { fontSize: spec.captionFont } : undefined}>{title}</Text>
+        <Text style={[{ color: colors.plainText }, spec.captionFont ? { fontSize: spec.captionFont } : undefined]}>{title}</Text>
       ) : null}
     </View>
   );

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Button from '@/components/Button';
-import { GRAY_SKIES, TYPOGRAPHY } from '@/components/theme';
+import { TYPOGRAPHY, useThemedStyles } from '@/components/theme';
+import { makeSettingsColors } from './settingsColors';
 import type { AccountsState } from '@/state/accounts';
 import type { NetworkAccount } from '@/types/records';
 
@@ -32,13 +33,14 @@ export default function NetworkAccountRow({ network, accounts, actionShow, actio
 
   const name = network.metadata?.networkName ?? '';
   const email = network.credentials?.email ?? '';
+  const tinted = useThemedStyles(makeSettingsColors);
   return (
-    <View style={styles.row} testID={`account-row-${network.id}`}>
+    <View style={[styles.row, tinted.row, tinted.divider]} testID={`account-row-${network.id}`}>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={[styles.name, tinted.text]} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.email} numberOfLines={1}>
+        <Text style={[styles.email, tinted.muted]} numberOfLines={1}>
           {email}
         </Text>
       </View>
@@ -71,9 +73,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
     paddingLeft: 10,
-    backgroundColor: 'white',
     borderBottomWidth: 1,
-    borderBottomColor: GRAY_SKIES[100],
   },
   texts: { flex: 1 },
   name: { ...TYPOGRAPHY.BODY, fontSize: 16, fontWeight: '400' },

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import ArrowIcon from '@/components/ArrowIcon';
 import PressArea from '@/components/PressArea';
-import { GRAY_SKIES, TYPOGRAPHY } from '@/components/theme';
+import { TYPOGRAPHY, useThemedStyles } from '@/components/theme';
+import { makeSettingsColors } from './settingsColors';
 
 export interface SettingsListItemProps {
   value?: string;
@@ -16,14 +17,15 @@ export interface SettingsListItemProps {
 /** A 40-high line of the settings list; pressable, with an arrow, only when it has a handler. */
 export default function SettingsListItem({ value, placeholder = 'Placeholder', onPress, last = false, testID }: SettingsListItemProps) {
   const text = value || placeholder;
+  const tinted = useThemedStyles(makeSettingsColors);
   return (
-    <View style={[styles.item, !last && styles.divider]} testID={testID}>
+    <View style={[styles.item, tinted.row, !last && [styles.divider, tinted.divider]]} testID={testID}>
       <PressArea
         onPress={onPress ? () => onPress() : undefined}
         accessibilityLabel={text}
         accessibilityState={onPress ? undefined : { disabled: true }}
       >
-        <Text style={styles.text}>{text}</Text>
+        <Text style={[styles.text, tinted.text]}>{text}</Text>
         {onPress ? <ArrowIcon direction="right" size="xsmall" width={16} height={16} x={2} y={2} scale={1} /> : null}
       </PressArea>
     </View>
@@ -31,7 +33,7 @@ export default function SettingsListItem({ value, placeholder = 'Placeholder', o
 }
 
 const styles = StyleSheet.create({
-  item: { height: 40, backgroundColor: 'white' },
-  divider: { borderBottomWidth: 1, borderBottomColor: GRAY_SKIES[100] },
+  item: { height: 40 },
+  divider: { borderBottomWidth: 1 },
   text: { ...TYPOGRAPHY.BODY, fontSize: 14 },
 });

@@ -2,7 +2,7 @@
 // the failure of the load that could not replace them, when there was one.
 import { StyleSheet, Text, View } from 'react-native';
 import type { NamedFailure } from '@/components/StatusView';
-import { COLOR_NEUTRAL, GRAY_SKIES } from '@/components/theme';
+import { useThemeColors } from '@/components/theme';
 import { getTimeFromNow, parseTime, type TimeValue } from '@/reporting/DateTools';
 import FailureNotice from './FailureNotice';
 
@@ -27,10 +27,11 @@ export function cachedMarkText(at: TimeValue): string {
 }
 
 export default function CachedMark({ at, failures, onRetry }: CachedMarkProps) {
+  const colors = useThemeColors();
   return (
     <View testID="cached-mark">
-      <View style={styles.band} accessibilityRole="text">
-        <Text style={styles.text}>{cachedMarkText(at)}</Text>
+      <View style={[styles.band, { backgroundColor: colors.raised }]} accessibilityRole="text">
+        <Text style={[styles.text, { color: colors.text }]}>{cachedMarkText(at)}</Text>
       </View>
       {failures.length > 0 ? (
         <FailureNotice
@@ -50,8 +51,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     paddingVertical: 6,
     paddingHorizontal: 10,
-    backgroundColor: GRAY_SKIES[100],
     borderRadius: 4,
   },
-  text: { fontSize: 13, color: COLOR_NEUTRAL[800], textAlign: 'center' },
+  text: { fontSize: 13, textAlign: 'center' },
 });
