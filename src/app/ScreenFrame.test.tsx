@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ConfirmationRequest } from '@/types/records';
 import ScreenFrame, { chooseOverlay, type FrameStore } from './ScreenFrame';
 
@@ -148,5 +148,29 @@ describe('connectivity', () => {
     await emit(false);
     expect(before).not.toHaveBeenCalled();
     expect(after).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('a way past the offline view', () => {
+  function offlineFrame(store: FrameStore, offlineAction?: string) {
+    return (
+      <ScreenFrame store={store} offlineAction={offlineAction}>
+        <Text>content</Text>
+      </ScreenFrame>
+    );
+  }
+
+  it('is offered only when the scene has something to show, and lasts until the connection comes and goes again', async () => {
+    const { rerender } = await render(offlineFrame(makeStore({ isConnected: false })));
+    expect(screen.queryByTestId('no-connection-action')).toBeNull();
+
+    await rerender(offlineFrame(makeStore({ isConnected: false }), 'Show Last Figures'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show Last Figures' }));
+    expect(shownOverlay()).toBe('none');
+    expect(screen.getByText('content')).toBeTruthy();
+
+    await rerender(offlineFrame(makeStore({ isConnected: true }), 'Show Last Figures'));
+    await rerender(offlineFrame(makeStore({ isConnected: false }), 'Show Last Figures'));
+    expect(shownOverlay()).toBe('offline');
   });
 });

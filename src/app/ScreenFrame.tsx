@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { CONFIG } from '@/core/settings';
 import { useSceneInView } from '@/core/useSceneInView';
@@ -26,6 +26,8 @@ export interface ScreenFrameProps {
   networkSetConnection?: (isConnected: boolean) => unknown;
   /** How wide the content's column grows in a wide window (the reading column unless given); "full": the window. */
   columnWidth?: number | 'full';
+  /** Offers a way past the offline view to what the scene can show without a connection. */
+  offlineAction?: string;
   children: ReactElement;
 }
 
@@ -39,7 +41,19 @@ export function chooseOverlay(store: FrameStore, isLoading: boolean): FrameOverl
   return 'none';
 }
 
-export default function ScreenFrame({ name, store, isLoading = false, networkSetConnection, columnWidth, children }: ScreenFrameProps) {
+export default function ScreenFrame({
+  name,
+  store,
+  isLoading = false,
+  networkSetConnection,
+  columnWidth,
+  offlineAction,
+  children,
+}: ScreenFrameProps) {
+  // Set by the offline view's action; the view comes back with the next loss of connection.
+  const [pastOffline, setPastOffline] = useState(false);
+  const connected = store.network?.isConnected !== false;
+  if (connected && pastOffline) setPastOffline(false);
   const reported = useRef(false);
   const setConnection = useRef(networkSetConnection);
   useEffect(() => {
@@ -60,10 +74,16 @@ export default function ScreenFrame({ name, store, isLoading = false, networkSet
   const inView = useSceneInView();
   const colors = useThemeColors();
   // Only the scene in view draws an overlay: the others' would stack over it.
-  const overlay = inView ? chooseOverlay(store, isLoading) : 'none';
+  const shownStore = pastOffline && offlineAction ? { ...store, network: { isConnected: true } } : store;
+  const overlay = inView ? chooseOverlay(shownStore, isLoading) : 'none';
   return (
     <View style={[styles.frame, { backgroundColor: colors.surface }]}>
-      {overlay === 'offline' ? <NoConnectionView networkIsConnected={false} /> : null}
+      {overlay === 'offline' ? (
+        <NoConnectionView
+          networkIsConnected={false}
+          action={offlineAction ? { label: offlineAction, onPress: () => setPastOffline(true) } : undefined}
+        />
+      ) : null}
       {overlay === 'loading' ? <Spinner overlay isLoading /> : null}
       {overlay === 'dialog' && store.navigation.request ? <ConfirmationDialog request={store.navigation.request} /> : null}
       <StatusBar style={Platform.OS === 'ios' ? 'light' : 'auto'} />

@@ -75,7 +75,7 @@ function MonthHeader({ month, addMonth, minDate, maxDate }: MonthHeaderProps) {
       <View style={[styles.monthRow, tinted.surface]}>
         <Button
           text="‹"
-          variant="transparent"
+          variant="neutral"
           accessibilityLabel="Previous month"
           disabled={!canGoBack}
           onPress={() => addMonth?.(-1)}
@@ -87,7 +87,7 @@ function MonthHeader({ month, addMonth, minDate, maxDate }: MonthHeaderProps) {
         </Text>
         <Button
           text="›"
-          variant="transparent"
+          variant="neutral"
           accessibilityLabel="Next month"
           disabled={!canGoOn}
           onPress={() => addMonth?.(1)}

@@ -1,16 +1,19 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import AlertIcon from './AlertIcon';
+import Button from './Button';
 import { useThemedStyles, useThemeColors, type ThemeColors } from './theme';
 
 export interface NoConnectionViewProps {
   networkIsConnected: boolean;
   /** The phone's back key while shown; by default nothing happens. */
   onRequestClose?: () => void;
+  /** A way past the view, e.g. to the last figures kept on the phone. */
+  action?: { label: string; onPress: () => void };
 }
 
 const noop = () => {};
 
-export default function NoConnectionView({ networkIsConnected, onRequestClose = noop }: NoConnectionViewProps) {
+export default function NoConnectionView({ networkIsConnected, onRequestClose = noop, action }: NoConnectionViewProps) {
   const colors = useThemeColors();
   const tinted = useThemedStyles(makeStyles);
   return (
@@ -31,6 +34,9 @@ export default function NoConnectionView({ networkIsConnected, onRequestClose = 
           <AlertIcon x="0" y="0" scale="3.3" width="44" height="44" size="large" fill={colors.textMuted} />
           <Text style={[styles.title, tinted.text]}>Uh oh!</Text>
           <Text style={[styles.text, tinted.text]}>There seems to be a connection problem right now.</Text>
+          {action ? (
+            <Button text={action.label} variant="accent" onPress={action.onPress} styles={styles.action} testID="no-connection-action" />
+          ) : null}
         </View>
       </View>
     </Modal>
@@ -49,6 +55,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { fontSize: 24, fontWeight: '100', marginTop: 10 },
   text: { textAlign: 'center', marginTop: 5 },
+  action: { marginTop: 20, height: 44, paddingHorizontal: 20 },
 });
 
 const makeStyles = (colors: ThemeColors) =>

@@ -8,17 +8,23 @@ export interface NavigationBarProps {
   left?: ReactNode;
   /** Right-hand buttons place themselves against the bar's top right corner. */
   right?: ReactNode;
+  /** How far the right-hand buttons reach in from the right edge; the title keeps clear of them. */
+  rightExtent?: number;
 }
+
+// Room kept on each side of the title for the back or close button and one or two icons.
+const TITLE_INSET = 96;
+const TITLE_GAP = 4;
 
 // The iOS status bar sits inside the 64-high bar.
 const STATUS_BAR_SPACE = Platform.OS === 'ios' ? 20 : 0;
 
 /** The 64-high bar over a scene: the title in the middle, buttons at the sides. */
-export default function NavigationBar({ title, left, right }: NavigationBarProps) {
+export default function NavigationBar({ title, left, right, rightExtent = 0 }: NavigationBarProps) {
   const colors = useNavigationColors();
   return (
     <View style={[navigationBarStyle, colors.navigationBarStyle, styles.bar]} testID="navigation-bar">
-      <View style={styles.titleBox} pointerEvents="none">
+      <View style={[styles.titleBox, { paddingRight: Math.max(TITLE_INSET, rightExtent + TITLE_GAP) }]} pointerEvents="none">
         <Text style={[titleStyle, colors.titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header" testID="nav-title">
           {title ?? ''}
         </Text>
@@ -37,7 +43,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     top: STATUS_BAR_SPACE,
-    paddingHorizontal: 96,
+    paddingLeft: TITLE_INSET,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -105,6 +105,7 @@ function barOptions(bar: SceneBar) {
         <NavigationBar
           title={params.title ?? bar.title}
           left={leftButton(bar.left, params.backTitle ?? bar.backTitle)}
+          rightExtent={WEB && bar.refresh ? bar.refresh.right + NAV_ICON_WIDTH : 0}
           right={
             WEB && bar.refresh ? (
               <>
@@ -125,6 +126,8 @@ const CLOSE: LeftButton = { close: true };
 // Room the right-hand buttons take, so that the refresh button stands beside them.
 const SORT_SEARCH_WIDTH = 90;
 const CONTACT_WIDTH = 54;
+// The refresh button's box (NAV_ICON_BOXES.right).
+const NAV_ICON_WIDTH = 64;
 const HIDDEN_BAR = { headerShown: false } as const;
 
 const BARS = {

@@ -22,11 +22,14 @@ export interface ReportFrameProps {
 }
 
 const NO_REQUEST = { request: null };
+export const SHOW_LAST_FIGURES = 'Show Last Figures';
 
 export default function ReportFrame({ name, testID, isLoading, loadingLabel, columnWidth, children }: ReportFrameProps) {
   const { networkSetConnection } = useCreators();
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
+  // Figures kept from an earlier run can be looked at without a connection.
+  const hasCached = useAppSelector((state) => state.dashboard.cached !== null || state.networks.cachedList !== null);
   // A scene under the shown one must not put up its own overlay.
   const focused = useIsFocused();
   const inView = useSceneInView();
@@ -39,6 +42,7 @@ export default function ReportFrame({ name, testID, isLoading, loadingLabel, col
       store={{ network, navigation: overlay === 'loading' ? NO_REQUEST : navigation }}
       networkSetConnection={networkSetConnection}
       columnWidth={columnWidth}
+      offlineAction={hasCached ? SHOW_LAST_FIGURES : undefined}
     >
       <View style={[styles.screen, { backgroundColor: colors.background }]} testID={testID}>
         {children}
