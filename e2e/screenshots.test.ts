@@ -102,10 +102,10 @@ test('screenshots of the reporting features', () =>
     await settings.getByTestId('display-currency-EUR').scrollIntoViewIfNeeded();
     await snap('settings-choices');
 
-    // The dashboard in EUR: converted amounts are marked, and each network's share is listed.
+    // The dashboard in EUR: the dollar network's amounts are marked converted, and each network's share is listed.
     await shown(page, 'tab-dashboard').click();
     const dashboard = await loaded(page, 'screen-dashboard');
-    await dashboard.getByLabel('converted from EUR').first().waitFor();
+    await dashboard.getByTestId('summary-card').getByLabel('converted from USD').first().waitFor();
     const byNetwork = dashboard.getByTestId('by-network');
     await byNetwork.locator('[data-testid^="by-network-row-"]').first().waitFor();
     await byNetwork.scrollIntoViewIfNeeded();
