@@ -13,7 +13,7 @@ import { Platform, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/screens/hooks';
 import { useThemeColors } from '@/components/theme';
-import LaunchScreen from '@/app/LaunchScreen';
+import LaunchScreen from './LaunchScreen';
 import { appNavigator, navigationRef, sceneOf, sceneProps, shownScene, type LandingRedirect } from '@/app/navigator';
 import {
   isSceneKey,
@@ -183,8 +183,15 @@ const BARS = {
 function LaunchScene() {
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
-  const { networkSetConnection } = useCreators();
-  return <LaunchScreen name="launch" store={{ network, navigation }} networkSetConnection={networkSetConnection} />;
+  const { networkSetConnection, navigationScreenView } = useCreators();
+  return (
+    <LaunchScreen
+      name="launch"
+      store={{ network, navigation }}
+      networkSetConnection={networkSetConnection}
+      onShown={navigationScreenView}
+    />
+  );
 }
 
 const SignInScene = () => <SignInScreen name="loginAccount" />;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector, useCreators } from '@/screens/hooks';
-import ScreenFrame from '@/app/ScreenFrame';
+import ScreenFrame from '@/screens/ScreenFrame';
 import Avatar from '@/components/Avatar';
 import StatCard from '@/components/StatCard';
 import { CommonStyles, useThemedStyles, type ThemeColors } from '@/components/theme';
@@ -46,7 +46,7 @@ export default function ContactScreen({ name }: ContactScreenProps) {
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
   const tinted = useThemedStyles(makeStyles);
-  const { networkSetConnection } = useCreators();
+  const { networkSetConnection, navigationScreenView } = useCreators();
   const manager = accountManagerOf(current);
   const rows = [
     { title: 'phone', value: manager.phone ?? '' },
@@ -55,7 +55,9 @@ export default function ContactScreen({ name }: ContactScreenProps) {
   ];
 
   return (
-    <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={networkSetConnection}>
+    <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={networkSetConnection}
+      onShown={navigationScreenView}
+    >
       <View style={[CommonStyles.baseNav, tinted.screen, styles.content]} testID="screen-contact">
         <Text style={[CommonStyles.h3, styles.heading, tinted.text]} accessibilityRole="header">
           Account Manager

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector, useCreators } from '@/screens/hooks';
-import ScreenFrame from '@/app/ScreenFrame';
+import ScreenFrame from '@/screens/ScreenFrame';
 import Button from '@/components/Button';
 import { CommonStyles, TYPOGRAPHY, useThemedStyles } from '@/components/theme';
 import { getTimezone } from '@/reporting/DateTools';
@@ -50,7 +50,9 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
   };
 
   return (
-    <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={creators.networkSetConnection}>
+    <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={creators.networkSetConnection}
+      onShown={creators.navigationScreenView}
+    >
       <View style={[CommonStyles.baseTabNav, tinted.screen]} testID="screen-settings">
         <ScrollView>
           <View style={styles.networks}>

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, Keyboard, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { useAppSelector, useCreators } from '@/screens/hooks';
-import ScreenFrame from '@/app/ScreenFrame';
+import ScreenFrame from '@/screens/ScreenFrame';
 import Button from '@/components/Button';
 import SignInIllustration from '@/components/SignInIllustration';
 import TextField from '@/components/TextField';
@@ -95,6 +95,7 @@ export default function SignInScreen({ name, action }: SignInScreenProps) {
       store={{ network, navigation }}
       isLoading={isLoading}
       networkSetConnection={creators.networkSetConnection}
+      onShown={creators.navigationScreenView}
     >
       <View style={[CommonStyles.base, tinted.screen, { paddingTop: adding ? 64 : 40 }]} testID="screen-signin">
         {Platform.OS === 'ios' && !adding ? <StatusBar style={colors.statusBar} /> : null}

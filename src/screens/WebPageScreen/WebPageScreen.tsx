@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { useAppSelector, useCreators } from '@/screens/hooks';
-import ScreenFrame from '@/app/ScreenFrame';
+import ScreenFrame from '@/screens/ScreenFrame';
 import { CommonStyles } from '@/components/theme';
 import { pageAddress, type WebPageScreenProps } from './pages';
 
@@ -9,9 +9,11 @@ import { pageAddress, type WebPageScreenProps } from './pages';
 export default function WebPageScreen({ name, page = 'privacy' }: WebPageScreenProps) {
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
-  const { networkSetConnection } = useCreators();
+  const { networkSetConnection, navigationScreenView } = useCreators();
   return (
-    <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={networkSetConnection}>
+    <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={networkSetConnection}
+      onShown={navigationScreenView}
+    >
       <View style={CommonStyles.baseNav} testID="screen-webpage">
         <WebView
           source={{ uri: pageAddress(page) }}

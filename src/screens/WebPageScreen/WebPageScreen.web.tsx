@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppSelector, useCreators } from '@/screens/hooks';
-import ScreenFrame from '@/app/ScreenFrame';
+import ScreenFrame from '@/screens/ScreenFrame';
 import { CommonStyles } from '@/components/theme';
 import { pageAddress, type WebPageScreenProps } from './pages';
 
@@ -8,9 +8,11 @@ import { pageAddress, type WebPageScreenProps } from './pages';
 export default function WebPageScreen({ name, page = 'privacy' }: WebPageScreenProps) {
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
-  const { networkSetConnection } = useCreators();
+  const { networkSetConnection, navigationScreenView } = useCreators();
   return (
-    <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={networkSetConnection}>
+    <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={networkSetConnection}
+      onShown={navigationScreenView}
+    >
       <View style={CommonStyles.baseNav} testID="screen-webpage">
         <View style={styles.page}>
           <iframe src={pageAddress(page)} title="Web page" data-testid="webpage-view" style={IFRAME_STYLE} />

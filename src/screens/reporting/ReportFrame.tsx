@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCreators, useAppSelector } from '@/screens/hooks';
 import type { SceneKey } from '@/core/scenes';
 import { useSceneInView } from '@/core/useSceneInView';
-import ScreenFrame, { chooseOverlay } from '@/app/ScreenFrame';
+import ScreenFrame, { chooseOverlay } from '@/screens/ScreenFrame';
 import Spinner from '@/components/Spinner';
 import { CommonStyles, NAV_BAR_HEIGHT, TAB_BAR_HEIGHT, useThemeColors } from '@/components/theme';
 
@@ -25,7 +25,7 @@ const NO_REQUEST = { request: null };
 export const SHOW_LAST_FIGURES = 'Show Last Figures';
 
 export default function ReportFrame({ name, testID, isLoading, loadingLabel, columnWidth, children }: ReportFrameProps) {
-  const { networkSetConnection } = useCreators();
+  const { networkSetConnection, navigationScreenView } = useCreators();
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
   // Figures kept from an earlier run can be looked at without a connection.
@@ -41,6 +41,7 @@ export default function ReportFrame({ name, testID, isLoading, loadingLabel, col
       // The frame's own overlays keep their order; the loading one is drawn here, over the content only.
       store={{ network, navigation: overlay === 'loading' ? NO_REQUEST : navigation }}
       networkSetConnection={networkSetConnection}
+      onShown={navigationScreenView}
       columnWidth={columnWidth}
       offlineAction={hasCached ? SHOW_LAST_FIGURES : undefined}
     >

@@ -1,4 +1,6 @@
 import type { SceneStep } from '@/core/scenes';
+import { CONFIG } from '@/core/settings';
+import { trackScreenView } from '@/services/UsageEvents';
 import type { ConfirmationRequest } from '@/types/records';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
@@ -35,4 +37,11 @@ export function navigationConfirmationRequest(request: ConfirmationRequest | nul
   };
 }
 
-export const creators = { navigationSceneChange, navigationConfirmationRequest };
+/** Tells the analytics library a screen was shown; not in debug builds. */
+export function navigationScreenView(name: string): AppThunk {
+  return () => {
+    if (!CONFIG.debug) trackScreenView(name);
+  };
+}
+
+export const creators = { navigationSceneChange, navigationConfirmationRequest, navigationScreenView };

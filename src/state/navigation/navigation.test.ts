@@ -2,8 +2,20 @@ import type { ConfirmationRequest } from '@/types/records';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import { FakeNetworkService } from '../login/testing';
-import { INITIAL_STATE, navigationConfirmationRequest, navigationSceneChange, reducer, type NavigationState } from '.';
+import {
+  INITIAL_STATE,
+  navigationConfirmationRequest,
+  navigationSceneChange,
+  navigationScreenView,
+  reducer,
+  type NavigationState,
+} from '.';
 import { createTestStore } from './testing';
+
+jest.mock('@/services/UsageEvents', () => ({ trackScreenView: jest.fn() }));
+jest.mock('@/core/settings', () => ({ CONFIG: { debug: false } }));
+const { trackScreenView } = jest.requireMock<{ trackScreenView: jest.Mock }>('@/services/UsageEvents');
+const settings = jest.requireMock<{ CONFIG: { debug: boolean } }>('@/core/settings');
 
 const request: ConfirmationRequest = {
   headerText: 'Remove this network?',
@@ -47,5 +59,20 @@ describe('navigation creators', () => {
     ]);
     expect(shown.navigation.request).toBe(request);
     expect(store.getState().navigation.request).toBeNull();
+  });
+
+  it.each([
+    { name: 'reports a screen shown', debug: false, reported: [['dashboard']] },
+    { name: 'reports nothing in a debug build', debug: true, reported: [] },
+  ])('$name, without touching the state or the scene', ({ debug, reported }) => {
+    trackScreenView.mockClear();
+    settings.CONFIG.debug = debug;
+    const { store, navigator } = createTestStore(new FakeNetworkService().asServices());
+    const before = store.getState();
+    store.dispatch(navigationScreenView('dashboard'));
+    expect(trackScreenView.mock.calls).toEqual(reported);
+    expect(store.getState()).toBe(before);
+    expect(navigator.calls).toEqual([]);
+    settings.CONFIG.debug = false;
   });
 });

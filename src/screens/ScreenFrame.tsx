@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { CONFIG } from '@/core/settings';
 import { useSceneInView } from '@/core/useSceneInView';
 import ConfirmationDialog from '@/components/ConfirmationDialog';
 import ContentColumn from '@/components/ContentColumn';
@@ -9,7 +8,6 @@ import NoConnectionView from '@/components/NoConnectionView';
 import Spinner from '@/components/Spinner';
 import { useThemeColors } from '@/components/theme';
 import { subscribeConnectivity } from '@/platform/connectivity';
-import { trackScreenView } from '@/services/UsageEvents';
 import type { ConfirmationRequest } from '@/types/records';
 
 /** The parts of the state the frame reads. */
@@ -24,6 +22,8 @@ export interface ScreenFrameProps {
   store: FrameStore;
   isLoading?: boolean;
   networkSetConnection?: (isConnected: boolean) => unknown;
+  /** Reports that the screen was shown (once per creation), under its name. */
+  onShown?: (name: string) => unknown;
   /** How wide the content's column grows in a wide window (the reading column unless given); "full": the window. */
   columnWidth?: number | 'full';
   /** Offers a way past the offline view to what the scene can show without a connection. */
@@ -46,6 +46,7 @@ export default function ScreenFrame({
   store,
   isLoading = false,
   networkSetConnection,
+  onShown,
   columnWidth,
   offlineAction,
   children,
@@ -64,7 +65,7 @@ export default function ScreenFrame({
     // Once per creation of the screen, not per redraw (the ref also survives a strict-mode re-run).
     if (!reported.current) {
       reported.current = true;
-      if (name && !CONFIG.debug) trackScreenView(name);
+      if (name) onShown?.(name);
     }
     return subscribeConnectivity((isConnected) => setConnection.current?.(isConnected));
     // The screen's name is fixed for its life; later values are not reported.

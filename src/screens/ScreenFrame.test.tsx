@@ -3,8 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ConfirmationRequest } from '@/types/records';
 import ScreenFrame, { chooseOverlay, type FrameStore } from './ScreenFrame';
 
-jest.mock('@/services/UsageEvents', () => ({ trackScreenView: jest.fn() }));
-jest.mock('@/core/settings', () => ({ CONFIG: { debug: false } }));
 // A fake monitor: the test emits changes to whoever is listening at that moment.
 jest.mock('@/platform/connectivity', () => {
   const listeners = new Set();
@@ -17,8 +15,7 @@ jest.mock('@/platform/connectivity', () => {
   };
 });
 
-const { trackScreenView } = jest.requireMock<{ trackScreenView: jest.Mock }>('@/services/UsageEvents');
-const settings = jest.requireMock<{ CONFIG: { debug: boolean } }>('@/core/settings');
+const onShown = jest.fn();
 const connectivity = jest.requireMock<{ listeners: Set<(isConnected: boolean) => void> }>('@/platform/connectivity');
 
 const emit = (isConnected: boolean) => act(() => connectivity.listeners.forEach((listener) => listener(isConnected)));
@@ -51,15 +48,14 @@ function shownOverlay(): Shown {
 
 function frame(store: FrameStore, props: { isLoading?: boolean; name?: string; networkSetConnection?: jest.Mock } = {}) {
   return (
-    <ScreenFrame store={store} {...props}>
+    <ScreenFrame store={store} onShown={onShown} {...props}>
       <Text>content</Text>
     </ScreenFrame>
   );
 }
 
 beforeEach(() => {
-  trackScreenView.mockClear();
-  settings.CONFIG.debug = false;
+  onShown.mockClear();
 });
 
 describe('overlay choice', () => {
@@ -95,21 +91,19 @@ describe('screen view report', () => {
   it('reports once per creation, not per redraw', async () => {
     const { rerender, unmount } = await render(frame(makeStore(), { name: 'dashboard' }));
     await rerender(frame(makeStore({ isConnected: false }), { name: 'dashboard', isLoading: true }));
-    expect(trackScreenView).toHaveBeenCalledTimes(1);
-    expect(trackScreenView).toHaveBeenCalledWith('dashboard');
+    expect(onShown).toHaveBeenCalledTimes(1);
+    expect(onShown).toHaveBeenCalledWith('dashboard');
     await unmount();
     await render(frame(makeStore(), { name: 'dashboard' }));
-    expect(trackScreenView).toHaveBeenCalledTimes(2);
+    expect(onShown).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    { name: 'without a name', props: {}, debug: false },
-    { name: 'with an empty name', props: { name: '' }, debug: false },
-    { name: 'with debug on', props: { name: 'dashboard' }, debug: true },
-  ])('reports nothing $name', async ({ props, debug }) => {
-    settings.CONFIG.debug = debug;
+    { name: 'without a name', props: {} },
+    { name: 'with an empty name', props: { name: '' } },
+  ])('reports nothing $name', async ({ props }) => {
     await render(frame(makeStore(), props));
-    expect(trackScreenView).not.toHaveBeenCalled();
+    expect(onShown).not.toHaveBeenCalled();
   });
 });
 

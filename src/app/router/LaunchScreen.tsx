@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { COLOR_NEUTRAL } from '@/components/theme';
-import ScreenFrame, { type ScreenFrameProps } from './ScreenFrame';
+import ScreenFrame, { type ScreenFrameProps } from '@/screens/ScreenFrame';
 
 export type LaunchScreenProps = Omit<ScreenFrameProps, 'children' | 'isLoading'>;
 
