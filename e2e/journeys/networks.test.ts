@@ -129,3 +129,19 @@ test("a network's dashboard shows its own figures in its currency, and its accou
     await shown(page, 'nav-back').click();
     await screen(page, 'screen-networks');
   }));
+
+test('the networks search narrows the list as one types, before any submit', () =>
+  withApp(async ({ page }) => {
+    const larkspur = network('larkspur');
+    const mosel = network('moselbrand');
+    await signInFirst(page, larkspur);
+    await addNetwork(page, mosel);
+    await shown(page, 'tab-networks').click();
+    const list = await loaded(page, 'screen-networks');
+    await eventually(async () => assert.equal((await listed(list)).length, 2));
+
+    await shown(page, 'nav-search').click();
+    await shown(page, 'networksSearch-input').fill(mosel.name.slice(0, 5).toLowerCase());
+    await expectListed(page, [mosel], false);
+    assert.equal(await shown(page, 'networksSearch-input').count(), 1, 'the field stays open');
+  }));

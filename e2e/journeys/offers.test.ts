@@ -129,6 +129,9 @@ test('the offers list pages to its end in the platform order and a pull reloads 
     offers = await pageToEnd(page, expected.length);
     assert.deepEqual(await listedIds(offers), expected.map((o) => o.id));
     assert.equal(requests.length, Math.ceil(expected.length / 5), 'one request per page');
+    // The list says how many offers there are and where it ends.
+    await offers.getByText(`${expected.length} offers`).waitFor();
+    await offers.getByText('No more offers').waitFor();
 
     // At the end, scrolling further asks for nothing.
     await offers.getByTestId('offers-list').evaluate((el) => {
