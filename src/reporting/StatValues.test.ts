@@ -61,6 +61,9 @@ describe('convertCurrency', () => {
     { name: 'an unreadable rate counts as missing', args: [10, 'BAD', 'USD', rates], out: 10 },
     { name: 'an error value as table', args: [10, 'EUR', 'USD', new Error('Error getting data')], out: 10 },
     { name: 'no amount', args: [undefined, 'EUR', 'USD', rates], out: 0 },
+    // Found by the display property test: 1e-15 / 5e-324 overflows before the product comes back.
+    { name: 'two tiny equal rates keep the amount', args: [1e-15, 'EUR', 'USD', { EUR: 5e-324, USD: 5e-324 }], out: 1e-15 },
+    { name: 'rates too far apart to divide count as missing', args: [10, 'EUR', 'USD', { EUR: 5e-324, USD: 1e300 }], out: 10 },
   ])('$name', ({ args, out }) => {
     const [amount, from, to, table] = args as [unknown, string, string, unknown];
     const result = convertCurrency(amount, from, to, table);

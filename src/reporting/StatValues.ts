@@ -74,19 +74,29 @@ function rateOf(rates: unknown, code: unknown): number | null {
   return rate > 0 ? rate : null;
 }
 
+// rate[to] / rate[from], or null when either rate is missing or the two are too far apart to divide.
+function conversionFactor(from: unknown, to: unknown, rates: unknown): number | null {
+  const fromRate = rateOf(rates, from);
+  const toRate = rateOf(rates, to);
+  if (fromRate === null || toRate === null) return null;
+  const factor = toRate / fromRate;
+  return Number.isFinite(factor) && factor > 0 ? factor : null;
+}
+
 /** True when `convertCurrency` would really convert between the two codes with these rates. */
 export function canConvert(from: unknown, to: unknown, rates: unknown): boolean {
-  return from !== to && rateOf(rates, from) !== null && rateOf(rates, to) !== null;
+  return from !== to && conversionFactor(from, to, rates) !== null;
 }
 
 /** amount / rate[from] × rate[to]; the amount unconverted when the codes match or a rate is missing or unusable. */
 export function convertCurrency(amount: unknown = 0, from?: unknown, to?: unknown, rates: unknown = {}): number {
   const value = getFloatValue(amount);
   if (from === to) return value;
-  const fromRate = rateOf(rates, from);
-  const toRate = rateOf(rates, to);
-  if (fromRate === null || toRate === null) return value;
-  return (value / fromRate) * toRate;
+  const factor = conversionFactor(from, to, rates);
+  if (factor === null) return value;
+  // The factor first: dividing a small amount by a tiny rate would overflow before the product comes back.
+  const converted = value * factor;
+  return Number.isFinite(converted) ? converted : value;
 }
 
 /** Value of one row for a metric, money converted from the row's currency to `to`. */
