@@ -1,8 +1,9 @@
 import { debugLog } from '@/core/log';
 import { CONFIG } from '@/core/settings';
 import { isRequestFailure } from '@/platform/RequestFailure';
-import { httpStatusOf, isStorageError, UnreadableAnswerError } from '@/services/ApiClient';
+import { httpStatusOf, UnreadableAnswerError } from '@/services/ApiClient';
 import { isNetworkMetadata, type NetworkService } from '@/services/NetworkService';
+import { toLoadFailure } from '@/services/failures';
 import { UsageEvents } from '@/services/UsageEvents';
 import type { AccountsMap, NetworkAccount } from '@/types/records';
 import { FAILURE_MESSAGES, loadFailure, type FailureReason, type LoadFailure } from '@/types/status';
@@ -44,12 +45,9 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 
 const isServerError = (answer: unknown) => (httpStatusOf(answer) ?? 0) >= 500;
 
-/** Why a step of a sign-in or sign-out failed. */
+/** Why a step of a sign-in or sign-out failed: as any load's failure, and a 5xx answer as a refusal. */
 function reasonOf(cause: unknown): FailureReason {
-  if (isRequestFailure(cause)) return cause.kind === 'timeout' ? 'timeout' : cause.kind === 'tooLarge' ? 'unreadable' : 'offline';
-  if (isStorageError(cause)) return 'storage';
-  if (isServerError(cause)) return 'refused';
-  return 'unreadable';
+  return isServerError(cause) ? 'refused' : toLoadFailure(cause).reason;
 }
 
 /** What the user is told of a failure that has no words of its own. */
