@@ -82,6 +82,20 @@ export function keepFormer(networks: NetworkRecordMap, failures: NetworkFailures
   return kept;
 }
 
+/**
+ * What the end of a load makes of a report slice's networks: the records (failed networks keep
+ * their former ones), a status per network, the load's own status, and whether it answered.
+ */
+export function loadOutcome(networks: NetworkRecordMap, failures: NetworkFailures, former: NetworkRecordMap) {
+  const status = overallStatus(networks, failures);
+  return {
+    networks: keepFormer(networks, failures, former),
+    networkStatus: networkStatuses(networks, failures),
+    status,
+    answered: status.state === 'ready',
+  };
+}
+
 /** The records of the networks whose last part of a load answered, in stored order. */
 export function answeredRecords(networks: NetworkRecordMap, statuses: NetworkStatuses): NetworkRecordMap {
   return Object.fromEntries(Object.entries(networks).filter(([id]) => statuses[id]?.state !== 'failed'));

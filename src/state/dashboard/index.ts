@@ -13,10 +13,8 @@ import {
   everyNetworkFailed,
   foldResults,
   isSignedIn,
-  keepFormer,
+  loadOutcome,
   loadingStatuses,
-  networkStatuses,
-  overallStatus,
   withNetworkResult,
 } from '../reportStatus';
 import type { AppServices, AppThunk, RootState } from '../types';
@@ -54,16 +52,16 @@ export const INITIAL_STATE: DashboardState = {
 
 /** The end of either load: the answered records replace theirs, a failed network keeps its former one. */
 function loadEnded(state: DashboardState, { at, networks, failures }: DashboardEndAction<string>): DashboardState {
-  const status = overallStatus(networks, failures);
+  const outcome = loadOutcome(networks, failures, state.networks);
   return {
     ...state,
-    networks: keepFormer(networks, failures, state.networks),
-    networkStatus: networkStatuses(networks, failures),
-    status,
+    networks: outcome.networks,
+    networkStatus: outcome.networkStatus,
+    status: outcome.status,
     refreshing: false,
-    lastUpdateTimestamp: status.state === 'ready' ? at : state.lastUpdateTimestamp,
+    lastUpdateTimestamp: outcome.answered ? at : state.lastUpdateTimestamp,
     // Fresh figures replace the cached ones whole; a failure leaves them shown, marked as they were.
-    cached: status.state === 'ready' ? null : state.cached,
+    cached: outcome.answered ? null : state.cached,
   };
 }
 

@@ -19,9 +19,8 @@ import {
   everyNetworkFailed,
   foldResults,
   isSignedIn,
-  keepFormer,
+  loadOutcome,
   loadingStatuses,
-  networkStatuses,
   overallStatus,
   withNetworkResult,
 } from '../reportStatus';
@@ -83,16 +82,16 @@ export const INITIAL_STATE: NetworksState = {
 
 /** The end of a list load: the answered records replace theirs, a failed network keeps its former one. */
 function listEnded(state: NetworksState, { at, networks, failures }: NetworksListEndAction<string>): NetworksState {
-  const listStatus = overallStatus(networks, failures);
+  const outcome = loadOutcome(networks, failures, state.networks);
   return {
     ...state,
-    networks: keepFormer(networks, failures, state.networks),
-    networkStatus: networkStatuses(networks, failures),
-    listStatus,
+    networks: outcome.networks,
+    networkStatus: outcome.networkStatus,
+    listStatus: outcome.status,
     listRefreshing: false,
-    lastUpdateTimestamp: listStatus.state === 'ready' ? at : state.lastUpdateTimestamp,
+    lastUpdateTimestamp: outcome.answered ? at : state.lastUpdateTimestamp,
     // Fresh figures replace the cached ones whole; a failure leaves them shown, marked as they were.
-    cachedList: listStatus.state === 'ready' ? null : state.cachedList,
+    cachedList: outcome.answered ? null : state.cachedList,
   };
 }
 
