@@ -11,6 +11,8 @@ export type DataTableCell = string | number | { value?: string | number | null }
 export interface DataTableProps {
   headers: readonly DataTableHeader[];
   data: readonly Record<string, DataTableCell>[];
+  /** A line under the table (what its money leaves out). */
+  note?: string;
 }
 
 export function cellText(cell: DataTableCell): string {
@@ -19,7 +21,7 @@ export function cellText(cell: DataTableCell): string {
   return String(cell);
 }
 
-export default function DataTable({ headers, data }: DataTableProps) {
+export default function DataTable({ headers, data, note }: DataTableProps) {
   const lastHeader = headers.length - 1;
   const lastRow = data.length - 1;
   const tinted = useThemedStyles(makeStyles);
@@ -51,6 +53,11 @@ export default function DataTable({ headers, data }: DataTableProps) {
           ))}
         </View>
       </ScrollView>
+      {note ? (
+        <Text style={[styles.note, tinted.note]} testID="data-table-note">
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -72,6 +79,7 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 14, textAlign: 'center' },
   cell: { flex: 1, paddingVertical: 8, alignItems: 'center' },
   cellText: { fontSize: 14, textAlign: 'center' },
+  note: { fontSize: 12, paddingHorizontal: 10, paddingVertical: 6 },
 });
 
 const makeStyles = (colors: ThemeColors) =>
@@ -83,4 +91,5 @@ const makeStyles = (colors: ThemeColors) =>
     lastHeader: { backgroundColor: colors.tableHeaderLast },
     headerText: { color: colors.onTableHeader },
     cellText: { color: colors.textStrong },
+    note: { color: colors.error },
   });

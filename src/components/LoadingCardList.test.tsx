@@ -3,6 +3,7 @@ import { getSummaryPCCDisplayData } from '@/reporting/DisplayData';
 import LoadingCardList, { LOADING_TITLE, placeholderRecord } from './LoadingCardList';
 
 jest.mock('@/reporting/DisplayData', () => ({
+  ...jest.requireActual('@/reporting/DisplayData'),
   getSummaryPCCDisplayData: jest.fn(() => [{ columnOne: 'Payout', columnTwo: '$0.00', columnThree: '' }]),
 }));
 

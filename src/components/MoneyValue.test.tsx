@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import StatCard from './StatCard';
 
-const converted = { convertedFrom: ['EUR'], missingRates: [], original: '€9,291.91' };
+const converted = { convertedFrom: ['EUR'], missingRates: [], leftOut: [], original: '€9,291.91' };
 
 describe('MoneyValue in a card', () => {
   it('marks a converted amount and shows the amount before conversion on a press of the mark, then hides it', async () => {
@@ -34,9 +34,29 @@ describe('MoneyValue in a card', () => {
 
   it('names the currencies without a rate', async () => {
     await render(
-      <StatCard column={3} items={[{ columnOne: 'Payout', columnTwo: 'rate missing', money: { convertedFrom: ['USD'], missingRates: ['GBP'], original: '$1.00 + £2.00' } }]} />,
+      <StatCard column={3} items={[{ columnOne: 'Payout', columnTwo: 'rate missing', money: { convertedFrom: ['USD'], missingRates: ['GBP'], leftOut: [], original: '$1.00 + £2.00' } }]} />,
     );
     expect(screen.getByLabelText('converted from USD; rate missing for GBP')).toBeTruthy();
     expect(screen.getByText('rate missing')).toBeTruthy();
+    expect(screen.queryByTestId('stat-left-out')).toBeNull();
+  });
+
+  it.each([
+    { name: 'one network', leftOut: ['Kestrel Row'], line: 'Payout leaves out Kestrel Row (no rate for GBP)' },
+    { name: 'several', leftOut: ['Kestrel Row', 'Wren'], line: 'Payout leaves out 2 networks (no rate for GBP)' },
+  ])('says under a total what it leaves out: $name', async ({ leftOut, line }) => {
+    const money = { convertedFrom: [], missingRates: ['GBP'], leftOut, original: '$1.00 + £2.00' };
+    await render(
+      <StatCard
+        column={3}
+        items={[
+          { stat: 'payout', columnOne: 'Payout', columnTwo: '$1.00', money },
+          { stat: 'epc', columnOne: 'EPC', columnTwo: '$0.10', money },
+        ]}
+      />,
+    );
+    // Once, under the payout: the EPC row carries the mark only.
+    expect(screen.getAllByTestId('stat-left-out').map((node) => node.props.children)).toEqual([line]);
+    expect(screen.getAllByLabelText(`rate missing for GBP; leaves out ${leftOut.join(', ')}`)).toHaveLength(2);
   });
 });

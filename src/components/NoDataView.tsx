@@ -8,15 +8,17 @@ export interface NoDataViewProps {
   viewCatagory?: NoDataCategory | string;
   width?: number;
   height?: number;
+  /** Said instead of "no data" when there is data that cannot be shown (money without a rate). */
+  message?: string;
 }
 
-export default function NoDataView({ viewCatagory = 'PAYOUT', width, height }: NoDataViewProps) {
+export default function NoDataView({ viewCatagory = 'PAYOUT', width, height, message }: NoDataViewProps) {
   const tinted = useThemedStyles(makeStyles);
   return (
     <View style={[styles.frame, tinted.frame]} testID="no-data-view">
       <View style={[styles.inner, { width, height }]}>
         <Image source={IMAGES.chartsNoData} style={styles.picture} accessibilityIgnoresInvertColors />
-        <Text style={[styles.text, tinted.text]}>{`Sorry, we have no ${String(viewCatagory).toLowerCase()} data for you :(`}</Text>
+        <Text style={[styles.text, tinted.text]}>{message ?? `Sorry, we have no ${String(viewCatagory).toLowerCase()} data for you :(`}</Text>
       </View>
     </View>
   );

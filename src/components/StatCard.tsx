@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { IMAGES } from '@/img';
-import type { MoneyNote } from '@/reporting/DisplayData';
+import { STAT_KEYS, leftOutText, shownChange, type ChangeTone, type MoneyNote } from '@/reporting/DisplayData';
 import ArrowIcon from './ArrowIcon';
 import MoneyValue from './MoneyValue';
 import PressArea from './PressArea';
@@ -18,6 +18,8 @@ export interface StatCardTriple {
   columnTwo?: string | number;
   columnThree?: unknown;
   sum?: number;
+  /** Which figure the row is (summary rows name it). */
+  stat?: string;
   /** Converted money (or money without a rate) is marked beside its value. */
   money?: MoneyNote;
 }
@@ -41,27 +43,12 @@ export interface StatCardProps<T> {
   testID?: string;
 }
 
-export type ChangeTone = 'up' | 'down' | 'none';
-
-const groupThousands = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
-function isZero(value: unknown): boolean {
-  if (typeof value === 'number') return value === 0 || Number.isNaN(value);
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === 0;
-}
+export type { ChangeTone };
 
 /** How the third column writes a percent change, and whether it reads as a rise or a fall. */
 export function formatChange(value: unknown): { text: string; tone: ChangeTone } {
-  const start = value === '' || value === '#' ? value : '0%';
-  if (value == null || value === '' || value === 'n/a' || value === '#' || value === false || isZero(value)) {
-    return { text: start, tone: 'none' };
-  }
-  const number = Number(value);
-  if (number > 0) {
-    // Math.floor(x + 0.5) rounds halves upwards.
-    return { text: `+${groupThousands(String(Math.floor(number + 0.5)))}%`, tone: 'up' };
-  }
-  return { text: `${String(value)}%`, tone: 'down' };
+  const { text, tone } = shownChange(value);
+  return { text, tone };
 }
 
 /** A change's colour in a scheme; no change keeps the text's own. */
@@ -91,15 +78,24 @@ function Rows({ items, column, padded }: { items: readonly StatCardRow[]; column
           );
         }
         const change = formatChange(row.columnThree);
+        // A total that leaves networks out says so under its row, once (the payout's, not again under EPC).
+        const leftOut = row.stat === undefined || (STAT_KEYS as readonly string[]).includes(row.stat) ? leftOutText(row.columnOne ?? '', row.money) : '';
         return (
-          <View key={`${row.columnOne ?? ''}-${index}`} style={rowStyle}>
-            <Text style={[styles.colOne, tinted.text]} testID="stat-label">
-              {row.columnOne}
-            </Text>
-            <MoneyValue value={row.columnTwo} note={row.money} style={[styles.colTwo, tinted.text]} boxStyle={styles.colTwoBox} testID="stat-value" />
-            <Text style={[styles.colThree, { color: tinted.change[change.tone] }]} testID="stat-change">
-              {change.text}
-            </Text>
+          <View key={`${row.columnOne ?? ''}-${index}`}>
+            <View style={rowStyle}>
+              <Text style={[styles.colOne, tinted.text]} testID="stat-label">
+                {row.columnOne}
+              </Text>
+              <MoneyValue value={row.columnTwo} note={row.money} style={[styles.colTwo, tinted.text]} boxStyle={styles.colTwoBox} testID="stat-value" />
+              <Text style={[styles.colThree, { color: tinted.change[change.tone] }]} testID="stat-change">
+                {change.text}
+              </Text>
+            </View>
+            {leftOut ? (
+              <Text style={[styles.leftOut, padded && styles.paddedRow, tinted.warning]} testID="stat-left-out">
+                {leftOut}
+              </Text>
+            ) : null}
           </View>
         );
       })}
@@ -214,6 +210,7 @@ const styles = StyleSheet.create({
   colTwoBox: { flex: 3 },
   // Two parts, so that a change such as "-1234.5%" fits on one line at a readable 12.
   colThree: { flex: 2, fontSize: 12, textAlign: 'right', paddingLeft: 6 },
+  leftOut: { fontSize: 12, textAlign: 'right', paddingBottom: 6 },
 });
 
 const makeStyles = (colors: ThemeColors) => ({
@@ -222,6 +219,7 @@ const makeStyles = (colors: ThemeColors) => ({
     titleBlock: { borderBottomColor: colors.border },
     text: { color: colors.plainText },
     subTitle: { color: colors.textMuted },
+    warning: { color: colors.error },
     placeholderBar: { color: colors.placeholder, backgroundColor: colors.placeholder },
   }),
   change: changeColors(colors),

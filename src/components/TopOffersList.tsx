@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { TopOfferItem } from '@/reporting/DisplayData';
 import type { LoadStatus } from '@/types/status';
+import MoneyValue from './MoneyValue';
 import { useThemedStyles, type ThemeColors } from './theme';
 
 export const TOP_OFFERS_TITLE = 'Top Offers';
@@ -32,7 +33,7 @@ export default function TopOffersList({ items, status, testID = 'top-offers' }: 
           <Text style={[styles.name, tinted.strong]} numberOfLines={2}>
             {item.name}
           </Text>
-          <Text style={[styles.value, tinted.strong]}>{item.value}</Text>
+          <MoneyValue value={item.value} note={item.money} style={[styles.value, tinted.strong]} />
         </View>
       ))}
       {note ? (

@@ -136,8 +136,8 @@ describe('summaries across currencies', () => {
   });
 
   it.each([
-    { name: 'previous 0', previous: answer({ payout: 0, conversions: 0, clicks: 0 }), change: 'n/a' },
-    { name: 'previous without rows', previous: answer(), change: 'n/a' },
+    { name: 'previous 0', previous: answer({ payout: 0, conversions: 0, clicks: 0 }), change: 'new' },
+    { name: 'previous without rows', previous: answer(), change: 'new' },
   ])('percent change marker when $name', ({ previous, change }) => {
     const network = makeNetwork({
       data: { today: makeRangeData('today', { stats: { current: answer({ payout: 4, conversions: 1, clicks: 2 }), previous } }) },
@@ -168,9 +168,10 @@ describe('records without figures for the range', () => {
       ['Clicks', '', ''],
     ]);
     expect(cards[2]).toEqual([
-      ['Payout', '$0.00', 'n/a'],
-      ['Conversions', '0', 'n/a'],
-      ['Clicks', '0', 'n/a'],
+      // Nothing in either period is no change.
+      ['Payout', '$0.00', 0],
+      ['Conversions', '0', 0],
+      ['Clicks', '0', 0],
     ]);
   });
 
@@ -201,9 +202,10 @@ describe('records without figures for the range', () => {
     ]);
   });
 
-  it('a list card of a network whose rates are missing shows its own currency', () => {
+  it('a list card of a network whose rates are missing says so, never its euros under a dollar sign', () => {
     const network = makeNetwork({ currency: 'EUR', data: { today: makeRangeData('today', { stats: { current: answer({ payout: 7 }), previous: answer({ payout: 7 }) } }) } });
-    expect(getSummaryPCCDisplayData(network, 'today', 'USD')[0].columnTwo).toBe('€7.00');
+    const [payout] = getSummaryPCCDisplayData(network, 'today', 'USD');
+    expect(payout).toMatchObject({ columnTwo: 'rate missing', columnThree: '', money: { missingRates: ['EUR'], original: '€7.00', leftOut: [] } });
   });
 });
 
@@ -316,7 +318,8 @@ describe('chart series', () => {
     expect(table.headers.map((h) => h.title)).toEqual(['Date', 'Previous Week', 'Week Before', 'Change']);
     expect(table.data).toHaveLength(7);
     expect(table.data[0]).toMatchObject({ label: 'Mar 15', current: '$12.00', previous: '$8.00', change: '+50%' });
-    expect(table.data[1]).toMatchObject({ label: 'Mar 16', current: '$3.00', previous: '$0.00', change: 'n/a' });
+    expect(table.data[1]).toMatchObject({ label: 'Mar 16', current: '$3.00', previous: '$0.00', change: 'new' });
+    expect(table.data[2]).toMatchObject({ label: 'Mar 17', current: '$0.00', previous: '$0.00', change: '0%' });
   });
 });
 

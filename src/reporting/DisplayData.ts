@@ -1,7 +1,9 @@
 // The display functions the screens call, one module per thing drawn.
+export { CHANGE_NEW, percentChange, shownChange, type ChangeTone, type ShownChange } from './display/change';
 export {
   RATE_MISSING,
   STAT_KEYS,
+  leftOutText,
   moneyNoteLabel,
   normalizeStat,
   type DisplayRecord,
@@ -22,7 +24,7 @@ export {
   type SummaryOptions,
 } from './display/summaries';
 export { getByNetworkDisplayData, type ByNetworkInput, type ByNetworkRow } from './display/byNetwork';
-export { getTopOffersDisplayData, type TopOfferItem } from './display/topOffers';
+export { getTopOffersDisplayData, type TopOfferItem, type TopOffersOptions } from './display/topOffers';
 export {
   getGraphDisplayData,
   processDisplayData,
@@ -41,6 +43,7 @@ export {
 } from './display/lists';
 export {
   AUTOMATIC_CURRENCY,
+  automaticCurrency,
   displayCurrencyChoices,
   shownCurrency,
   type CurrencyChoiceEntry,

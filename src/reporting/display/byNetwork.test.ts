@@ -67,8 +67,8 @@ describe('getByNetworkDisplayData', () => {
   it('lists the largest figure first, ties by name, with shares of the answering networks and changes', () => {
     const rows = getByNetworkDisplayData(answered(larkspur, mosel, kestrel), 'today', 'payout', 'USD');
     expect(rows.map((r) => [r.name, r.formatted, r.shareText, r.change])).toEqual([
-      ['Moselbrand', '$90.00', '60.0%', 'n/a'],
-      ['Kestrel Row', '$30.00', '20.0%', 'n/a'],
+      ['Moselbrand', '$90.00', '60.0%', 'new'],
+      ['Kestrel Row', '$30.00', '20.0%', 'new'],
       ['Larkspur Media', '$30.00', '20.0%', 50],
     ]);
     expect(rows[0].record).toBe(mosel);
@@ -110,14 +110,14 @@ describe('getByNetworkDisplayData', () => {
   it('converts money like the summary does, so that the rows add up to it', () => {
     const rates = { USD: 1, EUR: 0.5 };
     const euro = makeNetwork({ id: 'euro', currency: 'EUR', exchange: rates, current: { payout: 10 } });
-    // No rates of its own: its pounds count unconverted, in the summary as here.
+    // No rates of its own: its pounds are left out, of the summary as here, and take no share.
     const pounds = makeNetwork({ id: 'pounds', currency: 'GBP', current: { payout: 20 } });
     const usd = makeNetwork({ id: 'usd', current: { payout: 40 } });
     const rows = getByNetworkDisplayData(answered(euro, pounds, usd), { key: 'today' }, 'payout', 'USD');
-    expect(rows.map((r) => [r.id, r.value, r.shareText])).toEqual([
-      ['usd', 40, '50.0%'],
-      ['euro', 20, '25.0%'],
-      ['pounds', 20, '25.0%'],
+    expect(rows.map((r) => [r.id, r.value, r.formatted, r.shareText])).toEqual([
+      ['usd', 40, '$40.00', '66.7%'],
+      ['euro', 20, '$20.00', '33.3%'],
+      ['pounds', null, 'rate missing', ''],
     ]);
     const [summaryPayout] = getSummaryDisplayData([euro, pounds, usd], 'today', 'payout', 'USD');
     expect(summaryPayout.sum).toBe(rows.reduce((sum, r) => sum + (r.value ?? 0), 0));

@@ -2,19 +2,20 @@
 import type { NetworkRecord } from '@/types/records';
 import type { LoadFailure } from '@/types/status';
 
+import { percentChange, type ChangeValue } from './change';
 import {
   RATE_MISSING,
   formatted,
   moneyNote,
   normalizeStat,
-  percentChange,
+  nothingCounted,
   rangeKey,
   type MoneyNote,
   type MoneyOptions,
   type RangeInput,
   type StatKey,
 } from './figures';
-import { totals, type ChangeValue } from './summaries';
+import { totals } from './summaries';
 
 /** One network as the list is handed it: its record (or account), and why its last load failed, if it did. */
 export interface ByNetworkInput {
@@ -70,7 +71,8 @@ const SHARE = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximum
 /**
  * The rows of the "By Network" list, largest figure first (ties by name); networks without figures
  * for the range are left out, failed networks come last, by name, without a share. Money is
- * converted to `currency` with each network's own rates, as in the summary, so the rows add up to it.
+ * converted to `currency` with each network's own rates, as in the summary, so the rows add up to it;
+ * a network without a rate says "rate missing" and takes no share.
  */
 export function getByNetworkDisplayData(
   inputs: readonly ByNetworkInput[],
@@ -93,7 +95,7 @@ export function getByNetworkDisplayData(
     const t = totals([record], key, target, options);
     if (!t) continue;
     const note = s === 'payout' ? moneyNote(t.money, (figures, code) => formatted(figures.payout, 'payout', code)) : undefined;
-    if (note && options.strictRates === true && note.missingRates.length > 0) {
+    if (s === 'payout' && nothingCounted(t.money)) {
       // Without a figure it takes no share and sorts last among those that answered.
       answered.push({ ...base, value: null, formatted: RATE_MISSING, change: '', failure: null, money: note });
       continue;

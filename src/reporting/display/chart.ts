@@ -20,6 +20,7 @@ import {
   normalizeStat,
   rangeEntry,
   rangeKey,
+  recordLabel,
   shownFigures,
   zeroFigures,
   type DisplayRecord,
@@ -45,6 +46,8 @@ export interface Bucket {
   x: Date;
   label: string;
   figures: Figures;
+  /** The figures of the records whose money was counted: what money per click is worked out from. */
+  counted: Figures;
 }
 
 export interface ProcessedDisplayData {
@@ -63,8 +66,9 @@ export interface ProcessedDisplayData {
   /** Currencies whose money was converted into `currency`, and those without a usable rate. */
   converted: string[];
   missing: string[];
-  /** Money without a rate was left out (see `MoneyOptions.strictRates`). */
-  strictRates: boolean;
+  /** Records holding series whose money was left out for want of a rate, and how many were counted. */
+  leftOut: string[];
+  counted: number;
 }
 
 interface Stored {
@@ -83,6 +87,13 @@ function storedPeriods(records: readonly DisplayRecord[], key: string): Stored {
   return { params: rangeParams({ key }, at), at };
 }
 
+interface Seen {
+  converted: Set<string>;
+  missing: Set<string>;
+  leftOut: Set<string>;
+  counted: Set<DisplayRecord>;
+}
+
 function fill(
   records: readonly DisplayRecord[],
   key: string,
@@ -91,9 +102,10 @@ function fill(
   slotOf: (point: SeriesPoint) => number | null | undefined,
   target: string,
   options: MoneyOptions,
-  seen: { converted: Set<string>; missing: Set<string> },
+  seen: Seen,
 ) {
   const sums: Figures[] = Array.from({ length: count }, zeroFigures);
+  const counted: Figures[] = Array.from({ length: count }, zeroFigures);
   let readable = false;
   for (const record of records) {
     const points = rangeEntry(record, key)?.graph?.[side];
@@ -102,12 +114,17 @@ function fill(
     const money = moneyContext(record, target, options);
     const state = moneyState(money);
     if (state !== 'same') seen[state].add(money.from);
+    if (state === 'missing') seen.leftOut.add(recordLabel(record));
+    else seen.counted.add(record);
     for (const point of points) {
       const slot = slotOf(point);
-      if (slot !== null && slot !== undefined && slot < count) sums[slot] = addFigures(sums[slot], shownFigures(point, money));
+      if (slot === null || slot === undefined || slot >= count) continue;
+      const figures = shownFigures(point, money);
+      sums[slot] = addFigures(sums[slot], figures);
+      if (state !== 'missing') counted[slot] = addFigures(counted[slot], figures);
     }
   }
-  return { sums, readable };
+  return { sums, counted, readable };
 }
 
 /** Hours of "today" drawn: up to the hour of the fetch, or later hours that already have figures; all of a finished day. */
@@ -135,25 +152,26 @@ export function processDisplayData(
   const stored = storedPeriods(records, key);
   const { params } = stored;
   const hourly = params.group === GROUP_HOUR;
-  const seen = { converted: new Set<string>(), missing: new Set<string>() };
-  const base = { key, hourly, stat: normalizeStat(stat), currency: target, zone: zone ?? null, strictRates: options.strictRates === true };
+  const seen: Seen = { converted: new Set(), missing: new Set(), leftOut: new Set(), counted: new Set() };
+  const base = { key, hourly, stat: normalizeStat(stat), currency: target, zone: zone ?? null };
   // Read once the series are worked out, which fill the sets.
-  const money = () => ({ converted: [...seen.converted], missing: [...seen.missing] });
+  const money = () => ({ converted: [...seen.converted], missing: [...seen.missing], leftOut: [...seen.leftOut], counted: seen.counted.size });
 
   if (hourly) {
     const cur = fill(records, key, 'current', 24, (p) => p.hour, target, options, seen);
     const prev = fill(records, key, 'previous', 24, (p) => p.hour, target, options, seen);
     const hourLabel = getDayHoursTickFormat();
-    const bucket = (figures: Figures, h: number): Bucket => {
-      const x = getDayHourPosition(h);
-      return { x, label: hourLabel(x), figures };
-    };
+    const buckets = (side: typeof cur, hours: number): Bucket[] =>
+      side.sums.slice(0, hours).map((figures, h) => {
+        const x = getDayHourPosition(h);
+        return { x, label: hourLabel(x), figures, counted: side.counted[h] };
+      });
     const underWay = stored.at.toFormat(DAY_FORMAT) === params.current.end;
     return {
       ...base,
       ...money(),
-      current: cur.sums.slice(0, hoursDrawn(key, stored, cur.sums)).map(bucket),
-      previous: prev.sums.map(bucket),
+      current: buckets(cur, hoursDrawn(key, stored, cur.sums)),
+      previous: buckets(prev, 24),
       hasCurrent: cur.readable,
       hasPrevious: prev.readable,
       upcomingFrom: underWay ? getDayHourPosition(stored.at.hour) : null,
@@ -169,14 +187,19 @@ export function processDisplayData(
   const cur = fill(records, key, 'current', currentDays.length, slotIn(currentDays), target, options, seen);
   const prev = fill(records, key, 'previous', previousDays.length, slotIn(previousDays), target, options, seen);
   // Both periods sit on the current period's days: the i-th day of each shares one x.
-  const buckets = (sums: Figures[], days: string[]): Bucket[] =>
-    sums.map((figures, i) => ({ x: getPeriodDayPosition(params.current.start, i), label: formatDayLabel(days[i]), figures }));
+  const buckets = (side: typeof cur, days: string[]): Bucket[] =>
+    side.sums.map((figures, i) => ({
+      x: getPeriodDayPosition(params.current.start, i),
+      label: formatDayLabel(days[i]),
+      figures,
+      counted: side.counted[i],
+    }));
   const dayUnderWay = currentDays.indexOf(stored.at.toFormat(DAY_FORMAT));
   return {
     ...base,
     ...money(),
-    current: buckets(cur.sums, currentDays),
-    previous: buckets(prev.sums, previousDays),
+    current: buckets(cur, currentDays),
+    previous: buckets(prev, previousDays),
     hasCurrent: cur.readable,
     hasPrevious: prev.readable,
     upcomingFrom: dayUnderWay >= 0 ? getPeriodDayPosition(params.current.start, dayUnderWay) : null,

@@ -1,12 +1,13 @@
 import { DateTime, Settings } from 'luxon';
-import type { AccountsMap, NetworkRecord, RateTable, SeriesPoint, StatFigures } from '@/types/records';
+import type { AccountsMap, NetworkRecord, OfferRow, RateTable, SeriesPoint, StatFigures } from '@/types/records';
 import { rangeParams, setClock } from '../DateTools';
 import { makeFigures, makePoint, makeRangeData } from '../testing/records';
 import { getByNetworkDisplayData } from './byNetwork';
 import { processDisplayData } from './chart';
-import { AUTOMATIC_CURRENCY, displayCurrencyChoices, shownCurrency } from './currency';
-import { RATE_MISSING, moneyNoteLabel } from './figures';
-import { getDisplayCurrency, getSummaryDisplayData, getSummaryPCCDisplayData } from './summaries';
+import { AUTOMATIC_CURRENCY, automaticCurrency, displayCurrencyChoices, shownCurrency } from './currency';
+import { RATE_MISSING, leftOutText, moneyNoteLabel } from './figures';
+import { getSummaryDisplayData, getSummaryPCCDisplayData } from './summaries';
+import { getTopOffersDisplayData } from './topOffers';
 import { getTableDisplayData } from './table';
 
 const systemZone = Settings.defaultZone;
@@ -55,11 +56,21 @@ const dollars = makeNetwork({ id: 'larkspur', current: { payout: 100, clicks: 10
 const euros = makeNetwork({ id: 'mosel', currency: 'EUR', current: { payout: 40, clicks: 4 }, previous: { payout: 20 }, exchange: RATES });
 const eurosWithoutRates = makeNetwork({ id: 'mosel', currency: 'EUR', current: { payout: 40, clicks: 4 }, previous: { payout: 20 } });
 
-const rows = (items: { columnOne: string; columnTwo: string }[]) => items.map((item) => [item.columnOne, item.columnTwo]);
+const offerRow = (id: number, payout: number, clicks = 0): OfferRow => ({
+  Offer: { id, name: `Offer ${id}` },
+  figures: makeFigures({ payout, clicks }),
+  Thumbnail: null,
+});
 
 describe('displayCurrencyChoices', () => {
   it('offers Automatic first, then the networks’ currencies, then USD, EUR and GBP, each once', () => {
-    const accounts = { a: { metadata: { currency: 'CHF' } }, b: { metadata: { currency: 'EUR' } }, c: { metadata: {} } } as unknown as AccountsMap;
+    const accounts = {
+      a: { metadata: { currency: 'CHF' } },
+      b: { metadata: { currency: 'EUR' } },
+      c: { metadata: {} },
+      d: { metadata: { currency: '' } },
+      e: { metadata: { currency: 'CHF' } },
+    } as unknown as AccountsMap;
     expect(displayCurrencyChoices(accounts).map((c) => c.key)).toEqual([AUTOMATIC_CURRENCY, 'CHF', 'EUR', 'USD', 'GBP']);
     expect(displayCurrencyChoices(null)[0]).toEqual({ key: AUTOMATIC_CURRENCY, value: 'Automatic' });
   });
@@ -67,89 +78,123 @@ describe('displayCurrencyChoices', () => {
 
 describe('shownCurrency', () => {
   it.each([
-    { name: 'Automatic keeps the screen’s own currency and the plain rules', choice: AUTOMATIC_CURRENCY, currency: 'EUR', options: {} },
-    { name: 'a chosen currency is kept strictly', choice: 'GBP', currency: 'GBP', options: { strictRates: true } },
-    { name: 'no choice counts as Automatic', choice: undefined, currency: 'EUR', options: {} },
-  ])('$name', ({ choice, currency, options }) => {
-    expect(shownCurrency(choice, 'EUR')).toEqual({ currency, options });
+    { name: 'Automatic keeps the screen’s own currency', choice: AUTOMATIC_CURRENCY, currency: 'EUR' },
+    { name: 'a chosen currency is kept', choice: 'GBP', currency: 'GBP' },
+    { name: 'no choice counts as Automatic', choice: undefined, currency: 'EUR' },
+  ])('$name', ({ choice, currency }) => {
+    expect(shownCurrency(choice, 'EUR')).toEqual({ currency, options: {} });
+  });
+});
+
+describe('automaticCurrency', () => {
+  const account = (currency?: string) => ({ metadata: currency ? { currency } : {} });
+
+  it.each([
+    { name: 'two dollar networks whose loads failed keep a euro one in dollars', accounts: [account('USD'), account('USD'), account('EUR')], drawn: ['EUR'], currency: 'USD' },
+    { name: 'networks that share one currency', accounts: [account('EUR'), account('EUR')], drawn: ['EUR'], currency: 'EUR' },
+    { name: 'a network without a currency counts as USD', accounts: [account('EUR'), account()], drawn: ['EUR'], currency: 'USD' },
+    { name: 'the records drawn when no account is known', accounts: [], drawn: ['GBP'], currency: 'GBP' },
+  ])('$name', ({ accounts, drawn, currency }) => {
+    const map = Object.fromEntries(accounts.map((a, i) => [`n${i}`, a]));
+    expect(automaticCurrency(map, drawn.map((code) => account(code)))).toBe(currency);
+  });
+});
+
+describe('money without a rate, whatever the currency choice', () => {
+  it.each([
+    { name: 'Automatic', choice: AUTOMATIC_CURRENCY },
+    { name: 'a chosen currency', choice: 'USD' },
+  ])('$name: the total leaves the network out and says so', ({ choice }) => {
+    const { currency, options } = shownCurrency(choice, automaticCurrency({ a: dollars, b: eurosWithoutRates }));
+    expect(currency).toBe('USD');
+    const items = getSummaryDisplayData([dollars, eurosWithoutRates], 'today', 'payout', currency, { ...options, ratios: true });
+    // $100 against $50: the euros are in neither period.
+    expect(items[0]).toMatchObject({ columnTwo: '$100.00', columnThree: 100, money: { missingRates: ['EUR'], leftOut: ['mosel'], original: '$100.00 + €40.00' } });
+    expect(leftOutText('Payout', items[0].money)).toBe('Payout leaves out mosel (no rate for EUR)');
+    // Payout per click of the network counted: $100 over its 10 clicks, not over all 14.
+    expect(items.find((item) => item.stat === 'epc')).toMatchObject({ columnTwo: '$10.00' });
+    // Counts need no rate.
+    expect(items[2]).toMatchObject({ columnTwo: '14' });
+
+    const byNetwork = getByNetworkDisplayData([{ record: eurosWithoutRates }, { record: dollars }], 'today', 'payout', currency, options);
+    expect(byNetwork.map((row) => [row.id, row.formatted, row.shareText, row.change])).toEqual([
+      ['larkspur', '$100.00', '100.0%', 100],
+      ['mosel', RATE_MISSING, '', ''],
+    ]);
+    expect(byNetwork[1].money).toMatchObject({ missingRates: ['EUR'], original: '€40.00' });
+  });
+
+  it('says "rate missing" when no network’s money can be counted, never "$" before euros', () => {
+    const items = getSummaryDisplayData([eurosWithoutRates], 'today', 'payout', 'USD', { ratios: true });
+    expect(items[0]).toMatchObject({ columnTwo: RATE_MISSING, columnThree: '', money: { missingRates: ['EUR'], leftOut: [] } });
+    expect(items.find((item) => item.stat === 'epc')).toMatchObject({ columnTwo: RATE_MISSING });
+    expect(moneyNoteLabel(items[0].money!)).toBe('rate missing for EUR');
+    expect(getSummaryPCCDisplayData(eurosWithoutRates, 'today', 'USD')[0]).toMatchObject({ columnTwo: RATE_MISSING, columnThree: '' });
+  });
+
+  it('leaves it out of the chart and the table, which say what they left out', () => {
+    const series = (payout: number) => [makePoint({ hour: 9, payout, clicks: 1 })];
+    const usd = makeNetwork({ id: 'larkspur', exchange: RATES, series: series(10) });
+    const bare = makeNetwork({ id: 'mosel', currency: 'EUR', series: series(5) });
+    const processed = processDisplayData([usd, bare], 'today', 'payout', null, 'USD');
+    expect(processed.current[9].figures.payout).toBe(10);
+    const table = getTableDisplayData(processed, 'today', 'payout', 'USD', { ratios: true });
+    expect(table.data[9]).toMatchObject({ current: '$10.00', epc: '$10.00' });
+    expect(table.note).toBe('Payout leaves out mosel (no rate for EUR)');
+    // Counts stay as they are.
+    expect(getTableDisplayData(processed, 'today', 'clicks', 'USD').data[9].current).toBe('2');
+
+    const alone = processDisplayData([bare], 'today', 'payout', null, 'USD');
+    expect(getTableDisplayData(alone, 'today', 'payout', 'USD')).toMatchObject({ data: expect.arrayContaining([expect.objectContaining({ current: RATE_MISSING, change: '' })]) });
+    expect(getTableDisplayData(alone, 'today', 'payout', 'USD').note).toBeUndefined();
   });
 });
 
 describe('money in the display currency', () => {
-  it('Automatic leaves the figures as they were, and marks what it converted', () => {
-    const auto = shownCurrency(AUTOMATIC_CURRENCY, getDisplayCurrency([dollars, euros]));
-    const items = getSummaryDisplayData([dollars, euros], 'today', 'payout', auto.currency, auto.options);
-    const plain = getSummaryDisplayData([dollars, euros], 'today', 'payout', 'USD');
-    expect(rows(items)).toEqual(rows(plain));
-    expect(items[0].columnTwo).toBe('$180.00');
-    expect(items[0].money).toEqual({ convertedFrom: ['EUR'], missingRates: [], original: '$100.00 + €40.00' });
-    expect(moneyNoteLabel(items[0].money!)).toBe('converted from EUR');
+  it('converts every network with its own rates and marks what it converted', () => {
+    const { currency, options } = shownCurrency('EUR', 'USD');
+    const items = getSummaryDisplayData([dollars, euros], 'today', 'payout', currency, { ...options, ratios: true });
+    expect(items[0]).toMatchObject({ columnTwo: '€90.00', columnThree: 100, money: { convertedFrom: ['USD'], leftOut: [] } });
+    expect(moneyNoteLabel(items[0].money!)).toBe('converted from USD');
+    // EPC follows the converted payout and carries the same mark.
+    expect(items.find((item) => item.stat === 'epc')).toMatchObject({ columnTwo: '€6.43', money: { convertedFrom: ['USD'] } });
     // Counts are never converted, so never marked.
     expect(items[1].money).toBeUndefined();
     expect(items[2].money).toBeUndefined();
   });
 
-  it('shows money already in the display currency without a mark', () => {
-    const items = getSummaryDisplayData([euros], 'today', 'payout', 'EUR', shownCurrency('EUR', 'EUR').options);
-    expect(items[0]).toMatchObject({ columnTwo: '€40.00' });
-    expect(items[0].money).toBeUndefined();
-  });
-
-  it('converts every network into a chosen currency with its own rates', () => {
-    const { currency, options } = shownCurrency('EUR', 'USD');
-    const items = getSummaryDisplayData([dollars, euros], 'today', 'payout', currency, { ...options, ratios: true });
-    expect(items[0]).toMatchObject({ columnTwo: '€90.00', columnThree: 100, money: { convertedFrom: ['USD'] } });
-    // EPC follows the converted payout and carries the same mark.
-    expect(items.find((item) => item.stat === 'epc')).toMatchObject({ columnTwo: '€6.43', money: { convertedFrom: ['USD'] } });
-  });
-
-  it('says "rate missing" for a chosen currency it has no rate for, instead of adding up unconverted money', () => {
-    const { currency, options } = shownCurrency('USD', 'USD');
-    const items = getSummaryDisplayData([dollars, eurosWithoutRates], 'today', 'payout', currency, { ...options, ratios: true });
-    expect(items[0]).toMatchObject({ columnTwo: RATE_MISSING, columnThree: '', money: { missingRates: ['EUR'] } });
-    expect(items.find((item) => item.stat === 'epc')).toMatchObject({ columnTwo: RATE_MISSING });
-    // Counts need no rate.
-    expect(items[2]).toMatchObject({ columnTwo: '14' });
-    expect(moneyNoteLabel(items[0].money!)).toBe('rate missing for EUR');
-  });
-
-  it('Automatic keeps its unconverted sum without rates, but marks the missing rate', () => {
-    const items = getSummaryDisplayData([dollars, eurosWithoutRates], 'today', 'payout', 'USD');
-    expect(items[0]).toMatchObject({ columnTwo: '$140.00', money: { convertedFrom: [], missingRates: ['EUR'] } });
+  it.each([
+    { name: 'two dollar networks in dollars', records: [dollars, makeNetwork({ id: 'kestrel', current: { payout: 5 }, series: [makePoint({ hour: 9, payout: 5 })] })], currency: 'USD' },
+    { name: 'a euro network in euros, rates or not', records: [euros, { ...eurosWithoutRates, id: 'mosel2' }], currency: 'EUR' },
+  ])('marks nothing when nothing was converted: $name', ({ records, currency }) => {
+    const summary = getSummaryDisplayData(records, 'today', 'payout', currency, { ratios: true });
+    expect(summary.map((item) => item.money)).toEqual(summary.map(() => undefined));
+    expect(getByNetworkDisplayData(records.map((record) => ({ record })), 'today', 'payout', currency).map((row) => row.money)).toEqual(records.map(() => undefined));
+    const table = getTableDisplayData(processDisplayData(records, 'today', 'payout', null, currency), 'today', 'payout', currency, { ratios: true });
+    expect(table.data.map((row) => row.current + row.previous + row.epc).join('')).not.toContain('\u2248');
+    expect(table.note).toBeUndefined();
+    const top = getTopOffersDisplayData({ payout: [offerRow(1, 12)], conversions: [], clicks: [] }, 'payout', currency, { source: { currency, rates: RATES } });
+    expect(top[0].money).toBeUndefined();
   });
 
   it('converts offers with their network’s currency and rates, and says when the network has none', () => {
     const offer = { id: 7, name: 'Spring', data: dollars.data };
-    const converted = getSummaryPCCDisplayData(offer, 'today', 'EUR', false, { strictRates: true, source: { currency: 'USD', rates: RATES } });
+    const converted = getSummaryPCCDisplayData(offer, 'today', 'EUR', false, { source: { currency: 'USD', rates: RATES } });
     expect(converted[0]).toMatchObject({ columnTwo: '€50.00', money: { convertedFrom: ['USD'], original: '$100.00' } });
-    const missing = getSummaryPCCDisplayData(offer, 'today', 'EUR', false, { strictRates: true, source: { currency: 'USD' } });
+    const missing = getSummaryPCCDisplayData(offer, 'today', 'EUR', false, { source: { currency: 'USD' } });
     expect(missing[0]).toMatchObject({ columnTwo: RATE_MISSING, money: { missingRates: ['USD'] } });
-    // Without a choice the card stays in the network's currency, as before.
+    // Offers without a source are in the screen's currency.
     expect(getSummaryPCCDisplayData(offer, 'today', 'USD')[0]).toEqual(expect.objectContaining({ columnTwo: '$100.00' }));
   });
 
-  it('lists a network without a rate in "By Network" without a figure or a share', () => {
-    const result = getByNetworkDisplayData([{ record: eurosWithoutRates }, { record: dollars }], 'today', 'payout', 'USD', { strictRates: true });
-    expect(result.map((row) => [row.id, row.formatted, row.shareText])).toEqual([
-      ['larkspur', '$100.00', '100.0%'],
-      ['mosel', RATE_MISSING, ''],
+  it('shows top offers in the chosen currency with the network’s rates, or says the rate is missing', () => {
+    const top = { payout: [offerRow(1, 12), offerRow(2, 30)], conversions: [], clicks: [offerRow(3, 0, 9)] };
+    expect(getTopOffersDisplayData(top, 'payout', 'EUR', { source: { currency: 'USD', rates: RATES } })).toEqual([
+      expect.objectContaining({ id: '2', value: '€15.00', money: expect.objectContaining({ convertedFrom: ['USD'], original: '$30.00' }) }),
+      expect.objectContaining({ id: '1', value: '€6.00' }),
     ]);
-    expect(result[1].money?.missingRates).toEqual(['EUR']);
-  });
-
-  it('marks converted table cells and leaves money without a rate out of the series', () => {
-    const series = (payout: number) => [makePoint({ hour: 9, payout, clicks: 1 })];
-    const usd = makeNetwork({ id: 'larkspur', exchange: RATES, series: series(10) });
-    const eur = makeNetwork({ id: 'mosel', currency: 'EUR', exchange: RATES, series: series(5) });
-    const converted = processDisplayData([usd, eur], 'today', 'payout', null, 'USD');
-    expect(converted.current[9].figures.payout).toBe(20);
-    expect(getTableDisplayData(converted, 'today', 'payout', 'USD').data[9].current).toBe('\u2248$20.00');
-
-    const bare = makeNetwork({ id: 'mosel', currency: 'EUR', series: series(5) });
-    const strict = processDisplayData([usd, bare], 'today', 'payout', null, 'USD', { strictRates: true });
-    expect(strict.current[9].figures.payout).toBe(10);
-    expect(getTableDisplayData(strict, 'today', 'payout', 'USD').data[9]).toMatchObject({ current: RATE_MISSING, change: '' });
-    // Counts stay as they are.
-    expect(getTableDisplayData(strict, 'today', 'clicks', 'USD').data[9].current).toBe('2');
+    expect(getTopOffersDisplayData(top, 'payout', 'EUR', { source: { currency: 'USD' } }).map((item) => item.value)).toEqual([RATE_MISSING, RATE_MISSING]);
+    // Counts are shown as they are.
+    expect(getTopOffersDisplayData(top, 'clicks', 'EUR', { source: { currency: 'USD' } })).toEqual([expect.objectContaining({ value: '9' })]);
   });
 });

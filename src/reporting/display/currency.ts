@@ -2,6 +2,7 @@
 import type { AccountsMap } from '@/types/records';
 
 import type { MoneyOptions } from './figures';
+import { getDisplayCurrency, type CurrencyHolder } from './summaries';
 
 /** "Automatic": each screen picks its currency by its own rule (the networks' one currency, else USD). */
 export const AUTOMATIC_CURRENCY = 'auto';
@@ -36,8 +37,8 @@ export interface ShownCurrency {
 
 /**
  * The currency a screen shows: the chosen one, or with "Automatic" the screen's own (`automatic`).
- * A chosen currency is kept strictly: money without a rate to it says "rate missing". `source`
- * names the currency and rates of records that carry none (offers: their network's).
+ * Either way money without a rate to it is left out and said to be. `source` names the currency
+ * and rates of records that carry none (offers: their network's).
  */
 export function shownCurrency(
   choice: DisplayCurrencyChoice | null | undefined,
@@ -45,8 +46,18 @@ export function shownCurrency(
   source?: MoneyOptions['source'],
 ): ShownCurrency {
   const chosen = choice && choice !== AUTOMATIC_CURRENCY ? choice : null;
-  return {
-    currency: chosen ?? automatic,
-    options: { ...(chosen ? { strictRates: true } : {}), ...(source ? { source } : {}) },
-  };
+  return { currency: chosen ?? automatic, options: source ? { source } : {} };
+}
+
+/**
+ * "Automatic" on the screens of all networks: from every signed-in network's own currency, so that
+ * a network whose load failed, or a search that hides it, never changes the currency of the others.
+ * The records drawn stand in only when no account is known.
+ */
+export function automaticCurrency(
+  accounts: Readonly<Record<string, CurrencyHolder>> | null | undefined,
+  records: readonly CurrencyHolder[] = [],
+): string {
+  const all = Object.values(accounts ?? {});
+  return getDisplayCurrency(all.length > 0 ? all : records);
 }

@@ -48,13 +48,8 @@ export function metadataCurrency(record: NetworkRecord): string {
   return record.metadata.currency || 'USD';
 }
 
-/** How money of records in other currencies is shown; the defaults are the plain rules. */
+/** What the display functions are told about money of records that carry no currency of their own. */
 export interface MoneyOptions {
-  /**
-   * Money without a usable rate is left out and its figures say "rate missing", instead of being
-   * added up unconverted (the user asked for one currency).
-   */
-  strictRates?: boolean;
   /** The currency and rates of records that carry none of their own (offers: their network's). */
   source?: { currency: string; rates?: RateTable };
 }
@@ -63,15 +58,13 @@ export interface MoneyContext {
   from: string;
   to: string;
   rates: RateTable | undefined;
-  strict?: boolean;
 }
 
 /** Network records carry their currency and rates; offer records are in `source`'s currency, else the target's. */
 export function moneyContext(record: DisplayRecord, target: string, options: MoneyOptions = {}): MoneyContext {
-  const strict = options.strictRates === true;
-  if (isNetworkRecord(record)) return { from: metadataCurrency(record), to: target, rates: record.exchange, strict };
-  if (options.source) return { from: options.source.currency || 'USD', to: target, rates: options.source.rates, strict };
-  return { from: target, to: target, rates: undefined, strict };
+  if (isNetworkRecord(record)) return { from: metadataCurrency(record), to: target, rates: record.exchange };
+  if (options.source) return { from: options.source.currency || 'USD', to: target, rates: options.source.rates };
+  return { from: target, to: target, rates: undefined };
 }
 
 export type MoneyState = 'same' | 'converted' | 'missing';
@@ -85,10 +78,13 @@ export function rangeEntry(record: DisplayRecord, key: string): RangeData | unde
   return record.data?.[key];
 }
 
+/**
+ * Figures with their money in the target currency. Money without a rate to it is never counted as
+ * if it were in the target currency: its payout is 0 here, and the callers say it was left out.
+ */
 export function shownFigures(figures: StatFigures, money: MoneyContext): Figures {
-  const dropped = money.strict === true && moneyState(money) === 'missing';
   return {
-    payout: dropped ? 0 : convertCurrency(figures.payout, money.from, money.to, money.rates),
+    payout: moneyState(money) === 'missing' ? 0 : convertCurrency(figures.payout, money.from, money.to, money.rates),
     conversions: figures.conversions,
     clicks: figures.clicks,
   };
@@ -104,31 +100,45 @@ export interface MoneyTally {
   originals: Record<string, Figures>;
   converted: string[];
   missing: string[];
+  /** The names of the records whose money was left out for want of a rate. */
+  leftOut: string[];
+  /** How many records' money was counted. */
+  counted: number;
 }
 
 export function emptyTally(): MoneyTally {
-  return { originals: {}, converted: [], missing: [] };
+  return { originals: {}, converted: [], missing: [], leftOut: [], counted: 0 };
+}
+
+/** A record as a total names it when it leaves the record's money out. */
+export function recordLabel(record: DisplayRecord): string {
+  if (isNetworkRecord(record)) return record.metadata.networkName || record.id;
+  return record.name || String(record.id ?? '');
 }
 
 /** The tally with one more record's money; `current` is its figures before conversion. */
-export function tallied(tally: MoneyTally, money: MoneyContext, current: Figures): MoneyTally {
+export function tallied(tally: MoneyTally, money: MoneyContext, current: Figures, name: string): MoneyTally {
   const state = moneyState(money);
   const before = tally.originals[money.from] ?? zeroFigures();
-  const add = (list: string[]) => (list.includes(money.from) ? list : [...list, money.from]);
+  const add = (list: string[], item: string) => (list.includes(item) ? list : [...list, item]);
   return {
     originals: { ...tally.originals, [money.from]: addFigures(before, current) },
-    converted: state === 'converted' ? add(tally.converted) : tally.converted,
-    missing: state === 'missing' ? add(tally.missing) : tally.missing,
+    converted: state === 'converted' ? add(tally.converted, money.from) : tally.converted,
+    missing: state === 'missing' ? add(tally.missing, money.from) : tally.missing,
+    leftOut: state === 'missing' ? add(tally.leftOut, name) : tally.leftOut,
+    counted: state === 'missing' ? tally.counted : tally.counted + 1,
   };
 }
 
 /** What the display shows instead of money it could not convert. */
 export const RATE_MISSING = 'rate missing';
 
-/** Beside a money figure: what was converted from what, and the amounts before. */
+/** Beside a money figure: what was converted from what, what was left out, and the amounts before. */
 export interface MoneyNote {
   convertedFrom: readonly string[];
   missingRates: readonly string[];
+  /** Records whose money a total of others leaves out; empty when the figure is of those records alone. */
+  leftOut: readonly string[];
   /** The amounts as they were, one per source currency: "€9,291.91 + $808.00". */
   original: string;
 }
@@ -140,24 +150,36 @@ export function moneyNote(tally: MoneyTally, write: (figures: Figures, currency:
     .map(([currency, figures]) => write(figures, currency))
     .filter((text) => text !== '')
     .join(' + ');
-  return { convertedFrom: tally.converted, missingRates: tally.missing, original };
+  return {
+    convertedFrom: tally.converted,
+    missingRates: tally.missing,
+    leftOut: tally.counted > 0 ? tally.leftOut : [],
+    original,
+  };
 }
 
-/** "converted from EUR", "rate missing for GBP", both with "; " between: the mark's accessible name. */
+/** No money of the tally could be shown in the target currency: the figure is "rate missing". */
+export function nothingCounted(tally: MoneyTally): boolean {
+  return tally.counted === 0 && tally.leftOut.length > 0;
+}
+
+/** "converted from EUR", "rate missing for GBP", "leaves out Kestrel Row", with "; " between: the mark's accessible name. */
 export function moneyNoteLabel(note: MoneyNote): string {
   const parts: string[] = [];
   if (note.convertedFrom.length > 0) parts.push(`converted from ${note.convertedFrom.join(', ')}`);
   if (note.missingRates.length > 0) parts.push(`rate missing for ${note.missingRates.join(', ')}`);
+  if (note.leftOut.length > 0) parts.push(`leaves out ${note.leftOut.join(', ')}`);
   return parts.join('; ');
 }
 
-function round2(n: number): number {
-  return Math.round(n * 100) / 100 + 0;
-}
-
-export function percentChange(current: number, previous: number): number | 'n/a' {
-  if (previous === 0) return 'n/a';
-  return round2(((current - previous) / Math.abs(previous)) * 100);
+/**
+ * The line under a total that leaves money out: "Payout leaves out Kestrel Row (no rate for GBP)",
+ * or how many networks when more than one; empty when nothing was left out.
+ */
+export function leftOutText(label: string, note: MoneyNote | undefined): string {
+  if (!note || note.leftOut.length === 0) return '';
+  const who = note.leftOut.length === 1 ? note.leftOut[0] : `${note.leftOut.length} networks`;
+  return `${label} leaves out ${who} (no rate for ${note.missingRates.join(', ')})`;
 }
 
 export function formatted(value: number, stat: StatKey, currency: string): string {

@@ -1,8 +1,8 @@
 // Ordering of the network lists, navigation-bar titles and the scroll geometry of the report lists.
 import type { SortFilter } from '@/types/records';
 
-import { getDisplayCurrency, totals } from './summaries';
-import { isNetworkRecord, rangeKey, type DisplayRecord, type RangeInput, type StatKey } from './figures';
+import { getDisplayCurrency, totals, type Totals } from './summaries';
+import { isNetworkRecord, nothingCounted, rangeKey, type DisplayRecord, type RangeInput, type StatKey } from './figures';
 
 const NAME_SORTS = new Set(['naz', 'nza']);
 const STAT_BY_FIELD: Readonly<Record<string, StatKey | undefined>> = {
@@ -25,6 +25,12 @@ function compareNames(a: string | null, b: string | null): number {
   if (b === null) return -1;
   nameCollator ??= new Intl.Collator('en', { sensitivity: 'base' });
   return nameCollator.compare(a, b);
+}
+
+/** A network's figure to sort by; none for money it has no rate for, which sorts with the networks without figures. */
+function figureOf(t: Totals | null, stat: StatKey): number | null {
+  if (!t || (stat === 'payout' && nothingCounted(t.money))) return null;
+  return t.current[stat];
 }
 
 /**
@@ -52,7 +58,7 @@ export function getSortedNetworks<T extends DisplayRecord>(
     record,
     index,
     name: networkName(record),
-    figure: stat ? (totals([record], key, target)?.current[stat] ?? null) : null,
+    figure: stat ? figureOf(totals([record], key, target), stat) : null,
   }));
 
   decorated.sort((a, b) => {

@@ -85,7 +85,7 @@ describe('summary rows', () => {
   it.each([
     { name: 'no clicks now', current: { payout: 3, conversions: 1 }, previous: { payout: 1, clicks: 10 }, rows: [['EPC', 'n/a', ''], ['Conversion Rate', 'n/a', '']] },
     { name: 'no clicks before', current: { payout: 3, conversions: 1, clicks: 10 }, previous: { payout: 1 }, rows: [['EPC', '$0.30', ''], ['Conversion Rate', '10.00%', '']] },
-    { name: 'nothing before but clicks', current: { payout: 3, conversions: 1, clicks: 10 }, previous: { clicks: 5 }, rows: [['EPC', '$0.30', 'n/a'], ['Conversion Rate', '10.00%', 'n/a']] },
+    { name: 'nothing before but clicks', current: { payout: 3, conversions: 1, clicks: 10 }, previous: { clicks: 5 }, rows: [['EPC', '$0.30', 'new'], ['Conversion Rate', '10.00%', 'new']] },
   ])('$name', ({ current, previous, rows }) => {
     expect(ratioRows([network(totals(current, previous))])).toEqual(rows);
   });
@@ -97,13 +97,13 @@ describe('summary rows', () => {
     ]);
   });
 
-  it('convert EPC like payout: with the network’s rates, or unconverted when it has none', () => {
+  it('convert EPC like payout: with the network’s rates, or not at all when it has none', () => {
     const rates = { USD: 1, EUR: 0.5 };
     expect(ratioRows([network(totals({ payout: 10, clicks: 4 }), 'EUR', rates)])).toEqual([
       ['EPC', '$5.00', ''],
       ['Conversion Rate', '0.00%', ''],
     ]);
-    expect(ratioRows([network(totals({ payout: 10, clicks: 4 }), 'EUR')])[0]).toEqual(['EPC', '$2.50', '']);
+    expect(ratioRows([network(totals({ payout: 10, clicks: 4 }), 'EUR')])[0]).toEqual(['EPC', 'rate missing', '']);
     // The networks' currency when all share one: no conversion.
     expect(ratioRows([network(totals({ payout: 10, clicks: 4 }), 'EUR', rates)], 'EUR')[0]).toEqual(['EPC', '€2.50', '']);
   });

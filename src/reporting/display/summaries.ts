@@ -1,7 +1,7 @@
 // The summary card of the report screens and the three rows of a list card.
-import type { NetworkRecord, TabItem } from '@/types/records';
+import type { TabItem } from '@/types/records';
 
-import { canConvert } from '../StatValues';
+import { percentChange, type ChangeValue } from './change';
 import {
   RATIO_KEYS,
   RATIO_LABELS,
@@ -12,16 +12,18 @@ import {
   emptyTally,
   formattedRatio,
   formatted,
-  metadataCurrency,
   moneyContext,
   moneyNote,
+  moneyState,
   normalizeStat,
-  percentChange,
+  nothingCounted,
   rangeEntry,
   rangeKey,
   ratioOf,
+  recordLabel,
   sumFigures,
   tallied,
+  zeroFigures,
   type DisplayRecord,
   type Figures,
   type MoneyNote,
@@ -32,8 +34,7 @@ import {
   type StatKey,
 } from './figures';
 
-/** A percent change, or a marker: "n/a" previous value 0, "" no figures. */
-export type ChangeValue = number | 'n/a' | '#' | '';
+export type { ChangeValue } from './change';
 
 export interface SummaryItem {
   stat: StatKey | RatioKey;
@@ -51,21 +52,34 @@ export function getStatIndex(tabs: readonly TabItem[] | null | undefined): StatK
   return normalizeStat(tabs?.find((tab) => tab.selected === true)?.id);
 }
 
-/** The screens' display currency: the one currency all records share, else "USD". */
-export function getDisplayCurrency(records: readonly NetworkRecord[] | Readonly<Record<string, NetworkRecord>>): string {
-  const list: readonly NetworkRecord[] = Array.isArray(records) ? records : Object.values(records);
-  const codes = new Set(list.map(metadataCurrency));
+/** A record or an account: what the automatic currency is read from. */
+export interface CurrencyHolder {
+  metadata?: { currency?: string | null } | null;
+}
+
+/**
+ * The screens' automatic currency: the one currency all the given networks share, else "USD". Give
+ * it every network of the screen, answered or not, so that a failed load never changes it.
+ */
+export function getDisplayCurrency(records: readonly CurrencyHolder[] | Readonly<Record<string, CurrencyHolder>> | null | undefined): string {
+  const list: readonly CurrencyHolder[] = Array.isArray(records) ? records : Object.values(records ?? {});
+  const codes = new Set(list.map((record) => record.metadata?.currency || 'USD'));
   return codes.size === 1 ? [...codes][0] : 'USD';
 }
 
 export interface Totals {
   current: Figures;
   previous: Figures;
+  /** Both periods of the records whose money was counted: what money per click is worked out from. */
+  counted: { current: Figures; previous: Figures };
   /** What became of the money added up. */
   money: MoneyTally;
 }
 
-/** Both periods' figures of the records that hold the range, money in `target`; null when none does. */
+/**
+ * Both periods' figures of the records that hold the range, money in `target`; null when none does.
+ * Money without a rate to `target` is left out of the sums (and named in `money`), its counts are not.
+ */
 export function totals(records: readonly DisplayRecord[], key: string, target: string, options: MoneyOptions = {}): Totals | null {
   let sum: Totals | null = null;
   for (const record of records) {
@@ -75,43 +89,41 @@ export function totals(records: readonly DisplayRecord[], key: string, target: s
     const current = sumFigures(stats.current, money);
     const previous = sumFigures(stats.previous, money);
     const unconverted = sumFigures(stats.current, { from: money.from, to: money.from, rates: undefined });
-    sum = sum
-      ? { current: addFigures(sum.current, current), previous: addFigures(sum.previous, previous), money: tallied(sum.money, money, unconverted) }
-      : { current, previous, money: tallied(emptyTally(), money, unconverted) };
+    const countsMoney = moneyState(money) !== 'missing';
+    const before: Totals = sum ?? {
+      current: zeroFigures(),
+      previous: zeroFigures(),
+      counted: { current: zeroFigures(), previous: zeroFigures() },
+      money: emptyTally(),
+    };
+    sum = {
+      current: addFigures(before.current, current),
+      previous: addFigures(before.previous, previous),
+      counted: countsMoney
+        ? { current: addFigures(before.counted.current, current), previous: addFigures(before.counted.previous, previous) }
+        : before.counted,
+      money: tallied(before.money, money, unconverted, recordLabel(record)),
+    };
   }
   return sum;
-}
-
-/** Money that could not be converted is not shown as a figure when the rates are strict. */
-function rateMissing(t: Totals, options: MoneyOptions): boolean {
-  return options.strictRates === true && t.money.missing.length > 0;
 }
 
 function withNote<T extends object>(item: T, note: MoneyNote | undefined): T & { money?: MoneyNote } {
   return note ? { ...item, money: note } : item;
 }
 
-function summaryItems(t: Totals | null, selected: StatKey | null, currency: string, options: MoneyOptions = {}): SummaryItem[] {
+function summaryItems(t: Totals | null, selected: StatKey | null, currency: string): SummaryItem[] {
   return STAT_KEYS.map((stat) => {
     const item = { stat, columnOne: STAT_LABELS[stat] };
     if (!t) return { ...item, columnTwo: '', columnThree: '' as const, sum: 0 };
     const value = t.current[stat];
+    const sum = stat === selected ? value : 0;
     if (stat !== 'payout') {
-      return {
-        ...item,
-        columnTwo: formatted(value, stat, currency),
-        columnThree: percentChange(value, t.previous[stat]),
-        sum: stat === selected ? value : 0,
-      };
+      return { ...item, columnTwo: formatted(value, stat, currency), columnThree: percentChange(value, t.previous[stat]), sum };
     }
     const note = moneyNote(t.money, (figures, code) => formatted(figures.payout, 'payout', code));
-    if (rateMissing(t, options)) {
-      return withNote({ ...item, columnTwo: RATE_MISSING, columnThree: '' as const, sum: stat === selected ? value : 0 }, note);
-    }
-    return withNote(
-      { ...item, columnTwo: formatted(value, stat, currency), columnThree: percentChange(value, t.previous[stat]), sum: stat === selected ? value : 0 },
-      note,
-    );
+    if (nothingCounted(t.money)) return withNote({ ...item, columnTwo: RATE_MISSING, columnThree: '' as const, sum }, note);
+    return withNote({ ...item, columnTwo: formatted(value, stat, currency), columnThree: percentChange(value, t.previous[stat]), sum }, note);
   });
 }
 
@@ -122,15 +134,19 @@ export function ratioChange(current: number | null, previous: number | null): Ch
 }
 
 /** EPC and conversion rate of the added-up figures, so that they agree with the rows above them. */
-function ratioItems(t: Totals | null, currency: string, options: MoneyOptions = {}): SummaryItem[] {
+function ratioItems(t: Totals | null, currency: string): SummaryItem[] {
   return RATIO_KEYS.map((stat) => {
     const item = { stat, columnOne: RATIO_LABELS[stat], sum: 0 };
     if (!t) return { ...item, columnTwo: '', columnThree: '' as const };
-    const value = ratioOf(stat, t.current);
-    if (stat !== 'epc') return { ...item, columnTwo: formattedRatio(stat, value, currency), columnThree: ratioChange(value, ratioOf(stat, t.previous)) };
+    if (stat !== 'epc') {
+      const value = ratioOf(stat, t.current);
+      return { ...item, columnTwo: formattedRatio(stat, value, currency), columnThree: ratioChange(value, ratioOf(stat, t.previous)) };
+    }
+    // Payout per click of the networks whose payout was counted, not of others' clicks.
+    const value = ratioOf(stat, t.counted.current);
     const note = moneyNote(t.money, (figures, code) => formattedRatio('epc', ratioOf('epc', figures), code));
-    if (rateMissing(t, options)) return withNote({ ...item, columnTwo: RATE_MISSING, columnThree: '' as const }, note);
-    return withNote({ ...item, columnTwo: formattedRatio(stat, value, currency), columnThree: ratioChange(value, ratioOf(stat, t.previous)) }, note);
+    if (nothingCounted(t.money)) return withNote({ ...item, columnTwo: RATE_MISSING, columnThree: '' as const }, note);
+    return withNote({ ...item, columnTwo: formattedRatio(stat, value, currency), columnThree: ratioChange(value, ratioOf(stat, t.counted.previous)) }, note);
   });
 }
 
@@ -152,15 +168,11 @@ export function getSummaryDisplayData(
 ): SummaryItem[] {
   const target = currency || 'USD';
   const t = totals(records, rangeKey(range), target, options);
-  const items = summaryItems(t, normalizeStat(stat), target, options);
-  return options.ratios ? [...items, ...ratioItems(t, target, options)] : items;
+  const items = summaryItems(t, normalizeStat(stat), target);
+  return options.ratios ? [...items, ...ratioItems(t, target)] : items;
 }
 
-/**
- * The three rows of one list card. A record whose money cannot be converted (no usable rates)
- * is shown in its own currency rather than under a wrong symbol; with strict rates it says
- * "rate missing" instead.
- */
+/** The three rows of one list card; money without a rate to `currency` says "rate missing", never another currency's sign. */
 export function getSummaryPCCDisplayData(
   record: DisplayRecord,
   key: string | null | undefined,
@@ -178,8 +190,5 @@ export function getSummaryPCCDisplayData(
       sum: 0,
     }));
   }
-  const money = moneyContext(record, target, options);
-  const convertible = money.from === target || canConvert(money.from, target, money.rates);
-  const shown = convertible || options.strictRates === true ? target : money.from;
-  return summaryItems(totals([record], rangeKey(key), shown, options), 'payout', shown, options);
+  return summaryItems(totals([record], rangeKey(key), target, options), 'payout', target);
 }

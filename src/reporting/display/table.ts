@@ -2,14 +2,16 @@
 import { GROUP_HOUR, rangeParams } from '../DateTools';
 import { CHART_LEGEND, type ChartLegendEntry } from '../ReportConstants';
 import type { ProcessedDisplayData } from './chart';
+import { percentChange, shownChange } from './change';
 import {
   RATE_MISSING,
   NO_RATIO,
   RATIO_KEYS,
+  STAT_LABELS,
   formatted,
   formattedRatio,
+  leftOutText,
   normalizeStat,
-  percentChange,
   rangeKey,
   ratioOf,
   type RangeInput,
@@ -26,6 +28,8 @@ export type TableRow = Record<string, string>;
 export interface TableData {
   headers: TableHeader[];
   data: TableRow[];
+  /** Under the table when its money leaves networks out for want of a rate. */
+  note?: string;
 }
 
 function legendFor(key: string): ChartLegendEntry {
@@ -36,9 +40,7 @@ function legendFor(key: string): ChartLegendEntry {
 }
 
 function changeText(current: number, previous: number): string {
-  const change = percentChange(current, previous);
-  if (change === 'n/a') return change;
-  return `${change > 0 ? '+' : ''}${change}%`;
+  return shownChange(percentChange(current, previous)).text;
 }
 
 /** The mark before a converted amount in the table's plain-text cells. */
@@ -77,9 +79,9 @@ export function getTableDisplayData(
 
   const s = stat === undefined ? p.stat : normalizeStat(stat);
   const money = currency || p.currency;
-  // Money cells say what became of other currencies: "≈" converted, "rate missing" left out.
-  const converted = (p.converted ?? []).length > 0;
-  const missing = p.strictRates && (p.missing ?? []).length > 0;
+  // Money cells say what became of other currencies: "≈" converted, "rate missing" when none could be counted.
+  const converted = p.converted.length > 0;
+  const missing = p.counted === 0 && p.leftOut.length > 0;
   const moneyCell = (text: string) => (text === '' ? text : missing ? RATE_MISSING : converted ? `${CONVERTED_PREFIX}${text}` : text);
   const cell = (text: string) => (s === 'payout' ? moneyCell(text) : text);
   const length = Math.max(p.current.length, p.previous.length);
@@ -97,11 +99,13 @@ export function getTableDisplayData(
     if (options.ratios) {
       // Hours still to come have no figures: their cells stay empty, not "n/a".
       for (const ratio of RATIO_KEYS) {
-        const text = cur ? formattedRatio(ratio, ratioOf(ratio, cur.figures), money) : '';
+        const text = cur ? formattedRatio(ratio, ratioOf(ratio, ratio === 'epc' ? cur.counted : cur.figures), money) : '';
         row[ratio] = ratio === 'epc' && text !== NO_RATIO ? moneyCell(text) : text;
       }
     }
     return row;
   });
-  return { headers, data };
+  const partial = s === 'payout' || options.ratios;
+  const note = partial && !missing ? leftOutText(STAT_LABELS.payout, { convertedFrom: p.converted, missingRates: p.missing, leftOut: p.leftOut, original: '' }) : '';
+  return note ? { headers, data, note } : { headers, data };
 }

@@ -95,7 +95,7 @@ export function figuresCsv(input: FiguresExport): string {
   }
 
   const processed = processDisplayData(records, range, stat, zone, currency, money);
-  const missing = processed.strictRates && processed.missing.length > 0 && stat === 'payout';
+  const missing = processed.counted === 0 && processed.leftOut.length > 0 && stat === 'payout';
   rows.push([], ['Series', processed.hourly ? 'Hour' : 'Date', `Current ${STAT_LABELS[stat]}`, `Previous ${STAT_LABELS[stat]}`]);
   const length = Math.max(processed.current.length, processed.previous.length);
   for (let i = 0; i < length; i++) {

@@ -23,7 +23,7 @@ async function showDashboard(results: NetworkResult[], records: NetworkRecord[])
 function listed(): string[][] {
   const list = screen.getByTestId('by-network');
   return within(list)
-    .getAllByRole('button')
+    .getAllByTestId(/^by-network-row-/)
     .map((row) => within(row).queryAllByText(/./).map((text) => String(text.props.children)));
 }
 
@@ -41,8 +41,9 @@ describe('"By Network"', () => {
     const { fakes } = await showDashboard([ok(larkspur), ok(mosel)], [larkspur, mosel]);
     await fireEvent.press(screen.getByRole('tab', { name: 'Clicks' }));
     expect(listed()).toEqual([
-      ['Larkspur Media', '100', '66.7%', '0%'],
-      ['Moselbrand', '50', '33.3%', '0%'],
+      // No clicks the day before: new, on the list as on the card.
+      ['Larkspur Media', '100', '66.7%', 'new'],
+      ['Moselbrand', '50', '33.3%', 'new'],
     ]);
     expect(fakes.getAllNetworksData).toHaveBeenCalledTimes(1);
   });
@@ -51,9 +52,34 @@ describe('"By Network"', () => {
     await showDashboard([ok(larkspur), { id: mosel.id, ok: false, failure: loadFailure('timeout') }, ok(kestrel)], [larkspur, mosel, kestrel]);
     expect(listed()).toEqual([
       ['Larkspur Media', '$30.00', '85.7%', '+50%'],
-      ['Kestrel Row', '$5.00', '14.3%', '0%'],
+      ['Kestrel Row', '$5.00', '14.3%', 'new'],
       ['Moselbrand', `Failed: ${FAILURE_MESSAGES.timeout}`],
     ]);
+  });
+
+  it('leaves a network whose rates failed out of the total, says so, and never shows its euros under a dollar sign', async () => {
+    const euros = { ...makeNetwork({ networkID: 'euro', name: 'Euro Ads', currency: 'EUR', payout: 5805.23, clicks: 10 }), exchange: undefined };
+    const usd = { ...larkspur, exchange: { USD: 1, EUR: 0.9 } };
+    await showDashboard([ok(usd), ok(euros)], [usd, euros]);
+    const card = screen.getByTestId('summary-card');
+    expect(within(card).getAllByTestId('stat-value')[0]).toHaveTextContent('$30.00', { exact: true });
+    expect(within(card).getByTestId('stat-left-out')).toHaveTextContent('Payout leaves out Euro Ads (no rate for EUR)');
+    expect(within(card).getAllByLabelText('rate missing for EUR; leaves out Euro Ads').length).toBeGreaterThan(0);
+    expect(listed()).toEqual([
+      ['Larkspur Media', '$30.00', '100.0%', '+50%'],
+      ['Euro Ads', 'rate missing'],
+    ]);
+    expect(screen.queryByText(/5,805\.23/)).toBeNull();
+  });
+
+  it('keeps dollars when the dollar networks failed and only a euro one answered', async () => {
+    const euros = makeNetwork({ networkID: 'euro', name: 'Euro Ads', currency: 'EUR', payout: 12 });
+    const failed = (record: NetworkRecord): NetworkResult => ({ id: record.id, ok: false, failure: loadFailure('timeout') });
+    await showDashboard([failed(larkspur), failed(kestrel), ok(euros)], [larkspur, kestrel, euros]);
+    expect(within(screen.getByTestId('summary-card')).getAllByTestId('stat-value')[0]).toHaveTextContent('rate missing', { exact: true });
+    expect(screen.queryByText(/€/)).toBeNull();
+    // Not "no payout data": there is some, without a rate to show it by.
+    expect(within(screen.getByTestId('chart-block-rateMissing')).getByText('No exchange rate to show this payout in USD.')).toBeOnTheScreen();
   });
 
   it('opens the pressed network’s dashboard', async () => {

@@ -31,7 +31,7 @@ export default function ByNetworkSection({ records, stat, currency, money }: ByN
     }
     return getByNetworkDisplayData(inputs, rangeKey, stat, currency, money);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the options are a fresh object each drawing
-  }, [records, statuses, stored, accounts, rangeKey, stat, currency, money?.strictRates]);
+  }, [records, statuses, stored, accounts, rangeKey, stat, currency, money?.source?.currency, money?.source?.rates]);
 
   return <ByNetworkList rows={rows} onPress={(row) => creators.networksSetNetwork(row.record)} />;
 }

@@ -138,7 +138,8 @@ describe('display currency', () => {
     { name: 'EUR and a network without currency', currencies: ['EUR', null], label: 'Amount in USD' },
     { name: 'one network without currency', currencies: [null], label: 'Amount in USD' },
   ])('$name: $label', async ({ currencies, label }) => {
-    const records = currencies.map((currency, index) => makeNetwork({ networkID: `n${index}`, currency, payout: 10 }));
+    const rates = { USD: 1, EUR: 0.9, GBP: 0.8 };
+    const records = currencies.map((currency, index) => ({ ...makeNetwork({ networkID: `n${index}`, currency, payout: 10 }), exchange: rates }));
     await showDashboard(records);
     expect(within(screen.getByTestId('performance-chart')).getByText(label)).toBeOnTheScreen();
   });

@@ -2,7 +2,7 @@
 import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/screens/hooks';
-import { getDisplayCurrency, getStatIndex, shownCurrency } from '@/reporting/DisplayData';
+import { automaticCurrency, getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import { drawnRecords, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
 import { failedNetworks, loadingLabel, loadingNetworks, networkCount } from '../reporting/displayRules';
@@ -58,7 +58,7 @@ export default function DashboardScreen() {
   const shown = chooseFigures({ fresh, cached: dashboard.cached, rangeKey, accounts, failures, failedWhole });
   const records = shown.records;
   const stat = getStatIndex(dashboard.headerTabItems);
-  const { currency, options: money } = shownCurrency(currencyChoice, getDisplayCurrency(records));
+  const { currency, options: money } = shownCurrency(currencyChoice, automaticCurrency(accounts, records));
 
   return (
     <FiguresLayout

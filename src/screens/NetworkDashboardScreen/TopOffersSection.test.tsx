@@ -20,11 +20,14 @@ const top: TopOffers = {
   clicks: [],
 };
 
-async function showNetwork(network: NetworkRecord, getTopOffers: jest.Mock) {
+async function showNetwork(network: NetworkRecord, getTopOffers: jest.Mock, displayCurrency?: string) {
   const fakes = fakeServices();
   fakes.getNetworkGraphStatData.mockImplementation(async (selected: NetworkRecord) => ({ [selected.id]: selected }));
   Object.assign(fakes.services.offersService, { getTopOffers });
-  const view = await renderReportScreen(NetworkDashboardScreen, fakes.services, { networks: { network } });
+  const view = await renderReportScreen(NetworkDashboardScreen, fakes.services, {
+    networks: { network },
+    ...(displayCurrency ? { context: { displayCurrency } } : {}),
+  });
   return { ...view, fakes };
 }
 
@@ -81,4 +84,14 @@ it('reloads them with the figures: for a range picked here and on a pull to refr
   await fireEvent(scroll, 'scrollEndDrag');
   expect(fakes.getNetworkGraphStatData).toHaveBeenCalledTimes(3);
   expect(getTopOffers).toHaveBeenCalledTimes(3);
+});
+
+it.each([
+  { name: 'converted with the network’s rates', exchange: { USD: 1, EUR: 0.5 }, values: ['$80.00', '$19.00', '$4.00'] },
+  { name: 'said to lack a rate when the network has none', exchange: undefined, values: ['rate missing', 'rate missing', 'rate missing'] },
+])('shows them in the chosen currency, $name', async ({ exchange, values }) => {
+  const network = { ...makeNetwork({ name: 'Larkspur Media', currency: 'EUR', payout: 60 }), exchange };
+  await showNetwork(network, jest.fn().mockResolvedValue(top), 'USD');
+  expect(rowsShown().map((r) => r[2])).toEqual(values);
+  expect(within(screen.getByTestId('top-offers')).queryByText(/€/)).toBeNull();
 });

@@ -101,7 +101,14 @@ export default function NetworkDashboardScreen() {
         money,
         summaryTitle: 'All Offers',
         onSummaryPress: () => creators.networkOffersShow(),
-        afterSummary: <TopOffersSection networkId={network?.id ?? null} stat={stat} currency={networkCurrency(network)} />,
+        afterSummary: (
+          <TopOffersSection
+            networkId={network?.id ?? null}
+            stat={stat}
+            currency={currency}
+            money={{ source: { currency: networkCurrency(network), rates: network?.exchange } }}
+          />
+        ),
       }}
     />
   );

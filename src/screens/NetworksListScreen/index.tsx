@@ -5,7 +5,7 @@ import { useAppSelector, useCreators } from '@/screens/hooks';
 import LoadingCardList from '@/components/LoadingCardList';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
-import { getDisplayCurrency, getSummaryPCCDisplayData, shownCurrency } from '@/reporting/DisplayData';
+import { automaticCurrency, getSummaryPCCDisplayData, shownCurrency } from '@/reporting/DisplayData';
 import { accountMatchesSearch, type NetworksState } from '@/state/networks';
 import { drawnRecords, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
@@ -77,7 +77,7 @@ export default function NetworksListScreen() {
   const filter = context.isSearchVisible ? typed.search.toLowerCase() : '';
   const records = filter === '' ? shown.records : shown.records.filter((record) => accountMatchesSearch(record, filter));
   const filteredOut = filter !== '' && records.length === 0 && shown.records.length > 0;
-  const { currency, options: money } = shownCurrency(currencyChoice, getDisplayCurrency(records));
+  const { currency, options: money } = shownCurrency(currencyChoice, automaticCurrency(accounts, records));
 
   let body;
   if (shown.failed) {

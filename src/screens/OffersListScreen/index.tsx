@@ -73,8 +73,7 @@ export default function OffersListScreen() {
   const range = context.currentDateRange;
   const own = networkCurrency(networks.network);
   const rates = networks.network?.exchange;
-  const { currency, options: money } = shownCurrency(currencyChoice, own, { currency: own, rates });
-  const strict = money.strictRates === true;
+  const { currency } = shownCurrency(currencyChoice, own, { currency: own, rates });
   const refreshPending = offers.refreshRequest || refreshRunning;
   const name = networkName(networks.network);
   const listFailure = failureOf(offers.listStatus);
@@ -85,11 +84,11 @@ export default function OffersListScreen() {
   const renderRow = useCallback(
     (row: OfferRow) => (
       <OfferCardView
-        card={offerCard(row, range.key, currency, { strictRates: strict, source: { currency: own, rates } })}
+        card={offerCard(row, range.key, currency, { source: { currency: own, rates } })}
         onPress={onOfferPress}
       />
     ),
-    [onOfferPress, range.key, currency, strict, own, rates],
+    [onOfferPress, range.key, currency, own, rates],
   );
 
   let body;

@@ -30,7 +30,7 @@ const cards = new WeakMap<OfferEntry, CachedCard>();
 
 /** The card of a loaded offer for the range and currency shown, worked out once per entry. */
 function sameMoney(a: MoneyOptions, b: MoneyOptions): boolean {
-  return a.strictRates === b.strictRates && a.source?.currency === b.source?.currency && a.source?.rates === b.source?.rates;
+  return a.source?.currency === b.source?.currency && a.source?.rates === b.source?.rates;
 }
 
 export function offerCard([key, entry]: OfferRow, rangeKey: string, currency: string | undefined, money: MoneyOptions = {}): OfferCard {

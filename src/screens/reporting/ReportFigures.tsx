@@ -12,6 +12,7 @@ import {
   getSummaryDisplayData,
   getTableDisplayData,
   processDisplayData,
+  RATE_MISSING,
   type DisplayRecord,
   type MoneyOptions,
   type StatKey,
@@ -21,13 +22,17 @@ import type { DateRange } from '@/types/records';
 
 export const CHART_BLOCK_HEIGHT = 325;
 
-export type ChartBlockKind = 'chart' | 'placeholder' | 'noData';
+export type ChartBlockKind = 'chart' | 'placeholder' | 'noData' | 'rateMissing';
 
-/** A chart only when the summary has figures; the loading drawing while loading; else the no-data view. */
-export function chooseChartBlock(summary: readonly SummaryItem[], isLoading: boolean): ChartBlockKind {
+/**
+ * A chart only when the summary has figures; the loading drawing while loading; money that no rate
+ * converts is said to be, never "no data"; else the no-data view.
+ */
+export function chooseChartBlock(summary: readonly SummaryItem[], isLoading: boolean, stat?: StatKey): ChartBlockKind {
   const total = summary.reduce((sum, item) => sum + (Number.isFinite(item.sum) ? item.sum : 0), 0);
   if (total !== 0) return 'chart';
-  return isLoading ? 'placeholder' : 'noData';
+  if (isLoading) return 'placeholder';
+  return summary.some((item) => item.stat === stat && item.columnTwo === RATE_MISSING) ? 'rateMissing' : 'noData';
 }
 
 export interface ReportFiguresProps {
@@ -73,9 +78,9 @@ export default function ReportFigures({
     };
     // The range's key is what the figures depend on; its entry object may be a fresh copy.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [records, range.key, stat, zone, currency, money?.strictRates, money?.source?.currency, money?.source?.rates]);
+  }, [records, range.key, stat, zone, currency, money?.source?.currency, money?.source?.rates]);
 
-  const block = chooseChartBlock(summary, isLoading);
+  const block = chooseChartBlock(summary, isLoading, stat);
   const wide = useWideLayout();
   const columnWidth = useContentWidth();
   const summaryBlocks = (
@@ -107,12 +112,14 @@ export default function ReportFigures({
           />
         ) : block === 'placeholder' ? (
           <ChartPlaceholder />
+        ) : block === 'rateMissing' ? (
+          <NoDataView message={`No exchange rate to show this payout in ${currency}.`} />
         ) : (
           <NoDataView viewCatagory={stat.toUpperCase()} />
         )}
       </View>
       <View style={styles.block}>
-        <DataTable headers={table.headers} data={table.data} />
+        <DataTable headers={table.headers} data={table.data} note={table.note} />
       </View>
     </>
   );

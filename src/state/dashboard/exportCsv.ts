@@ -1,4 +1,4 @@
-import { getDisplayCurrency, getStatIndex, shownCurrency } from '@/reporting/DisplayData';
+import { automaticCurrency, getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import { exportFileName, figuresCsv } from '@/reporting/export/reportCsv';
 import type { ExportResult } from '@/services/ExportService';
 import { drawnRecords, isFirstLoad } from '../reportStatus';
@@ -9,7 +9,7 @@ import type { AppThunk, RootState } from '../types';
 export function dashboardExportCsv(state: RootState): { name: string; csv: string } {
   const { dashboard, context } = state;
   const records = Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, isFirstLoad(dashboard)));
-  const { currency, options } = shownCurrency(context.displayCurrency, getDisplayCurrency(records));
+  const { currency, options } = shownCurrency(context.displayCurrency, automaticCurrency(state.login.networks, records));
   const range = context.currentDateRange;
   const csv = figuresCsv({
     title: 'Dashboard',
