@@ -1,12 +1,12 @@
 import { DateTime, Settings } from 'luxon';
 import type { DateRange, NetworkRecord, OfferEntry, RateTable, SeriesPoint, StatFigures } from '@/types/records';
 import { loadFailure } from '@/types/status';
-import { findDateRange } from '../contextTables';
+import { findDateRange, withComparison } from '../contextTables';
 import { rangeParams, setClock } from '../DateTools';
 import { getSummaryDisplayData } from '../display/summaries';
 import { parseCsv } from '../testing/parseCsv';
 import { makeFigures, makePoint, makeRangeData } from '../testing/records';
-import { exportFileName, figuresCsv, offersCsv, payoutTotal } from './reportCsv';
+import { comparisonText, exportFileName, figuresCsv, offersCsv, payoutTotal } from './reportCsv';
 
 const systemZone = Settings.defaultZone;
 beforeEach(() => {
@@ -57,68 +57,147 @@ beforeEach(() => {
 
 const header = { title: 'Dashboard', range: today, networks: ['Larkspur, "Media"', '=Mosel'], currency: 'USD', timeZone: 'America/New_York' };
 
+const COLUMNS = ['Section', 'Item', 'ID', 'Figure', 'Current', 'Previous', 'Change %', 'Share %', 'Note'];
+
 function section(rows: string[][], name: string): string[][] {
   return rows.filter((row) => row[0] === name);
 }
 
-describe('figuresCsv', () => {
-  const rows = () =>
-    parseCsv(
-      figuresCsv({
-        ...header,
-        records: [larkspur, mosel],
-        stat: 'payout',
-        zone: null,
-        byNetwork: [
-          { record: larkspur },
-          { record: mosel },
-          { record: makeNetwork('gone', 'Gone', 'USD', {}), failure: loadFailure('timeout') },
-        ],
-      }),
-    );
+/** A line's fields by column name. */
+function named(row: string[]): Record<string, string> {
+  return Object.fromEntries(COLUMNS.map((column, i) => [column, row[i]]));
+}
 
-  it('starts with the range, its dates, the networks, the currency and the time zone', () => {
-    expect(rows().slice(0, 7)).toEqual([
+describe('figuresCsv', () => {
+  const text = (records = [larkspur, mosel], extra: Partial<Parameters<typeof figuresCsv>[0]> = {}) =>
+    figuresCsv({
+      ...header,
+      summaryTitle: 'All Networks',
+      records,
+      stat: 'payout',
+      zone: null,
+      byNetwork: [
+        ...records.map((record) => ({ record })),
+        { record: makeNetwork('gone', 'Gone', 'USD', {}), failure: loadFailure('timeout') },
+      ],
+      ...extra,
+    });
+  const rows = (records?: NetworkRecord[], extra?: Partial<Parameters<typeof figuresCsv>[0]>) => parseCsv(text(records, extra));
+
+  it('is one table: a header, then lines of as many fields, each ended by CRLF', () => {
+    const written = text();
+    const parsed = parseCsv(written);
+    expect(parsed[0]).toEqual(COLUMNS);
+    expect(parsed.every((row) => row.length === COLUMNS.length)).toBe(true);
+    // No line break of its own in the figures, so every CRLF ends a line and no bare LF is left.
+    expect(written.split('\r\n')).toHaveLength(parsed.length + 1);
+    expect(written.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    expect(new Set(parsed.slice(1).map((row) => row[0]))).toEqual(
+      new Set(['Report', 'Period', 'Network', 'Currency', 'Time zone', 'Summary', 'By Network', 'Series']),
+    );
+  });
+
+  it('starts with the report, its periods and comparison, the networks, the currency and the time zone', () => {
+    const head = rows().slice(1, 7).map((row) => row.filter((field) => field !== ''));
+    expect(head).toEqual([
       ['Report', 'Dashboard'],
-      ['Date range', today.title, '2026-12-14', '2026-12-14'],
-      ['Compared with', '', '2026-12-13', '2026-12-13'],
+      ['Period', 'Today', 'Dates', '2026-12-14', '2026-12-13', 'Previous period'],
       // Names that look like formulas are guarded; commas and quotes survive the quoting.
-      ['Networks', 'Larkspur, "Media"', "'=Mosel"],
+      ['Network', 'Larkspur, "Media"'],
+      ['Network', "'=Mosel"],
       ['Currency', 'USD'],
       ['Time zone', 'America/New_York'],
-      [''],
     ]);
   });
 
-  it('writes the summary the screen shows, with the converted mark', () => {
-    const summary = getSummaryDisplayData([larkspur, mosel], today, 'payout', 'USD', { ratios: true });
-    const written = section(rows(), 'Summary').slice(1);
-    expect(written.map((row) => row[2])).toEqual(summary.map((item) => item.columnTwo));
-    // Previous: $10 and €10 (worth $20), so 368.33% up.
-    expect(written[0]).toEqual(['Summary', 'Payout', '$140.50', '368.33%', 'converted from EUR']);
+  it.each([
+    { name: 'the whole previous period', compare: undefined, at: '2026-12-14T15:30', key: 'today', note: 'Previous period' },
+    { name: 'the same time, cut after the hour under way', compare: 'sameTime' as const, at: '2026-12-14T15:30', key: 'today', note: 'Same time in previous period, up to 4:00 PM of 2026-12-13' },
+    { name: 'the same time late in the day', compare: 'sameTime' as const, at: '2026-12-14T23:10', key: 'last7', note: 'Same time in previous period, up to midnight of 2026-12-07' },
+    { name: 'the same time of a period that is over', compare: 'sameTime' as const, at: '2026-12-14T15:30', key: 'yesterday', note: 'Same time in previous period: all of it, the current period being over' },
+  ])('names the comparison: $name', ({ compare, at, key, note }) => {
+    const fixed = DateTime.fromISO(at, { zone: 'America/New_York' });
+    setClock(() => fixed);
+    const range = withComparison(findDateRange(key) as DateRange, compare ?? 'previous');
+    const params = rangeParams(range);
+    expect(comparisonText(range, params)).toBe(note);
+    const written = parseCsv(figuresCsv({ ...header, range, records: [], stat: 'payout', zone: null }));
+    expect(named(section(written, 'Period')[0]).Note).toBe(note);
   });
 
-  it('lists "By Network" with the failed networks last', () => {
-    expect(section(rows(), 'By Network').slice(1).map((row) => [row[1], row[2], row[5]])).toEqual([
-      ['Larkspur, "Media"', '$100.50', ''],
-      ["'=Mosel", '$40.00', 'converted from EUR'],
-      ['Gone', '', expect.stringMatching(/^Failed: /)],
+  it('writes the summary’s figures as numbers, its changes rounded as the card shows them', () => {
+    const written = text();
+    const summary = section(parseCsv(written), 'Summary').map(named);
+    expect(summary.map((row) => [row.Item, row.Figure, row.Current, row.Previous, row['Change %'], row.Note])).toEqual([
+      // Previous: $10 and €10 (worth $20): up 368.33%, "+368%" on the card.
+      ['All Networks', 'Payout', '140.5', '30', '368', 'converted from EUR'],
+      ['All Networks', 'Conversions', '3', '0', 'new', ''],
+      ['All Networks', 'Clicks', '14', '10', '40', ''],
+      ['All Networks', 'EPC', '10.04', '3', '235', 'converted from EUR'],
+      ['All Networks', 'Conversion Rate', '21.43', '0', 'new', ''],
+    ]);
+    // Numbers are bare: no quotes, no currency sign, no formula guard.
+    expect(written).toContain('Summary,All Networks,,Payout,140.5,30,368,,converted from EUR\r\n');
+    // And they are the card's.
+    const card = getSummaryDisplayData([larkspur, mosel], today, 'payout', 'USD', { ratios: true });
+    expect(card[0].columnTwo).toBe('$140.50');
+  });
+
+  it('writes a fall as a negative number, never guarded as text', () => {
+    const down = makeNetwork('down', 'Down', 'USD', { payout: 3.993, clicks: 2 });
+    const written = text([down]);
+    const payout = named(section(parseCsv(written), 'Summary')[0]);
+    // $3.99 against $10: -60.07% on the card.
+    expect([payout.Current, payout['Change %']]).toEqual(['3.99', '-60.07']);
+    expect(written).not.toContain("'-");
+  });
+
+  it('rounds converted payouts to cents in the summary, "By Network" and the series', () => {
+    const thirds = { ...mosel, exchange: { USD: 1, EUR: 0.3 } };
+    const written = rows([thirds]);
+    // €20 at 0.3 per dollar: $66.666…
+    expect(named(section(written, 'Summary')[0]).Current).toBe('66.67');
+    expect(named(section(written, 'By Network')[0]).Current).toBe('66.67');
+    expect(named(section(written, 'Series')[9]).Current).toBe('66.67');
+  });
+
+  it('lists "By Network" with shares as numbers and the failed networks last', () => {
+    expect(section(rows(), 'By Network').map(named).map((row) => [row.Item, row.Current, row['Share %'], row['Change %'], row.Note])).toEqual([
+      ['Larkspur, "Media"', '100.5', '71.5', '905', ''],
+      ["'=Mosel", '40', '28.5', '100', 'converted from EUR'],
+      ['Gone', '', '', '', 'Failed: The platform did not answer in time.'],
     ]);
   });
 
-  it('writes the chart’s series so that they add up to the summary', () => {
-    const series = section(rows(), 'Series');
-    expect(series[0]).toEqual(['Series', 'Hour', 'Current Payout', 'Previous Payout']);
-    const sum = series.slice(1).reduce((total, row) => total + (Number(row[2]) || 0), 0);
-    expect(sum).toBeCloseTo(payoutTotal([larkspur, mosel], today, 'USD'));
+  it('writes both periods of the series in full, so that they add up to the summary', () => {
+    const withPrevious = {
+      ...larkspur,
+      data: { today: { ...larkspur.data!.today, graph: { current: larkspur.data!.today.graph!.current, previous: [makePoint({ hour: 21, payout: 7.5 })] } } },
+    };
+    const series = section(rows([withPrevious, mosel]), 'Series').map(named);
+    // The current day has reached 3 PM; the day before is whole.
+    expect(series).toHaveLength(24);
+    expect(series[21]).toMatchObject({ Item: '9 PM', Figure: 'Payout', Current: '', Previous: '7.5' });
+    expect(series[9]).toMatchObject({ Item: '9 AM', Current: '100.5', Previous: '0', 'Change %': 'new' });
+    const sum = series.reduce((total, row) => total + (Number(row.Current) || 0), 0);
+    expect(sum).toBeCloseTo(payoutTotal([withPrevious, mosel], today, 'USD'));
     expect(sum).toBeCloseTo(140.5);
   });
 
-  it('says "rate missing" for money a chosen currency has no rate for', () => {
+  it('leaves money without a rate out of every total, and says so', () => {
     const bare = { ...mosel, exchange: undefined };
-    const written = parseCsv(figuresCsv({ ...header, records: [larkspur, bare], stat: 'payout', zone: null, money: { strictRates: true } }));
-    expect(section(written, 'Summary')[1].slice(1, 3)).toEqual(['Payout', 'rate missing']);
-    expect(section(written, 'Series')[10][2]).toBe('rate missing');
+    const written = rows([larkspur, bare]);
+    expect(named(section(written, 'Summary')[0])).toMatchObject({ Current: '100.5', Note: 'rate missing for EUR; leaves out =Mosel' });
+    expect(section(written, 'By Network').map(named).map((row) => [row.Item, row.Current, row['Share %']])).toEqual([
+      ['Larkspur, "Media"', '100.5', '100'],
+      ["'=Mosel", 'rate missing', ''],
+      ['Gone', '', ''],
+    ]);
+    expect(named(section(written, 'Series')[9]).Current).toBe('60.5');
+
+    const alone = rows([bare]);
+    expect(named(section(alone, 'Summary')[0])).toMatchObject({ Current: 'rate missing', 'Change %': '' });
+    expect(named(section(alone, 'Series')[9]).Current).toBe('rate missing');
   });
 });
 
@@ -127,23 +206,30 @@ describe('offersCsv', () => {
     Offer: {
       id,
       name,
-      data: { today: makeRangeData({ key: 'today', stats: { current: [makeFigures({ payout, clicks: 3 })], previous: [makeFigures()] } }) },
+      data: { today: makeRangeData({ key: 'today', stats: { current: [makeFigures({ payout, clicks: 3 })], previous: [makeFigures({ clicks: 4 })] } }) },
       ...(status ? { details: { Offer: { status } } } : {}),
     },
   });
 
-  it('writes one row per loaded offer with its card’s figures, converted into the chosen currency', () => {
+  it('writes each loaded offer’s card as lines of the same table, converted into the chosen currency', () => {
     const text = offersCsv({
       ...header,
       title: 'Offers of Larkspur',
       currency: 'EUR',
       offers: [offer(1, 'Summer, "Hot" Deals', 10, 'active'), offer(2, '-50% Off', 4)],
-      money: { strictRates: true, source: { currency: 'USD', rates: RATES } },
+      money: { source: { currency: 'USD', rates: RATES } },
     });
-    expect(section(parseCsv(text), 'Offers')).toEqual([
-      ['Offers', 'Offer', 'ID', 'Status', 'Payout', 'Payout Change', 'Conversions', 'Conversions Change', 'Clicks', 'Clicks Change', 'Note'],
-      ['Offers', 'Summer, "Hot" Deals', '1', 'Active', '€5.00', 'n/a', '0', 'n/a', '3', 'n/a', 'converted from USD'],
-      ['Offers', "'-50% Off", '2', 'Inactive', '€2.00', 'n/a', '0', 'n/a', '3', 'n/a', 'converted from USD'],
+    const rows = parseCsv(text);
+    expect(rows.every((row) => row.length === COLUMNS.length)).toBe(true);
+    expect(section(rows, 'Offer').map((row) => row.slice(1))).toEqual([
+      ['Summer, "Hot" Deals', '1', 'Payout', '5', '0', 'new', '', 'converted from USD'],
+      ['Summer, "Hot" Deals', '1', 'Conversions', '0', '0', '0', '', ''],
+      ['Summer, "Hot" Deals', '1', 'Clicks', '3', '4', '-25', '', ''],
+      ['Summer, "Hot" Deals', '1', 'Status', 'Active', '', '', '', ''],
+      ["'-50% Off", '2', 'Payout', '2', '0', 'new', '', 'converted from USD'],
+      ["'-50% Off", '2', 'Conversions', '0', '0', '0', '', ''],
+      ["'-50% Off", '2', 'Clicks', '3', '4', '-25', '', ''],
+      ["'-50% Off", '2', 'Status', 'Inactive', '', '', '', ''],
     ]);
   });
 });

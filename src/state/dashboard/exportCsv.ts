@@ -13,6 +13,7 @@ export function dashboardExportCsv(state: RootState): { name: string; csv: strin
   const range = context.currentDateRange;
   const csv = figuresCsv({
     title: 'Dashboard',
+    summaryTitle: 'All Networks',
     range,
     networks: records.map(recordName),
     currency,

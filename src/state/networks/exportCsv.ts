@@ -16,6 +16,7 @@ export function networksNetworkExportCsv(state: RootState): { name: string; csv:
   const name = recordName(network);
   const csv = figuresCsv({
     title: name,
+    summaryTitle: 'All Offers',
     range,
     networks: network ? [name] : [],
     currency,

@@ -72,23 +72,30 @@ describe('the export creators', () => {
     expect(shared[0]).toMatchObject({ name: 'dashboard-2026-12-14-2026-12-14.csv', mimeType: 'text/csv' });
     expect(shared[0].text.startsWith('\uFEFF')).toBe(true);
     const rows = parseCsv(shared[0].text.slice(1));
-    expect(rows).toContainEqual(['Currency', 'USD']);
+    expect(rows).toContainEqual(['Currency', 'USD', '', '', '', '', '', '', '']);
     const screen = getSummaryDisplayData([usd, eur], 'today', 'payout', 'USD', { ratios: true });
-    expect(rows.filter((row) => row[0] === 'Summary').slice(1).map((row) => row[2])).toEqual(screen.map((item) => item.columnTwo));
     expect(screen[0].columnTwo).toBe('$20.50');
+    const summary = rows.filter((row) => row[0] === 'Summary');
+    expect(summary.map((row) => [row[1], row[3], row[4]])).toEqual([
+      ['All Networks', 'Payout', '20.5'],
+      ['All Networks', 'Conversions', '0'],
+      ['All Networks', 'Clicks', '4'],
+      ['All Networks', 'EPC', '5.13'],
+      ['All Networks', 'Conversion Rate', '0'],
+    ]);
   });
 
   it.each([
-    { name: 'the network dashboard', creator: networksNetworkExport, file: 'mosel-media-2026-12-14-2026-12-14.csv', title: 'mosel Media', payout: '$8.00' },
-    { name: 'the offers list', creator: offersExport, file: 'mosel-media-offers-2026-12-14-2026-12-14.csv', title: 'Offers of mosel Media', payout: '$25.00' },
+    { name: 'the network dashboard', creator: networksNetworkExport, file: 'mosel-media-2026-12-14-2026-12-14.csv', title: 'mosel Media', payout: '8' },
+    { name: 'the offers list', creator: offersExport, file: 'mosel-media-offers-2026-12-14-2026-12-14.csv', title: 'Offers of mosel Media', payout: '25' },
   ])('share $name in the chosen currency', async ({ creator, file, title, payout }) => {
     const shared: SharedFile[] = [];
     const { store } = setup(async (f) => void shared.push(f), 'USD');
     await store.dispatch(creator());
     expect(shared[0].name).toBe(file);
     const rows = parseCsv(shared[0].text.slice(1));
-    expect(rows[0]).toEqual(['Report', title]);
-    expect(rows).toContainEqual(['Currency', 'USD']);
+    expect(rows[1].slice(0, 2)).toEqual(['Report', title]);
+    expect(rows).toContainEqual(['Currency', 'USD', '', '', '', '', '', '', '']);
     // Euro network converted into dollars; the offer's dollars, taken to be in its network's euros, too.
     expect(rows.some((row) => row.includes(payout) && row.includes('converted from EUR'))).toBe(true);
   });
