@@ -341,11 +341,16 @@ describe('picked ranges', () => {
     { key: 'custom:2026-12-01', period: null },
     { key: 'custom:2026-12-01:2026-12-02:x', period: null },
     { key: 'custom:2025-01-01:2026-12-31', period: null },
+    // A whole leap year's worth is the longest span one can pick; a day more is refused.
+    { key: 'custom:2025-12-14:2026-12-14', period: p('2025-12-14', '2026-12-14') },
+    { key: 'custom:2025-12-13:2026-12-14', period: null },
     { key: 'last7', period: null },
   ])('reads $key', ({ key, period }) => {
     at('2026-12-20T12:00');
     expect(parseCustomRangeKey(key)).toEqual(period);
     if (period) expect(customRangeKey(period)).toBe(key);
+    // The figures asked for are of the days picked, not of today's.
+    if (period) expect(rangeParams({ key }).current).toEqual(period);
   });
 
   describe.each(ZONES)('in %s', (zone) => {

@@ -126,6 +126,7 @@ function hourSum(rows: unknown[], hour: number, metric: unknown, to: unknown, ra
     .reduce<number>((sum, row) => sum + getRowValue(row, metric, to, rates), 0);
 }
 
+// Kept as part of the value layer the reports are promised; nothing in the app calls it (the chart groups its own series).
 /** 24 hourly records: `yesterday` for every hour, `today` up to the current hour in `zone`. */
 export function processData(
   rows: unknown,
@@ -151,11 +152,13 @@ export function processData(
   }));
 }
 
+// Kept as part of the value layer the reports are promised; nothing in the app calls it.
 /** Sum of the row values of all rows. */
 export function getWeeklySummary(rows: unknown, metric: unknown = 'REVENUE', to?: unknown, rates: unknown = {}): number {
   return rowList(rows).reduce<number>((sum, row) => sum + getRowValue(row, metric, to, rates), 0);
 }
 
+// Kept as part of the value layer the reports are promised; nothing in the app calls it.
 /** Sum of item[field], money as real numbers and counts as whole numbers; nothing is converted. */
 export function getDaySum(items: unknown = [], _unused?: unknown, field?: string, metric?: unknown): number {
   const read = isMoneyMetric(metric) ? getFloatValue : getIntValue;
@@ -196,10 +199,12 @@ export function getFormattedValue(value?: unknown, metric?: unknown, currency: u
 
 const EMAIL = /^[a-zA-Z0-9.!#$%&'*+\/=?^_`{|}~-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
 
+// Kept as part of the value layer the reports are promised; the sign-in form checks with its own, wider pattern.
 export function isEmail(text: unknown): boolean {
   return typeof text === 'string' && EMAIL.test(text);
 }
 
+// Kept as part of the value layer the reports are promised; nothing in the app calls it (failures go through `debugLog`).
 export function errorHandler(error: unknown = {}): void {
   console.log('ERROR => ', error);
 }
