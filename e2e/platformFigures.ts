@@ -131,9 +131,9 @@ export function count(n: number): string {
   return new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(n);
 }
 
-/** The change column: "+12%" for a rise, "-3.5%" for a fall, "0%" without one or without a base. */
+/** The change column: "+12%" for a rise, "-3.5%" for a fall, "0%" without one, "new" from nothing. */
 export function change(current: number, previous: number): string {
-  if (previous === 0) return '0%';
+  if (previous === 0) return current === 0 ? '0%' : 'new';
   const percent = Math.round(((current - previous) / Math.abs(previous)) * 100 * 100) / 100;
   if (percent === 0) return '0%';
   if (percent > 0) return `+${count(Math.floor(percent + 0.5))}%`;
