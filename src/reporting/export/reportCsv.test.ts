@@ -113,7 +113,7 @@ describe('figuresCsv', () => {
   it.each([
     { name: 'the whole previous period', compare: undefined, at: '2026-12-14T15:30', key: 'today', note: 'Previous period' },
     { name: 'the same time, cut after the hour under way', compare: 'sameTime' as const, at: '2026-12-14T15:30', key: 'today', note: 'Same time in previous period, up to 4:00 PM of 2026-12-13' },
-    { name: 'the same time late in the day', compare: 'sameTime' as const, at: '2026-12-14T23:10', key: 'last7', note: 'Same time in previous period, up to midnight of 2026-12-07' },
+    { name: 'the same time late in the day', compare: 'sameTime' as const, at: '2026-12-14T23:10', key: 'last7', note: 'Same time in previous period, up to the end of 2026-12-07' },
     { name: 'the same time of a period that is over', compare: 'sameTime' as const, at: '2026-12-14T15:30', key: 'yesterday', note: 'Same time in previous period: all of it, the current period being over' },
   ])('names the comparison: $name', ({ compare, at, key, note }) => {
     const fixed = DateTime.fromISO(at, { zone: 'America/New_York' });

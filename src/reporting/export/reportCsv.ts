@@ -96,7 +96,10 @@ function compareLabel(key: string): string {
 export function comparisonText(range: DateRange, params: RangeParams): string {
   const lastHour = params.previous.lastHour;
   if (lastHour !== undefined) {
-    const cut = lastHour >= 23 ? 'midnight' : DateTime.fromObject({ hour: lastHour + 1 }).toFormat('h:mm a', { locale: 'en-US' });
+    // Hours up to `lastHour` count whole: the cut is where the next one begins.
+    if (lastHour >= 23) return `${compareLabel('sameTime')}, up to the end of ${params.previous.end}`;
+    // In UTC only to write the hour: a zone's DST day could move it.
+    const cut = DateTime.fromObject({ hour: lastHour + 1 }, { zone: 'utc' }).toFormat('h:mm a', { locale: 'en-US' });
     return `${compareLabel('sameTime')}, up to ${cut} of ${params.previous.end}`;
   }
   if (range.compare === 'sameTime') return `${compareLabel('sameTime')}: all of it, the current period being over`;
