@@ -90,6 +90,16 @@ describe('body', () => {
 });
 
 describe('failed networks', () => {
+  it('keep the currency of every signed-in network: a euro network alone answering stays in dollars, said to lack a rate', async () => {
+    const fakes = fakeServices();
+    const euro = makeNetwork({ networkID: 'eu', name: 'Euro Ads', currency: 'EUR', payout: 10 });
+    fakes.getNetworksDataAll.mockResolvedValue([timedOut(acme), timedOut(zenith), answerOf(euro)[0]]);
+    await renderReportScreen(NetworksListScreen, fakes.services, { accounts: mapOfNetworks(acme, zenith, euro) });
+    expect(screen.getByText('rate missing')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/€/)).toHaveLength(0);
+  });
+
+
   it('lists the networks that answered and names the one that did not, with "Try Again"', async () => {
     const fakes = fakeServices();
     fakes.getNetworksDataAll.mockResolvedValueOnce([answerOf(acme)[0], timedOut(zenith)]);

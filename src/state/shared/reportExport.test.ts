@@ -13,7 +13,7 @@ import { OfferList, INITIAL_STATE as OFFERS_INITIAL } from '@/state/offers';
 import { offersExport } from '@/state/offers/exportCsv';
 import { makeReportStore } from '@/state/dashboard/testing/reportStore';
 import type { NetworkRecord, StatFigures } from '@/types/records';
-import { READY } from '@/types/status';
+import { READY, failed, loadFailure } from '@/types/status';
 
 const systemZone = Settings.defaultZone;
 beforeEach(() => {
@@ -83,6 +83,29 @@ describe('the export creators', () => {
       ['All Networks', 'EPC', '5.13'],
       ['All Networks', 'Conversion Rate', '0'],
     ]);
+  });
+
+  it('writes the dashboard in the currency of every signed-in network, not only of those that answered', async () => {
+    const shared: SharedFile[] = [];
+    const eur = makeNetwork('mosel', 'EUR', { payout: 4, clicks: 1 });
+    const failedUsd = [makeNetwork('larkspur', 'USD', {}), makeNetwork('kestrel', 'USD', {})];
+    const { store, services } = makeReportStore({
+      accounts: Object.fromEntries([eur, ...failedUsd].map((n) => [n.id, n])),
+      preloaded: {
+        dashboard: {
+          ...DASHBOARD_INITIAL,
+          status: READY,
+          networks: { [eur.id]: eur },
+          networkStatus: { [eur.id]: READY, larkspur: failed(loadFailure('timeout')), kestrel: failed(loadFailure('timeout')) },
+        },
+      },
+    });
+    services.exportService = new ExportService(async (file) => void shared.push(file));
+    await store.dispatch(dashboardExport());
+    const rows = parseCsv(shared[0].text.slice(1));
+    expect(rows.find((row) => row[0] === 'Currency')?.[1]).toBe('USD');
+    // The euros are converted with their network's rates, not shown as the report's currency.
+    expect(rows.find((row) => row[0] === 'Summary' && row[3] === 'Payout')?.slice(4, 5)).toEqual(['8']);
   });
 
   it.each([
