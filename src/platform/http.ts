@@ -20,6 +20,11 @@ export interface FetchHttpOptions {
  * - React Native's fetch has no body stream and hands over the whole text at once: there only a declared
  *   content-length over the limit stops the answer early; otherwise the text's length (in characters) is
  *   checked after it arrived, so an oversized answer is refused before anything decodes it, but was read.
+ *
+ * Redirects are never followed: the query string holds the device key or the password, and a redirect would
+ * carry it to wherever the answer points. Browsers and Node honour `redirect: 'manual'` (an opaque redirect,
+ * or the 3xx answer itself); React Native's fetch follows on its own, so there the final address is compared
+ * with the one sent and a different one fails before its body is read.
  */
 export class FetchHttp implements HttpClient {
   private readonly timeoutMs: number | null;
@@ -61,10 +66,15 @@ export class FetchHttp implements HttpClient {
         headers: request.headers,
         body: request.body,
         signal: controller.signal,
+        redirect: 'manual',
       });
     } catch {
       // The original error is dropped on purpose: some runtimes put the address in its message.
       throw new RequestFailure('network');
+    }
+    if (isRedirect(response, request.url)) {
+      controller.abort();
+      throw new RequestFailure('redirected');
     }
     const limit = this.maxBytes;
     const declared = Number(response.headers?.get?.('content-length') ?? NaN);
@@ -79,6 +89,36 @@ export class FetchHttp implements HttpClient {
       throw new RequestFailure('network');
     }
   }
+}
+
+function isRedirect(response: Response, sentTo: string): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  if (response.status >= 300 && response.status < 400 && response.status !== 304) return true;
+  const finalUrl = typeof response.url === 'string' ? response.url : '';
+  return finalUrl !== '' && canonicalUrl(finalUrl) !== canonicalUrl(sentTo);
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/**
+ * An address in one spelling, so that a runtime reporting the address it was sent with its own escaping or
+ * letter case does not count as a move. Written by hand: React Native's URL class lacks most accessors.
+ */
+export function canonicalUrl(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^#]*)/i.exec(url.trim());
+  if (!match) return url;
+  const scheme = match[1].toLowerCase();
+  let authority = match[2].toLowerCase();
+  const defaultPort = DEFAULT_PORTS[scheme];
+  if (defaultPort && authority.endsWith(`:${defaultPort}`)) authority = authority.slice(0, -defaultPort.length - 1);
+  let rest = match[3];
+  if (!rest.startsWith('/')) rest = `/${rest}`;
+  try {
+    rest = decodeURI(rest);
+  } catch {
+    // Malformed escapes: compared as they stand.
+  }
+  return `${scheme}://${authority}${rest}`;
 }
 
 async function readText(response: Response, limit: number | null, controller: AbortController): Promise<string> {

@@ -25,6 +25,7 @@ const REQUEST_FAILURE_REASONS: Readonly<Record<string, FailureReason | undefined
   timeout: 'timeout',
   // An answer over the size limit was never read.
   tooLarge: 'unreadable',
+  redirected: 'redirected',
 };
 
 const REASONS: ReadonlySet<string> = new Set(Object.keys(FAILURE_MESSAGES));

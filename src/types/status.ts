@@ -6,9 +6,10 @@
  * - `timeout`: no answer within the request time-out;
  * - `refused`: the platform answered with an error (HTTP error status, or no `response`);
  * - `unreadable`: the answer could not be read (not JSON, too large, or not the record expected);
+ * - `redirected`: the platform's answer pointed to another address, which the app does not follow;
  * - `storage`: the device would not keep what had to be stored.
  */
-export type FailureReason = 'offline' | 'timeout' | 'refused' | 'unreadable' | 'storage';
+export type FailureReason = 'offline' | 'timeout' | 'refused' | 'unreadable' | 'redirected' | 'storage';
 
 export interface LoadFailure {
   reason: FailureReason;
@@ -36,6 +37,7 @@ export const FAILURE_MESSAGES: Readonly<Record<FailureReason, string>> = Object.
   timeout: 'The platform did not answer in time.',
   refused: 'The platform could not answer this request.',
   unreadable: 'The platform sent an answer the app could not read.',
+  redirected: 'The platform answered from another address.',
   storage: 'The account could not be kept on this device.',
 });
 

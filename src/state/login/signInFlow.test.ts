@@ -366,6 +366,7 @@ describe('sign-in and sign-out on the real account service', () => {
       { name: 'session: connection dropped', step: 'getSessionToken', reply: unreachable(), field: 'password', message: UNREACHABLE, reason: 'offline', sent: upTo('getSessionToken') },
       { name: 'session: no answer in time', step: 'getSessionToken', reply: new RequestFailure('timeout'), field: 'password', message: UNREACHABLE, reason: 'timeout', sent: upTo('getSessionToken') },
       { name: 'session: an answer over the size limit', step: 'getSessionToken', reply: new RequestFailure('tooLarge'), field: 'password', message: UNREACHABLE, reason: 'unreadable', sent: upTo('getSessionToken') },
+      { name: 'session: a redirect, not followed', step: 'getSessionToken', reply: new RequestFailure('redirected'), field: 'password', message: 'The platform answered from another address.', reason: 'redirected', sent: upTo('getSessionToken') },
       {
         name: 'session: a wrong password',
         step: 'getSessionToken',

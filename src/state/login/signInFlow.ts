@@ -66,7 +66,10 @@ function notANetwork(cause: unknown): SignInFailure {
 
 /** The connection failed, the server failed, or the answer was unreadable: never the password's fault. */
 function unreachable(cause: unknown): SignInFailure {
-  return new SignInFailure(loadFailure(reasonOf(cause), MESSAGE_NETWORK_UNREACHABLE), 'password', ownMessage(cause), cause);
+  const reason = reasonOf(cause);
+  // A redirect is not followed, so "unreachable" would mislead: the platform did answer, from elsewhere.
+  const message = reason === 'redirected' ? FAILURE_MESSAGES.redirected : MESSAGE_NETWORK_UNREACHABLE;
+  return new SignInFailure(loadFailure(reason, message), 'password', ownMessage(cause), cause);
 }
 
 function storageFailure(cause: unknown): SignInFailure {
