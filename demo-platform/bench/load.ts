@@ -1,5 +1,7 @@
 // Load run on loopback: the platform as `npm start` runs it, in its own process, under autocannon.
 // LOAD_SCALE (1), LOAD_SECONDS (30), LOAD_CONNECTIONS ("64,200"), LOAD_DB (a fresh file in a temporary folder).
+// Besides each load's figures it prints the calls served (200) at each level against the first, and how often a light
+// caller (one statistics call at a time, fresh connections, a key of its own) was served beside the flood.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -104,6 +106,44 @@ function once() {
 once();
 `;
 
+// A light statistics caller beside the flood: one call at a time, each on a fresh connection, with a key of its own.
+const LIGHT = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const statuses = {};
+let stop = false;
+parentPort.on('message', () => { stop = true; });
+function done(status) {
+  statuses[status] = (statuses[status] || 0) + 1;
+  if (stop) parentPort.postMessage(statuses); else setTimeout(once, 20);
+}
+function once() {
+  const req = http.request(workerData.url, { method: 'POST', agent: false, headers: workerData.headers }, (res) => {
+    res.resume();
+    res.on('end', () => done(String(res.statusCode)));
+  });
+  req.on('error', () => done('error'));
+  req.end(workerData.body);
+}
+once();
+`;
+
+function lightCaller(url: string, request: autocannon.Request): { stop(): Promise<Record<string, number>> } {
+  const worker = new Worker(LIGHT, { eval: true, workerData: { url: `${url}${request.path}`, headers: request.headers, body: request.body } });
+  const result = new Promise<Record<string, number>>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  return {
+    stop: async () => {
+      worker.postMessage('stop');
+      const statuses = await result;
+      await worker.terminate();
+      return statuses;
+    },
+  };
+}
+
 function probe(url: string, count: number): { stop(): Promise<number[]> } {
   const worker = new Worker(PROBE, { eval: true, workerData: { url, count } });
   const result = new Promise<number[]>((resolve, reject) => {
@@ -131,6 +171,13 @@ function run(options: autocannon.Options): Promise<autocannon.Result> {
   });
 }
 
+function describeLight(statuses: Record<string, number>): string {
+  const total = Object.values(statuses).reduce((sum, count) => sum + count, 0);
+  const ok = statuses['200'] ?? 0;
+  const others = Object.entries(statuses).filter(([status]) => status !== '200').map(([status, count]) => `${status}: ${count}`);
+  return `${ok} of ${total} (${((100 * ok) / Math.max(total, 1)).toFixed(1)} %)${others.length ? `; ${others.join(', ')}` : ''}`;
+}
+
 const fmt = (n: number, width = 8): string => (Number.isFinite(n) ? n.toFixed(n < 100 ? 1 : 0) : 'n/a').padStart(width);
 
 async function main(): Promise<void> {
@@ -145,11 +192,16 @@ async function main(): Promise<void> {
     const [loaded, metadataHost, otherHost] = info.networks;
     const key = await signIn({ api: info.api } as RunningPlatform, loaded);
     const mix = workload(loaded, key);
+    // The light caller is another client: a key of its own, on another network.
+    const lightKey = await signIn({ api: info.api } as RunningPlatform, otherHost);
+    const lightRequest = workload(otherHost, lightKey).totals[1];
     const probeUrl = `http://${otherHost.signInUrl}${METADATA_PATH}`;
+    const served: Array<{ connections: number; all: number; stats: number; light: Record<string, number> }> = [];
     for (const connections of levels) {
       const idle = await probe(probeUrl, 200).stop();
       const rssBefore = rssMb(child.pid ?? 0);
       const during = probe(probeUrl, Number.MAX_SAFE_INTEGER);
+      const light = lightCaller(info.api, lightRequest);
       const share = Math.max(1, Math.floor(connections / 4));
       const common = { duration: seconds, timeout: 10, connections: share };
       const runs: Array<[string, Promise<autocannon.Result>]> = [
@@ -158,6 +210,7 @@ async function main(): Promise<void> {
       ];
       const results = await Promise.all(runs.map(([, result]) => result));
       const probed = await during.stop();
+      const lightStatuses = await light.stop();
       const rssAfter = rssMb(child.pid ?? 0);
 
       console.log(`\n${connections} connections (${share} per kind), ${seconds} s`);
@@ -175,6 +228,22 @@ async function main(): Promise<void> {
       console.log(`offers page p50 / totals p50: ${(offers.latency.p50 / Math.max(totals.latency.p50, 0.001)).toFixed(2)}`);
       console.log(`metadata of host 3: idle p99 ${fmt(percentile(idle, 99), 0)} ms, during the run p99 ${fmt(percentile(probed, 99), 0)} ms (${probed.length} calls)`);
       console.log(`platform RSS: ${rssBefore.toFixed(0)} MB before, ${rssAfter.toFixed(0)} MB after`);
+      const servedPerSecond = (runs: autocannon.Result[]) =>
+        runs.reduce((sum, result) => sum + (result.statusCodeStats?.['200']?.count ?? 0), 0) / seconds;
+      const level = { connections, all: servedPerSecond(results), stats: servedPerSecond(results.slice(0, Object.keys(mix).length)), light: lightStatuses };
+      served.push(level);
+      console.log(`calls served (200): ${level.all.toFixed(0)}/s, statistics ${level.stats.toFixed(0)}/s; light caller: ${describeLight(lightStatuses)}`);
+    }
+    const first = served[0];
+    const ratio = (a: number, b: number) => (a / Math.max(b, 0.001)).toFixed(2);
+    console.log('');
+    for (const level of served.slice(1)) {
+      console.log(
+        `served at ${level.connections} connections / at ${first.connections}: ${ratio(level.all, first.all)} of all calls (target ≥ 0.9), ${ratio(level.stats, first.stats)} of statistics calls`,
+      );
+    }
+    for (const level of served) {
+      console.log(`light caller served at ${level.connections} connections: ${describeLight(level.light)} (target ≥ 95 %)`);
     }
   } finally {
     child.kill('SIGTERM');

@@ -1,9 +1,11 @@
 import http from 'node:http';
 import qs from 'qs';
+import { clientOf, type FairAdmission } from './admission';
 import { KEY_REFUSED, refused, type ApiAnswer, type PlatformApi } from './api';
 import type { FaultMode, Faults } from './faults';
 import { faultPage, feedbackErrorPage, feedbackPage, networkSitePage, notFoundPage, privacyPage, thanksPage } from './pages';
 import { isRecord, type Params } from './params';
+import { BUSY_MESSAGE } from './workerPool';
 
 export const METADATA_PATH = '/quillon_mobile/ajax_get_app_metadata';
 
@@ -187,6 +189,8 @@ function serve(settings: HttpSettings, handler: Handler): http.Server {
 
 export interface ApiServerParts {
   api: PlatformApi;
+  /** Admission to the statistics workers, for the calls of the target that uses them. */
+  admission?: FairAdmission;
   home: () => string;
   image: (path: string) => Buffer | undefined;
   saveFeedback: (entry: { email: string; topic: string; message: string }) => void;
@@ -202,19 +206,22 @@ export function createApiServer(settings: HttpSettings, pending: Pending, parts:
     if (apiMatch) {
       if (req.method !== 'GET' && req.method !== 'POST') return sendAnswer(res, refused(405, 'Use GET or POST'));
       const started = Date.now();
-      const body = await readBody(req, settings.maxBodyBytes);
-      if (body === null) {
-        res.setHeader('connection', 'close');
-        return sendAnswer(res, refused(413, `Request body larger than ${settings.maxBodyBytes} bytes`));
-      }
-      const params: Params = { ...(qs.parse(url.search.slice(1), QS_OPTIONS) as Params), ...parseBody(body) };
       const target = apiMatch[1];
-      const method = typeof params.Method === 'string' ? params.Method.replace(/[^A-Za-z0-9_]/g, '').slice(0, 64) : '';
-      if (await injectFault(settings, pending, req, res, [`${target}.${method}`, target, 'api'])) return;
-      const answer = await parts.api.call(target, params, { client: req.socket.remoteAddress ?? '' });
-      sendAnswer(res, answer);
-      settings.log(`${req.method} /v3/${target}.json ${method} ${answer.httpStatus} ${Date.now() - started}ms`);
-      return;
+      const { admission } = parts;
+      if (target !== STATS_TARGET || !admission) return apiCall(settings, pending, parts, req, res, url, target, started);
+      // Decided before the body is read or parsed and before any key or database work, so refusing stays cheap.
+      const entry = admission.enter(clientOf(url.search.slice(1), req.socket.remoteAddress ?? ''));
+      const admitted = entry !== null && (await entry.then(() => true, () => false));
+      if (!admitted) {
+        req.resume();
+        return sendAnswer(res, refused(503, BUSY_MESSAGE, 1));
+      }
+      try {
+        if (req.socket.destroyed) return; // the caller gave up while it waited
+        return await apiCall(settings, pending, parts, req, res, url, target, started);
+      } finally {
+        admission.release();
+      }
     }
     if (path === '/__control/faults' && settings.faults) return control(settings.faults, req, res, settings.maxBodyBytes);
     if (path === '/privacy' || path === '/feedback') {
@@ -234,6 +241,32 @@ export function createApiServer(settings: HttpSettings, pending: Pending, parts:
     if (path === '/' && req.method === 'GET') return sendHtml(res, 200, parts.home());
     sendHtml(res, 404, notFoundPage());
   });
+}
+
+// The target whose calls run on the statistics workers.
+const STATS_TARGET = 'Affiliate_Report';
+
+async function apiCall(
+  settings: HttpSettings,
+  pending: Pending,
+  parts: ApiServerParts,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  url: URL,
+  target: string,
+  started: number,
+): Promise<void> {
+  const body = await readBody(req, settings.maxBodyBytes);
+  if (body === null) {
+    res.setHeader('connection', 'close');
+    return sendAnswer(res, refused(413, `Request body larger than ${settings.maxBodyBytes} bytes`));
+  }
+  const params: Params = { ...(qs.parse(url.search.slice(1), QS_OPTIONS) as Params), ...parseBody(body) };
+  const method = typeof params.Method === 'string' ? params.Method.replace(/[^A-Za-z0-9_]/g, '').slice(0, 64) : '';
+  if (await injectFault(settings, pending, req, res, [`${target}.${method}`, target, 'api'])) return;
+  const answer = await parts.api.call(target, params, { client: req.socket.remoteAddress ?? '' });
+  sendAnswer(res, answer);
+  settings.log(`${req.method} /v3/${target}.json ${method} ${answer.httpStatus} ${Date.now() - started}ms`);
 }
 
 async function receiveFeedback(

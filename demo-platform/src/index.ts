@@ -3,6 +3,7 @@ import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { FairAdmission } from './admission';
 import { PlatformApi } from './api';
 import { SignInLimiter, syncPasswords } from './auth';
 import { openDatabase, restrictFileModes, type Db } from './db';
@@ -12,7 +13,7 @@ import { ImageCache, managerPhoto, offerPicture, offerThumbnail } from './images
 import { DEFAULT_OPTIONS, frameAncestors, originMatcher, type PlatformOptions } from './options';
 import { homePage } from './pages';
 import { extendStats, prepareData } from './seed';
-import { startStatsPool, type StatsPool } from './statsPool';
+import { STATS_JOBS_PER_WORKER, startStatsPool, type StatsPool } from './statsPool';
 import { makeClock, zoneOffsetText } from './time';
 
 export type { PlatformOptions } from './options';
@@ -97,11 +98,13 @@ export async function startPlatform(overrides: Partial<PlatformOptions> = {}): P
   const servers: http.Server[] = [];
   const pending = new Pending();
   let stats: StatsPool | undefined;
+  let admission: FairAdmission | undefined;
   let closed = false;
   const close = async (): Promise<void> => {
     if (closed) return;
     closed = true;
     pending.close();
+    admission?.close();
     await Promise.all(servers.map(closeServer));
     await stats?.close();
     db.close();
@@ -127,6 +130,12 @@ export async function startPlatform(overrides: Partial<PlatformOptions> = {}): P
       checkedHour = hour;
       extendStats(db, seedSettings, clock());
     };
+
+    admission = new FairAdmission({
+      slots: Math.max(1, options.statsWorkers) * STATS_JOBS_PER_WORKER,
+      perClientQueue: options.statsQueue,
+      maxWaitMs: options.statsMaxWaitMs,
+    });
 
     const faults = options.faults ? new Faults() : null;
     const httpSettings: HttpSettings = {
@@ -158,6 +167,7 @@ export async function startPlatform(overrides: Partial<PlatformOptions> = {}): P
         stats,
         ensureCurrent,
       }),
+      admission,
       home: () => homePage(running.networks),
       image: imageServer(db),
       saveFeedback: (entry) =>

@@ -39,7 +39,7 @@ export interface PlatformOptions {
   keysPerSession: number;
   /** Worker threads running statistics queries (by default up to 4, leaving a core to the event loop). */
   statsWorkers: number;
-  /** Statistics calls that may wait for a worker; more are answered 503 at once. */
+  /** Statistics calls of one client (device key, else address) that may wait for a worker; more are answered 503 at once. */
   statsQueue: number;
   /** A statistics call that waited this long for a worker is answered 503 instead. */
   statsMaxWaitMs: number;
@@ -72,7 +72,7 @@ export const DEFAULT_OPTIONS: PlatformOptions = {
   signInWindowSeconds: 900,
   keysPerSession: 10,
   statsWorkers: Math.min(4, Math.max(1, os.availableParallelism() - 1)),
-  statsQueue: 64,
+  statsQueue: 256,
   statsMaxWaitMs: 1000,
   maxBodyBytes: 1024 * 1024,
 };

@@ -9,6 +9,9 @@ export interface StatsJob {
   publicUrl: string;
 }
 
+/** Jobs handed to one worker at once: under load the event loop reads replies (and hands out jobs) only so often. */
+export const STATS_JOBS_PER_WORKER = 4;
+
 export type StatsPool = Pick<WorkerPool<StatsJob, StatsPage>, 'run' | 'close'>;
 
 export interface StatsPoolSettings {
@@ -25,8 +28,7 @@ export async function startStatsPool(settings: StatsPoolSettings): Promise<Stats
     entry: path.join(__dirname, 'statsWorkerEntry.js'),
     workerData: { dbPath: settings.dbPath },
     size: settings.workers,
-    // A few jobs per worker: under load the event loop reads replies (and hands out jobs) only so often.
-    perWorker: 4,
+    perWorker: STATS_JOBS_PER_WORKER,
     queueLimit: settings.queueLimit,
     maxWaitMs: settings.maxWaitMs,
     log: settings.log,
