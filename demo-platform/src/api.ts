@@ -170,9 +170,10 @@ export class PlatformApi {
     if (!email || !password) throw badRequest('email and password are required');
     if (email.length > 254 || password.length > 1024) throw new Refusal(401, 'Invalid e-mail address or password');
     const { clock, db, limiter, sessionTtlMs } = this.settings;
-    // Counted before the password is checked, so parallel guesses cannot all pass the limit.
-    const admission = limiter.admit(network.nid, email, context.client, clock());
+    // Admitted before the password is checked, so parallel guesses cannot all pass the limit.
+    const admission = await limiter.admit(network.nid, email, context.client, clock);
     if (!admission.admitted) {
+      if (admission.by === 'busy') throw new Refusal(429, 'Too many sign-ins at once. Try again in a moment.', 1);
       const minutes = Math.ceil(admission.waitMs / 60000);
       const who = admission.by === 'email' ? 'this e-mail address' : 'this client address';
       throw new Refusal(
@@ -181,12 +182,23 @@ export class PlatformApi {
         Math.ceil(admission.waitMs / 1000),
       );
     }
-    const user = db.prepare('SELECT id, password_hash FROM affiliate_user WHERE nid = ? AND email = ?').get(network.nid, email) as
-      | { id: number; password_hash: string }
-      | undefined;
-    const matches = await verifyPassword(password, user?.password_hash || (await decoyHash()));
-    if (!user || !matches) throw new Refusal(401, 'Invalid e-mail address or password');
-    limiter.succeeded(network.nid, email);
+    const { attempt } = admission;
+    let user: { id: number; password_hash: string } | undefined;
+    let matches: boolean;
+    try {
+      user = db.prepare('SELECT id, password_hash FROM affiliate_user WHERE nid = ? AND email = ?').get(network.nid, email) as
+        | { id: number; password_hash: string }
+        | undefined;
+      matches = await verifyPassword(password, user?.password_hash || (await decoyHash()));
+    } catch (error) {
+      attempt.abandoned();
+      throw error;
+    }
+    if (!user || !matches) {
+      attempt.failed(clock());
+      throw new Refusal(401, 'Invalid e-mail address or password');
+    }
+    attempt.succeeded();
     const token = newSecret();
     const expires = clock() + sessionTtlMs;
     db.prepare('INSERT INTO session (token_hash, user_id, nid, expires_at) VALUES (?, ?, ?, ?)').run(digest(token), user.id, network.nid, expires);

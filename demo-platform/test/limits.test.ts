@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { PlatformOptions, RunningNetwork, RunningPlatform } from '../src/index';
+import { SignInLimiter } from '../src/auth';
+import { openDatabase } from '../src/db';
 import { BUSY_MESSAGE } from '../src/workerPool';
 import { APP_HEADERS, NOW, appQuery, commonBlock, data, post, signIn, startSmall } from './support';
 
@@ -46,16 +48,25 @@ describe('sign-in limit', () => {
     });
   });
 
-  it('lets a right password sent among many wrong ones in only if it is one of the guesses judged', async () => {
+  it('never refuses a right password while guesses are being judged: 8 parallel right sign-ins all succeed', async () => {
+    await withPlatform({ signInMaxFailures: 5 }, async (platform) => {
+      const network = platform.networks[0];
+      const statuses = await Promise.all(Array.from({ length: 8 }, () => statusOfGuess(platform, network, network.password)));
+      assert.deepEqual(statuses, Array(8).fill(200));
+    });
+  });
+
+  it('refuses a right password sent among wrong ones only once the wrong ones judged reach the limit', async () => {
     await withPlatform({ signInMaxFailures: 5 }, async (platform) => {
       const network = platform.networks[0];
       const passwords = Array.from({ length: 50 }, (_, i) => (i === 49 ? network.password : `wrong-${i}`));
       const statuses = await Promise.all(passwords.map((password) => statusOfGuess(platform, network, password)));
-      const judged = statuses.filter((status) => status !== 429);
-      assert.equal(judged.length, 5);
-      // The right one was either refused unheard (429) or judged among the five.
-      assert.equal(statuses[49] === 200, judged.includes(200));
+      const failures = statuses.filter((status) => status === 401).length;
       assert.ok(statuses.every((status) => [200, 401, 429].includes(status)));
+      if (statuses[49] === 429) assert.equal(failures, 5);
+      else assert.equal(statuses[49], 200);
+      // A right password clears the count, so at most one more limit's worth of wrong ones is judged after it.
+      assert.ok(failures >= 5 && failures <= 10, String(failures));
     });
   });
 
@@ -91,6 +102,24 @@ describe('sign-in limit', () => {
       assert.equal(refused.status, 429);
       assert.match(refused.json.response.errorMessage ?? '', /^Too many failed sign-ins for this client address\. Try again in 15 minutes\.$/);
     });
+  });
+
+  it('keeps no guess that was never judged: after a crash the address is free at once', async () => {
+    const dbPath = tempDb();
+    await withPlatform({ dbPath }, async () => undefined);
+    const crashed = openDatabase(dbPath);
+    const limits = { maxFailures: 3, maxClientFailures: 50, windowMs: 900_000 };
+    const limiter = new SignInLimiter(crashed, limits);
+    // Admitted and being judged when the process died: no verdict ever came.
+    for (let i = 0; i < 3; i += 1) assert.equal((await limiter.admit(1, 'demo@quillon.test', '127.0.0.1', () => NOW)).admitted, true);
+    crashed.close();
+    const restarted = openDatabase(dbPath);
+    try {
+      const admission = await new SignInLimiter(restarted, limits).admit(1, 'demo@quillon.test', '127.0.0.1', () => NOW);
+      assert.equal(admission.admitted, true);
+    } finally {
+      restarted.close();
+    }
   });
 
   it('survives a restart', async () => {
