@@ -21,6 +21,8 @@ export interface PlatformInfo {
   api: string;
   pages: { privacy: string; feedback: string };
   networks: PlatformNetwork[];
+  /** The fault control's token (written by demo-platform when fault injection is on). */
+  faultToken?: string;
 }
 
 /** The zone the phone is in; pinned so that "today" is the same day for the app and the tests. */
@@ -175,11 +177,15 @@ export interface FaultState {
   routes: Record<string, FaultMode>;
 }
 
+function faultTokenHeader(): Record<string, string> {
+  return { 'x-fault-token': platformInfo().faultToken ?? '' };
+}
+
 /** Switches fault modes of the running platform (it runs with faults enabled in this suite). */
 export async function setFault(body: FaultControl): Promise<FaultState> {
   const res = await fetch(`${platformInfo().api}/__control/faults`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...faultTokenHeader() },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`fault control answered ${res.status}: ${await res.text()}`);
@@ -187,7 +193,7 @@ export async function setFault(body: FaultControl): Promise<FaultState> {
 }
 
 export async function resetFaults(): Promise<void> {
-  const res = await fetch(`${platformInfo().api}/__control/faults`, { method: 'DELETE' });
+  const res = await fetch(`${platformInfo().api}/__control/faults`, { method: 'DELETE', headers: faultTokenHeader() });
   if (!res.ok) throw new Error(`fault control answered ${res.status}`);
 }
 

@@ -58,14 +58,14 @@ export async function startPlatformProcess(settings: Record<string, string> = {}
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  const info = JSON.parse(readFileSync(infoFile, 'utf8')) as { api: string; networks: InfoNetwork[] };
+  const info = JSON.parse(readFileSync(infoFile, 'utf8')) as { api: string; networks: InfoNetwork[]; faultToken?: string };
   return {
     api: info.api,
     networks: info.networks.map((n) => ({ ...n, metadataUrl: `http://${n.signInUrl}${METADATA_PATH}` })),
     async setLatency(fixedMs: number) {
       const res = await fetch(`${info.api}/__control/faults`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-fault-token': info.faultToken ?? '' },
         body: JSON.stringify({ latency: { fixedMs, jitterMs: 0 } }),
       });
       if (!res.ok) throw new Error(`latency not set: HTTP ${res.status}`);

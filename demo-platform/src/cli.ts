@@ -28,6 +28,7 @@ function banner(platform: RunningPlatform, passwordFromEnv: boolean, faults: boo
     `  API       ${platform.api}`,
     `  Privacy   ${platform.pages.privacy}`,
     `  Feedback  ${platform.pages.feedback}`,
+    ...(platform.faultToken ? [`  Faults    ${platform.api}/__control/faults with the header X-Fault-Token: ${platform.faultToken}`] : []),
     '  Networks: name, sign-in URL, e-mail / password',
     ...rows,
     '',
@@ -38,6 +39,7 @@ function writeInfo(file: string, platform: RunningPlatform): void {
   const info = {
     api: platform.api,
     pages: platform.pages,
+    ...(platform.faultToken ? { faultToken: platform.faultToken } : {}),
     networks: platform.networks.map((n) => ({
       id: n.id,
       name: n.name,

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import http from 'node:http';
 import qs from 'qs';
 import { clientOf, type FairAdmission } from './admission';
@@ -18,6 +19,8 @@ const QS_OPTIONS = { depth: 8, arrayLimit: 20000, parameterLimit: 50000, allowPr
 
 export interface HttpSettings {
   faults: Faults | null;
+  /** What the fault control endpoint asks for in X-Fault-Token. */
+  faultToken: string;
   allowOrigin: (origin: string) => boolean;
   /** The CSP frame-ancestors list of the web pages. */
   frameAncestors: string;
@@ -205,6 +208,11 @@ export function createApiServer(settings: HttpSettings, pending: Pending, parts:
     const apiMatch = API_PATH.exec(path);
     if (apiMatch) {
       if (req.method !== 'GET' && req.method !== 'POST') return sendAnswer(res, refused(405, 'Use GET or POST'));
+      const notFromApp = crossSiteRefusal(req);
+      if (notFromApp) {
+        req.resume();
+        return sendAnswer(res, notFromApp);
+      }
       const started = Date.now();
       const target = apiMatch[1];
       const { admission } = parts;
@@ -223,7 +231,13 @@ export function createApiServer(settings: HttpSettings, pending: Pending, parts:
         admission.release();
       }
     }
-    if (path === '/__control/faults' && settings.faults) return control(settings.faults, req, res, settings.maxBodyBytes);
+    if (path === '/__control/faults' && settings.faults) {
+      if (!sameToken(req.headers['x-fault-token'], settings.faultToken)) {
+        req.resume();
+        return sendJson(res, 403, { error: 'The fault control needs the X-Fault-Token header of this platform' });
+      }
+      return control(settings.faults, req, res, settings.maxBodyBytes);
+    }
     if (path === '/privacy' || path === '/feedback') {
       if (await injectFault(settings, pending, req, res, [path.slice(1), 'pages'])) return;
       if (path === '/feedback' && req.method === 'POST') return receiveFeedback(settings, req, res, parts);
@@ -241,6 +255,23 @@ export function createApiServer(settings: HttpSettings, pending: Pending, parts:
     if (path === '/' && req.method === 'GET') return sendHtml(res, 200, parts.home());
     sendHtml(res, 404, notFoundPage());
   });
+}
+
+const API_CONTENT_TYPES = new Set(['application/json', 'application/x-www-form-urlencoded']);
+
+/**
+ * A page of another site can make a browser send a form or a text/plain POST without asking first; it cannot
+ * add a header of its own, nor choose JSON, without a preflight that CORS then refuses. So every API call must
+ * carry the app's header and name a JSON or form body.
+ */
+function crossSiteRefusal(req: http.IncomingMessage): ApiAnswer | null {
+  const appHeader = req.headers['x-quillonmobile'];
+  if (typeof appHeader !== 'string' || appHeader.trim() === '') return refused(403, 'The X-QuillonMobile header is required');
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (!API_CONTENT_TYPES.has(type)) {
+    return refused(415, 'Send the parameters as JSON (application/json) or as a form (application/x-www-form-urlencoded)');
+  }
+  return null;
 }
 
 // The target whose calls run on the statistics workers.
@@ -285,6 +316,13 @@ async function receiveFeedback(
   }
   parts.saveFeedback({ email, topic: (form.get('topic') ?? '').slice(0, 40), message });
   sendHtml(res, 200, thanksPage(), settings.frameAncestors);
+}
+
+function sameToken(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== 'string' || expected === '') return false;
+  const a = crypto.createHash('sha256').update(given).digest();
+  const b = crypto.createHash('sha256').update(expected).digest();
+  return crypto.timingSafeEqual(a, b);
 }
 
 async function control(faults: Faults, req: http.IncomingMessage, res: http.ServerResponse, maxBody: number): Promise<void> {

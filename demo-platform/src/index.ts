@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -42,6 +43,8 @@ export interface RunningPlatform {
   /** Whether the data came from an existing database file seeded with the same settings. */
   reused: boolean;
   faultsEnabled: boolean;
+  /** What the control endpoint asks for in the X-Fault-Token header; null with faults off. */
+  faultToken: string | null;
   /** Only with faults on; a mode of null clears the route. */
   setFault(route: string, mode: FaultMode | null): void;
   setLatency(fixedMs: number, jitterMs?: number): void;
@@ -138,8 +141,10 @@ export async function startPlatform(overrides: Partial<PlatformOptions> = {}): P
     });
 
     const faults = options.faults ? new Faults() : null;
+    const faultToken = options.faultToken || crypto.randomBytes(24).toString('hex');
     const httpSettings: HttpSettings = {
       faults,
+      faultToken,
       allowOrigin: originMatcher(options.origins),
       frameAncestors: frameAncestors(options.origins),
       maxBodyBytes: options.maxBodyBytes,
@@ -221,6 +226,7 @@ export async function startPlatform(overrides: Partial<PlatformOptions> = {}): P
       pages: { privacy: `${api}/privacy`, feedback: `${api}/feedback` },
       reused,
       faultsEnabled: faults !== null,
+      faultToken: faults ? faultToken : null,
       setFault: (route, mode) => needFaults().set(route, mode),
       setLatency: (fixedMs, jitterMs = 0) => needFaults().setLatency(fixedMs, jitterMs),
       resetFaults: () => needFaults().reset(),

@@ -20,6 +20,8 @@ export interface PlatformOptions {
   /** The same number of offers on every network, instead of each network's own count times scale (tests). */
   offersPerNetwork?: number;
   faults: boolean;
+  /** The token the fault control endpoint asks for (header X-Fault-Token); a random one when not given. */
+  faultToken?: string;
   /** Demo password of every publisher, unless `passwords` names one for the network id. */
   password: string;
   passwords: Record<string, string>;
@@ -128,6 +130,7 @@ export function readCliSettings(
   if (days !== undefined) options.days = Math.floor(days);
   const faults = flag(pick('faults', 'DEMO_PLATFORM_FAULTS'));
   if (faults !== undefined) options.faults = faults;
+  if (env.DEMO_PLATFORM_FAULT_TOKEN) options.faultToken = env.DEMO_PLATFORM_FAULT_TOKEN;
   const keys = number('DEMO_PLATFORM_KEYS_PER_SESSION', env.DEMO_PLATFORM_KEYS_PER_SESSION, 1, 1000);
   if (keys !== undefined) options.keysPerSession = Math.floor(keys);
   const workers = number('DEMO_PLATFORM_STATS_WORKERS', env.DEMO_PLATFORM_STATS_WORKERS, 1, 64);

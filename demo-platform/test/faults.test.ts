@@ -106,7 +106,11 @@ describe('fault injection', () => {
 
   it('is switched by the control endpoint', async () => {
     const control = (method: string, body?: unknown) =>
-      fetch(`${platform.api}/__control/faults`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+      fetch(`${platform.api}/__control/faults`, {
+        method,
+        headers: { 'x-fault-token': platform.faultToken ?? '' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
     const set = await control('POST', { routes: { 'Affiliate_Report.getCurrencyExchangeRates': 'refusedKey' }, latency: { fixedMs: 1, jitterMs: 0 } });
     assert.deepEqual(await set.json(), { latency: { fixedMs: 1, jitterMs: 0 }, routes: { 'Affiliate_Report.getCurrencyExchangeRates': 'refusedKey' } });
     assert.equal((await answered('getCurrencyExchangeRates')).errorMessage, 'Invalid or deleted API key');
@@ -118,6 +122,22 @@ describe('fault injection', () => {
     assert.match(((await wrong.json()) as { error: string }).error, /Unknown fault mode explode/);
     await control('POST', { route: 'api', mode: 'http500' });
     assert.deepEqual(await (await control('DELETE')).json(), { latency: { fixedMs: 0, jitterMs: 0 }, routes: {} });
+    assert.equal((await request('getStats')).status, 200);
+  });
+
+  it('refuses the control without its token, so that no other caller switches a fault', async () => {
+    const attempts = [
+      { name: 'no token', headers: {} },
+      { name: 'a wrong token', headers: { 'x-fault-token': 'guess' } },
+      { name: 'a cross-site form', headers: { 'content-type': 'text/plain' } },
+    ];
+    for (const { name, headers } of attempts) {
+      const res = await fetch(`${platform.api}/__control/faults`, { method: 'POST', headers, body: '{"route":"api","mode":"http500"}' });
+      assert.equal(res.status, 403, name);
+      assert.match(((await res.json()) as { error: string }).error, /X-Fault-Token/);
+    }
+    assert.equal((await fetch(`${platform.api}/__control/faults`, { method: 'DELETE' })).status, 403);
+    assert.deepEqual(platform.faultState().routes, {});
     assert.equal((await request('getStats')).status, 200);
   });
 });

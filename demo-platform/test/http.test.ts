@@ -106,7 +106,7 @@ describe('HTTP surface', () => {
     const both = await post(platform.api, 'Affiliate_Report.json', params);
     const queryOnly = await post(platform.api, 'Affiliate_Report.json', params, { body: false });
     const bodyOnly = await post(platform.api, 'Affiliate_Report.json', params, { query: false });
-    const get = await (await fetch(`${platform.api}/v3/Affiliate_Report.json?${appQuery(params)}`)).json();
+    const get = await (await fetch(`${platform.api}/v3/Affiliate_Report.json?${appQuery(params)}`, { headers: APP_HEADERS })).json();
     assert.equal((both.json.response.data as { count: number }).count, 24);
     assert.deepEqual(queryOnly.json, both.json);
     assert.deepEqual(bodyOnly.json, both.json);

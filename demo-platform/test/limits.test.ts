@@ -85,6 +85,7 @@ describe('sign-in limit', () => {
       assert.equal('data' in locked.json.response, false);
       const res = await fetch(`${platform.api}/v3/Affiliate_Authentication.json`, {
         method: 'POST',
+        headers: { 'X-QuillonMobile': APP_HEADERS['X-QuillonMobile'], 'content-type': 'application/json' },
         body: JSON.stringify({ NetworkId: first.id, Method: 'getSessionToken', email: first.email, password: first.password }),
       });
       // The fixed clock: the oldest of the three guesses leaves the window in exactly 300 s.
