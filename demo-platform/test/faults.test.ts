@@ -126,7 +126,7 @@ describe('fault injection', () => {
   });
 
   it('refuses the control without its token, so that no other caller switches a fault', async () => {
-    const attempts = [
+    const attempts: Array<{ name: string; headers: Record<string, string> }> = [
       { name: 'no token', headers: {} },
       { name: 'a wrong token', headers: { 'x-fault-token': 'guess' } },
       { name: 'a cross-site form', headers: { 'content-type': 'text/plain' } },
