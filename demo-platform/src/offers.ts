@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { asList, boundedInt, direction, isRecord, quote, text, wholeNumber, type Direction, type Params } from './params';
+import { asList, boundedInt, direction, isRecord, nameOf, quote, text, wholeNumber, type Direction, type Params } from './params';
 import { thumbnailRecord } from './records';
 import { Refusal, badRequest } from './refusal';
 
@@ -53,13 +53,13 @@ interface Contain {
 function parseContain(value: unknown): Contain {
   const contain: Contain = { thumbnail: false, categories: false, countries: null };
   const entries: Array<[string, unknown]> = isRecord(value)
-    ? Object.entries(value).map(([key, item]) => (/^\d+$/.test(key) ? [String(item), undefined] : [key, item]))
-    : asList(value).map((item) => [String(item), undefined]);
+    ? Object.entries(value).map(([key, item]) => (/^\d+$/.test(key) ? [nameOf(item, 'Each of contain'), undefined] : [key, item]))
+    : asList(value).map((item) => [nameOf(item, 'Each of contain'), undefined]);
   for (const [model, options] of entries) {
     if (model === 'Thumbnail') contain.thumbnail = true;
     else if (model === 'OfferCategory') contain.categories = true;
     else if (model === 'Country') {
-      const wanted = isRecord(options) ? asList(options.fields).map((field) => String(field).replace(/^Country\./, '')) : [];
+      const wanted = isRecord(options) ? asList(options.fields).map((field) => nameOf(field, 'Each of contain[Country][fields]').replace(/^Country\./, '')) : [];
       for (const field of wanted) {
         if (!(COUNTRY_FIELDS as readonly string[]).includes(field)) throw badRequest(`Unknown Country field ${quote(field)}`);
       }
@@ -70,7 +70,7 @@ function parseContain(value: unknown): Contain {
 }
 
 function parseFields(value: unknown): string[] {
-  const fields = asList(value).map((field) => offerField(String(field)));
+  const fields = asList(value).map((field) => offerField(nameOf(field, 'Each of fields')));
   for (const field of fields) if (!Object.hasOwn(OFFER_FIELDS, field)) throw badRequest(`Unknown Offer field ${quote(field)}`);
   return fields.length > 0 ? fields : Object.keys(OFFER_FIELDS);
 }

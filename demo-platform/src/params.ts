@@ -34,10 +34,29 @@ export function boundedInt(value: unknown, name: string, min: number, max: numbe
   return n;
 }
 
-/** Shortens user input before it is quoted back in an error message. */
+/** What kind of value a caller sent, for messages: never its full text (it may be huge or deeply nested). */
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return 'a record';
+  return `a ${typeof value}`;
+}
+
+/** Shortens user input before it is quoted back in an error message; lists and records are only named. */
 export function quote(value: unknown): string {
-  const shown = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+  if (typeof value === 'object' && value !== null) return kindOf(value);
+  const shown = String(value);
   return `"${shown.length > 60 ? `${shown.slice(0, 57)}...` : shown}"`;
+}
+
+/**
+ * A name the caller gives (a field, a model, a condition): a text, or a number or boolean as qs or JSON may give
+ * one. A list or a record is refused: turning it into text could call its own toString or recurse without end.
+ */
+export function nameOf(value: unknown, what: string): string {
+  if (typeof value === 'string') return value;
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  throw badRequest(`${what} must be a text, not ${kindOf(value)}`);
 }
 
 export type Direction = 'ASC' | 'DESC';

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { asList, boundedInt, direction, isRecord, quote, wholeNumber, type Direction, type Params } from './params';
+import { asList, boundedInt, direction, isRecord, nameOf, quote, wholeNumber, type Direction, type Params } from './params';
 import { thumbnailRecord, type OfferImageRow } from './records';
 import { badRequest } from './refusal';
 import { dayToDate, parseDate } from './time';
@@ -55,7 +55,7 @@ export interface StatsQuery {
 
 function parseDateFilter(filter: unknown): [number, number] {
   if (!isRecord(filter)) throw badRequest('filters[Stat.date] needs a conditional and values');
-  const conditional = String(filter.conditional ?? '').toUpperCase();
+  const conditional = nameOf(filter.conditional ?? '', 'filters[Stat.date][conditional]').toUpperCase();
   const values = asList(filter.values).map(parseDate);
   if (conditional === 'BETWEEN' && values.length === 2 && values[0] !== null && values[1] !== null) {
     return [values[0], values[1]];
@@ -65,7 +65,7 @@ function parseDateFilter(filter: unknown): [number, number] {
 }
 
 function parseOfferFilter(filter: unknown): number[] {
-  if (!isRecord(filter) || String(filter.conditional ?? '').toUpperCase() !== 'EQUAL_TO') {
+  if (!isRecord(filter) || nameOf(filter.conditional ?? '', 'filters[Stat.offer_id][conditional]').toUpperCase() !== 'EQUAL_TO') {
     throw badRequest('filters[Stat.offer_id] must be EQUAL_TO one offer id or a list of them');
   }
   const values = asList(filter.values);
@@ -80,7 +80,7 @@ function parseOfferFilter(filter: unknown): number[] {
 }
 
 export function parseStatsQuery(params: Params): StatsQuery {
-  const fields = asList(params.fields).map(String);
+  const fields = asList(params.fields).map((field) => nameOf(field, 'Each of fields'));
   for (const field of fields) if (!Object.hasOwn(FIELDS, field)) throw badRequest(`Unknown field ${quote(field)}`);
   const groups = new Set<GroupKey>();
   for (const group of asList(params.groups)) {
