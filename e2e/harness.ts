@@ -82,7 +82,7 @@ after(closeBrowser);
 export interface Session {
   context: BrowserContext;
   page: Page;
-  /** Uncaught errors of the page, checked when the session closes. */
+  /** Uncaught errors of the page and CSP violations, checked when the session closes. */
   errors: string[];
   close(): Promise<void>;
 }
@@ -116,6 +116,10 @@ export async function openApp(viewport: Viewport = PHONE_VIEWPORT, options: Sess
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The build is served with its Content-Security-Policy: anything it blocks is a fault of the app or the policy.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
   await page.goto(appUrl());
   return {
     context,
@@ -286,7 +290,8 @@ let axeSource: string | null = null;
 /** Serious and critical accessibility violations on the page as it is now. */
 export async function seriousA11yViolations(page: Page): Promise<AxeViolation[]> {
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the page's CSP refuses inline scripts, and rightly.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });

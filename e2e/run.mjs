@@ -64,7 +64,8 @@ try {
   });
   if (exported.status !== 0) throw new Error('web export failed');
   if (!bundleNames(dist, platform.info.api)) throw new Error(`the web build does not point at ${platform.info.api}`);
-  app = await serveStatic(dist);
+  // With the security headers the demo is served with, so that the journeys run under its CSP.
+  app = await serveStatic(dist, { platform: platform.info });
   const infoFile = join(work, 'platform.json');
   writeFileSync(infoFile, JSON.stringify(platform.info));
 

@@ -1,9 +1,10 @@
 // A small static server for the exported web build, with a fallback to index.html for app routes.
 import { createServer } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { platformSources, webSecurityHeaders } from './webHeaders.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -39,8 +40,20 @@ function fileIn(root, urlPath) {
   }
 }
 
-export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
+/**
+ * `platform` ({ api, pages, networks }) names the addresses the app may reach: with it every answer carries the
+ * security headers of webHeaders.mjs and pages their Content-Security-Policy.
+ */
+export function serveStatic(dir, { host = '127.0.0.1', port = 0, platform } = {}) {
   const root = resolve(dir);
+  const sources = platform ? platformSources(platform) : null;
+  const pageHeaders = new Map();
+  const headersFor = (file) => {
+    if (!sources) return {};
+    if (extname(file) !== '.html') return webSecurityHeaders(sources);
+    if (!pageHeaders.has(file)) pageHeaders.set(file, webSecurityHeaders(sources, { html: readFileSync(file, 'utf8') }));
+    return pageHeaders.get(file);
+  };
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -48,7 +61,7 @@ export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
     }
     const file = fileIn(root, req.url ?? '/') ?? join(root, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', ...headersFor(file) });
     if (req.method === 'HEAD') return res.end();
     createReadStream(file).on('error', () => res.end()).pipe(res);
   });
@@ -61,16 +74,17 @@ export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
   });
 }
 
-// As a child process (npm start): `serve-static.mjs DIR --host H --port P` reports { url } or
+// As a child process (npm start): `serve-static.mjs DIR --host H --port P [--platform JSON]` reports { url } or
 // { error } over IPC, and ends when its parent goes away, so that it never outlives the demo.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
-    options: { host: { type: 'string', default: '127.0.0.1' }, port: { type: 'string', default: '0' } },
+    options: { host: { type: 'string', default: '127.0.0.1' }, port: { type: 'string', default: '0' }, platform: { type: 'string' } },
   });
   process.on('disconnect', () => process.exit(0));
   const report = (message, then) => (process.send ? process.send(message, then) : (console.log(message), then?.()));
-  serveStatic(positionals[0] ?? 'dist', { host: values.host, port: Number(values.port) }).then(
+  const platform = values.platform ? JSON.parse(values.platform) : undefined;
+  serveStatic(positionals[0] ?? 'dist', { host: values.host, port: Number(values.port), platform }).then(
     ({ server, url }) => {
       server.on('error', (e) => {
         console.error(`the app server failed: ${e.code ?? e.message}`);

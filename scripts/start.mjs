@@ -78,7 +78,10 @@ const exporter = startGroup('npx', ['expo', 'export', '--platform', 'web', '--ou
 const [exportCode, exportSignal] = await new Promise((done) => exporter.once('exit', (...end) => done(end)));
 if (exportCode !== 0) shutDown(1, `the web export failed (${exitText(exportCode, exportSignal)}); stopping demo-platform.`);
 
-const server = startGroup(process.execPath, [join(root, 'scripts', 'serve-static.mjs'), join(root, 'dist'), '--host', appHost, '--port', String(appPort)], {
+// Addresses only (the argument list is visible to every user of the machine): the CSP names them.
+const addresses = { api, pages, networks: networks.map(({ signInUrl }) => ({ signInUrl })) };
+const serveArgs = ['--host', appHost, '--port', String(appPort), '--platform', JSON.stringify(addresses)];
+const server = startGroup(process.execPath, [join(root, 'scripts', 'serve-static.mjs'), join(root, 'dist'), ...serveArgs], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
 });
