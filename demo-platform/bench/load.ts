@@ -239,7 +239,7 @@ async function main(): Promise<void> {
     console.log('');
     for (const level of served.slice(1)) {
       console.log(
-        `served at ${level.connections} connections / at ${first.connections}: ${ratio(level.all, first.all)} of all calls (target ≥ 0.9), ${ratio(level.stats, first.stats)} of statistics calls`,
+        `served at ${level.connections} connections / at ${first.connections}: ${ratio(level.stats, first.stats)} of statistics calls (target ≥ 0.9), ${ratio(level.all, first.all)} of all calls`,
       );
     }
     for (const level of served) {

@@ -118,10 +118,12 @@ export async function startPlatform(overrides: Partial<PlatformOptions> = {}): P
     const { reused } = prepareData(db, seedSettings, clock(), options.onProgress);
     restrictFileModes(dbPath);
     await syncPasswords(db, passwordFor);
+    const statsSlots = Math.max(1, options.statsSlots ?? Math.max(1, options.statsWorkers) * STATS_JOBS_PER_WORKER * 2);
     stats = await startStatsPool({
       dbPath,
       workers: options.statsWorkers,
-      queueLimit: options.statsQueue,
+      // Admission bounds what reaches the pool: every admitted call may wait there.
+      queueLimit: statsSlots,
       maxWaitMs: options.statsMaxWaitMs,
       log,
     });
@@ -135,7 +137,7 @@ export async function startPlatform(overrides: Partial<PlatformOptions> = {}): P
     };
 
     admission = new FairAdmission({
-      slots: Math.max(1, options.statsWorkers) * STATS_JOBS_PER_WORKER,
+      slots: statsSlots,
       perClientQueue: options.statsQueue,
       maxWaitMs: options.statsMaxWaitMs,
     });

@@ -43,6 +43,11 @@ export interface PlatformOptions {
   statsWorkers: number;
   /** Statistics calls of one client (device key, else address) that may wait for a worker; more are answered 503 at once. */
   statsQueue: number;
+  /**
+   * Statistics calls admitted at once (being read and checked, waiting at a worker or running); by default twice what
+   * the workers hold, so that a worker has its next calls at hand while the event loop is busy elsewhere.
+   */
+  statsSlots?: number;
   /** A statistics call that waited this long for a worker is answered 503 instead. */
   statsMaxWaitMs: number;
   maxBodyBytes: number;

@@ -9,8 +9,11 @@ export interface StatsJob {
   publicUrl: string;
 }
 
-/** Jobs handed to one worker at once: under load the event loop reads replies (and hands out jobs) only so often. */
-export const STATS_JOBS_PER_WORKER = 4;
+/**
+ * Jobs handed to one worker at once: under load the event loop reads replies (and hands out jobs) only so often, and
+ * with few jobs each the workers stood idle between its visits while calls waited (a worker runs one in about 0.3 ms).
+ */
+export const STATS_JOBS_PER_WORKER = 16;
 
 export type StatsPool = Pick<WorkerPool<StatsJob, StatsPage>, 'run' | 'close'>;
 

@@ -79,8 +79,8 @@ describe('clientOf', () => {
 
 describe('admission over HTTP', () => {
   it('refuses before the key is checked, and serves a light client beside a flood with a short wait limit', async () => {
-    // One worker: 4 calls at once. The fault latency keeps each call in its slot for 300 ms.
-    const platform = await startSmall({ faults: true, statsWorkers: 1, statsQueue: 8, statsMaxWaitMs: 450 });
+    // 4 calls at once. The fault latency keeps each call in its place for 300 ms.
+    const platform = await startSmall({ faults: true, statsWorkers: 1, statsSlots: 4, statsQueue: 8, statsMaxWaitMs: 450 });
     try {
       const [heavyNetwork, lightNetwork] = platform.networks;
       const heavyKey = await signIn(platform, heavyNetwork);

@@ -189,7 +189,7 @@ describe('database file modes', () => {
 
 describe('statistics queue', () => {
   it('answers 503 with Retry-After, without data, when the workers are busy and the queue is full', async () => {
-    await withPlatform({ statsWorkers: 1, statsQueue: 0 }, async (platform) => {
+    await withPlatform({ statsWorkers: 1, statsSlots: 1, statsQueue: 0 }, async (platform) => {
       const network = platform.networks[0];
       const key = await signIn(platform, network);
       const params = {
