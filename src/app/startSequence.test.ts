@@ -1,6 +1,7 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing';
-import { FiguresCache } from '@/services/FiguresCache';
+import { datesKey, FiguresCache } from '@/services/FiguresCache';
 import { NetworkService } from '@/services/NetworkService';
+import { pinClock, unpinClock } from '@/services/testing/statsFixtures';
 import type { AppAction } from '@/state/appAction';
 import type { AccountsMap, NetworkAccount, NetworkRecord } from '@/types/records';
 import { debugLog } from '@/core/log';
@@ -129,47 +130,48 @@ describe('_getCachedData', () => {
 
 describe('_getCachedData with the figures kept on the phone', () => {
   const AT = Date.parse('2026-03-18T16:00:00Z');
+  const DATES = { current: { start: '2026-03-18', end: '2026-03-18' }, previous: { start: '2026-03-17', end: '2026-03-17' } };
+  const KEY = datesKey(DATES);
+  // Kept figures this old are still fresh enough to keep.
+  beforeEach(() => pinClock());
+  afterEach(() => unpinClock());
   const withFigures = (account: NetworkAccount): NetworkRecord => ({
     ...account,
-    data: { today: { stats: { current: [], previous: [] }, params: {} as never, updated: '' } },
+    data: { today: { stats: { current: [], previous: [] }, params: { ...DATES, group: 'Stat.hour', interval: 'hour' }, updated: '' } },
   });
 
   async function startWithFigures(accounts: AccountsMap, prepare?: (platform: FakePlatform) => void) {
     const platform = createFakePlatform({ secureStorage: { QuillonPublishers: JSON.stringify(accounts) } });
     // An earlier run kept both accounts' figures.
     const earlier = new FiguresCache(platform);
-    const both = { at: AT, rangeKey: 'today', networks: { [alpha.id]: withFigures(alpha), [beta.id]: withFigures(beta) } };
-    await earlier.saveList('dashboard', both);
-    await earlier.saveNetwork(beta.id, { ...both, networks: { [beta.id]: withFigures(beta) } });
+    const both = { at: AT, rangeKey: 'today', dates: DATES, networks: { [alpha.id]: withFigures(alpha), [beta.id]: withFigures(beta) } };
+    await earlier.save('dashboard', both);
+    await earlier.save('network', { ...both, networks: { [beta.id]: withFigures(beta) } });
     prepare?.(platform);
     const actions: AppAction[] = [];
     await _getCachedData((action) => actions.push(action), new NetworkService(platform), new FiguresCache(platform));
     return { actions, platform };
   }
 
-  it('hands the slices the signed-in accounts\' figures before the app is marked initialised', async () => {
+  const restored = (actions: AppAction[]) => {
+    const action = actions.find((each) => each.type === 'KEPT_FIGURES_RESTORE');
+    return action?.type === 'KEPT_FIGURES_RESTORE' ? action.figures : null;
+  };
+
+  it("hands the store the signed-in accounts' figures, by scene and dates, before the app is marked initialised", async () => {
     const { actions } = await startWithFigures(twoAccounts);
-    expect(actions.map((action) => action.type)).toEqual([
-      'LOGIN_SET_NETWORKS',
-      'LOGIN_SET_CURRENT_NETWORK',
-      'DASHBOARD_CACHED_FIGURES_SET',
-      'NETWORKS_CACHED_FIGURES_SET',
-      'LOGIN_SET_APP_INITIALIZED',
-    ]);
-    const dashboard = actions.find((action) => action.type === 'DASHBOARD_CACHED_FIGURES_SET');
-    expect(dashboard).toMatchObject({ figures: { at: AT, rangeKey: 'today' } });
-    const networks = actions.find((action) => action.type === 'NETWORKS_CACHED_FIGURES_SET');
-    expect(networks).toMatchObject({ list: null });
-    expect(Object.keys(networks?.type === 'NETWORKS_CACHED_FIGURES_SET' ? networks.selected : {})).toEqual([beta.id]);
+    expect(actions.map((action) => action.type)).toEqual(['LOGIN_SET_NETWORKS', 'LOGIN_SET_CURRENT_NETWORK', 'KEPT_FIGURES_RESTORE', 'LOGIN_SET_APP_INITIALIZED']);
+    const figures = restored(actions);
+    expect(figures?.dashboard[KEY]).toMatchObject({ at: AT, rangeKey: 'today', dates: DATES });
+    expect(figures?.networks).toEqual({});
+    expect(Object.keys(figures?.network ?? {})).toEqual([beta.id]);
   });
 
   it('an account no longer signed in does not come back through them', async () => {
     const { actions, platform } = await startWithFigures({ [alpha.id]: alpha });
-    const dashboard = actions.find((action) => action.type === 'DASHBOARD_CACHED_FIGURES_SET');
-    expect(Object.keys(dashboard?.type === 'DASHBOARD_CACHED_FIGURES_SET' ? dashboard.figures.networks : {})).toEqual([alpha.id]);
-    expect(actions.map((action) => action.type)).not.toContain('NETWORKS_CACHED_FIGURES_SET');
-    const { networkDashboard } = await new FiguresCache(platform).read(twoAccounts);
-    expect(networkDashboard).toEqual({});
+    expect(Object.keys(restored(actions)?.dashboard[KEY].networks ?? {})).toEqual([alpha.id]);
+    expect(restored(actions)?.network).toEqual({});
+    expect((await new FiguresCache(platform).read(twoAccounts)).network).toEqual({});
   });
 
   it('starts as without them when they cannot be read', async () => {

@@ -26,14 +26,11 @@ async function readOrNull<T>(read: () => Promise<T>): Promise<T | null> {
   }
 }
 
-/** The last figures of the signed-in accounts, so that a start without the platform shows them (marked as of their time). */
+/** The kept figures of the signed-in accounts, so that a start without the platform shows them (marked as of their time). */
 async function restoreFigures(dispatch: (action: AppAction) => unknown, cache: StartFiguresCache, accounts: AccountsMap) {
   const figures = await readOrNull(() => cache.read(accounts));
-  if (!figures) return;
-  if (figures.dashboard) dispatch({ type: 'DASHBOARD_CACHED_FIGURES_SET', figures: figures.dashboard });
-  if (figures.networks || Object.keys(figures.networkDashboard).length > 0) {
-    dispatch({ type: 'NETWORKS_CACHED_FIGURES_SET', list: figures.networks, selected: figures.networkDashboard });
-  }
+  const any = figures && Object.values(figures).some((scene) => Object.keys(scene).length > 0);
+  if (figures && any) dispatch({ type: 'KEPT_FIGURES_RESTORE', figures });
 }
 
 /** Restores the stored accounts and the current one into the store, then marks the app initialised. */

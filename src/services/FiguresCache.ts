@@ -1,52 +1,78 @@
-// The last figures of the report scenes, kept on the phone so that a start without the platform still
-// has something to show. A convenience copy: a write that fails is logged and costs nothing else.
+// The figures of the report scenes, kept on the phone with the dates they cover, so that a start
+// without the platform still has something to show and a range seen before is drawn at once.
+// A convenience copy: a write that fails is logged and costs nothing else.
 import { debugLog } from '@/core/log';
 import type { PublisherConfig } from '@/core/settings';
 import type { PlatformAdapters } from '@/platform/types';
-import type { AccountsMap, NetworkRecord, NetworkRecordMap, RangeData, RateTable } from '@/types/records';
+import { getTimeStamp } from '@/reporting/DateTools';
+import type { AccountsMap, NetworkRecord, NetworkRecordMap, Period, RangeData, RateTable } from '@/types/records';
 import { ApiClient } from './ApiClient';
 
-/** Plain (not protected) storage: nothing that signs an account in is ever written under it. */
+/**
+ * Plain (not protected) storage: nothing that signs an account in is ever written under these keys.
+ * This one held every scene's figures in one entry, without their dates; it is read once to carry
+ * the dated ones over, then removed.
+ */
 export const FIGURES_STORAGE_KEY = 'QuillonPublishersFigures';
+/** The account tags that have a key of their own, so that a removed account's key can be found. */
+export const FIGURES_INDEX_KEY = 'QuillonPublishersFigures.index';
+
+/** One key per account: a load rewrites only the networks it loaded. */
+export function figuresKey(tag: string): string {
+  return `QuillonPublishersFigures.${tag}`;
+}
+
+/** Entries kept per account; the oldest go first. */
+export const MAX_ENTRIES_PER_NETWORK = 12;
+/** Figures older than this are of no use to anyone. */
+export const MAX_ENTRY_AGE_MS = 45 * 24 * 3_600_000;
+
+export type KeptScene = 'dashboard' | 'networks' | 'network';
+
+/** The periods kept figures cover, as the load asked for them. */
+export interface KeptDates {
+  current: Period;
+  previous: Period;
+}
 
 /** Figures of one scene as a load left them. */
 export interface CachedFigures {
   /** When the load that produced them ended. */
   at: number;
-  /** The date range they are for. */
+  /** The date range they were loaded for; their records' figures are under this key. */
   rangeKey: string;
+  /** The dates they cover, both periods. */
+  dates: KeptDates;
   /** Account id to record, in display order. */
   networks: NetworkRecordMap;
 }
 
-/** What a start finds: the two lists, and the network dashboard's figures per account. */
-export interface RestoredFigures {
-  dashboard: CachedFigures | null;
-  networks: CachedFigures | null;
-  networkDashboard: Record<string, CachedFigures>;
+/** Kept figures by scene, each by `datesKey`; the network dashboard's by account id first. */
+export interface KeptFigures {
+  dashboard: Record<string, CachedFigures>;
+  networks: Record<string, CachedFigures>;
+  network: Record<string, Record<string, CachedFigures>>;
 }
 
-export type ListScene = 'dashboard' | 'networks';
+export const NO_KEPT_FIGURES: KeptFigures = Object.freeze({ dashboard: {}, networks: {}, network: {} });
 
-/** A record as stored: its account's tag, the figures of the one range and the rates; no key, session or credentials. */
-interface StoredRecord {
-  /** `accountTag` of the account id. */
-  id: string;
-  data: Record<string, RangeData>;
-  exchange?: RateTable;
+/**
+ * What tells two sets of figures to be of the same dates: both periods, and whether the comparison
+ * was cut at an hour (the hour itself moves on while the dates stay).
+ */
+export function datesKey({ current, previous }: KeptDates): string {
+  return `${current.start}..${current.end}|${previous.start}..${previous.end}${previous.lastHour === undefined ? '' : '|cut'}`;
 }
 
+/** One record's figures of one scene and dates, as stored under its account's key. */
 interface StoredEntry {
-  at: number;
+  scene: KeptScene;
   rangeKey: string;
-  records: StoredRecord[];
-}
-
-interface StoredFigures {
-  dashboard?: StoredEntry;
-  networks?: StoredEntry;
-  /** By account tag. */
-  networkDashboard?: Record<string, StoredEntry>;
+  at: number;
+  /** Position in the scene's list. */
+  order: number;
+  data: RangeData;
+  exchange?: RateTable;
 }
 
 /**
@@ -67,87 +93,129 @@ export function accountTag(id: string): string {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Only the figures: anything else a record carries stays out, whatever it may hold in future. */
-export function stripRecord(record: NetworkRecord, rangeKey: string): StoredRecord | null {
-  const range = record.data?.[rangeKey];
-  if (!range) return null;
-  const stored: StoredRecord = { id: accountTag(record.id), data: { [rangeKey]: range } };
-  if (record.exchange) stored.exchange = record.exchange;
-  return stored;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function readPeriod(value: unknown): Period | null {
+  if (!isRecord(value) || typeof value.start !== 'string' || typeof value.end !== 'string') return null;
+  if (!DAY.test(value.start) || !DAY.test(value.end) || value.start > value.end) return null;
+  const period: Period = { start: value.start, end: value.end };
+  if (value.lastHour !== undefined) {
+    if (typeof value.lastHour !== 'number' || !Number.isInteger(value.lastHour) || value.lastHour < 0 || value.lastHour > 23) return null;
+    period.lastHour = value.lastHour;
+  }
+  return period;
 }
 
-function toEntry({ at, rangeKey, networks }: CachedFigures): StoredEntry {
-  const records = Object.values(networks).flatMap((record) => stripRecord(record, rangeKey) ?? []);
-  return { at, rangeKey, records };
+/** The dates a record's figures cover; none for figures stored before they carried them, or junk. */
+export function readDates(data: unknown): KeptDates | null {
+  if (!isRecord(data) || !isRecord(data.params)) return null;
+  const current = readPeriod(data.params.current);
+  const previous = readPeriod(data.params.previous);
+  return current && previous ? { current, previous } : null;
 }
+
+const SCENES: readonly KeptScene[] = ['dashboard', 'networks', 'network'];
 
 function readEntry(value: unknown): StoredEntry | null {
-  if (!isRecord(value) || typeof value.at !== 'number' || typeof value.rangeKey !== 'string') return null;
-  if (!Array.isArray(value.records)) return null;
-  const rangeKey = value.rangeKey;
-  const records = value.records.filter(
-    (record): record is StoredRecord =>
-      isRecord(record) && typeof record.id === 'string' && isRecord(record.data) && isRecord(record.data[rangeKey]),
-  );
-  return { at: value.at, rangeKey, records };
+  if (!isRecord(value) || !SCENES.includes(value.scene as KeptScene)) return null;
+  if (typeof value.rangeKey !== 'string' || typeof value.at !== 'number' || !Number.isFinite(value.at)) return null;
+  if (!isRecord(value.data) || !isRecord(value.data.stats) || !readDates(value.data)) return null;
+  const entry: StoredEntry = {
+    scene: value.scene as KeptScene,
+    rangeKey: value.rangeKey,
+    at: value.at,
+    order: typeof value.order === 'number' ? value.order : 0,
+    data: value.data as unknown as RangeData,
+  };
+  if (isRecord(value.exchange)) entry.exchange = value.exchange as RateTable;
+  return entry;
 }
 
-function readStored(value: unknown): StoredFigures {
-  if (!isRecord(value)) return {};
-  const stored: StoredFigures = {};
-  const dashboard = readEntry(value.dashboard);
-  const networks = readEntry(value.networks);
-  if (dashboard) stored.dashboard = dashboard;
-  if (networks) stored.networks = networks;
-  if (isRecord(value.networkDashboard)) {
-    const byId: Record<string, StoredEntry> = {};
-    for (const [id, entry] of Object.entries(value.networkDashboard)) {
-      const read = readEntry(entry);
-      if (read) byId[id] = read;
+function readEntries(value: unknown): StoredEntry[] {
+  const list = isRecord(value) && Array.isArray(value.entries) ? value.entries : [];
+  return list.flatMap((item) => readEntry(item) ?? []);
+}
+
+const entryKey = (entry: StoredEntry) => `${entry.scene} ${datesKey(readDates(entry.data)!)}`;
+
+/** The newest entry of each scene and dates, the newest first, none too old, at most the limit. */
+export function pruneEntries<T extends StoredEntry>(entries: readonly T[], now: number): T[] {
+  const seen = new Set<string>();
+  return [...entries]
+    .sort((a, b) => b.at - a.at)
+    .filter((entry) => {
+      const key = entryKey(entry);
+      if (seen.has(key) || now - entry.at > MAX_ENTRY_AGE_MS) return false;
+      seen.add(key);
+      return true;
+    })
+    .slice(0, MAX_ENTRIES_PER_NETWORK);
+}
+
+function readTags(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string' && /^[0-9a-f]{16}$/.test(tag)) : [];
+}
+
+/** Only the figures of the one range: anything else a record carries stays out, whatever it may hold in future. */
+function toEntry(scene: KeptScene, figures: CachedFigures, record: NetworkRecord, order: number): StoredEntry | null {
+  const data = record.data?.[figures.rangeKey];
+  if (!data || !readDates(data)) return null;
+  const entry: StoredEntry = { scene, rangeKey: figures.rangeKey, at: figures.at, order, data };
+  if (record.exchange) entry.exchange = record.exchange;
+  return entry;
+}
+
+/** The old single entry's dated records, by account tag. */
+function carriedOver(value: unknown): Map<string, StoredEntry[]> {
+  const byTag = new Map<string, StoredEntry[]>();
+  if (!isRecord(value)) return byTag;
+  const add = (scene: KeptScene, old: unknown) => {
+    if (!isRecord(old) || typeof old.at !== 'number' || typeof old.rangeKey !== 'string' || !Array.isArray(old.records)) return;
+    old.records.forEach((record: unknown, order) => {
+      if (!isRecord(record) || typeof record.id !== 'string' || !isRecord(record.data)) return;
+      const entry = readEntry({ scene, rangeKey: old.rangeKey, at: old.at, order, data: record.data[old.rangeKey as string], exchange: record.exchange });
+      if (entry) byTag.set(record.id, [...(byTag.get(record.id) ?? []), entry]);
+    });
+  };
+  add('dashboard', value.dashboard);
+  add('networks', value.networks);
+  if (isRecord(value.networkDashboard)) Object.values(value.networkDashboard).forEach((old) => add('network', old));
+  return byTag;
+}
+
+function emptyKept(): KeptFigures {
+  return { dashboard: {}, networks: {}, network: {} };
+}
+
+/** Lays each entry over its signed-in account, grouping the lists' records by scene and dates. */
+function assemble(byAccount: readonly [NetworkRecord, StoredEntry[]][]): KeptFigures {
+  const kept = emptyKept();
+  const orders = new Map<CachedFigures, Map<string, number>>();
+  for (const [account, entries] of byAccount) {
+    for (const entry of entries) {
+      const dates = readDates(entry.data)!;
+      const key = datesKey(dates);
+      const record: NetworkRecord = { ...account, data: { [entry.rangeKey]: entry.data }, ...(entry.exchange ? { exchange: entry.exchange } : {}) };
+      const target = entry.scene === 'network' ? (kept.network[account.id] ??= {}) : kept[entry.scene];
+      const figures = target[key];
+      if (!figures) {
+        const created: CachedFigures = { at: entry.at, rangeKey: entry.rangeKey, dates, networks: { [account.id]: record } };
+        target[key] = created;
+        orders.set(created, new Map([[account.id, entry.order]]));
+        continue;
+      }
+      if (figures.rangeKey !== entry.rangeKey) continue;
+      figures.networks[account.id] = record;
+      // A list put together from several loads is as old as its oldest part.
+      figures.at = Math.min(figures.at, entry.at);
+      orders.get(figures)?.set(account.id, entry.order);
     }
-    stored.networkDashboard = byId;
   }
-  return stored;
-}
-
-function entryKeeping(entry: StoredEntry | undefined, keep: (id: string) => boolean): StoredEntry | undefined {
-  if (!entry) return undefined;
-  const records = entry.records.filter((record) => keep(record.id));
-  return records.length > 0 ? { ...entry, records } : undefined;
-}
-
-/** The entries of accounts that `keep` accepts; an entry left with no record goes. */
-function keeping(stored: StoredFigures, keep: (id: string) => boolean): StoredFigures {
-  const next: StoredFigures = {};
-  const dashboard = entryKeeping(stored.dashboard, keep);
-  const networks = entryKeeping(stored.networks, keep);
-  if (dashboard) next.dashboard = dashboard;
-  if (networks) next.networks = networks;
-  const byId: Record<string, StoredEntry> = {};
-  for (const [id, entry] of Object.entries(stored.networkDashboard ?? {})) {
-    const kept = keep(id) ? entryKeeping(entry, keep) : undefined;
-    if (kept) byId[id] = kept;
+  for (const [figures, order] of orders) {
+    const ids = Object.keys(figures.networks).sort((a, b) => (order.get(a) ?? 0) - (order.get(b) ?? 0));
+    figures.networks = Object.fromEntries(ids.map((id) => [id, figures.networks[id]]));
   }
-  next.networkDashboard = byId;
-  return next;
-}
-
-/** The stored figures laid over the signed-in accounts they belong to. */
-function restore(entry: StoredEntry | undefined, accounts: AccountsMap): CachedFigures | null {
-  if (!entry) return null;
-  const byTag = new Map(Object.values(accounts).map((account) => [accountTag(account.id), account]));
-  const networks: NetworkRecordMap = {};
-  for (const record of entry.records) {
-    const account = byTag.get(record.id);
-    if (!account) continue;
-    networks[account.id] = { ...account, data: record.data, ...(record.exchange ? { exchange: record.exchange } : {}) };
-  }
-  return Object.keys(networks).length > 0 ? { at: entry.at, rangeKey: entry.rangeKey, networks } : null;
-}
-
-function countRecords(stored: StoredFigures): number {
-  const lists = [stored.dashboard, stored.networks, ...Object.values(stored.networkDashboard ?? {})];
-  return lists.reduce((sum, entry) => sum + (entry?.records.length ?? 0), 0);
+  return kept;
 }
 
 export class FiguresCache extends ApiClient {
@@ -156,47 +224,78 @@ export class FiguresCache extends ApiClient {
   }
 
   /**
-   * The figures of the signed-in accounts. Those of any other account are dropped here and in
-   * storage, so that a removed account never comes back through them.
+   * The kept figures of the signed-in accounts. The keys of any other account are removed, so that a
+   * removed account never comes back through them.
    */
-  async read(accounts: AccountsMap): Promise<RestoredFigures> {
-    const tags = new Set(Object.keys(accounts).map(accountTag));
-    const signedIn = (tag: string) => tags.has(tag);
-    const stored = readStored(await this.getStorage(FIGURES_STORAGE_KEY));
-    const kept = keeping(stored, signedIn);
-    if (countRecords(kept) !== countRecords(stored)) await this.write((current) => keeping(current, signedIn));
-    const networkDashboard: Record<string, CachedFigures> = {};
-    for (const entry of Object.values(kept.networkDashboard ?? {})) {
-      const restored = restore(entry, accounts);
-      const id = restored ? Object.keys(restored.networks)[0] : undefined;
-      if (restored && id !== undefined) networkDashboard[id] = restored;
-    }
-    return { dashboard: restore(kept.dashboard, accounts), networks: restore(kept.networks, accounts), networkDashboard };
+  async read(accounts: AccountsMap): Promise<KeptFigures> {
+    const ids = Object.keys(accounts);
+    await this.carryOver();
+    await this.keepOnly(ids);
+    const now = getTimeStamp();
+    const byAccount = await Promise.all(
+      Object.values(accounts).map(async (account): Promise<[NetworkRecord, StoredEntry[]]> => {
+        const stored = await this.getStorage(figuresKey(accountTag(account.id)));
+        return [account, pruneEntries(readEntries(stored), now)];
+      }),
+    );
+    return assemble(byAccount);
   }
 
-  /** Keeps a list scene's figures in place of the former ones. */
-  saveList(scene: ListScene, figures: CachedFigures): Promise<void> {
-    const entry = toEntry(figures);
-    return this.write((current) => ({ ...current, [scene]: entry }));
-  }
-
-  /** Keeps one network dashboard's figures, beside those of the other networks. */
-  saveNetwork(id: string, figures: CachedFigures): Promise<void> {
-    const entry = toEntry(figures);
-    const tag = accountTag(id);
-    return this.write((current) => ({ ...current, networkDashboard: { ...current.networkDashboard, [tag]: entry } }));
+  /** Keeps a scene's figures beside those of other dates; each network's key is written on its own. */
+  async save(scene: KeptScene, figures: CachedFigures): Promise<void> {
+    const now = getTimeStamp();
+    const writes = Object.values(figures.networks).map(async (record, order) => {
+      const entry = toEntry(scene, figures, record, order);
+      if (!entry) return null;
+      const tag = accountTag(record.id);
+      await this.write(figuresKey(tag), (stored) => ({ entries: pruneEntries([entry, ...readEntries(stored)], now) }));
+      return tag;
+    });
+    const tags = (await Promise.all(writes)).filter((tag): tag is string => tag !== null);
+    await this.addTags(tags);
   }
 
   /** Drops the figures of every account not in `ids` (an account was removed). */
-  keepOnly(ids: readonly string[]): Promise<void> {
+  async keepOnly(ids: readonly string[]): Promise<void> {
     const kept = new Set(ids.map(accountTag));
-    return this.write((current) => keeping(current, (tag) => kept.has(tag)));
+    const tags = readTags(await this.getStorage(FIGURES_INDEX_KEY));
+    const gone = tags.filter((tag) => !kept.has(tag));
+    if (gone.length === 0) return;
+    try {
+      await Promise.all(gone.map((tag) => this.removeFromStorage(figuresKey(tag))));
+      await this.updateStorage(FIGURES_INDEX_KEY, (stored) => readTags(stored).filter((tag) => !gone.includes(tag)));
+    } catch (error) {
+      debugLog('ERROR => figures cache removal', error);
+    }
+  }
+
+  /** The index is written only when an account gets its first key. */
+  private async addTags(tags: readonly string[]): Promise<void> {
+    const known = new Set(readTags(await this.getStorage(FIGURES_INDEX_KEY)));
+    if (tags.every((tag) => known.has(tag))) return;
+    await this.write(FIGURES_INDEX_KEY, (stored) => [...new Set([...readTags(stored), ...tags])]);
+  }
+
+  /** Moves the dated records of the old single entry to their accounts' keys; the undated ones are dropped. */
+  private async carryOver(): Promise<void> {
+    const old = await this.getStorage(FIGURES_STORAGE_KEY);
+    if (old === null) return;
+    const now = getTimeStamp();
+    for (const [tag, entries] of carriedOver(old)) {
+      await this.write(figuresKey(tag), (stored) => ({ entries: pruneEntries([...readEntries(stored), ...entries], now) }));
+      await this.addTags([tag]);
+    }
+    try {
+      await this.removeFromStorage(FIGURES_STORAGE_KEY);
+    } catch (error) {
+      debugLog('ERROR => figures cache removal', error);
+    }
   }
 
   /** Never rejects: the copy is a convenience, and a load or a removal must not fail over it. */
-  private async write(update: (current: StoredFigures) => StoredFigures): Promise<void> {
+  private async write(key: string, update: (current: unknown) => unknown): Promise<void> {
     try {
-      await this.updateStorage(FIGURES_STORAGE_KEY, (stored) => update(readStored(stored)));
+      await this.updateStorage(key, update);
     } catch (error) {
       debugLog('ERROR => figures cache write', error);
     }

@@ -3,6 +3,7 @@ import type { ContextClearAction } from './actions';
 import type { AccountsAction } from './accounts/actions';
 import type { ContextAction } from './context/actions';
 import type { DashboardAction } from './dashboard/actions';
+import type { KeptAction } from './kept/actions';
 import type { LoginAction } from './login/actions';
 import type { NavigationAction } from './navigation/actions';
 import type { NetworkAction } from './network/actions';
@@ -18,4 +19,5 @@ export type AppAction =
   | NavigationAction
   | DashboardAction
   | NetworksAction
-  | OffersAction;
+  | OffersAction
+  | KeptAction;

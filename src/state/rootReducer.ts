@@ -9,6 +9,7 @@ import * as networks from './networks';
 import * as accounts from './accounts';
 import * as dashboard from './dashboard';
 import * as navigation from './navigation';
+import * as kept from './kept';
 
 // Slice order matters: reducers run in this order on every action.
 const slices: { [K in keyof RootState]: Reducer<RootState[K], AppAction> } = {
@@ -20,6 +21,7 @@ const slices: { [K in keyof RootState]: Reducer<RootState[K], AppAction> } = {
   accounts: accounts.reducer,
   dashboard: dashboard.reducer,
   navigation: navigation.reducer,
+  kept: kept.reducer,
 };
 
 const combined = combineReducers(slices);

@@ -5,6 +5,7 @@ import type { AccountsState } from './accounts/types';
 import type { AppAction } from './appAction';
 import type { ContextState } from './context/types';
 import type { DashboardState } from './dashboard/actions';
+import type { KeptState } from './kept/actions';
 import type { LoginState } from './login/types';
 import type { NavigationState } from './navigation/actions';
 import type { NetworkState } from './network/types';
@@ -21,6 +22,8 @@ export interface RootState {
   accounts: AccountsState;
   dashboard: DashboardState;
   navigation: NavigationState;
+  /** Figures of earlier loads and runs with the dates they cover. */
+  kept: KeptState;
 }
 
 /** The navigator module that creators call; the router attaches it to the real scene tree. */

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/screens/hooks';
 import { automaticCurrency, getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import { drawnRecords, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
+import { keptToShow } from '@/state/shared/cachedFigures';
 import type { RootState } from '@/state/types';
 import { failedNetworks, loadingLabel, loadingNetworks, networkCount } from '../reporting/displayRules';
 import { chooseFigures } from '../reporting/cachedFigures';
@@ -22,7 +23,6 @@ export default function DashboardScreen() {
   const dashboard = useAppSelector((state) => state.dashboard);
   const accounts = useAppSelector((state) => state.login.networks);
   const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
-  const rangeKey = useAppSelector((state) => state.context.currentDateRange.key);
   const firstLoad = isFirstLoad(dashboard);
   const refreshRunning = isRefreshLoad(dashboard);
 
@@ -49,13 +49,16 @@ export default function DashboardScreen() {
     () => Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, firstLoad)),
     [dashboard.networks, dashboard.networkStatus, firstLoad],
   );
-  // The overlay stands for a first load only until its first network is drawn.
-  const isLoading = firstLoad && fresh.length === 0;
   const named = { ...accounts, ...dashboard.networks };
   const failures = failedNetworks(dashboard.networkStatus, named);
   const failedWhole = dashboard.status.state === 'failed';
-  // Figures kept from an earlier run stand in, marked, until this run has its own.
-  const shown = chooseFigures({ fresh, cached: dashboard.cached, rangeKey, accounts, failures, failedWhole });
+  // Kept figures of these dates are drawn at once while the load runs; other kept ones while this run has none.
+  const keptAll = useAppSelector((state) => state.kept.dashboard);
+  const range = useAppSelector((state) => state.context.currentDateRange);
+  const kept = keptToShow({ kept: keptAll, range, accounts, loading: firstLoad, ownFigures: fresh.length > 0 });
+  const shown = chooseFigures({ fresh, kept, failures, failedWhole });
+  // The overlay stands for a first load only until its first network (or kept figures) is drawn.
+  const isLoading = firstLoad && fresh.length === 0 && !shown.cached;
   const records = shown.records;
   const stat = getStatIndex(dashboard.headerTabItems);
   const { currency, options: money } = shownCurrency(currencyChoice, automaticCurrency(accounts, records));

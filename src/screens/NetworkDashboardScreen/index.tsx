@@ -6,6 +6,7 @@ import { getTimeStamp } from '@/reporting/DateTools';
 import { getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import { failureOf, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
 import type { NetworksState } from '@/state/networks';
+import { keptOfNetwork } from '@/state/shared/cachedFigures';
 import type { RootState } from '@/state/types';
 import { loadingLabel, networkCurrency, networkName, networkZone, rangeUpdated } from '../reporting/displayRules';
 import { chooseFigures } from '../reporting/cachedFigures';
@@ -24,7 +25,7 @@ export default function NetworkDashboardScreen() {
   const context = useAppSelector((state) => state.context);
   const slice = useAppSelector((state) => state.networks);
   const accounts = useAppSelector((state) => state.login.networks);
-  const isLoading = isFirstLoad(selectedLoad(slice));
+  const loadRunning = isFirstLoad(selectedLoad(slice));
   const refreshRunning = isRefreshLoad(selectedLoad(slice));
 
   // The top offers load beside the figures, for the same network and range.
@@ -47,17 +48,16 @@ export default function NetworkDashboardScreen() {
   const network = slice.network;
   const records = useMemo(() => (network ? [network] : []), [network]);
   const failure = failureOf(slice.selectedStatus);
-  // This network's figures kept from an earlier run stand in, marked, until its own load answers.
-  const kept = network ? slice.cachedSelected[network.id] : undefined;
-  const standsIn = !!kept && kept.rangeKey === context.currentDateRange.key && slice.selectedStatus.state !== 'ready';
+  // This network's kept figures of these dates are drawn at once while its load runs; others until it answers.
+  const keptAll = useAppSelector((state) => state.kept.network);
+  const kept = keptOfNetwork(keptAll, slice, context.currentDateRange, accounts);
   const shown = chooseFigures({
-    fresh: standsIn ? [] : records,
-    cached: kept ?? null,
-    rangeKey: context.currentDateRange.key,
-    accounts,
+    fresh: records,
+    kept,
     failures: failure ? [{ name: networkName(network), failure }] : [],
     failedWhole: !!failure,
   });
+  const isLoading = loadRunning && !shown.cached;
   const updated = rangeUpdated(network, context.currentDateRange.key);
   const stat = getStatIndex(slice.headerTabItems);
   const currencyChoice = useAppSelector((state) => state.context.displayCurrency);

@@ -7,7 +7,8 @@ import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
 import { automaticCurrency, getSummaryPCCDisplayData, shownCurrency } from '@/reporting/DisplayData';
 import { accountMatchesSearch, type NetworksState } from '@/state/networks';
-import { drawnRecords, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
+import { drawnRecords, isFirstLoad, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
+import { keptToShow, rangeOfDates } from '@/state/shared/cachedFigures';
 import type { RootState } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
 import CachedMark from '../reporting/CachedMark';
@@ -58,21 +59,21 @@ export default function NetworksListScreen() {
 
   // Each network is drawn as soon as it is in; a refresh too draws only those in from it.
   const fresh = Object.values(drawnRecords(slice.networks, slice.networkStatus, loading(slice.listStatus)));
-  // The loading cards and the overlay stand for a load only until its first network is drawn.
-  const isLoading = loading(slice.listStatus) && fresh.length === 0;
   const range = context.currentDateRange;
   const named = { ...accounts, ...slice.networks };
   const failures = failedNetworks(slice.networkStatus, named);
   const retry = () => (context.lastSearch !== '' ? creators.networksRefreshData() : creators.networksInitialize());
   // The list kept from an earlier run (loaded without a search) stands in, marked, until this run has its own.
+  const keptAll = useAppSelector((state) => state.kept.networks);
+  const kept = keptToShow({ kept: keptAll, range, accounts, loading: isFirstLoad(listLoad(slice)), ownFigures: fresh.length > 0 });
   const shown = chooseFigures({
     fresh,
-    cached: context.lastSearch === '' ? slice.cachedList : null,
-    rangeKey: range.key,
-    accounts,
+    kept: context.lastSearch === '' ? kept : null,
     failures,
     failedWhole: slice.listStatus.state === 'failed',
   });
+  // The loading cards and the overlay stand for a load only until its first network (or kept figures) is drawn.
+  const isLoading = loading(slice.listStatus) && fresh.length === 0 && !shown.cached;
   // While the field is open the cards narrow to the typed text at once.
   const filter = context.isSearchVisible ? typed.search.toLowerCase() : '';
   const records = filter === '' ? shown.records : shown.records.filter((record) => accountMatchesSearch(record, filter));
@@ -144,7 +145,7 @@ export default function NetworksListScreen() {
         typed={typed}
         live
       />
-      <DateRangeBar />
+      <DateRangeBar title={shown.cached ? rangeOfDates(range, shown.cached.dates).title : undefined} />
       {body}
     </ReportFrame>
   );

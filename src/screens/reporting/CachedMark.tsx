@@ -1,9 +1,10 @@
-// Says that the figures below are the ones kept from an earlier run, and when they were loaded; with
-// the failure of the load that could not replace them, when there was one.
+// Says that the figures below are kept ones: the dates they cover and when they were loaded; that a
+// load is replacing them, or the failure of the load that could not.
 import { StyleSheet, Text, View } from 'react-native';
 import type { NamedFailure } from '@/components/StatusView';
 import { useThemeColors } from '@/components/theme';
-import { getTimeFromNow, parseTime, type TimeValue } from '@/reporting/DateTools';
+import { formatPeriod, getTimeFromNow, parseTime, type TimeValue } from '@/reporting/DateTools';
+import type { KeptDates } from '@/state/shared/cachedFigures';
 import FailureNotice from './FailureNotice';
 
 const TEXT_LOCALE = 'en-US';
@@ -11,6 +12,10 @@ const TEXT_LOCALE = 'en-US';
 export interface CachedFiguresShown {
   /** When the load that produced them ended. */
   at: number;
+  /** The dates they cover. */
+  dates: KeptDates;
+  /** A load of the same dates is running and will replace them. */
+  updating: boolean;
   /** Why the last load could not replace them; empty while none failed. */
   failures: readonly NamedFailure[];
 }
@@ -19,19 +24,27 @@ export interface CachedMarkProps extends CachedFiguresShown {
   onRetry: () => void;
 }
 
-/** "As of Mar 18, 4:00 PM (2 hours ago)": the day and time as the date bar writes them, then how long ago. */
-export function cachedMarkText(at: TimeValue): string {
+/**
+ * "Dec 24, 2026, as of 11:00 PM (9 hours ago)": the dates the figures cover, then when they were
+ * loaded (with its day when that is not the figures' last day).
+ */
+export function cachedMarkText(at: TimeValue, dates: KeptDates, updating = false): string {
   const time = parseTime(at);
-  if (!time) return 'As of an earlier visit';
-  return `As of ${time.toFormat('LLL d, h:mm a', { locale: TEXT_LOCALE })} (${getTimeFromNow(time)})`;
+  const period = formatPeriod(dates.current);
+  const lead = period === '' ? 'Kept figures' : period;
+  const tail = updating ? ' · Updating…' : '';
+  if (!time) return `${lead}, as of an earlier visit${tail}`;
+  const sameDay = time.toFormat('yyyy-MM-dd') === dates.current.end;
+  const when = time.toFormat(sameDay ? 'h:mm a' : 'LLL d, h:mm a', { locale: TEXT_LOCALE });
+  return `${lead}, as of ${when} (${getTimeFromNow(time)})${tail}`;
 }
 
-export default function CachedMark({ at, failures, onRetry }: CachedMarkProps) {
+export default function CachedMark({ at, dates, updating, failures, onRetry }: CachedMarkProps) {
   const colors = useThemeColors();
   return (
     <View testID="cached-mark">
-      <View style={[styles.band, { backgroundColor: colors.raised }]} accessibilityRole="text">
-        <Text style={[styles.text, { color: colors.text }]}>{cachedMarkText(at)}</Text>
+      <View style={[styles.band, { backgroundColor: colors.raised }]} accessibilityRole="text" accessibilityLiveRegion="polite">
+        <Text style={[styles.text, { color: colors.text }]}>{cachedMarkText(at, dates, updating)}</Text>
       </View>
       {failures.length > 0 ? (
         <FailureNotice

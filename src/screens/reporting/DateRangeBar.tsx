@@ -2,15 +2,17 @@
 import { useAppSelector, useCreators } from '@/screens/hooks';
 import SelectionBar from '@/components/SelectionBar';
 
-export default function DateRangeBar() {
+/** `title`: the dates of the figures drawn, when they are not the range's dates today (kept figures). */
+export default function DateRangeBar({ title }: { title?: string }) {
   const { contextDateSelectionOpen } = useCreators();
   const range = useAppSelector((state) => state.context.currentDateRange);
+  const shown = title ?? range.title;
   return (
     <SelectionBar
-      title={range.title}
+      title={shown}
       closed
       onPress={() => contextDateSelectionOpen()}
-      accessibilityLabel={`Date range: ${range.title}`}
+      accessibilityLabel={`Date range: ${shown}`}
       testID="date-range-bar"
     />
   );

@@ -8,6 +8,7 @@ import RefreshHeader, { type RefreshHeaderProps } from '@/components/RefreshHead
 import StatusView, { type NamedFailure } from '@/components/StatusView';
 import TabStrip from '@/components/TabStrip';
 import { useWideLayout, WIDE_CONTENT_MAX_WIDTH } from '@/components/theme';
+import { rangeOfDates } from '@/state/shared/cachedFigures';
 import type { DateRange, TabItem } from '@/types/records';
 import CachedMark, { type CachedFiguresShown } from './CachedMark';
 import DateRangeBar from './DateRangeBar';
@@ -67,7 +68,9 @@ export default function FiguresLayout({
   cached = null,
   figures,
 }: FiguresLayoutProps) {
-  const range = useAppSelector((state) => state.context.currentDateRange);
+  const current = useAppSelector((state) => state.context.currentDateRange);
+  // Kept figures stand under the dates they cover, which may not be the range's dates today.
+  const range = cached ? rangeOfDates(current, cached.dates) : current;
   const pull = usePullToRefresh(pullOptions);
   // A wide window has room for the summary beside the chart (ReportFigures lays out the two panes).
   const wide = useWideLayout();
@@ -80,7 +83,7 @@ export default function FiguresLayout({
       columnWidth={wide ? WIDE_CONTENT_MAX_WIDTH : undefined}
     >
       <ReportSheet onRangeChange={onRangeChange} />
-      <DateRangeBar />
+      <DateRangeBar title={range.title} />
       {hero}
       <TabStrip items={tabs} onPress={(tab) => onTabPress(tab)} />
       <ScrollView

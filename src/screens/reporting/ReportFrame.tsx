@@ -29,7 +29,7 @@ export default function ReportFrame({ name, testID, isLoading, loadingLabel, col
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
   // Figures kept from an earlier run can be looked at without a connection.
-  const hasCached = useAppSelector((state) => state.dashboard.cached !== null || state.networks.cachedList !== null);
+  const hasCached = useAppSelector((state) => Object.keys(state.kept.dashboard).length > 0 || Object.keys(state.kept.networks).length > 0);
   // A scene under the shown one must not put up its own overlay.
   const focused = useIsFocused();
   const inView = useSceneInView();

@@ -3,7 +3,6 @@ import type { NetworkRecordMap, NetworkResult, TabItem } from '@/types/records';
 import type { LoadStatus } from '@/types/status';
 import { asyncMessageFactory, type BeginAction } from '../actions';
 import type { NetworkFailures, NetworkStatuses } from '../reportStatus';
-import type { CachedFigures } from '@/services/FiguresCache';
 
 const dashboardMessage = asyncMessageFactory('DASHBOARD');
 
@@ -16,8 +15,6 @@ export const DASHBOARD_NETWORK_LOADED = 'DASHBOARD_NETWORK_LOADED';
 export const DASHBOARD_REFRESH_REQUEST = 'DASHBOARD_REFRESH_REQUEST';
 export const DASHBOARD_HEADER_TAB_PRESS = 'DASHBOARD_HEADER_TAB_PRESS';
 export const DASHBOARD_SHOW_NETWORK_LIST = 'DASHBOARD_SHOW_NETWORK_LIST';
-/** The figures kept on the phone from an earlier run, read at start. */
-export const DASHBOARD_CACHED_FIGURES_SET = 'DASHBOARD_CACHED_FIGURES_SET';
 
 export interface DashboardState {
   /** Account id to record, in display order; a network whose part of a load failed keeps its former record. */
@@ -33,11 +30,6 @@ export interface DashboardState {
   headerTabItems: TabItem[];
   /** When the last load that some network answered ended. */
   lastUpdateTimestamp: number | null;
-  /**
-   * Figures kept from an earlier run, shown (marked with their time) only until a load of this run
-   * answers; they are never merged into `networks`.
-   */
-  cached: CachedFigures | null;
 }
 
 /** A load of the signed-in networks begins; `ids` are the accounts it asks for. */
@@ -64,5 +56,4 @@ export type DashboardAction =
   | { type: typeof DASHBOARD_NETWORK_LOADED; result: NetworkResult }
   | { type: typeof DASHBOARD_REFRESH_REQUEST; refresh: boolean }
   | { type: typeof DASHBOARD_HEADER_TAB_PRESS; item: TabItem }
-  | { type: typeof DASHBOARD_SHOW_NETWORK_LIST }
-  | { type: typeof DASHBOARD_CACHED_FIGURES_SET; figures: CachedFigures };
+  | { type: typeof DASHBOARD_SHOW_NETWORK_LIST };

@@ -20,9 +20,8 @@ import {
 import type { AppServices, AppThunk, RootState } from '../types';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
 import { selectAccounts, selectDateRange, selectSortFilter } from '../shared/reportInputs';
-import { cachedOfAccounts, keepingFigures, LOGIN_LOGOUT_ACCOUNT_END } from '../shared/cachedFigures';
+import { keepingFigures } from '../shared/cachedFigures';
 import {
-  DASHBOARD_CACHED_FIGURES_SET,
   DASHBOARD_HEADER_TAB_PRESS,
   DASHBOARD_INITIALIZE,
   DASHBOARD_NETWORK_LOADED,
@@ -47,7 +46,6 @@ export const INITIAL_STATE: DashboardState = {
   refreshRequest: false,
   headerTabItems: initialHeaderTabs(),
   lastUpdateTimestamp: null,
-  cached: null,
 };
 
 /** The end of either load: the answered records replace theirs, a failed network keeps its former one. */
@@ -60,8 +58,6 @@ function loadEnded(state: DashboardState, { at, networks, failures }: DashboardE
     status: outcome.status,
     refreshing: false,
     lastUpdateTimestamp: outcome.answered ? at : state.lastUpdateTimestamp,
-    // Fresh figures replace the cached ones whole; a failure leaves them shown, marked as they were.
-    cached: outcome.answered ? null : state.cached,
   };
 }
 
@@ -89,11 +85,6 @@ export function reducer(state: DashboardState = INITIAL_STATE, action: AppAction
       return { ...state, refreshRequest: action.refresh };
     case DASHBOARD_HEADER_TAB_PRESS:
       return { ...state, headerTabItems: selectHeaderTab(state.headerTabItems, action.item) };
-    // Too late once this run has figures of its own.
-    case DASHBOARD_CACHED_FIGURES_SET:
-      return state.status.state === 'ready' ? state : { ...state, cached: action.figures };
-    case LOGIN_LOGOUT_ACCOUNT_END:
-      return state.cached ? { ...state, cached: cachedOfAccounts(state.cached, action.networks) } : state;
     default:
       return state;
   }
@@ -129,11 +120,11 @@ function networkLoaded(result: NetworkResult, _inputs: AllNetworksInputs, state:
 
 /** After a load that some network answered, its drawn records become the kept copy. */
 function keepDashboardFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>> {
-  return keepingFigures(load, (before, { dashboard }, cache) => {
+  return keepingFigures('dashboard', load, (before, { dashboard }) => {
     const at = dashboard.lastUpdateTimestamp;
     if (dashboard.status.state !== 'ready' || at === null || at === before.dashboard.lastUpdateTimestamp) return null;
     const rangeKey = selectDateRange(before).key;
-    return cache.saveList('dashboard', { at, rangeKey, networks: answeredRecords(dashboard.networks, dashboard.networkStatus) });
+    return { at, rangeKey, networks: answeredRecords(dashboard.networks, dashboard.networkStatus) };
   });
 }
 

@@ -3,7 +3,6 @@ import type { NetworkRecord, NetworkRecordMap, NetworkResult, TabItem } from '@/
 import type { LoadFailure, LoadStatus } from '@/types/status';
 import { asyncMessageFactory, type BeginAction } from '../actions';
 import type { NetworkFailures, NetworkStatuses } from '../reportStatus';
-import type { CachedFigures } from '@/services/FiguresCache';
 import type { TopOffersAction, TopOffersState } from './topOffersActions';
 
 export * from './topOffersActions';
@@ -25,8 +24,6 @@ export const NETWORKS_REFRESH_REQUEST = 'NETWORKS_REFRESH_REQUEST';
 export const NETWORKS_NETWORK_REFRESH_REQUEST = 'NETWORKS_NETWORK_REFRESH_REQUEST';
 export const NETWORKS_NETWORK_HEADER_TAB_PRESS = 'NETWORKS_NETWORK_HEADER_TAB_PRESS';
 export const NETWORK_OFFERS_SHOW = 'NETWORK_OFFERS_SHOW';
-/** The figures kept on the phone from an earlier run, read at start. */
-export const NETWORKS_CACHED_FIGURES_SET = 'NETWORKS_CACHED_FIGURES_SET';
 
 export interface NetworksState {
   /** The selected network, which the network dashboard and the offers work on. */
@@ -52,13 +49,6 @@ export interface NetworksState {
   lastUpdateTimestamp: number | null;
   /** The selected network's top offers of each statistic (the network dashboard). */
   topOffers: TopOffersState;
-  /**
-   * The list's figures kept from an earlier run (loaded without a search), shown marked with their
-   * time only until a list load of this run answers; never merged into `networks`.
-   */
-  cachedList: CachedFigures | null;
-  /** Per account, the network dashboard's figures kept from an earlier run, until its own load answers. */
-  cachedSelected: Record<string, CachedFigures>;
 }
 
 /** A load of several networks begins; `ids` are the accounts it asks for. */
@@ -104,5 +94,4 @@ export type NetworksAction =
   | { type: typeof NETWORKS_NETWORK_REFRESH_REQUEST; refresh: boolean }
   | { type: typeof NETWORKS_NETWORK_HEADER_TAB_PRESS; item: TabItem }
   | { type: typeof NETWORK_OFFERS_SHOW }
-  | { type: typeof NETWORKS_CACHED_FIGURES_SET; list: CachedFigures | null; selected: Record<string, CachedFigures> }
   | TopOffersAction;

@@ -25,10 +25,9 @@ import {
   withNetworkResult,
 } from '../reportStatus';
 import type { AppThunk, RootState } from '../types';
-import { cachedOfAccounts, keepingFigures, LOGIN_LOGOUT_ACCOUNT_END, type CachedFigures } from '../shared/cachedFigures';
+import { keepingFigures } from '../shared/cachedFigures';
 import {
   NETWORK_OFFERS_SHOW,
-  NETWORKS_CACHED_FIGURES_SET,
   NETWORKS_GET_DATA,
   NETWORKS_INITIALIZE,
   NETWORKS_LIST_NETWORK_LOADED,
@@ -76,8 +75,6 @@ export const INITIAL_STATE: NetworksState = {
   headerTabItems: initialHeaderTabs(),
   lastUpdateTimestamp: null,
   topOffers: TOP_OFFERS_INITIAL,
-  cachedList: null,
-  cachedSelected: {},
 };
 
 /** The end of a list load: the answered records replace theirs, a failed network keeps its former one. */
@@ -90,15 +87,7 @@ function listEnded(state: NetworksState, { at, networks, failures }: NetworksLis
     listStatus: outcome.status,
     listRefreshing: false,
     lastUpdateTimestamp: outcome.answered ? at : state.lastUpdateTimestamp,
-    // Fresh figures replace the cached ones whole; a failure leaves them shown, marked as they were.
-    cachedList: outcome.answered ? null : state.cachedList,
   };
-}
-
-function withoutEntry(cached: Record<string, CachedFigures>, id: string): Record<string, CachedFigures> {
-  if (!Object.prototype.hasOwnProperty.call(cached, id)) return cached;
-  const { [id]: _dropped, ...rest } = cached;
-  return rest;
 }
 
 /** The end of a load of the selected network: its new record, or the former one with the failure. */
@@ -106,12 +95,7 @@ function selectedEnded(state: NetworksState, action: NetworksNetworkEndAction<st
   const { result } = action;
   const next = { ...state, selectedRefreshing: false };
   return result.ok
-    ? {
-        ...next,
-        selectedStatus: READY,
-        network: result.network,
-        cachedSelected: withoutEntry(state.cachedSelected, result.network.id),
-      }
+    ? { ...next, selectedStatus: READY, network: result.network }
     : { ...next, selectedStatus: failed(result.failure) };
 }
 
@@ -167,23 +151,6 @@ export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction)
     case NETWORKS_TOP_OFFERS.begin:
     case NETWORKS_TOP_OFFERS.end:
       return { ...state, topOffers: topOffersReducer(state.topOffers, action) };
-    // Too late for whatever this run has already loaded.
-    case NETWORKS_CACHED_FIGURES_SET: {
-      const loadedId = state.selectedStatus.state === 'ready' ? state.network?.id : undefined;
-      return {
-        ...state,
-        cachedList: state.listStatus.state === 'ready' ? state.cachedList : action.list,
-        cachedSelected: loadedId === undefined ? action.selected : withoutEntry(action.selected, loadedId),
-      };
-    }
-    case LOGIN_LOGOUT_ACCOUNT_END: {
-      const signedIn = action.networks;
-      const selected = Object.entries(state.cachedSelected).flatMap(([id, figures]) => {
-        const kept = cachedOfAccounts(figures, signedIn);
-        return kept ? [[id, kept] as const] : [];
-      });
-      return { ...state, cachedList: cachedOfAccounts(state.cachedList, signedIn), cachedSelected: Object.fromEntries(selected) };
-    }
     default:
       return state;
   }
@@ -257,12 +224,12 @@ function networkLoad(types: NetworkTypes): AppThunk<Promise<void>> {
 
 /** After a list load without a search that some network answered, its drawn records become the kept copy. */
 function keepListFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>> {
-  return keepingFigures(load, (before, { networks }, cache) => {
+  return keepingFigures('networks', load, (before, { networks }) => {
     const at = networks.lastUpdateTimestamp;
     if (selectSearch(before) !== '') return null;
     if (networks.listStatus.state !== 'ready' || at === null || at === before.networks.lastUpdateTimestamp) return null;
     const rangeKey = selectDateRange(before).key;
-    return cache.saveList('networks', { at, rangeKey, networks: answeredRecords(networks.networks, networks.networkStatus) });
+    return { at, rangeKey, networks: answeredRecords(networks.networks, networks.networkStatus) };
   });
 }
 
@@ -275,11 +242,11 @@ function figuresTime(network: NetworkRecord, rangeKey: string): number {
 
 /** After a load of the selected network that answered, its record becomes the network's kept copy. */
 function keepNetworkFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>> {
-  return keepingFigures(load, (before: RootState, { networks }, cache) => {
+  return keepingFigures('network', load, (before: RootState, { networks }) => {
     const { network } = networks;
     if (networks.selectedStatus.state !== 'ready' || !network || network === before.networks.network) return null;
     const rangeKey = selectDateRange(before).key;
-    return cache.saveNetwork(network.id, { at: figuresTime(network, rangeKey), rangeKey, networks: { [network.id]: network } });
+    return { at: figuresTime(network, rangeKey), rangeKey, networks: { [network.id]: network } };
   });
 }
 

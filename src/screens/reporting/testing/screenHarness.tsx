@@ -142,6 +142,7 @@ export interface HarnessOptions {
   dashboard?: Partial<RootState['dashboard']>;
   networks?: Partial<RootState['networks']>;
   offers?: Partial<RootState['offers']>;
+  kept?: Partial<RootState['kept']>;
 }
 
 function Covering() {
@@ -167,6 +168,7 @@ export async function renderReportScreen(Screen: ComponentType, services: AppSer
       dashboard: { ...DASHBOARD_INITIAL, ...options.dashboard },
       networks: { ...NETWORKS_INITIAL, ...options.networks },
       offers: { ...OFFERS_INITIAL, ...options.offers },
+      kept: { dashboard: {}, networks: {}, network: {}, ...options.kept },
     },
   );
   const ref = createNavigationContainerRef<Stack>();
