@@ -2,15 +2,18 @@ import { automaticCurrency, getStatIndex, shownCurrency } from '@/reporting/Disp
 import { exportFileName, figuresCsv } from '@/reporting/export/reportCsv';
 import type { ExportResult } from '@/services/ExportService';
 import { drawnRecords, isFirstLoad } from '../reportStatus';
+import { dashboardKeptShown, figuresDates, rangeOfDates } from '../shared/cachedFigures';
 import { byNetworkInputs, exportTimeZone, recordName, shareReport } from '../shared/reportExport';
 import type { AppThunk, RootState } from '../types';
 
-/** The dashboard's figures as it draws them: summary, "By Network" and the chart's series. */
+/** The dashboard's figures as it draws them, kept or fresh, under their dates: summary, "By Network" and the chart's series. */
 export function dashboardExportCsv(state: RootState): { name: string; csv: string } {
   const { dashboard, context } = state;
-  const records = Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, isFirstLoad(dashboard)));
+  const fresh = Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, isFirstLoad(dashboard)));
+  const kept = dashboardKeptShown(state, fresh.length > 0, isFirstLoad(dashboard));
+  const records = kept ? Object.values(kept.networks) : fresh;
   const { currency, options } = shownCurrency(context.displayCurrency, automaticCurrency(state.login.networks, records));
-  const range = context.currentDateRange;
+  const range = rangeOfDates(context.currentDateRange, kept?.dates ?? figuresDates(records, context.currentDateRange.key));
   const csv = figuresCsv({
     title: 'Dashboard',
     summaryTitle: 'All Networks',
@@ -22,7 +25,7 @@ export function dashboardExportCsv(state: RootState): { name: string; csv: strin
     stat: getStatIndex(dashboard.headerTabItems),
     zone: null,
     money: options,
-    byNetwork: byNetworkInputs(records, dashboard.networkStatus, dashboard.networks, state.login.networks),
+    byNetwork: kept ? records.map((record) => ({ record })) : byNetworkInputs(records, dashboard.networkStatus, dashboard.networks, state.login.networks),
   });
   return { name: exportFileName('dashboard', range, records), csv };
 }

@@ -7,6 +7,7 @@ import { accountTag, datesKey, FIGURES_STORAGE_KEY, figuresKey, type CachedFigur
 import { accountsOf, figuresReply, makeAccount, pinClock, unpinClock } from '@/services/testing/statsFixtures';
 import type { NetworkAccount, NetworkRecord } from '@/types/records';
 import { makeRangeData } from '@/reporting/testing/records';
+import { dashboardExportCsv } from '../dashboard/exportCsv';
 import { dashboardInitialize } from '../dashboard';
 import { makeReportStore } from '../dashboard/testing/reportStore';
 import { INITIAL_STATE as NETWORKS_INITIAL, networksInitialize, networksNetworkInitialize } from '../networks';
@@ -159,7 +160,7 @@ describe('the loads keep their figures', () => {
 });
 
 describe('"Today" kept at 11 PM and reopened the next morning', () => {
-  it('stands under its own date and comparison while the morning load cannot answer', async () => {
+  it('stands under its own date and comparison, and exports as such, while the morning load cannot answer', async () => {
     pinClock('2026-12-24T23:00:00');
     const evening = makeReportStore({ accounts: accountsOf(alpha), routes: [{ reply: figuresReply({ alpha: { payout: 40 } }) }] });
     await evening.store.dispatch(dashboardInitialize());
@@ -175,5 +176,13 @@ describe('"Today" kept at 11 PM and reopened the next morning', () => {
     const shown = dashboardKeptShown(state, false, false);
     expect(shown?.dates).toEqual({ current: { start: '2026-12-24', end: '2026-12-24' }, previous: { start: '2026-12-23', end: '2026-12-23' } });
     expect(shown?.networks[alpha.id].data?.today.stats.current).toMatchObject([{ payout: 40 }]);
+
+    const { name, csv } = dashboardExportCsv(state);
+    expect(name).toContain('2026-12-24');
+    expect(name).not.toContain('2026-12-25');
+    expect(csv).toContain('Dec 24, 2026');
+    expect(csv).toContain('2026-12-23');
+    expect(csv).toContain('Summary,Payout,$40.00');
+    expect(csv).not.toContain('Dec 25, 2026');
   });
 });

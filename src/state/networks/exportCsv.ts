@@ -3,16 +3,18 @@ import { getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import { metadataCurrency } from '@/reporting/display/figures';
 import { exportFileName, figuresCsv } from '@/reporting/export/reportCsv';
 import type { ExportResult } from '@/services/ExportService';
+import { figuresDates, keptOfNetwork, rangeOfDates } from '../shared/cachedFigures';
 import { exportTimeZone, recordName, shareReport } from '../shared/reportExport';
 import type { AppThunk, RootState } from '../types';
 
-/** The selected network's dashboard as it draws it: the "All Offers" summary and the chart's series. */
+/** The selected network's dashboard as it draws it, kept or fresh, under their dates: the "All Offers" summary and the chart's series. */
 export function networksNetworkExportCsv(state: RootState): { name: string; csv: string } {
   const { networks, context } = state;
-  const network = networks.network;
+  const kept = keptOfNetwork(state.kept.network, networks, context.currentDateRange, state.login.networks);
+  const network = kept ? (Object.values(kept.networks)[0] ?? null) : networks.network;
   const records = network ? [network] : [];
   const { currency, options } = shownCurrency(context.displayCurrency, network ? metadataCurrency(network) : 'USD');
-  const range = context.currentDateRange;
+  const range = rangeOfDates(context.currentDateRange, kept?.dates ?? figuresDates(records, context.currentDateRange.key));
   const name = recordName(network);
   const csv = figuresCsv({
     title: name,
