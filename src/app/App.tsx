@@ -39,7 +39,7 @@ export default function App({ platform }: AppProps) {
     installFocusRing();
     debugLog('app.Sondrel ', typeof UsageEvents);
     debugLog('app.Sondrel ', UsageEvents);
-    void _getCachedData(root.store.dispatch, root.services.networkService, root.services.figuresCache);
+    void _getCachedData(root.store.dispatch, root.services.networkService, root.services.figuresCache, root.services.deviceSettings);
   }, [root]);
 
   return (

@@ -1,5 +1,6 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing';
 import { datesKey, FiguresCache } from '@/services/FiguresCache';
+import { DeviceSettings, SETTINGS_STORAGE_KEY } from '@/services/DeviceSettings';
 import { NetworkService } from '@/services/NetworkService';
 import { pinClock, unpinClock } from '@/services/testing/statsFixtures';
 import type { AppAction } from '@/state/appAction';
@@ -179,5 +180,42 @@ describe('_getCachedData with the figures kept on the phone', () => {
       platform.storage.failReads = true;
     });
     expect(actions.map((action) => action.type)).toEqual(['LOGIN_SET_NETWORKS', 'LOGIN_SET_CURRENT_NETWORK', 'LOGIN_SET_APP_INITIALIZED']);
+  });
+});
+
+describe('_getCachedData with the report choices kept on the phone', () => {
+  async function startWith(stored: string | undefined, prepare?: (platform: FakePlatform) => void) {
+    const platform = createFakePlatform({ storage: stored === undefined ? {} : { [SETTINGS_STORAGE_KEY]: stored } });
+    prepare?.(platform);
+    const actions: AppAction[] = [];
+    await _getCachedData((action) => actions.push(action), new NetworkService(platform), undefined, new DeviceSettings(platform));
+    return actions;
+  }
+
+  it.each([
+    { name: 'both choices', stored: '{"compareWith":"sameTime","displayCurrency":"EUR"}', action: { compareWith: 'sameTime', displayCurrency: 'EUR' } },
+    { name: 'one usable choice beside junk', stored: '{"compareWith":"tomorrow","displayCurrency":"auto"}', action: { displayCurrency: 'auto' } },
+    { name: 'junk currency codes', stored: '{"compareWith":"previous","displayCurrency":"<b>"}', action: { compareWith: 'previous' } },
+  ])('restores $name first, before any load can start', async ({ stored, action }) => {
+    const actions = await startWith(stored);
+    expect(actions[0]).toEqual({ type: 'CONTEXT_SETTINGS_RESTORE', ...action });
+    expect(actions[actions.length - 1]).toEqual(INITIALIZED);
+  });
+
+  it.each([
+    { name: 'nothing stored', stored: undefined },
+    { name: 'a text', stored: 'EUR' },
+    { name: 'null', stored: 'null' },
+    { name: 'only junk', stored: '{"compareWith":1,"displayCurrency":["EUR"]}' },
+  ])('with $name restores nothing', async ({ stored }) => {
+    const actions = await startWith(stored);
+    expect(actions.map((action) => action.type)).toEqual(['LOGIN_SET_APP_INITIALIZED']);
+  });
+
+  it('a failed read starts with the defaults', async () => {
+    const actions = await startWith('{"compareWith":"sameTime"}', (platform) => {
+      platform.storage.failReads = true;
+    });
+    expect(actions.map((action) => action.type)).toEqual(['LOGIN_SET_APP_INITIALIZED']);
   });
 });

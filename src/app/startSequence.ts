@@ -2,10 +2,12 @@ import type { AccountsMap } from '@/types/records';
 import type { AppAction } from '@/state/appAction';
 import type { NetworkService } from '@/services/NetworkService';
 import type { FiguresCache } from '@/services/FiguresCache';
+import type { DeviceSettings } from '@/services/DeviceSettings';
 import { debugLog } from '@/core/log';
 
 export type StartSequenceService = Pick<NetworkService, 'getNetworks' | 'getCurrentNetwork' | 'setCurrentNetworkStorage'>;
 export type StartFiguresCache = Pick<FiguresCache, 'read'>;
+export type StartDeviceSettings = Pick<DeviceSettings, 'readChoices'>;
 
 function isAccountsMap(value: unknown): value is AccountsMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
@@ -33,12 +35,20 @@ async function restoreFigures(dispatch: (action: AppAction) => unknown, cache: S
   if (figures && any) dispatch({ type: 'KEPT_FIGURES_RESTORE', figures });
 }
 
+/** "Compare with" and "Display Currency" as last chosen; the first load already uses them. */
+async function restoreChoices(dispatch: (action: AppAction) => unknown, settings: StartDeviceSettings) {
+  const choices = await readOrNull(() => settings.readChoices());
+  if (choices && Object.keys(choices).length > 0) dispatch({ type: 'CONTEXT_SETTINGS_RESTORE', ...choices });
+}
+
 /** Restores the stored accounts and the current one into the store, then marks the app initialised. */
 export async function _getCachedData(
   dispatch: (action: AppAction) => unknown,
   networkService: StartSequenceService,
   figuresCache?: StartFiguresCache,
+  deviceSettings?: StartDeviceSettings,
 ): Promise<void> {
+  if (deviceSettings) await restoreChoices(dispatch, deviceSettings);
   const networks = await readOrNull(() => networkService.getNetworks());
   const storedId = await readOrNull(() => networkService.getCurrentNetwork());
 

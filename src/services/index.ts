@@ -5,6 +5,7 @@ import { DashboardService } from './DashboardService';
 import { NetworksService } from './NetworksService';
 import { OffersService } from './OffersService';
 import { FiguresCache } from './FiguresCache';
+import { DeviceSettings } from './DeviceSettings';
 import { ExportService } from './ExportService';
 
 /** Services are created once at start and handed to every deferred creator. */
@@ -14,6 +15,8 @@ export interface AppServices {
   networksService: NetworksService;
   offersService: OffersService;
   figuresCache: FiguresCache;
+  /** Absent in test fakes that keep no choices. */
+  deviceSettings?: DeviceSettings;
   /** Absent in test fakes that never export. */
   exportService?: ExportService;
 }
@@ -26,6 +29,7 @@ export function createServices(platform: PlatformAdapters, overrides: Partial<Pu
     networksService: new NetworksService(platform, overrides),
     offersService: new OffersService(platform, overrides),
     figuresCache: new FiguresCache(platform, overrides),
+    deviceSettings: new DeviceSettings(platform, overrides),
     exportService: new ExportService(),
   };
 }

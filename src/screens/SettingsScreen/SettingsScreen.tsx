@@ -30,6 +30,7 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
   const navigation = useAppSelector((state) => state.navigation);
   const compareWith = useAppSelector((state) => state.context.compareWith);
   const displayCurrency = useAppSelector((state) => state.context.displayCurrency);
+  const choicesNotKept = useAppSelector((state) => state.context.settingsNotKept);
   const creators = useCreators();
   const editing = accounts.mode === 'Done';
   const tinted = useThemedStyles(makeSettingsColors);
@@ -84,6 +85,11 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
             value={displayCurrency}
             onChange={(value) => creators.contextSetDisplayCurrency(value)}
           />
+          {choicesNotKept ? (
+            <Text style={[styles.notice, tinted.text]} accessibilityRole="alert" testID="settings-not-kept">
+              This phone could not keep these choices: they hold until the app is closed.
+            </Text>
+          ) : null}
           <View>
             <Text style={[CommonStyles.h3, styles.heading, tinted.heading]} accessibilityRole="header">
               About
@@ -102,4 +108,5 @@ const styles = StyleSheet.create({
   networks: { minHeight: 300 },
   heading: { ...TYPOGRAPHY.BODY, paddingHorizontal: 10, paddingTop: 20, paddingBottom: 8, borderBottomWidth: 1 },
   addBox: { padding: 10 },
+  notice: { ...TYPOGRAPHY.BODY, fontSize: 14, paddingHorizontal: 10, paddingTop: 10 },
 });

@@ -18,6 +18,10 @@ export const CONTEXT_CUSTOM_RANGE_OPEN = 'CONTEXT_CUSTOM_RANGE_OPEN';
 export const CONTEXT_CUSTOM_RANGE_CLOSE = 'CONTEXT_CUSTOM_RANGE_CLOSE';
 export const CONTEXT_SET_COMPARE_WITH = 'CONTEXT_SET_COMPARE_WITH';
 export const CONTEXT_SET_DISPLAY_CURRENCY = 'CONTEXT_SET_DISPLAY_CURRENCY';
+/** The choices kept on the phone, read at start before the first load. */
+export const CONTEXT_SETTINGS_RESTORE = 'CONTEXT_SETTINGS_RESTORE';
+/** Whether the phone kept the last choice. */
+export const CONTEXT_SETTINGS_SAVED = 'CONTEXT_SETTINGS_SAVED';
 
 /** CONTEXT_CLEAR belongs to every slice, so the app's union holds it on its own. */
 export type ContextAction =
@@ -36,4 +40,6 @@ export type ContextAction =
   | { type: typeof CONTEXT_CUSTOM_RANGE_OPEN }
   | { type: typeof CONTEXT_CUSTOM_RANGE_CLOSE }
   | { type: typeof CONTEXT_SET_COMPARE_WITH; compareWith: CompareWith }
-  | { type: typeof CONTEXT_SET_DISPLAY_CURRENCY; displayCurrency: DisplayCurrencyChoice };
+  | { type: typeof CONTEXT_SET_DISPLAY_CURRENCY; displayCurrency: DisplayCurrencyChoice }
+  | { type: typeof CONTEXT_SETTINGS_RESTORE; compareWith?: CompareWith; displayCurrency?: DisplayCurrencyChoice }
+  | { type: typeof CONTEXT_SETTINGS_SAVED; ok: boolean };

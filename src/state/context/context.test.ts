@@ -1,12 +1,15 @@
 import { NativeModules, Platform } from 'react-native';
 
 import { debugLog } from '@/core/log';
-import { rangeDisplay } from '@/reporting/DateTools';
-import { findDateRange, findSortFilter, makeCustomDateRange, selectionDateRanges, selectionSortFilterItems } from '@/reporting/contextTables';
+import { rangeDisplay, rangeParams } from '@/reporting/DateTools';
+import { findDateRange, findSortFilter, makeCustomDateRange, selectionDateRanges, selectionSortFilterItems, withComparison } from '@/reporting/contextTables';
 import type { AppAction } from '../appAction';
 import { FakeNetworkService } from '../login/testing';
 import { createTestStore } from '../navigation/testing';
 import type { AppThunk } from '../types';
+import { makeReportStore } from '../dashboard/testing/reportStore';
+import { _getCachedData } from '@/app/startSequence';
+import { SETTINGS_STORAGE_KEY } from '@/services/DeviceSettings';
 import {
   contextCustomRangeClose,
   contextCustomRangeOpen,
@@ -225,11 +228,11 @@ describe('custom range picker and comparison', () => {
     expect(reducer(before, action)).toEqual({ ...before, ...changes });
   });
 
-  it('starts comparing with the whole previous period and goes back to it on CONTEXT_CLEAR', () => {
+  it('starts comparing with the whole previous period; CONTEXT_CLEAR keeps the choice, which the phone keeps too', () => {
     expect(INITIAL_STATE.compareWith).toBe('previous');
     expect(INITIAL_STATE.isCustomRangeVisible).toBe(false);
-    const fair = reducer(INITIAL_STATE, { type: 'CONTEXT_SET_COMPARE_WITH', compareWith: 'sameTime' });
-    expect(reducer(fair, { type: 'CONTEXT_CLEAR' })).toBe(INITIAL_STATE);
+    const fair = reducer({ ...busy, currentDateRange: withComparison(last7, 'sameTime'), compareWith: 'sameTime' }, { type: 'CONTEXT_CLEAR' });
+    expect(fair).toEqual({ ...INITIAL_STATE, compareWith: 'sameTime', currentDateRange: expect.objectContaining({ key: 'today', compare: 'sameTime' }) });
   });
 
   it('the current range carries the comparison to the loads, also a range chosen later', () => {
@@ -265,11 +268,11 @@ describe('custom range picker and comparison', () => {
     expect(navigator.calls).toEqual([{ op: 'refresh', state: store.getState() }]);
   });
 
-  it('shows each screen’s own currency until one is chosen, and again after CONTEXT_CLEAR', () => {
+  it('shows each screen’s own currency until one is chosen, which CONTEXT_CLEAR keeps', () => {
     expect(INITIAL_STATE.displayCurrency).toBe('auto');
     const euro = reducer(INITIAL_STATE, { type: 'CONTEXT_SET_DISPLAY_CURRENCY', displayCurrency: 'EUR' });
     expect(euro).toEqual({ ...INITIAL_STATE, displayCurrency: 'EUR' });
-    expect(reducer(euro, { type: 'CONTEXT_CLEAR' })).toBe(INITIAL_STATE);
+    expect(reducer({ ...euro, isPulling: true }, { type: 'CONTEXT_CLEAR' })).toEqual(euro);
   });
 
   it('choosing the display currency in force again does nothing', () => {
@@ -285,5 +288,50 @@ describe('custom range picker and comparison', () => {
     expect(actions).toEqual([]);
     expect(navigator.calls).toEqual([]);
     expect(store.getState().context.currentDateRange.key).toBe(today.key);
+  });
+});
+
+describe('"Compare with" and "Display Currency" kept on the phone', () => {
+  function run(stored: Record<string, string> = {}) {
+    const made = makeReportStore();
+    for (const [key, value] of Object.entries(stored)) made.platform.storage.entries.set(key, value);
+    return made;
+  }
+
+  it('round trip: the choices made are written, waited for, and restored at the next start before the first load', async () => {
+    const first = run();
+    await expect(first.store.dispatch(contextSetCompareWith('sameTime'))).resolves.toBe(true);
+    await expect(first.store.dispatch(contextSetDisplayCurrency('EUR'))).resolves.toBe(true);
+    expect(JSON.parse(first.platform.storage.entries.get(SETTINGS_STORAGE_KEY) ?? 'null')).toEqual({ compareWith: 'sameTime', displayCurrency: 'EUR' });
+
+    const next = run(Object.fromEntries(first.platform.storage.entries));
+    await _getCachedData(next.store.dispatch, next.services.networkService, undefined, next.services.deviceSettings);
+    const { context } = next.store.getState();
+    expect([context.compareWith, context.displayCurrency, context.currentDateRange.compare]).toEqual(['sameTime', 'EUR', 'sameTime']);
+    // The first load's periods are cut at the same hour.
+    expect(rangeParams(context.currentDateRange).previous.lastHour).toBeDefined();
+  });
+
+  it('a failed write is told, the choice holding for this run; the next write that succeeds clears it', async () => {
+    const { store, platform, navigator } = run();
+    platform.storage.failWrites = true;
+    await expect(store.dispatch(contextSetDisplayCurrency('GBP'))).resolves.toBe(false);
+    expect(store.getState().context).toMatchObject({ displayCurrency: 'GBP', settingsNotKept: true });
+    expect(navigator.steps().at(-1)).toBe('refresh');
+
+    platform.storage.failWrites = false;
+    await expect(store.dispatch(contextSetCompareWith('sameTime'))).resolves.toBe(true);
+    expect(store.getState().context.settingsNotKept).toBe(false);
+    expect(JSON.parse(platform.storage.entries.get(SETTINGS_STORAGE_KEY) ?? 'null')).toEqual({ compareWith: 'sameTime', displayCurrency: 'GBP' });
+  });
+
+  it('two quick choices are kept in the order made', async () => {
+    const { store, platform } = run();
+    const release = platform.storage.holdWrites();
+    const first = store.dispatch(contextSetDisplayCurrency('EUR'));
+    const second = store.dispatch(contextSetDisplayCurrency('USD'));
+    release();
+    await Promise.all([first, second]);
+    expect(JSON.parse(platform.storage.entries.get(SETTINGS_STORAGE_KEY) ?? 'null')).toMatchObject({ displayCurrency: 'USD' });
   });
 });

@@ -32,6 +32,8 @@ import {
   CONTEXT_SET_LAST_SEARCH,
   CONTEXT_SET_SEARCH,
   CONTEXT_SET_SORT_FILTER,
+  CONTEXT_SETTINGS_RESTORE,
+  CONTEXT_SETTINGS_SAVED,
   CONTEXT_SORT_SELECTION_CLOSE,
   CONTEXT_SORT_SELECTION_OPEN,
 } from './actions';
@@ -62,12 +64,21 @@ export const INITIAL_STATE: ContextState = Object.freeze({
   isCustomRangeVisible: false,
   compareWith: DEFAULT_COMPARE_WITH,
   displayCurrency: AUTOMATIC_CURRENCY,
+  settingsNotKept: false,
 });
 
 export function reducer(state: ContextState = INITIAL_STATE, action: AppAction): ContextState {
   switch (action.type) {
+    // The comparison and the currency are the phone's, kept on it: the last sign-out leaves them.
     case CONTEXT_CLEAR:
-      return INITIAL_STATE;
+      return state.compareWith === INITIAL_STATE.compareWith && state.displayCurrency === INITIAL_STATE.displayCurrency
+        ? INITIAL_STATE
+        : {
+            ...INITIAL_STATE,
+            compareWith: state.compareWith,
+            displayCurrency: state.displayCurrency,
+            currentDateRange: withComparison(INITIAL_STATE.currentDateRange, state.compareWith),
+          };
     case CONTEXT_REFRESH:
       return { ...state, isPulling: false };
     case CONTEXT_PULLING:
@@ -109,6 +120,17 @@ export function reducer(state: ContextState = INITIAL_STATE, action: AppAction):
       };
     case CONTEXT_SET_DISPLAY_CURRENCY:
       return { ...state, displayCurrency: action.displayCurrency };
+    case CONTEXT_SETTINGS_RESTORE: {
+      const compareWith = action.compareWith ?? state.compareWith;
+      return {
+        ...state,
+        compareWith,
+        currentDateRange: withComparison(state.currentDateRange, compareWith),
+        displayCurrency: action.displayCurrency ?? state.displayCurrency,
+      };
+    }
+    case CONTEXT_SETTINGS_SAVED:
+      return state.settingsNotKept === !action.ok ? state : { ...state, settingsNotKept: !action.ok };
     default:
       return state;
   }
@@ -195,19 +217,45 @@ export function contextCustomRangeClose(): AppThunk {
   return dispatchAndRefresh({ type: CONTEXT_CUSTOM_RANGE_CLOSE });
 }
 
-/** Kept in memory like the date range: the app stores nothing but the accounts. */
-export function contextSetCompareWith(compareWith: CompareWith): AppThunk {
-  return (dispatch, getState, extra) => {
-    if (getState().context.compareWith === compareWith) return;
-    dispatchAndRefresh({ type: CONTEXT_SET_COMPARE_WITH, compareWith })(dispatch, getState, extra);
+/**
+ * Writes the two choices in force and waits for it; a failed write is said (the choice still holds
+ * for this run). Writes of one key run in order, so the last choice is the one kept.
+ */
+function keepChoices(): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState, { services, navigator }) => {
+    const settings = services.deviceSettings;
+    if (!settings) return true;
+    const { compareWith, displayCurrency } = getState().context;
+    let ok = true;
+    try {
+      await settings.saveChoices({ compareWith, displayCurrency });
+    } catch (error) {
+      debugLog('ERROR => settings write', error);
+      ok = false;
+    }
+    if (getState().context.settingsNotKept !== !ok) {
+      dispatch({ type: CONTEXT_SETTINGS_SAVED, ok });
+      navigator.refresh(getState());
+    }
+    return ok;
   };
 }
 
-/** Only redraws: every screen converts its stored figures when it draws, so nothing reloads. */
-export function contextSetDisplayCurrency(displayCurrency: DisplayCurrencyChoice): AppThunk {
-  return (dispatch, getState, extra) => {
-    if (getState().context.displayCurrency === displayCurrency) return;
+/** Kept on the phone; completes with whether the phone kept it. */
+export function contextSetCompareWith(compareWith: CompareWith): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState, extra) => {
+    if (getState().context.compareWith === compareWith) return true;
+    dispatchAndRefresh({ type: CONTEXT_SET_COMPARE_WITH, compareWith })(dispatch, getState, extra);
+    return dispatch(keepChoices());
+  };
+}
+
+/** Only redraws (every screen converts its stored figures when it draws, so nothing reloads); kept on the phone. */
+export function contextSetDisplayCurrency(displayCurrency: DisplayCurrencyChoice): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState, extra) => {
+    if (getState().context.displayCurrency === displayCurrency) return true;
     dispatchAndRefresh({ type: CONTEXT_SET_DISPLAY_CURRENCY, displayCurrency })(dispatch, getState, extra);
+    return dispatch(keepChoices());
   };
 }
 

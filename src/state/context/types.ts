@@ -22,4 +22,6 @@ export interface ContextState {
   compareWith: CompareWith;
   /** The one currency of every report's money, or "auto" for each screen's own rule. */
   displayCurrency: DisplayCurrencyChoice;
+  /** The phone would not keep the last choice of the two above: they hold only until the app closes. */
+  settingsNotKept: boolean;
 }
