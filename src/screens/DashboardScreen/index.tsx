@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/screens/hooks';
 import { automaticCurrency, getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import { drawnRecords, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
-import { keptToShow } from '@/state/shared/cachedFigures';
+import { keptToShow, loadPending } from '@/state/shared/cachedFigures';
 import type { RootState } from '@/state/types';
 import { failedNetworks, loadingLabel, loadingNetworks, networkCount } from '../reporting/displayRules';
 import { chooseFigures } from '../reporting/cachedFigures';
@@ -55,7 +55,7 @@ export default function DashboardScreen() {
   // Kept figures of these dates are drawn at once while the load runs; other kept ones while this run has none.
   const keptAll = useAppSelector((state) => state.kept.dashboard);
   const range = useAppSelector((state) => state.context.currentDateRange);
-  const kept = keptToShow({ kept: keptAll, range, accounts, loading: firstLoad, ownFigures: fresh.length > 0 });
+  const kept = keptToShow({ kept: keptAll, range, accounts, loading: loadPending(dashboard), ownFigures: fresh.length > 0 });
   const shown = chooseFigures({ fresh, kept, failures, failedWhole });
   // The overlay stands for a first load only until its first network (or kept figures) is drawn.
   const isLoading = firstLoad && fresh.length === 0 && !shown.cached;

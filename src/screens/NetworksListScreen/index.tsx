@@ -7,8 +7,8 @@ import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
 import { automaticCurrency, getSummaryPCCDisplayData, shownCurrency } from '@/reporting/DisplayData';
 import { accountMatchesSearch, type NetworksState } from '@/state/networks';
-import { drawnRecords, isFirstLoad, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
-import { keptToShow, rangeOfDates } from '@/state/shared/cachedFigures';
+import { drawnRecords, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
+import { keptToShow, loadPending, rangeOfDates } from '@/state/shared/cachedFigures';
 import type { RootState } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
 import CachedMark from '../reporting/CachedMark';
@@ -63,9 +63,9 @@ export default function NetworksListScreen() {
   const named = { ...accounts, ...slice.networks };
   const failures = failedNetworks(slice.networkStatus, named);
   const retry = () => (context.lastSearch !== '' ? creators.networksRefreshData() : creators.networksInitialize());
-  // The list kept from an earlier run (loaded without a search) stands in, marked, until this run has its own.
+  // Kept list figures (loaded without a search) stand in, marked, as on the dashboard.
   const keptAll = useAppSelector((state) => state.kept.networks);
-  const kept = keptToShow({ kept: keptAll, range, accounts, loading: isFirstLoad(listLoad(slice)), ownFigures: fresh.length > 0 });
+  const kept = keptToShow({ kept: keptAll, range, accounts, loading: loadPending(listLoad(slice)), ownFigures: fresh.length > 0 });
   const shown = chooseFigures({
     fresh,
     kept: context.lastSearch === '' ? kept : null,

@@ -10,7 +10,7 @@ import type { AppThunk, RootState } from '../types';
 export function dashboardExportCsv(state: RootState): { name: string; csv: string } {
   const { dashboard, context } = state;
   const fresh = Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, isFirstLoad(dashboard)));
-  const kept = dashboardKeptShown(state, fresh.length > 0, isFirstLoad(dashboard));
+  const kept = dashboardKeptShown(state, fresh.length > 0);
   const records = kept ? Object.values(kept.networks) : fresh;
   const { currency, options } = shownCurrency(context.displayCurrency, automaticCurrency(state.login.networks, records));
   const range = rangeOfDates(context.currentDateRange, kept?.dates ?? figuresDates(records, context.currentDateRange.key));

@@ -173,7 +173,7 @@ describe('"Today" kept at 11 PM and reopened the next morning', () => {
     const state = morning.store.getState();
     expect(state.dashboard.status.state).toBe('failed');
 
-    const shown = dashboardKeptShown(state, false, false);
+    const shown = dashboardKeptShown(state, false);
     expect(shown?.dates).toEqual({ current: { start: '2026-12-24', end: '2026-12-24' }, previous: { start: '2026-12-23', end: '2026-12-23' } });
     expect(shown?.networks[alpha.id].data?.today.stats.current).toMatchObject([{ payout: 40 }]);
 

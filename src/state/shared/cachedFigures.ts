@@ -4,6 +4,7 @@ import { debugLog } from '@/core/log';
 import { formatPeriod, rangeParams } from '@/reporting/DateTools';
 import { datesKey, readDates, type CachedFigures, type KeptDates, type KeptScene } from '@/services/FiguresCache';
 import type { AccountsMap, DateRange, NetworkRecord, NetworkRecordMap } from '@/types/records';
+import type { LoadStatus } from '@/types/status';
 import { asyncMessageFactory } from '../actions';
 import type { AppThunk, RootState } from '../types';
 
@@ -79,7 +80,7 @@ export interface KeptInput {
   kept: Readonly<Record<string, CachedFigures>>;
   range: DateRange;
   accounts: AccountsMap | null;
-  /** A first load of the scene's figures (not a pull-to-refresh) is running. */
+  /** A first load of the scene's figures (not a pull-to-refresh) is running, or none has begun yet. */
   loading: boolean;
   /** This run has figures of its own for the range to draw. */
   ownFigures: boolean;
@@ -111,9 +112,20 @@ export function rangeOfDates(range: DateRange, dates: KeptDates | null): DateRan
   return title === '' || title === range.title ? range : { ...range, title };
 }
 
+/** A scene's load counts as running from before it begins (the screen starts it when shown) until it ends. */
+export function loadPending({ status, refreshing }: { status: LoadStatus; refreshing: boolean }): boolean {
+  return status.state === 'idle' || (status.state === 'loading' && !refreshing);
+}
+
 /** The dashboard's kept figures that stand in now, if any (the screen and its export). */
-export function dashboardKeptShown(state: RootState, ownFigures: boolean, loading: boolean): KeptShown | null {
-  return keptToShow({ kept: state.kept.dashboard, range: state.context.currentDateRange, accounts: state.login.networks, loading, ownFigures });
+export function dashboardKeptShown(state: RootState, ownFigures: boolean): KeptShown | null {
+  return keptToShow({
+    kept: state.kept.dashboard,
+    range: state.context.currentDateRange,
+    accounts: state.login.networks,
+    loading: loadPending(state.dashboard),
+    ownFigures,
+  });
 }
 
 /** The network dashboard's kept figures of the selected network that stand in now, if any. */
@@ -128,7 +140,7 @@ export function keptOfNetwork(
     kept: kept[network.id] ?? {},
     range,
     accounts,
-    loading: selectedStatus.state === 'loading' && !selectedRefreshing,
+    loading: loadPending({ status: selectedStatus, refreshing: selectedRefreshing }),
     ownFigures: selectedStatus.state === 'ready',
   });
 }
