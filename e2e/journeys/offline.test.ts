@@ -11,7 +11,7 @@ import { loaded } from '../reportChecks';
 
 const FIGURES_KEY_PREFIX = 'QuillonPublishersFigures.';
 
-/** The kept figures as the browser's storage holds them: each account key's text. */
+/** The kept figures as the browser's storage holds them: the text of each account's entry of a scene and dates. */
 async function keptTexts(page: Page): Promise<string[]> {
   return page.evaluate((prefix) => {
     const texts: string[] = [];
@@ -25,7 +25,7 @@ async function keptTexts(page: Page): Promise<string[]> {
 
 /** The list scenes whose figures the phone keeps. */
 async function keptScenes(page: Page): Promise<string[]> {
-  const scenes = (await keptTexts(page)).flatMap((text) => (JSON.parse(text) as { entries: { scene: string }[] }).entries.map((entry) => entry.scene));
+  const scenes = (await keptTexts(page)).map((text) => (JSON.parse(text) as { scene: string }).scene);
   return [...new Set(scenes)].filter((scene) => scene !== 'network');
 }
 

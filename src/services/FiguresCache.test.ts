@@ -6,6 +6,7 @@ import type { NetworkAccount, NetworkRecord, NetworkRecordMap } from '@/types/re
 import {
   accountTag,
   datesKey,
+  entryTag,
   FIGURES_INDEX_KEY,
   FIGURES_STORAGE_KEY,
   figuresKey,
@@ -53,6 +54,9 @@ function figuresOf(records: NetworkRecord[], rangeKey = 'today', at = AT): Cache
 }
 
 const TODAY: KeptDates = { current: { start: '2026-03-18', end: '2026-03-18' }, previous: { start: '2026-03-17', end: '2026-03-17' } };
+const YESTERDAY: KeptDates = { current: { start: '2026-03-17', end: '2026-03-17' }, previous: { start: '2026-03-16', end: '2026-03-16' } };
+const keyOf = (account: NetworkAccount, scene: 'dashboard' | 'networks' | 'network' = 'dashboard', dates = TODAY) =>
+  figuresKey(accountTag(account.id), entryTag(scene, dates));
 
 function setUp(stored: Record<string, unknown> = {}) {
   const text = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]));
@@ -68,7 +72,7 @@ describe('FiguresCache', () => {
     await cache.save('network', figuresOf([loaded(alpha)]));
 
     const keys = [...platform.storage.entries.keys()].sort();
-    expect(keys).toEqual([FIGURES_INDEX_KEY, figuresKey(accountTag(alpha.id)), figuresKey(accountTag(bravo.id))].sort());
+    expect(keys).toEqual([FIGURES_INDEX_KEY, keyOf(alpha), keyOf(bravo), keyOf(alpha, 'network')].sort());
     const text = keys.map((key) => `${key}=${platform.storage.entries.get(key)}`).join('\n');
     for (const secret of ['alpha-secret-key', 'bravo-secret-key', 'secret_key', 'SessionToken', 'staticKey', 'session', 'credentials', '-pub@example.com', '.example.com', 'alpha:', 'bravo:']) {
       expect(text).not.toContain(secret);
@@ -79,14 +83,21 @@ describe('FiguresCache', () => {
     expect(platform.secureStorage.entries.size).toBe(0);
   });
 
-  it('a load writes the keys of the networks it loaded only, and the index only for a new account', async () => {
-    const { cache, writtenKeys } = setUp();
+  it('a load writes one key per network it loaded, for its scene and dates, and the small index; nothing of other dates', async () => {
+    const { platform, cache, writtenKeys } = setUp();
     await cache.save('dashboard', figuresOf([loaded(alpha), loaded(bravo)]));
-    expect(writtenKeys().sort()).toEqual([figuresKey(accountTag(alpha.id)), figuresKey(accountTag(bravo.id)), FIGURES_INDEX_KEY].sort());
+    await cache.save('dashboard', figuresOf([loaded(alpha, 'yesterday')], 'yesterday'));
+    expect(writtenKeys().sort()).toEqual([keyOf(alpha), keyOf(bravo), FIGURES_INDEX_KEY, FIGURES_INDEX_KEY, keyOf(alpha, 'dashboard', YESTERDAY)].sort());
 
     const before = writtenKeys().length;
     await cache.save('network', figuresOf([loaded(bravo)]));
-    expect(writtenKeys().slice(before)).toEqual([figuresKey(accountTag(bravo.id))]);
+    expect(writtenKeys().slice(before).sort()).toEqual([FIGURES_INDEX_KEY, keyOf(bravo, 'network')].sort());
+    // The key holds the one entry; the index only names the keys with their times.
+    expect(JSON.parse(platform.storage.entries.get(keyOf(bravo, 'network')) ?? '{}')).toMatchObject({ scene: 'network', rangeKey: 'today', at: AT });
+    expect(JSON.parse(platform.storage.entries.get(FIGURES_INDEX_KEY) ?? '{}')[accountTag(bravo.id)]).toEqual({
+      [entryTag('dashboard', TODAY)]: AT,
+      [entryTag('network', TODAY)]: AT,
+    });
   });
 
   it('reads back each scene and dates laid over the signed-in accounts, lists in their order', async () => {
@@ -108,7 +119,7 @@ describe('FiguresCache', () => {
   });
 
   it('a new load of the same scene and dates replaces the former; entries beyond the limit or too old go', async () => {
-    const { cache } = setUp();
+    const { platform, cache } = setUp();
     await cache.save('dashboard', figuresOf([loaded(alpha)], 'today', AT - 5000));
     await cache.save('dashboard', figuresOf([loaded(alpha)], 'today', AT));
     let kept = await cache.read(accountsOf(alpha));
@@ -126,6 +137,9 @@ describe('FiguresCache', () => {
     expect(keys).toContain('today');
     expect(keys).not.toContain('custom:2026-02-01:2026-02-01');
     expect(keys).not.toContain('custom:2026-02-02:2026-02-02');
+    // The keys pushed out are gone from storage too.
+    const alphaKeys = [...platform.storage.entries.keys()].filter((key) => key.startsWith(`QuillonPublishersFigures.${accountTag(alpha.id)}.`));
+    expect(alphaKeys).toHaveLength(MAX_ENTRIES_PER_NETWORK);
   });
 
   it('drops the keys of accounts that are not signed in; signed in again, the account gets no old figures', async () => {
@@ -134,8 +148,8 @@ describe('FiguresCache', () => {
 
     const restored = await cache.read(accountsOf(alpha));
     expect(Object.keys(restored.dashboard[datesKey(TODAY)].networks)).toEqual([alpha.id]);
-    expect(platform.storage.entries.has(figuresKey(accountTag(bravo.id)))).toBe(false);
-    expect(platform.storage.entries.get(FIGURES_INDEX_KEY)).toBe(JSON.stringify([accountTag(alpha.id)]));
+    expect(platform.storage.entries.has(keyOf(bravo))).toBe(false);
+    expect(Object.keys(JSON.parse(platform.storage.entries.get(FIGURES_INDEX_KEY) ?? '{}'))).toEqual([accountTag(alpha.id)]);
     expect((await cache.read(accountsOf(alpha, bravo))).dashboard[datesKey(TODAY)].networks[bravo.id]).toBeUndefined();
   });
 
@@ -178,10 +192,20 @@ describe('FiguresCache', () => {
   it.each([
     { name: 'a text', stored: 'not json' },
     { name: 'a list', stored: [1, 2] },
-    { name: 'entries of junk', stored: { entries: [null, 3, { scene: 'dashboard' }, { scene: 'elsewhere', rangeKey: 'today', at: AT, data: makeRangeData() }] } },
-    { name: 'an entry without time', stored: { entries: [{ scene: 'dashboard', rangeKey: 'today', data: makeRangeData() }] } },
-  ])('with $name under the account key finds no figures', async ({ stored }) => {
-    const { cache } = setUp({ [figuresKey(accountTag(alpha.id))]: stored });
+    { name: 'no entry', stored: { scene: 'dashboard' } },
+    { name: 'an entry of another scene', stored: { scene: 'elsewhere', rangeKey: 'today', at: AT, data: makeRangeData() } },
+    { name: 'an entry without time', stored: { scene: 'dashboard', rangeKey: 'today', data: makeRangeData() } },
+  ])('with $name under an indexed key finds no figures', async ({ stored }) => {
+    const index = { [accountTag(alpha.id)]: { [entryTag('dashboard', TODAY)]: AT } };
+    const { cache } = setUp({ [FIGURES_INDEX_KEY]: index, [keyOf(alpha)]: stored });
+    expect(await cache.read(accountsOf(alpha))).toEqual({ dashboard: {}, networks: {}, network: {} });
+  });
+
+  it.each([
+    { name: 'a junk index', index: 'x' },
+    { name: 'an index of junk', index: { nothex: { alsonot: 1 }, [accountTag(alpha.id)]: { [entryTag('dashboard', TODAY)]: 'noon' } } },
+  ])('with $name finds no figures', async ({ index }) => {
+    const { cache } = setUp({ [FIGURES_INDEX_KEY]: index, [keyOf(alpha)]: { scene: 'dashboard', rangeKey: 'today', at: AT, order: 0, data: makeRangeData() } });
     expect(await cache.read(accountsOf(alpha))).toEqual({ dashboard: {}, networks: {}, network: {} });
   });
 

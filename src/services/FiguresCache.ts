@@ -1,6 +1,7 @@
 // The figures of the report scenes, kept on the phone with the dates they cover, so that a start
 // without the platform still has something to show and a range seen before is drawn at once.
-// A convenience copy: a write that fails is logged and costs nothing else.
+// One key per account, scene and dates, so a load writes only what it loaded; a small index names
+// the keys with their times. A convenience copy: a write that fails is logged and costs nothing else.
 import { debugLog } from '@/core/log';
 import type { PublisherConfig } from '@/core/settings';
 import type { PlatformAdapters } from '@/platform/types';
@@ -14,12 +15,12 @@ import { ApiClient } from './ApiClient';
  * the dated ones over, then removed.
  */
 export const FIGURES_STORAGE_KEY = 'QuillonPublishersFigures';
-/** The account tags that have a key of their own, so that a removed account's key can be found. */
+/** Account tag to entry tag to the time of the entry's figures: which keys exist, and which to prune. */
 export const FIGURES_INDEX_KEY = 'QuillonPublishersFigures.index';
 
-/** One key per account: a load rewrites only the networks it loaded. */
-export function figuresKey(tag: string): string {
-  return `QuillonPublishersFigures.${tag}`;
+/** The key of one account's figures of one scene and dates. */
+export function figuresKey(tag: string, entry: string): string {
+  return `QuillonPublishersFigures.${tag}.${entry}`;
 }
 
 /** Entries kept per account; the oldest go first. */
@@ -131,29 +132,33 @@ function readEntry(value: unknown): StoredEntry | null {
   return entry;
 }
 
-function readEntries(value: unknown): StoredEntry[] {
-  const list = isRecord(value) && Array.isArray(value.entries) ? value.entries : [];
-  return list.flatMap((item) => readEntry(item) ?? []);
+/** The tag of an entry's key: its scene and dates. */
+export function entryTag(scene: KeptScene, dates: KeptDates): string {
+  return accountTag(`${scene} ${datesKey(dates)}`);
 }
 
-const entryKey = (entry: StoredEntry) => `${entry.scene} ${datesKey(readDates(entry.data)!)}`;
+const TAG = /^[0-9a-f]{16}$/;
 
-/** The newest entry of each scene and dates, the newest first, none too old, at most the limit. */
-export function pruneEntries<T extends StoredEntry>(entries: readonly T[], now: number): T[] {
-  const seen = new Set<string>();
-  return [...entries]
-    .sort((a, b) => b.at - a.at)
-    .filter((entry) => {
-      const key = entryKey(entry);
-      if (seen.has(key) || now - entry.at > MAX_ENTRY_AGE_MS) return false;
-      seen.add(key);
-      return true;
-    })
-    .slice(0, MAX_ENTRIES_PER_NETWORK);
+/** Account tag to entry tag to time. */
+type FiguresIndex = Record<string, Record<string, number>>;
+
+function readIndex(value: unknown): FiguresIndex {
+  const index: FiguresIndex = {};
+  if (!isRecord(value)) return index;
+  for (const [tag, entries] of Object.entries(value)) {
+    if (!TAG.test(tag) || !isRecord(entries)) continue;
+    const times = Object.entries(entries).filter(([entry, at]) => TAG.test(entry) && typeof at === 'number' && Number.isFinite(at));
+    if (times.length > 0) index[tag] = Object.fromEntries(times) as Record<string, number>;
+  }
+  return index;
 }
 
-function readTags(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string' && /^[0-9a-f]{16}$/.test(tag)) : [];
+/** An account's newest entries within the age limit, at most the limit; the others are to go. */
+function pruned(entries: Record<string, number>, now: number): { kept: Record<string, number>; gone: string[] } {
+  const newest = Object.entries(entries).sort(([, a], [, b]) => b - a);
+  const kept = newest.filter(([, at]) => now - at <= MAX_ENTRY_AGE_MS).slice(0, MAX_ENTRIES_PER_NETWORK);
+  const keptTags = new Set(kept.map(([entry]) => entry));
+  return { kept: Object.fromEntries(kept), gone: newest.map(([entry]) => entry).filter((entry) => !keptTags.has(entry)) };
 }
 
 /** Only the figures of the one range: anything else a record carries stays out, whatever it may hold in future. */
@@ -228,63 +233,87 @@ export class FiguresCache extends ApiClient {
    * removed account never comes back through them.
    */
   async read(accounts: AccountsMap): Promise<KeptFigures> {
-    const ids = Object.keys(accounts);
     await this.carryOver();
-    await this.keepOnly(ids);
+    await this.keepOnly(Object.keys(accounts));
+    const index = readIndex(await this.getStorage(FIGURES_INDEX_KEY));
     const now = getTimeStamp();
     const byAccount = await Promise.all(
       Object.values(accounts).map(async (account): Promise<[NetworkRecord, StoredEntry[]]> => {
-        const stored = await this.getStorage(figuresKey(accountTag(account.id)));
-        return [account, pruneEntries(readEntries(stored), now)];
+        const tag = accountTag(account.id);
+        const { kept } = pruned(index[tag] ?? {}, now);
+        const entries = await Promise.all(Object.keys(kept).map(async (entry) => readEntry(await this.getStorage(figuresKey(tag, entry)))));
+        return [account, entries.filter((entry): entry is StoredEntry => entry !== null)];
       }),
     );
     return assemble(byAccount);
   }
 
-  /** Keeps a scene's figures beside those of other dates; each network's key is written on its own. */
+  /** Keeps a scene's figures beside those of other dates: one key per network, and the index. */
   async save(scene: KeptScene, figures: CachedFigures): Promise<void> {
-    const now = getTimeStamp();
-    const writes = Object.values(figures.networks).map(async (record, order) => {
+    const entries = Object.values(figures.networks).flatMap((record, order) => {
       const entry = toEntry(scene, figures, record, order);
-      if (!entry) return null;
-      const tag = accountTag(record.id);
-      await this.write(figuresKey(tag), (stored) => ({ entries: pruneEntries([entry, ...readEntries(stored)], now) }));
-      return tag;
+      return entry ? [{ tag: accountTag(record.id), entry }] : [];
     });
-    const tags = (await Promise.all(writes)).filter((tag): tag is string => tag !== null);
-    await this.addTags(tags);
+    await this.store(entries);
   }
 
   /** Drops the figures of every account not in `ids` (an account was removed). */
   async keepOnly(ids: readonly string[]): Promise<void> {
     const kept = new Set(ids.map(accountTag));
-    const tags = readTags(await this.getStorage(FIGURES_INDEX_KEY));
-    const gone = tags.filter((tag) => !kept.has(tag));
+    const index = readIndex(await this.getStorage(FIGURES_INDEX_KEY));
+    const gone = Object.keys(index).filter((tag) => !kept.has(tag));
     if (gone.length === 0) return;
     try {
-      await Promise.all(gone.map((tag) => this.removeFromStorage(figuresKey(tag))));
-      await this.updateStorage(FIGURES_INDEX_KEY, (stored) => readTags(stored).filter((tag) => !gone.includes(tag)));
+      await this.updateStorage(FIGURES_INDEX_KEY, (stored) => {
+        const next = readIndex(stored);
+        for (const tag of gone) delete next[tag];
+        return next;
+      });
+      await Promise.all(gone.flatMap((tag) => Object.keys(index[tag]).map((entry) => this.removeFromStorage(figuresKey(tag, entry)))));
     } catch (error) {
       debugLog('ERROR => figures cache removal', error);
     }
   }
 
-  /** The index is written only when an account gets its first key. */
-  private async addTags(tags: readonly string[]): Promise<void> {
-    const known = new Set(readTags(await this.getStorage(FIGURES_INDEX_KEY)));
-    if (tags.every((tag) => known.has(tag))) return;
-    await this.write(FIGURES_INDEX_KEY, (stored) => [...new Set([...readTags(stored), ...tags])]);
+  /**
+   * Names the entries in the index first (an entry no index names could never be found again), then
+   * writes them and removes those the limits push out.
+   */
+  private async store(entries: readonly { tag: string; entry: StoredEntry }[]): Promise<void> {
+    if (entries.length === 0) return;
+    const named = entries.map(({ tag, entry }) => ({ tag, entry, key: figuresKey(tag, entryTag(entry.scene, readDates(entry.data)!)) }));
+    const now = getTimeStamp();
+    let gone: string[] = [];
+    const indexed = await this.write(FIGURES_INDEX_KEY, (stored) => {
+      const index = readIndex(stored);
+      gone = [];
+      for (const { tag, entry } of named) index[tag] = { ...index[tag], [entryTag(entry.scene, readDates(entry.data)!)]: entry.at };
+      for (const tag of new Set(named.map((item) => item.tag))) {
+        const { kept, gone: dropped } = pruned(index[tag], now);
+        index[tag] = kept;
+        gone.push(...dropped.map((entry) => figuresKey(tag, entry)));
+      }
+      return index;
+    });
+    if (!indexed) return;
+    const dropped = new Set(gone);
+    const writes = named.filter(({ key }) => !dropped.has(key)).map(({ key, entry }) =>
+      this.setStorage({ name: key, value: entry }).catch((error: unknown) => debugLog('ERROR => figures cache write', error)),
+    );
+    await Promise.all(writes);
+    try {
+      await Promise.all(gone.map((key) => this.removeFromStorage(key)));
+    } catch (error) {
+      debugLog('ERROR => figures cache removal', error);
+    }
   }
 
-  /** Moves the dated records of the old single entry to their accounts' keys; the undated ones are dropped. */
+  /** Moves the dated records of the old single entry to their own keys; the undated ones are dropped. */
   private async carryOver(): Promise<void> {
     const old = await this.getStorage(FIGURES_STORAGE_KEY);
     if (old === null) return;
-    const now = getTimeStamp();
-    for (const [tag, entries] of carriedOver(old)) {
-      await this.write(figuresKey(tag), (stored) => ({ entries: pruneEntries([...readEntries(stored), ...entries], now) }));
-      await this.addTags([tag]);
-    }
+    const entries = [...carriedOver(old)].flatMap(([tag, list]) => list.map((entry) => ({ tag, entry })));
+    await this.store(entries);
     try {
       await this.removeFromStorage(FIGURES_STORAGE_KEY);
     } catch (error) {
@@ -292,12 +321,14 @@ export class FiguresCache extends ApiClient {
     }
   }
 
-  /** Never rejects: the copy is a convenience, and a load or a removal must not fail over it. */
-  private async write(key: string, update: (current: unknown) => unknown): Promise<void> {
+  /** Never rejects (the copy is a convenience, and a load or a removal must not fail over it): says whether it was written. */
+  private async write(key: string, update: (current: unknown) => unknown): Promise<boolean> {
     try {
       await this.updateStorage(key, update);
+      return true;
     } catch (error) {
       debugLog('ERROR => figures cache write', error);
+      return false;
     }
   }
 }

@@ -3,7 +3,7 @@
 import { RequestFailure } from '@/platform/RequestFailure';
 import { findDateRange } from '@/reporting/contextTables';
 import { rangeParams } from '@/reporting/DateTools';
-import { accountTag, datesKey, FIGURES_STORAGE_KEY, figuresKey, type CachedFigures } from '@/services/FiguresCache';
+import { accountTag, datesKey, entryTag, FIGURES_STORAGE_KEY, figuresKey, type CachedFigures } from '@/services/FiguresCache';
 import { accountsOf, figuresReply, makeAccount, pinClock, unpinClock } from '@/services/testing/statsFixtures';
 import type { NetworkAccount, NetworkRecord } from '@/types/records';
 import { makeRangeData } from '@/reporting/testing/records';
@@ -125,8 +125,8 @@ describe('the loads keep their figures', () => {
     const dates = { current: { start: '2026-03-18', end: '2026-03-18' }, previous: { start: '2026-03-17', end: '2026-03-17' } };
     expect(store.getState().kept.dashboard[datesKey(dates)]).toMatchObject({ at: STAMP, rangeKey: 'today', dates });
     expect(platform.storage.entries.has(FIGURES_STORAGE_KEY)).toBe(false);
-    expect(platform.storage.entries.has(figuresKey(accountTag(alpha.id)))).toBe(true);
-    expect(platform.storage.entries.has(figuresKey(accountTag(bravo.id)))).toBe(true);
+    expect(platform.storage.entries.has(figuresKey(accountTag(alpha.id), entryTag('dashboard', dates)))).toBe(true);
+    expect(platform.storage.entries.has(figuresKey(accountTag(bravo.id), entryTag('dashboard', dates)))).toBe(true);
     const read = await services.figuresCache.read(accounts);
     expect(read.dashboard[datesKey(dates)].networks[alpha.id].data!.today.stats.current).toMatchObject([{ payout: 4 }]);
   });
