@@ -1,14 +1,11 @@
 // "Compare with" and "Display Currency" pressed in Settings: kept on the phone, or said when it would not keep them.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { createFakePlatform } from '@/platform/testing';
-import { createServices } from '@/services';
-import { SETTINGS_STORAGE_KEY } from '@/services/DeviceSettings';
-import { initialLoginState } from '@/state/login';
+import { makeReportStore } from '@/state/dashboard/testing/reportStore';
 import { makeAccount, mapOf } from '@/state/login/testing';
-import { createRecordingNavigator } from '@/state/navigation/testing';
-import { createAppStore } from '@/state/store';
 import SettingsScreen from './SettingsScreen';
+
+const SETTINGS_STORAGE_KEY = 'QuillonPublishersSettings';
 
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -16,12 +13,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderSettings() {
-  const platform = createFakePlatform();
   const alpha = makeAccount({ networkID: 'alpha', networkName: 'Alpha Media' });
-  const store = createAppStore(
-    { services: createServices(platform), navigator: createRecordingNavigator() },
-    { login: { ...initialLoginState(), networks: mapOf(alpha), currentNetwork: alpha.id } },
-  );
+  const { store, platform } = makeReportStore({ accounts: mapOf(alpha) });
   await render(
     <Provider store={store}>
       <SettingsScreen name="accounts" />
