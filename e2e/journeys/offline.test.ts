@@ -132,8 +132,10 @@ test('"Today" kept at 11 PM stands under its own date the next morning, exports 
       const kept = evening.toFormat('yyyy-MM-dd');
       assert.equal(download.suggestedFilename(), `dashboard-${kept}-${kept}.csv`);
       const text = await readFile((await download.path()) ?? '', 'utf8');
-      assert.ok(text.includes(`"${day(evening)}",${kept},${kept}`), 'the file names the kept day');
-      assert.ok(text.includes(eveningPayout), 'the file holds the figures on screen');
+      const before = evening.minus({ days: 1 }).toFormat('yyyy-MM-dd');
+      assert.ok(text.includes(`Dates,${kept},${before}`), 'the file names the kept day and the day it was compared with');
+      const payout = eveningPayout.replace(/[^0-9.]/g, '');
+      assert.match(text, new RegExp(`^Summary,All Networks,,Payout,${payout.replace('.', '\\.')},`, 'm'), 'the file holds the figures on screen');
     } finally {
       await resetFaults();
     }

@@ -180,9 +180,8 @@ describe('"Today" kept at 11 PM and reopened the next morning', () => {
     const { name, csv } = dashboardExportCsv(state);
     expect(name).toContain('2026-12-24');
     expect(name).not.toContain('2026-12-25');
-    expect(csv).toContain('Dec 24, 2026');
-    expect(csv).toContain('2026-12-23');
-    expect(csv).toContain('Summary,Payout,$40.00');
-    expect(csv).not.toContain('Dec 25, 2026');
+    expect(csv).toContain('Dates,2026-12-24,2026-12-23');
+    expect(csv).toContain('Summary,All Networks,,Payout,40,40');
+    expect(csv).not.toContain('2026-12-25');
   });
 });
