@@ -202,16 +202,52 @@ describe('getNetworkOffSet', () => {
     { name: 'New York phone, LA network in summer', phone: 'America/New_York', keyword: 'America/Los_Angeles', when: '2026-07-15T12:00', hours: 3 },
     { name: 'New York phone, London network', phone: 'America/New_York', keyword: 'Europe/London', when: '2026-01-15T12:00', hours: -5 },
     { name: 'between the US and EU DST starts', phone: 'America/New_York', keyword: 'Europe/London', when: '2026-03-15T12:00', hours: -4 },
-    { name: 'New York phone, Kolkata network (−10.5 truncated)', phone: 'America/New_York', keyword: 'Asia/Kolkata', when: '2026-01-15T12:00', hours: -10 },
-    { name: 'Kolkata phone, New York network (+10.5 truncated)', phone: 'Asia/Kolkata', keyword: 'America/New_York', when: '2026-01-15T12:00', hours: 10 },
-    { name: 'Kolkata phone, network without zone (+13.5 truncated)', phone: 'Asia/Kolkata', keyword: '', when: '2026-01-15T12:00', hours: 13 },
-    { name: 'Kathmandu phone, UTC network (+5.75 truncated)', phone: 'Asia/Kathmandu', keyword: 'UTC', when: '2026-01-15T12:00', hours: 5 },
+    { name: 'New York phone, Kolkata network (−10.5 rounds away from zero)', phone: 'America/New_York', keyword: 'Asia/Kolkata', when: '2026-01-15T12:00', hours: -11 },
+    { name: 'Kolkata phone, New York network (+10.5)', phone: 'Asia/Kolkata', keyword: 'America/New_York', when: '2026-01-15T12:00', hours: 11 },
+    { name: 'Kolkata phone, network without zone (+13.5)', phone: 'Asia/Kolkata', keyword: '', when: '2026-01-15T12:00', hours: 14 },
+    { name: 'Kathmandu phone, UTC network (+5.75)', phone: 'Asia/Kathmandu', keyword: 'UTC', when: '2026-01-15T12:00', hours: 6 },
+    { name: 'Kathmandu phone, New York network (+10.75)', phone: 'Asia/Kathmandu', keyword: 'America/New_York', when: '2026-01-15T12:00', hours: 11 },
+    { name: 'Chatham phone, UTC network in its summer (+13.75)', phone: 'Pacific/Chatham', keyword: 'UTC', when: '2026-01-15T12:00', hours: 14 },
+    { name: 'Newfoundland phone, UTC network in winter (−3.5)', phone: 'America/St_Johns', keyword: 'UTC', when: '2026-01-15T12:00', hours: -4 },
     { name: 'same zone', phone: 'Europe/Berlin', keyword: 'Europe/Berlin', when: '2026-01-15T12:00', hours: 0 },
     { name: 'invalid zone name falls back to LA', phone: 'America/New_York', keyword: 'Mars/Olympus', when: '2026-01-15T12:00', hours: 3 },
     { name: 'a non-text keyword falls back to LA', phone: 'America/Chicago', keyword: 42, when: '2026-01-15T12:00', hours: 2 },
-  ])('$name: $hours', ({ phone, keyword, when, hours }) => {
+  ])('now, $name: $hours', ({ phone, keyword, when, hours }) => {
     at(when, phone);
     expect(Object.is(getNetworkOffSet(makeAccount(keyword)), hours)).toBe(true);
+  });
+
+  // Berlin against New York is 6 h, but 5 h from the US change (Mar 8 2026) to the EU one (Mar 29),
+  // and from the EU change (Oct 25) to the US one (Nov 1).
+  it.each([
+    { name: 'a day before both spring changes', phone: 'Europe/Berlin', keyword: 'America/New_York', dates: ['2026-03-02', '2026-03-02'], hours: 6 },
+    { name: 'a day between the spring changes', phone: 'Europe/Berlin', keyword: 'America/New_York', dates: ['2026-03-16', '2026-03-16'], hours: 5 },
+    { name: 'a week between the spring changes', phone: 'Europe/Berlin', keyword: 'America/New_York', dates: ['2026-03-15', '2026-03-21'], hours: 5 },
+    { name: 'a week across the US change, most days after it', phone: 'Europe/Berlin', keyword: 'America/New_York', dates: ['2026-03-06', '2026-03-12'], hours: 5 },
+    { name: 'a week across the US change, most days before it', phone: 'Europe/Berlin', keyword: 'America/New_York', dates: ['2026-03-03', '2026-03-09'], hours: 6 },
+    { name: 'March: the same at both ends, 5 h on most days', phone: 'Europe/Berlin', keyword: 'America/New_York', dates: ['2026-03-01', '2026-03-31'], hours: 5 },
+    { name: 'a tie of days goes to the later difference', phone: 'Europe/Berlin', keyword: 'America/New_York', dates: ['2026-03-05', '2026-03-10'], hours: 5 },
+    { name: 'the autumn gap', phone: 'Europe/Berlin', keyword: 'America/New_York', dates: ['2026-10-26', '2026-10-31'], hours: 5 },
+    { name: 'New York phone, Tokyo network, the day the phone springs forward', phone: 'America/New_York', keyword: 'Asia/Tokyo', dates: ['2026-03-08', '2026-03-08'], hours: -13 },
+    { name: 'New York phone, Tokyo network, the day before', phone: 'America/New_York', keyword: 'Asia/Tokyo', dates: ['2026-03-07', '2026-03-07'], hours: -14 },
+    { name: 'Kathmandu phone, Chicago network in July (+10.75)', phone: 'Asia/Kathmandu', keyword: 'America/Chicago', dates: ['2026-07-01', '2026-07-07'], hours: 11 },
+    { name: 'Kathmandu phone, Chicago network in January (+11.75)', phone: 'Asia/Kathmandu', keyword: 'America/Chicago', dates: ['2026-01-01', '2026-01-07'], hours: 12 },
+    { name: 'Kolkata phone, London network in summer (+4.5)', phone: 'Asia/Kolkata', keyword: 'Europe/London', dates: ['2026-07-01', '2026-07-01'], hours: 5 },
+    { name: 'Sydney phone, London network across both autumn changes', phone: 'Australia/Sydney', keyword: 'Europe/London', dates: ['2026-03-30', '2026-04-08'], hours: 10 },
+  ])('for dates, $name: $hours', ({ phone, keyword, dates: [start, end], hours }) => {
+    // The moment is far from every period, so only their own dates can give these hours.
+    at('2026-12-25T09:00', phone);
+    expect(Object.is(getNetworkOffSet(makeAccount(keyword), { start, end }), hours)).toBe(true);
+  });
+
+  it('takes the present moment for dates that cannot be read or run backwards', () => {
+    at('2026-07-15T12:00', 'Europe/Berlin');
+    const account = makeAccount('America/New_York');
+    expect([
+      getNetworkOffSet(account, { start: 'soon', end: '2026-01-02' }),
+      getNetworkOffSet(account, { start: '2026-01-09', end: '2026-01-02' }),
+      getNetworkOffSet(account, null),
+    ]).toEqual([6, 6, 6]);
   });
 
   it('changes when the phone crosses its DST change and the network does not', () => {

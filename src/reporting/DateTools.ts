@@ -200,15 +200,53 @@ function networkZone(account: Partial<NetworkAccount> | null | undefined): strin
   return typeof keyword === 'string' && isKnownZone(keyword) ? keyword : DEFAULT_NETWORK_ZONE;
 }
 
+/** Hours of a difference in minutes, to the nearest; a half hour rounds away from zero so that swapping the zones only flips the sign. */
+function nearestHours(minutes: number): number {
+  return Math.sign(minutes) * Math.round(Math.abs(minutes) / 60) + 0; // + 0 turns −0 into 0
+}
+
+/** Minutes of (phone offset − network offset) at a moment. */
+function offsetDifference(moment: DateTime, zone: string): number {
+  return moment.offset - moment.setZone(zone).offset;
+}
+
+// Difference at noon of a day, per phone zone, network zone and day: long periods ask for many days, and loads ask again.
+const dayDifferences = new Map<string, number>();
+const DAY_DIFFERENCES_KEPT = 4096;
+
+function differenceOnDay(dt: DateTime, zone: string): number {
+  const cacheKey = `${dt.zoneName}|${zone}|${day(dt)}`;
+  let minutes = dayDifferences.get(cacheKey);
+  if (minutes === undefined) {
+    minutes = offsetDifference(dt.set({ hour: 12 }), zone);
+    if (dayDifferences.size >= DAY_DIFFERENCES_KEPT) dayDifferences.clear();
+    dayDifferences.set(cacheKey, minutes);
+  }
+  return minutes;
+}
+
 /**
- * Whole hours of (phone offset − network offset) at this moment, sent as `hour_offset`.
- * Half-hour zones are truncated toward zero, so swapping the two zones only flips the sign
- * (Kolkata against New York in winter: −10.5 h gives −10, New York against Kolkata +10).
+ * `hour_offset`: hours of (phone offset − network offset), to the nearest hour (Kathmandu +5:45
+ * against UTC gives 6; Kolkata against New York in winter +10.5 gives 11, and −11 the other way).
+ * With `dates`, the difference in force over those dates, so that a period on the other side of a
+ * DST change is moved by its own difference; when the days of a period do not all share one (it
+ * spans a change), the one of most of its days, the later on a tie. Without dates, or with dates
+ * that cannot be read, the difference at this moment.
  */
-export function getNetworkOffSet(account?: Partial<NetworkAccount> | null): number {
-  const t = now();
-  const minutes = t.offset - t.setZone(networkZone(account)).offset;
-  return Math.trunc(minutes / 60) + 0; // + 0 turns −0 into 0
+export function getNetworkOffSet(account?: Partial<NetworkAccount> | null, dates?: Period | null): number {
+  const zone = networkZone(account);
+  const start = dates ? readDay(dates.start) : null;
+  const end = dates ? readDay(dates.end) : null;
+  if (!start || !end || end < start) return nearestHours(offsetDifference(now(), zone));
+  const days = new Map<number, number>();
+  let best = differenceOnDay(end, zone);
+  // 400 bounds a corrupt period; no range of the app is longer than 366 days.
+  for (let d = start, n = 0; d <= end && n < 400; d = d.plus({ days: 1 }), n += 1) {
+    const minutes = differenceOnDay(d, zone);
+    days.set(minutes, (days.get(minutes) ?? 0) + 1);
+  }
+  for (const [minutes, count] of days) if (count > (days.get(best) ?? 0)) best = minutes;
+  return nearestHours(best);
 }
 
 /** The fetch time stored as `updated`: ISO text with offset, or `format` in luxon tokens. */
