@@ -5,6 +5,7 @@ import {
   httpStatusOf,
   InvalidJsonError,
   isStorageError,
+  queuedStorageKeys,
   UnreadableAnswerError,
   type ParamRecord,
   type StorageError,
@@ -320,6 +321,26 @@ describe('storage', () => {
       const results = await Promise.all([append('a'), append('b'), append('c')]);
       expect(results).toEqual([['a'], ['a', 'b'], ['a', 'b', 'c']]);
       await expect(client.getStorage('list')).resolves.toEqual(['a', 'b', 'c']);
+    });
+
+    it('keeps no queue entry once the operations on a key have ended, whether they succeeded or failed', async () => {
+      const platform = createFakePlatform({ storage: { k: '1' } });
+      const client = makeClient(platform);
+      const release = platform.storage.holdWrites();
+      const operations = [
+        client.setStorage({ name: 'k', value: 'a' }),
+        client.getStorage('k'),
+        client.updateStorage('k', () => {
+          throw new Error('bad update');
+        }),
+        client.removeFromStorage('other'),
+      ];
+      expect(queuedStorageKeys(platform.storage).sort()).toEqual(['k', 'other']);
+      release();
+      await Promise.allSettled(operations);
+      await Promise.resolve();
+      expect(queuedStorageKeys(platform.storage)).toEqual([]);
+      expect(queuedStorageKeys(platform.secureStorage)).toEqual([]);
     });
 
     it('an update that throws rejects and leaves the queue running', async () => {

@@ -77,6 +77,11 @@ export function httpStatusOf(answer: unknown): number | undefined {
 // Per store and key, the tail of the operations started so far: each new one runs after it.
 const storageQueues = new WeakMap<KeyValueStore, Map<string, Promise<void>>>();
 
+/** Keys of `store` with an operation still running or waiting; none once every one has ended. */
+export function queuedStorageKeys(store: KeyValueStore): string[] {
+  return [...(storageQueues.get(store)?.keys() ?? [])];
+}
+
 function enqueue<T>(store: KeyValueStore, key: string, operation: () => Promise<T>): Promise<T> {
   let byKey = storageQueues.get(store);
   if (!byKey) {
@@ -192,6 +197,7 @@ export class ApiClient {
     );
   }
 
+  // putRequest and deleteRequest complete the client's request set; no request of this app uses them.
   putRequest<T = unknown>({ url = '', path = [], params = {} }: RequestDescription = {}): Promise<ApiResult<T>> {
     return this.normalizeApiResponse<T>(
       this.platform.http.send({

@@ -35,7 +35,7 @@ function platformAnswering(reply: (request: HttpRequest) => HttpResponse | Reque
 }
 
 describe('getNetworkStatData', () => {
-  it('sends seven requests at once and matches the answers by request position, not by arrival', async () => {
+  it('asks for both periods in one request, then context, brand and rates, and splits the rows by date', async () => {
     const http = new GatedHttp(markedReply);
     const service = new DashboardService(createFakePlatform({ http }));
     const account = makeAccount();
@@ -43,34 +43,64 @@ describe('getNetworkStatData', () => {
 
     const pending = service.getNetworkStatData(account, params, last7);
     await flushPromises();
-    expect(http.waiting).toBe(7); // all sent before any answer
-    expect(http.calls.map((call) => paramsOf(call).Method)).toEqual([
-      'getStats',
-      'getStats',
-      'getStats',
-      'getStats',
-      'getContext',
-      'getBrandInformation',
-      'getCurrencyExchangeRates',
-    ]);
+    expect(http.waiting).toBe(4); // all sent before any answer
+    expect(http.calls.map((call) => paramsOf(call).Method)).toEqual(['getStats', 'getContext', 'getBrandInformation', 'getCurrencyExchangeRates']);
+    expect(paramsOf(http.calls[0])).toMatchObject({
+      sort: { 'Stat.date': 'desc' },
+      groups: ['Stat.date'],
+      data_start: params.previous.start,
+      data_end: params.current.end,
+    });
     http.releaseInReverse();
     const record = (await pending)[account.id];
 
     const entry = record.data!.last7;
-    const [current, previous] = [periodMark(params.current.start), periodMark(params.previous.start)];
-    expect(entry.stats.current).toEqual([expect.objectContaining({ clicks: current, conversions: 0, payout: 0 })]);
-    expect(entry.stats.previous).toEqual([expect.objectContaining({ clicks: previous, conversions: 0 })]);
-    // Series are grouped by day and sorted by it.
-    expect(entry.graph!.current).toEqual([
-      expect.objectContaining({ clicks: current, conversions: 1, payout: 1, date: params.current.start }),
-    ]);
-    expect(entry.graph!.previous).toEqual([expect.objectContaining({ clicks: previous, conversions: 1, payout: 1 })]);
+    // One row per day, each marked with its date: a period's totals are the sum of its own days.
+    const sumOf = (days: number[]) => days.reduce((total, mark) => total + mark, 0);
+    const days = (start: string) => Array.from({ length: 7 }, (_, i) => periodMark(start) + i);
+    expect(entry.stats.current).toEqual([expect.objectContaining({ clicks: sumOf(days(params.current.start)), conversions: 7, payout: 7 })]);
+    expect(entry.stats.previous).toEqual([expect.objectContaining({ clicks: sumOf(days(params.previous.start)), conversions: 7 })]);
+    expect(entry.graph!.current.map((point) => point.date)).toEqual(['2026-03-12', '2026-03-13', '2026-03-14', '2026-03-15', '2026-03-16', '2026-03-17', '2026-03-18']);
+    expect(entry.graph!.previous[0]).toEqual(expect.objectContaining({ clicks: periodMark(params.previous.start), date: params.previous.start }));
     expect(echoOf(record.context)).toMatchObject({ Method: 'getContext' });
     expect(echoOf(record.brand)).toMatchObject({ Method: 'getBrandInformation' });
     expect(record.exchange).toEqual({ USD: 1, EUR: 0.5 });
     expect(entry.params).toEqual(params);
     expect(entry.updated).toBe('2026-03-18T12:00:00.000-04:00');
     expect(record).toMatchObject({ id: account.id, metadata: account.metadata, credentials: account.credentials });
+  });
+
+  it('asks again for rates once they are five minutes old, for context and brand only when fresh is asked for', async () => {
+    const platform = markedPlatform();
+    const service = new DashboardService(platform);
+    const account = makeAccount();
+    const methodsOf = async (load: () => Promise<unknown>) => {
+      const before = platform.http.calls.length;
+      await load();
+      return platform.http.calls.slice(before).map((call) => paramsOf(call).Method);
+    };
+    const load = (options?: { fresh?: boolean }) => () => service.getNetworkStatData(account, rangeParams(today), today, options);
+
+    expect(await methodsOf(load())).toEqual(['getStats', 'getContext', 'getBrandInformation', 'getCurrencyExchangeRates']);
+    pinClock('2026-03-18T12:04:59');
+    expect(await methodsOf(load())).toEqual(['getStats']);
+    pinClock('2026-03-18T12:05:00');
+    expect(await methodsOf(load())).toEqual(['getStats', 'getCurrencyExchangeRates']);
+    expect(await methodsOf(load({ fresh: true }))).toEqual(['getStats', 'getContext', 'getBrandInformation', 'getCurrencyExchangeRates']);
+    expect(await methodsOf(load())).toEqual(['getStats']);
+  });
+
+  it('asks again next time for what could not be had, and keeps each account apart', async () => {
+    let ratesDown = true;
+    const service = new DashboardService(
+      platformAnswering((request) => (ratesDown && paramsOf(request).Method === 'getCurrencyExchangeRates' ? unreachable() : markedReply(request))),
+    );
+    const [alpha, bravo] = [makeAccount({ networkID: 'alpha' }), makeAccount({ networkID: 'bravo' })];
+    expect((await service.getNetworkStatData(alpha, rangeParams(today), today))[alpha.id].exchange).toBeUndefined();
+    ratesDown = false;
+    expect((await service.getNetworkStatData(alpha, rangeParams(today), today))[alpha.id].exchange).toEqual({ USD: 1, EUR: 0.5 });
+    const bravoRecord = (await service.getNetworkStatData(bravo, rangeParams(today), today))[bravo.id];
+    expect(echoOf(bravoRecord.context)).toMatchObject({ NetworkId: 'bravo' });
   });
 
   it('adds a new range beside the ones already held and replaces the same range whole', async () => {
@@ -125,7 +155,13 @@ describe('getAllNetworksData', () => {
 
     const pending = service.getAllNetworksData(accounts, rangeParams(today), today);
     await flushPromises();
-    expect(http.waiting).toBe(21);
+    expect(http.waiting).toBe(12);
+    // Every network's figures first, then what comes with them.
+    expect(http.calls.slice(0, 3).map((call) => [paramsOf(call).NetworkId, paramsOf(call).Method])).toEqual([
+      ['alpha', 'getStats'],
+      ['bravo', 'getStats'],
+      ['charlie', 'getStats'],
+    ]);
     http.releaseInReverse();
     const list = await pending;
 
@@ -205,7 +241,9 @@ describe('getAllNetworksData', () => {
     const [result] = await service.getAllNetworksData(accountsOf(makeAccount({ networkID: 'bravo' })), rangeParams(today), today);
     const entry = (result as Extract<NetworkResult, { ok: true }>).record.data!.today;
     expect(result.ok).toBe(true);
-    expect(entry.stats).toEqual({ current: [], previous: [] });
+    // Zero totals, as the platform gives them for a period without rows.
+    expect(entry.stats.current.map((figures) => [figures.clicks, figures.payout])).toEqual([[0, 0]]);
+    expect(entry.stats.previous.map((figures) => [figures.clicks, figures.payout])).toEqual([[0, 0]]);
     expect(entry.graph).toEqual({ current: [], previous: [] });
   });
 

@@ -92,7 +92,8 @@ describe('getNetworkStatData', () => {
 
     const pending = service.getNetworkStatData(record, params, today);
     await flushPromises();
-    expect(http.waiting).toBe(2);
+    // Both days in one request, split by date.
+    expect(http.waiting).toBe(1);
     http.releaseInReverse();
     const result = (await pending)[ace.id];
 
@@ -128,18 +129,19 @@ describe('getNetworkGraphStatData', () => {
 
     const pending = service.getNetworkGraphStatData(record, params, today);
     await flushPromises();
-    expect(http.waiting).toBe(4);
+    expect(http.waiting).toBe(1);
     http.releaseInReverse();
     const entry = (await pending)[ace.id].data!.today;
 
     expect(Object.keys(entry)).toEqual(['stats', 'graph', 'params', 'updated']);
     const [current, previous] = [periodMark(params.current.start), periodMark(params.previous.start)];
-    expect(entry.stats.current).toEqual([expect.objectContaining({ clicks: current, conversions: 0 })]);
-    expect(entry.stats.previous).toEqual([expect.objectContaining({ clicks: previous, conversions: 0 })]);
-    // Grouped by hour, never sorted.
-    expect(entry.graph!.current).toEqual([expect.objectContaining({ clicks: current, conversions: 1, payout: 0, hour: 9 })]);
-    expect(entry.graph!.previous).toEqual([expect.objectContaining({ clicks: previous, conversions: 1, payout: 0 })]);
-    expect(http.calls.slice(2).map((call) => paramsOf(call).groups)).toEqual([['Stat.hour'], ['Stat.hour']]);
+    expect(entry.stats.current).toEqual([expect.objectContaining({ clicks: current })]);
+    expect(entry.stats.previous).toEqual([expect.objectContaining({ clicks: previous })]);
+    // Grouped by day and hour, never sorted; hourly points name no date, as a request of one day gives them.
+    expect(entry.graph!.current).toEqual([expect.objectContaining({ clicks: current, conversions: 1, payout: 0, hour: 9, date: null })]);
+    expect(entry.graph!.previous).toEqual([expect.objectContaining({ clicks: previous, conversions: 1, payout: 0, hour: 9, date: null })]);
+    expect(paramsOf(http.calls[0])).toMatchObject({ groups: ['Stat.date', 'Stat.hour'], data_start: params.previous.start, data_end: params.current.end });
+    expect(paramsOf(http.calls[0]).sort).toBeUndefined();
   });
 
   it('rejects with the reason when a statistics request fails', async () => {

@@ -68,7 +68,7 @@ export class NetworksService extends StatsClient {
     range: Pick<DateRange, 'key'>,
   ): Promise<NetworkRecordMap> {
     try {
-      const { entry } = await this._requestRange(account, rangeParams, { graph: true });
+      const entry = await this._requestRange(account, rangeParams, { graph: true });
       return { [account.id]: this._withRange(account, range, entry) };
     } catch (error) {
       throw toLoadFailureError(error);
@@ -81,7 +81,7 @@ export class NetworksService extends StatsClient {
     range: Pick<DateRange, 'key'>,
   ): Promise<NetworkRecord> {
     try {
-      const { entry } = await this._requestRange(former, rangeParams, { graph: false });
+      const entry = await this._requestRange(former, rangeParams, { graph: false });
       const formerEntry = former.data?.[range.key];
       // A series of other periods (asked before midnight, say) would be drawn against the wrong days.
       const graph = formerEntry && samePeriods(formerEntry.params, rangeParams) ? formerEntry.graph : undefined;

@@ -200,9 +200,10 @@ describe('getOfferDetails', () => {
     const [current, previous] = [periodMark(params.current.start), periodMark(params.previous.start)];
     expect(range.stats.current).toEqual([expect.objectContaining({ clicks: current, conversions: 0 })]);
     expect(range.stats.previous).toEqual([expect.objectContaining({ clicks: previous, conversions: 0 })]);
-    // Grouped by day, never sorted.
-    expect(range.graph!.current).toEqual([expect.objectContaining({ clicks: current, conversions: 1, payout: 0, date: params.current.start })]);
-    expect(range.graph!.previous).toEqual([expect.objectContaining({ clicks: previous, conversions: 1, payout: 0 })]);
+    // Grouped by day, never sorted: a point per day of each period.
+    expect(range.graph!.current).toHaveLength(7);
+    expect(range.graph!.current[0]).toEqual(expect.objectContaining({ clicks: current, conversions: 1, payout: 0, date: params.current.start }));
+    expect(range.graph!.previous[0]).toEqual(expect.objectContaining({ clicks: previous, conversions: 1, payout: 0, date: params.previous.start }));
     expect(echoOf(next.Offer.details)).toMatchObject({ Method: 'findById', id: '42', data_start: '2026-03-18', data_end: '2026-03-18' });
     expect(platform.http.calls).toHaveLength(5);
   });

@@ -83,7 +83,7 @@ export class OffersService extends StatsClient {
         sort: { ...sort },
         groups: ['Offer.id'],
         Method: 'getStats',
-        hour_offset: this._hourOffset(account),
+        hour_offset: this._hourOffset(account, period),
       },
     });
   }
@@ -103,10 +103,11 @@ export class OffersService extends StatsClient {
   }
 
   _getOfferStats(offer: OfferHolder, account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
+    const hourOffset = this._hourOffset(account, period);
     return this._totalsUpToLastHour(period, (part, byHour) =>
       this.postRequest({
         path: this._getPath('Report'),
-        params: { ...(byHour ? { groups: ['Stat.hour'] } : {}), ...this._offerStatsParams(offer, account, part) },
+        params: { ...(byHour ? { groups: ['Stat.hour'] } : {}), ...this._offerStatsParams(offer, account, part, hourOffset) },
       }),
     );
   }
@@ -114,7 +115,7 @@ export class OffersService extends StatsClient {
   _getOfferGraph(offer: OfferHolder, account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
     return this.postRequest({
       path: this._getPath('Report'),
-      params: { groups: [period.group], ...this._offerStatsParams(offer, account, period) },
+      params: { groups: [period.group], ...this._offerStatsParams(offer, account, period, this._hourOffset(account, period)) },
     });
   }
 
@@ -263,7 +264,7 @@ export class OffersService extends StatsClient {
         sort: { [`Stat.${stat}`]: 'desc' },
         groups: ['Offer.id'],
         Method: 'getStats',
-        hour_offset: this._hourOffset(account),
+        hour_offset: this._hourOffset(account, period),
       },
     });
   }
@@ -290,11 +291,11 @@ export class OffersService extends StatsClient {
     ];
   }
 
-  private _offerStatsParams(offer: OfferHolder, account: StatsAccount, period: StatPeriod) {
+  private _offerStatsParams(offer: OfferHolder, account: StatsAccount, period: StatPeriod, hourOffset: number) {
     return {
       ...this._getParamsDetails(this._getParamBasics(account, 'Report'), [], period, offerIdOf(offer)),
       Method: 'getStats',
-      hour_offset: this._hourOffset(account),
+      hour_offset: hourOffset,
     };
   }
 }

@@ -2,7 +2,7 @@ import { debugLog } from '@/core/log';
 import type { PublisherConfig } from '@/core/settings';
 import { isRequestFailure } from '@/platform/RequestFailure';
 import type { PlatformAdapters } from '@/platform/types';
-import { getNetworkOffSet, getNow, splitAtLastDay } from '@/reporting/DateTools';
+import { getNetworkOffSet, getNow, GROUP_DAY, GROUP_HOUR, splitAtLastDay } from '@/reporting/DateTools';
 import { getFloatValue, getIntValue } from '@/reporting/StatValues';
 import type {
   DateRange,
@@ -10,6 +10,7 @@ import type {
   NetworkRecord,
   NetworkResult,
   OfferRow,
+  PeriodPair,
   RangeData,
   RangeParams,
   RateTable,
@@ -20,7 +21,7 @@ import type {
 } from '@/types/records';
 import { ApiClient, type ApiResult, type ParamRecord, type ParamValue } from './ApiClient';
 import { failWith, toLoadFailure } from './failures';
-import { sumUpToHour } from './partialDayTotals';
+import { sumStats, sumUpToHour } from './partialDayTotals';
 
 /** Prefix of every target and path of the statistics services. */
 export const AFFILIATE_ENDPOINT = 'Affiliate_';
@@ -126,13 +127,9 @@ function isErrorStatus(status: unknown): boolean {
 /** Hears of one network's part of a load as soon as it is in. */
 export type NetworkResultListener = (result: NetworkResult) => void;
 
-/** What one range load sends besides the totals (and series) of both periods, sent after them. */
-export type ExtraRequest = (account: StatsAccount) => Promise<ApiResult>;
-
-export interface RangeAnswers {
-  entry: RangeData;
-  /** The answers of the extra requests, in their order, unread. */
-  extras: ApiResult[];
+interface PeriodFigures {
+  stats: PeriodPair<StatFigures[]>;
+  graph?: PeriodPair<SeriesPoint[]>;
 }
 
 /**
@@ -213,25 +210,28 @@ export class StatsClient extends ApiClient {
     };
   }
 
-  /** `hour_offset` of every statistics request: the phone's zone against the network's. */
-  protected _hourOffset(account: StatsAccount): number {
-    return getNetworkOffSet(account);
+  /** `hour_offset` of a statistics request: the phone's zone against the network's over the period's own dates. */
+  protected _hourOffset(account: StatsAccount, period: Pick<StatPeriod, 'start' | 'end'>): number {
+    return getNetworkOffSet(account, period);
   }
 
   /** The statistics params of `_getNetworkStats`, behind any wrapping a request puts first. */
-  protected _networkStatsParams(account: StatsAccount, period: StatPeriod): ParamRecord {
+  protected _networkStatsParams(account: StatsAccount, period: StatPeriod, hourOffset: number): ParamRecord {
+    const { lastHour: _lastHour, ...flat } = period;
     return {
-      ...this._getParamsObject(this._getParamBasics(account, 'Report'), [], period),
+      ...this._getParamsObject(this._getParamBasics(account, 'Report'), [], flat),
       Method: 'getStats',
-      hour_offset: this._hourOffset(account),
+      hour_offset: hourOffset,
     };
   }
 
   _getNetworkStats(account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
+    // The parts of a period cut at an hour are moved by the period's own offset, as the whole would be.
+    const hourOffset = this._hourOffset(account, period);
     return this._totalsUpToLastHour(period, (part, byHour) =>
       this.postRequest({
         path: this._getPath('Report'),
-        params: { ...(byHour ? { groups: ['Stat.hour'] } : {}), ...this._networkStatsParams(account, part) },
+        params: { ...(byHour ? { groups: [GROUP_HOUR] } : {}), ...this._networkStatsParams(account, part, hourOffset) },
       }),
     );
   }
@@ -268,48 +268,116 @@ export class StatsClient extends ApiClient {
     return { response: { status: 1, data: { data: [{ Stat: sumUpToHour(dayStats, hourStats, lastHour) }] } } };
   }
 
-  /** Grouped series of one period, unsorted; the dashboard sorts its own. */
-  _getNetworkGraph(account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
-    return this._requestNetworkGraph(account, period, false);
+  /** Whether this service's series come sorted by their grouping field, newest first (the dashboard's do). */
+  protected get sortsSeriesByGroup(): boolean {
+    return false;
   }
 
-  /** Grouped series of one period; the dashboard also sorts them by the grouping field, descending. */
-  protected _requestNetworkGraph(account: StatsAccount, period: StatPeriod, sortByGroup: boolean): Promise<ApiResult> {
+  /** Grouped series of one period. */
+  _getNetworkGraph(account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
     const params: ParamRecord = {
-      ...(sortByGroup ? { sort: { [period.group]: 'desc' } } : {}),
+      ...(this.sortsSeriesByGroup ? { sort: { [period.group]: 'desc' } } : {}),
       groups: [period.group],
-      ...this._networkStatsParams(account, period),
+      ...this._networkStatsParams(account, period, this._hourOffset(account, period)),
     };
     return this.postRequest({ path: this._getPath('Report'), params });
   }
 
   /**
-   * Totals (and with `graph` the series) of both periods of a range, then the extra requests, all sent
-   * at once. Rejects when a statistics answer is missing, refused or unreadable; extras are not read.
+   * Totals (and with `graph` the series) of both periods of a range. Where both periods are moved by
+   * the same offset, one request grouped by day (and by hour for hourly ranges) from the start of
+   * the previous period to the end of the current serves both: its rows are split by date, and the
+   * totals summed from them as the platform sums them; a previous period cut at an hour of a day
+   * that is not grouped by hour adds that day by hour. Otherwise, or when the answer cannot be
+   * split (more than one page, rows without dates), each period is asked for on its own.
+   * Rejects when a statistics answer is missing, refused or unreadable.
    */
-  protected async _requestRange(
-    account: StatsAccount,
-    rangeParams: RangeParams,
-    { graph, extras = [] }: { graph: boolean; extras?: readonly ExtraRequest[] },
-  ): Promise<RangeAnswers> {
+  protected async _requestRange(account: StatsAccount, rangeParams: RangeParams, { graph }: { graph: boolean }): Promise<RangeData> {
     const current = this._getRangeObject(rangeParams, true);
     const previous = this._getRangeObject(rangeParams, false);
+    const hourOffset = this._hourOffset(account, current);
+    const together =
+      previous.end < current.start && hourOffset === this._hourOffset(account, previous)
+        ? await this._requestBothPeriods(account, current, previous, hourOffset)
+        : null;
+    const figures = together ?? (await this._requestEachPeriod(account, current, previous, graph));
+    const { stats } = figures;
+    return graph
+      ? { stats, graph: figures.graph, params: rangeParams, updated: getNow('') }
+      : { stats, params: rangeParams, updated: getNow('') };
+  }
+
+  private async _requestBothPeriods(
+    account: StatsAccount,
+    current: StatPeriod,
+    previous: StatPeriod,
+    hourOffset: number,
+  ): Promise<PeriodFigures | null> {
+    const hourly = current.group === GROUP_HOUR;
+    const span: StatPeriod = { start: previous.start, end: current.end, group: current.group, interval: current.interval };
+    const cutDay = previous.lastHour !== undefined && !hourly ? { ...previous, start: previous.end, lastHour: undefined } : null;
+    const [answer, cutDayAnswer] = await Promise.all([
+      this.postRequest({
+        path: this._getPath('Report'),
+        params: {
+          ...(this.sortsSeriesByGroup ? { sort: { [current.group]: 'desc' } } : {}),
+          groups: hourly ? [GROUP_DAY, GROUP_HOUR] : [GROUP_DAY],
+          ...this._networkStatsParams(account, span, hourOffset),
+        },
+      }),
+      cutDay
+        ? this.postRequest({
+            path: this._getPath('Report'),
+            params: { groups: [GROUP_HOUR], ...this._networkStatsParams(account, cutDay, hourOffset) },
+          })
+        : Promise.resolve(null),
+    ]);
+    const data = this._readResponse(answer);
+    const rows = this._readStats(answer);
+    if (isRecord(data) && getIntValue(data.pageCount) > 1) return null;
+    const inCurrent: Record<string, unknown>[] = [];
+    const inPrevious: Record<string, unknown>[] = [];
+    for (const stat of rows) {
+      const date = readDate(stat.date);
+      if (date === null || (hourly && readHour(stat.hour) === null)) return null;
+      if (date >= current.start && date <= current.end) inCurrent.push(stat);
+      else if (date >= previous.start && date <= previous.end) inPrevious.push(stat);
+    }
+    // A series of one period is as its own request gives it: hourly points name no date.
+    const series = (stats: Record<string, unknown>[]) =>
+      stats.map((stat) => (hourly ? { ...readSeriesPoint(stat), date: null } : readSeriesPoint(stat)));
+    const previousTotals = (): Record<string, unknown> => {
+      const { lastHour } = previous;
+      if (lastHour === undefined) return sumStats(inPrevious);
+      if (hourly) return sumUpToHour([], inPrevious, lastHour);
+      return sumUpToHour(
+        inPrevious.filter((stat) => readDate(stat.date) !== previous.end),
+        this._readStats(cutDayAnswer),
+        lastHour,
+      );
+    };
+    return {
+      stats: { current: [readFigures(sumStats(inCurrent))], previous: [readFigures(previousTotals())] },
+      graph: { current: series(inCurrent), previous: series(inPrevious) },
+    };
+  }
+
+  /** Totals of each period (and with `graph` their series) each from its own request, all at once. */
+  private async _requestEachPeriod(
+    account: StatsAccount,
+    current: StatPeriod,
+    previous: StatPeriod,
+    graph: boolean,
+  ): Promise<PeriodFigures> {
     const answers = await Promise.all([
       this._getNetworkStats(account, current),
       this._getNetworkStats(account, previous),
       ...(graph ? [this._getNetworkGraph(account, current), this._getNetworkGraph(account, previous)] : []),
-      ...extras.map((send) => send(account)),
     ]);
-    const stats = { current: this._readStatRows(answers[0]), previous: this._readStatRows(answers[1]) };
-    const entry: RangeData = graph
-      ? {
-          stats,
-          graph: { current: this._readSeries(answers[2]), previous: this._readSeries(answers[3]) },
-          params: rangeParams,
-          updated: getNow(''),
-        }
-      : { stats, params: rangeParams, updated: getNow('') };
-    return { entry, extras: answers.slice(graph ? 4 : 2) };
+    return {
+      stats: { current: this._readStatRows(answers[0]), previous: this._readStatRows(answers[1]) },
+      graph: graph ? { current: this._readSeries(answers[2]), previous: this._readSeries(answers[3]) } : undefined,
+    };
   }
 
   /** The record with `entry` under the range's key; entries of other ranges stay. */

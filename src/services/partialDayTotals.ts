@@ -44,3 +44,8 @@ export function sumUpToHour(wholeDays: readonly Stat[], lastDayByHour: readonly 
   const asked = new Set([...wholeDays, ...lastDayByHour].flatMap((stat) => Object.keys(stat)));
   return Object.fromEntries(Object.entries(sums).filter(([field]) => asked.has(field)));
 }
+
+/** The `Stat` of a totals answer summed from grouped rows that together cover its period. */
+export function sumStats(rows: readonly Stat[]): Stat {
+  return sumUpToHour(rows, [], 0);
+}

@@ -120,13 +120,21 @@ export interface Figures {
   clicks?: number;
 }
 
-/** Answers statistics requests with one row of each network's figures and every other request with an empty record. */
+/**
+ * Answers statistics requests with one row of each network's figures and every other request with
+ * an empty record. A request grouped by day gets that row on each of its days (and at 9 AM when it
+ * is grouped by hour too), so every period it covers holds those figures.
+ */
 export function figuresReply(byNetworkId: Record<string, Figures>): (request: HttpRequest) => HttpResponse {
   return (request) => {
     const params = paramsOf(request);
     if (params.Method !== 'getStats') return envelope({});
     const figures = byNetworkId[String(params.NetworkId)] ?? {};
-    return envelope({ data: [{ Stat: { payout: 0, conversions: 0, clicks: 0, ...figures } }], page: 1, count: 1, pageCount: 1 });
+    const Stat = { payout: 0, conversions: 0, clicks: 0, ...figures };
+    const groups = Array.isArray(params.groups) ? params.groups : [];
+    if (!groups.includes('Stat.date')) return envelope({ data: [{ Stat }], page: 1, count: 1, pageCount: 1 });
+    const rows = daysOf(params.data_start, params.data_end).map((date) => ({ Stat: { ...Stat, date, hour: 9 } }));
+    return envelope({ data: rows, page: 1, count: rows.length, pageCount: 1 });
   };
 }
 
@@ -135,23 +143,31 @@ export function periodMark(date: unknown): number {
   return Number(String(date).replace(/-/g, ''));
 }
 
+/** The days from `start` to `end` (YYYY-MM-DD), both counted; none for a reversed or unreadable pair. */
+function daysOf(start: unknown, end: unknown): string[] {
+  const days: string[] = [];
+  let d = DateTime.fromISO(String(start), { zone: 'utc' });
+  const last = DateTime.fromISO(String(end), { zone: 'utc' });
+  for (; d.isValid && last.isValid && d <= last && days.length < 400; d = d.plus({ days: 1 })) days.push(d.toISODate()!);
+  return days;
+}
+
 /**
- * Answers every statistics request with one row that tells what was asked: `clicks` is the mark of
- * `data_start`, `conversions` 1 for a grouped request, `payout` 1 for a sorted one. Rates are
+ * Answers every statistics request with rows that tell what was asked: `clicks` is the mark of
+ * `data_start`, `conversions` 1 for a grouped request, `payout` 1 for a sorted one. A request
+ * grouped by day has one such row per day of its dates, each marked with its own date. Rates are
  * { USD: 1, EUR: "0.5" }; every other request is echoed under `response.data.echo`.
  */
 export function markedReply(request: HttpRequest): HttpResponse {
   const params = paramsOf(request);
   if (params.Method === 'getCurrencyExchangeRates') return envelope({ USD: 1, EUR: '0.5' });
   if (params.Method !== 'getStats') return echoReply(request);
-  const Stat = {
-    clicks: periodMark(params.data_start),
-    conversions: params.groups ? 1 : 0,
-    payout: params.sort ? 1 : 0,
-    hour: 9,
-    date: params.data_start,
-  };
-  return envelope({ data: [{ Stat }], page: 1, count: 1, pageCount: 1 });
+  const groups = Array.isArray(params.groups) ? params.groups : [];
+  const row = (date: unknown) => ({
+    Stat: { clicks: periodMark(date), conversions: groups.length > 0 ? 1 : 0, payout: params.sort ? 1 : 0, hour: 9, date },
+  });
+  const rows = groups.includes('Stat.date') ? daysOf(params.data_start, params.data_end).map(row) : [row(params.data_start)];
+  return envelope({ data: rows, page: 1, count: rows.length, pageCount: 1 });
 }
 
 export function markedPlatform(): FakePlatform {

@@ -188,7 +188,7 @@ describe('dashboardInitialize', () => {
 
     await store.dispatch(dashboardInitialize());
 
-    expect(platform.http.calls).toHaveLength(21);
+    expect(platform.http.calls).toHaveLength(12);
     const { dashboard, login } = store.getState();
     expect(Object.keys(dashboard.networks)).toEqual([bravo.id, charlie.id, alpha.id]);
     expect(dashboard).toMatchObject({ status: READY, refreshing: false, lastUpdateTimestamp: STAMP });
@@ -330,7 +330,7 @@ describe('dashboardDateRangeUpdated', () => {
   it('loads the range in force when it changed', async () => {
     const { store, platform } = makeReportStore({ accounts, range: 'last7', routes: [{ reply: figuresReply(payouts) }] });
     await store.dispatch(dashboardDateRangeUpdated(findDateRange('today')));
-    expect(platform.http.calls).toHaveLength(21);
+    expect(platform.http.calls).toHaveLength(12);
     expect(Object.keys(store.getState().dashboard.networks[alpha.id].data!)).toEqual(['last7']);
   });
 });
@@ -350,6 +350,21 @@ describe('dashboardRefreshData', () => {
       op: 'refresh',
       state: { dashboard: { status: LOADING, refreshing: true }, context: { isPulling: false } },
     });
+  });
+
+  it('a range change asks for the figures alone; a pull asks again for rates, context and brand', async () => {
+    const { store, platform } = makeReportStore({ accounts, routes: [{ reply: figuresReply(payouts) }] });
+    const methodsOf = async (load: () => Promise<void>) => {
+      const before = platform.http.calls.length;
+      await load();
+      return new Set(platform.http.calls.slice(before).map((call) => paramsOf(call).Method));
+    };
+    await store.dispatch(dashboardInitialize());
+    store.dispatch({ type: 'CONTEXT_SET_DATE_RANGE', range: findDateRange('last7')! });
+    expect(await methodsOf(() => store.dispatch(dashboardDateRangeUpdated(findDateRange('today'))))).toEqual(new Set(['getStats']));
+    expect(await methodsOf(() => store.dispatch(dashboardRefreshData()))).toEqual(
+      new Set(['getStats', 'getContext', 'getBrandInformation', 'getCurrencyExchangeRates']),
+    );
   });
 
   it('a failed refresh keeps the former records and clears the refresh request', async () => {

@@ -2,6 +2,7 @@ import { debugLog } from '@/core/log';
 import type { SceneKey } from '@/core/scenes';
 import { getSortedNetworks } from '@/reporting/DisplayData';
 import { rangeParams } from '@/reporting/DateTools';
+import type { LoadOptions } from '@/services/DashboardService';
 import type { NetworkResult, TabItem } from '@/types/records';
 import { IDLE, LOADING } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
@@ -109,8 +110,9 @@ function fetchAllNetworks(
   services: AppServices,
   { accounts, params, range }: AllNetworksInputs,
   onPart: (result: NetworkResult) => void,
+  options: LoadOptions = {},
 ): Promise<NetworkResult[]> {
-  return services.dashboardService.getAllNetworksData(accounts, params, range, onPart);
+  return services.dashboardService.getAllNetworksData(accounts, params, range, onPart, options);
 }
 
 /** A network drawn as soon as its own answers are in, unless it was removed meanwhile. */
@@ -164,7 +166,8 @@ export function dashboardRefreshData(): AppThunk<Promise<void>> {
     begin: ({ ids }, at) => ({ type: DASHBOARD_REFRESH.begin, at, ids }),
     // Ends the pull gesture.
     alsoOnBegin: { type: CONTEXT_REFRESH },
-    fetch: fetchAllNetworks,
+    // A pull asks again for the rates, context and brand kept meanwhile.
+    fetch: (services, inputs, onPart) => fetchAllNetworks(services, inputs, onPart, { fresh: true }),
     part: networkLoaded,
     end: (results, _inputs, at, state) => ({ type, at, ...foldResults(results, selectAccounts(state)) }),
     fail: (failure, { ids }, at, state) => ({

@@ -223,7 +223,7 @@ describe('network loads', () => {
       preloaded: { networks: { ...INITIAL_STATE, network: withToday(bolt, 2) } },
     });
     await store.dispatch(networksNetworkInitialize());
-    expect(platform.http.calls).toHaveLength(4);
+    expect(platform.http.calls).toHaveLength(1);
     const { network, selectedStatus } = store.getState().networks;
     expect(selectedStatus).toEqual(READY);
     expect(network!.data!.today.graph).toBeDefined();
