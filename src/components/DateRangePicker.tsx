@@ -3,7 +3,9 @@
 import { DateTime } from 'luxon';
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+// The package root also loads the agenda, lists and timeline (with moment and recyclerlistview): the calendar alone.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 import { formatPeriod } from '@/reporting/DateTools';
 import type { Period } from '@/types/records';
 import { useSceneInView } from '@/core/useSceneInView';
