@@ -1,20 +1,9 @@
 // `npm run bench`: every benchmark, a table of the figures, and bench/results/latest.json.
-import { existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { formatTable, machineDescription, RESULTS_PATH, writeResults, type Figure } from './figures';
 import { loadApp } from './node/appInNode';
-
-const WEB_START = path.join(__dirname, 'webStart.ts');
-
-async function webFigures(): Promise<Figure[]> {
-  if (!existsSync(WEB_START)) {
-    console.log('web start: bench/webStart.ts is missing, so there are no web figures in this run');
-    return [];
-  }
-  console.log('web start: exporting two web builds, this takes a while…');
-  const { webStartFigures } = (await import('./webStart')) as { webStartFigures: () => Promise<Figure[]> };
-  return webStartFigures();
-}
 
 async function main(): Promise<void> {
   console.log(machineDescription());
@@ -22,18 +11,31 @@ async function main(): Promise<void> {
   await loadApp();
   const { offersFigures } = await import('./offersPaging.bench');
   const { sortingFigures } = await import('./sorting.bench');
-  const { dashboardFigures } = await import('./dashboard.bench');
-
-  const figures: Figure[] = [];
-  figures.push(...(await offersFigures()));
-  figures.push(...(await sortingFigures()));
-  figures.push(...(await dashboardFigures()));
+  const { dashboardFigures, PROXY_URL } = await import('./dashboard.bench');
   const skipWeb = process.argv.includes('--no-web');
-  if (skipWeb) console.log('web start: left out (--no-web)');
-  else figures.push(...(await webFigures()));
 
-  writeResults(figures);
-  console.log(`\n${formatTable(figures)}\n\nwritten to ${path.relative(process.cwd(), RESULTS_PATH)}`);
+  const work = mkdtempSync(path.join(os.tmpdir(), 'qp-bench-'));
+  try {
+    const figures: Figure[] = [];
+    figures.push(...(await offersFigures()));
+    figures.push(...(await sortingFigures()));
+    let webDir: string | null = null;
+    const { exportApp, webStartFigures } = await import('./webStart');
+    if (skipWeb) console.log('web: left out (--no-web)');
+    else {
+      console.log('web: exporting the app against the delaying proxy, this takes a while…');
+      webDir = path.join(work, 'app-web');
+      await exportApp(webDir, PROXY_URL);
+    }
+    figures.push(...(await dashboardFigures({ webDir })));
+    if (webDir) figures.push(...(await webStartFigures(webDir)));
+
+    writeResults(figures);
+    console.log(`\n${formatTable(figures)}\n\nwritten to ${path.relative(process.cwd(), RESULTS_PATH)}`);
+    for (const f of figures) console.log(`${f.name}: against ${f.reference}`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {

@@ -47,10 +47,10 @@ function installedVersion(name: string, from: string = ROOT): string {
   return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
 }
 
-async function exportWeb(projectDir: string, outDir: string): Promise<void> {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+async function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     maxBuffer: 64 * 1024 * 1024,
   });
 }
@@ -186,14 +186,21 @@ export async function compareExports(appOut: string, blankOut: string): Promise<
   const kib = (n: number) => n / 1024;
   return [
     ratioFigure(
-      'web_bundle_gzip_over_blank',
+      'web_first_load_gzip_over_blank',
       kib(app.gzip),
       'KiB',
       kib(blank.gzip),
       `gzipped JS a blank app of the same SDK fetches to start (${kib(blank.gzip).toFixed(1)} KiB); ` +
-        `the app's is what it fetches before the sign-in form takes input, ${app.scripts} file(s) of ` +
-        `${kib(app.totalGzip).toFixed(1)} KiB in all`,
+        `the app's is what it fetches before the sign-in form takes input, ${app.scripts} file(s)`,
       2.5,
+    ),
+    ratioFigure(
+      'web_all_js_gzip_over_blank',
+      kib(app.totalGzip),
+      'KiB',
+      kib(blank.totalGzip),
+      `all gzipped JS of the blank app's export (${kib(blank.totalGzip).toFixed(1)} KiB)`,
+      3.5,
     ),
     ratioFigure(
       'web_interactive_over_blank',
@@ -207,14 +214,22 @@ export async function compareExports(appOut: string, blankOut: string): Promise<
   ];
 }
 
-export async function webStartFigures(): Promise<Figure[]> {
+/** The app's web build in `outDir`, its API at `apiEndpoint`. */
+export async function exportApp(outDir: string, apiEndpoint?: string): Promise<void> {
+  await exportWeb(ROOT, outDir, apiEndpoint ? { EXPO_PUBLIC_API_ENDPOINT: apiEndpoint } : {});
+}
+
+/** With `appOut`, the app's build made already in this run. */
+export async function webStartFigures(appOut?: string): Promise<Figure[]> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'qp-webstart-'));
   try {
     const blankApp = await makeBlankApp(work);
-    const appOut = path.join(work, 'app-web');
     const blankOut = path.join(work, 'blank-web');
     // One after the other: two exports at once would each take the machine from the other.
-    await exportWeb(ROOT, appOut);
+    if (!appOut) {
+      appOut = path.join(work, 'app-web');
+      await exportApp(appOut);
+    }
     await exportWeb(blankApp, blankOut);
 
     return await compareExports(appOut, blankOut);
