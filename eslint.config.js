@@ -34,7 +34,7 @@ const layerZones = LAYERS.flatMap((layer, depth) =>
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'demo-platform/*', 'node_modules/*', 'e2e/.out/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'demo-platform/*', 'node_modules/*', 'e2e/.out/*', '.expo/*', 'coverage/*', 'bench/.cache/*'],
   },
   {
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },

@@ -23,7 +23,7 @@ function page(n: number): OfferEntryMap {
 }
 
 export async function offersFigures(log: (line: string) => void = console.log): Promise<Figure[]> {
-  const { OFFERS_PAGE_REFRESH, reducer, INITIAL_STATE } = await import('@/state/offers');
+  const { OFFERS_PAGE_REFRESH, reducer, INITIAL_STATE, offerAt } = await import('@/state/offers');
   const { offerCard } = await import('@/screens/OffersListScreen/offerRows');
   type State = typeof INITIAL_STATE;
 
@@ -31,7 +31,7 @@ export async function offersFigures(log: (line: string) => void = console.log): 
     const response = { page: n, count: 1e6, pageCount: 1e6, offers: page(n) };
     const next = reducer(state, { type: OFFERS_PAGE_REFRESH.end, at: 0, result: { ok: true, response }, generation: state.listGeneration });
     const list = next.data!;
-    for (let place = state.data?.length ?? 0; place < list.length; place += 1) offerCard(list.at(place), 'today', 'USD');
+    for (let place = state.data?.length ?? 0; place < list.length; place += 1) offerCard(offerAt(list, place), 'today', 'USD');
     return next;
   };
 

@@ -7,7 +7,7 @@ import { findDateRange, findSortFilter } from '@/reporting/contextTables';
 import { INITIAL_STATE as CONTEXT_INITIAL } from '@/state/context';
 import { INITIAL_STATE as LOGIN_INITIAL } from '@/state/login';
 import { INITIAL_STATE as NETWORKS_INITIAL } from '@/state/networks';
-import { offersInitialize, offersPageRefresh } from '@/state/offers';
+import { offerEntries, offerKeys, offersInitialize, offersPageRefresh } from '@/state/offers';
 import type { AppServices } from '@/state/types';
 import type { NetworkAccount } from '@/types/records';
 import { DashboardService } from './DashboardService';
@@ -88,10 +88,10 @@ describe('offers list against demo-platform', () => {
     expect(new Set(allIds).size).toBe(allIds.length);
     expect(allIds).toHaveLength(Number(count));
     // The list holds every offer once, in the order the pages came.
-    expect(data!.keys()).toEqual(allIds.map((id) => `'${id}'`));
+    expect(offerKeys(data!)).toEqual(allIds.map((id) => `'${id}'`));
 
     // Clicks, high to low, across page boundaries.
-    const clicks = data!.entries().map((entry) => entry.Offer.data!.mtd.stats.current[0]?.clicks ?? 0);
+    const clicks = offerEntries(data!).map((entry) => entry.Offer.data!.mtd.stats.current[0]?.clicks ?? 0);
     expect(clicks).toEqual([...clicks].sort((a, b) => b - a));
   }, 60_000);
 });

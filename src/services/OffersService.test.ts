@@ -94,6 +94,15 @@ describe('getOffersWithSearch', () => {
     expect(paramsOf(pageCall).page).toBe(1);
   });
 
+  it.each([
+    { name: 'numbers', sent: { page: 2, count: 11, pageCount: 3 } },
+    { name: 'texts', sent: { page: '2', count: '11', pageCount: '3' } },
+  ])('gives paging figures sent as $name as numbers', async ({ sent }) => {
+    const platform = offersPlatform({ page: { data: [makeRow(1)], ...sent } });
+    const result = (await new OffersService(platform).getOffersWithSearch(network, rangeParams(last7), last7)) as OffersPage;
+    expect([result.page, result.count, result.pageCount]).toEqual([2, 11, 3]);
+  });
+
   it('fills missing paging figures with 0 and loads every row of the page', async () => {
     const rows = [1, 2, 3, 4, 5].map((id) => makeRow(id));
     const platform = offersPlatform({ page: { data: rows } });

@@ -1,4 +1,5 @@
 import { getNow, rangeParams as defaultRangeParams } from '@/reporting/DateTools';
+import { getIntValue } from '@/reporting/StatValues';
 import type {
   DateRange,
   NetworkAccount,
@@ -22,10 +23,10 @@ export type SortQuery = Readonly<Record<string, SortDirection>>;
 
 /** One page of the offers list. */
 export interface OffersPage {
-  page: number | string;
-  count: number | string;
+  page: number;
+  count: number;
   offers: OfferEntryMap;
-  pageCount: number | string;
+  pageCount: number;
 }
 
 /**
@@ -58,9 +59,10 @@ async function asLoad<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
-function pagingFigure(result: unknown, field: 'page' | 'count' | 'pageCount'): number | string {
+/** A paging figure of a statistics result as a whole number (the platform may send it as text); 0 when missing. */
+function pagingFigure(result: unknown, field: 'page' | 'count' | 'pageCount'): number {
   const value = typeof result === 'object' && result !== null ? (result as Record<string, unknown>)[field] : undefined;
-  return typeof value === 'number' || typeof value === 'string' ? value : 0;
+  return typeof value === 'number' || typeof value === 'string' ? getIntValue(value) : 0;
 }
 
 /** Offers per statistic on the network dashboard. */

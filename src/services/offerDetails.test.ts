@@ -34,11 +34,15 @@ describe('categories and countries of an offer record', () => {
     expect(readCountries(value)).toEqual(countries);
   });
 
-  it('keeps the record whole beside what it read, and drops an Offer that is no record', () => {
+  it('keeps the rest of the record beside what it read, categories and countries once, and drops an Offer that is no record', () => {
     const raw = { Offer: { id: '5', status: 'paused' }, Thumbnail: {}, OfferCategory: [{ id: '1', name: 'Apps' }], Country: [{ name: 'Chile' }] };
-    expect(readOfferDetails(raw)).toEqual({ ...raw, categories: [{ id: '1', name: 'Apps' }], countries: [{ name: 'Chile' }] });
+    expect(readOfferDetails(raw)).toEqual({
+      Offer: raw.Offer,
+      Thumbnail: {},
+      categories: [{ id: '1', name: 'Apps' }],
+      countries: [{ name: 'Chile' }],
+    });
     expect(readOfferDetails({ Offer: 'x', Country: [{ name: 'Peru' }] })).toEqual({
-      Country: [{ name: 'Peru' }],
       categories: [],
       countries: [{ name: 'Peru' }],
     });

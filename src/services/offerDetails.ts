@@ -59,8 +59,9 @@ export function readCountries(value: unknown): OfferCountry[] {
 /** The record of a `findById` answer's data; undefined when the data is no record at all. */
 export function readOfferDetails(data: unknown): OfferDetails | undefined {
   if (!isRecord(data)) return undefined;
-  // An `Offer` that is no record is dropped rather than kept under a type it does not have.
-  const { Offer: offer, ...rest } = data;
+  // An `Offer` that is no record is dropped rather than kept under a type it does not have; the
+  // contained categories and countries are kept once, as read (a long list holds many offers).
+  const { Offer: offer, OfferCategory: _categories, Country: _countries, ...rest } = data;
   return {
     ...rest,
     ...(isRecord(offer) ? { Offer: offer } : {}),

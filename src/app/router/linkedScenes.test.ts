@@ -1,7 +1,7 @@
 import { rootReducer } from '@/state/rootReducer';
 import { makeAccount, mapOf } from '@/state/login/testing';
 import type { RootState } from '@/state/types';
-import { OfferList } from '@/state/offers';
+import { offerListFrom } from '@/state/offers';
 import type { OfferEntry } from '@/types/records';
 import { reconcileScene } from './linkedScenes';
 
@@ -17,7 +17,7 @@ function state(fields: { selected?: typeof alpha | null; offer?: OfferEntry | nu
     login: { ...base.login, networks: mapOf(alpha, beta) },
     dashboard: { ...base.dashboard, networks: dashboard ? { beta: { ...beta, context: 'from the dashboard' } } : {} },
     networks: { ...base.networks, network: selected },
-    offers: { ...base.offers, offer: shown, data: OfferList.from(Object.fromEntries(listed.map((o) => [`'${o.Offer.id}'`, o]))) },
+    offers: { ...base.offers, offer: shown, data: offerListFrom(Object.fromEntries(listed.map((o) => [`'${o.Offer.id}'`, o]))) },
   };
 }
 

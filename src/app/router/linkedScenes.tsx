@@ -7,7 +7,7 @@ import { appNavigator } from '@/app/navigator';
 import { truncateText } from '@/reporting/DisplayData';
 import type { AppAction } from '@/state/appAction';
 import { NETWORK_TITLE_LIMIT, NETWORKS_SET_NETWORK, OFFERS_BACK_TITLE_LIMIT } from '@/state/networks';
-import { OFFER_TITLE_LIMIT, OFFERS_OFFER_SET } from '@/state/offers';
+import { OFFER_TITLE_LIMIT, OFFERS_OFFER_SET, offerEntries } from '@/state/offers';
 import type { RootState } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
 
@@ -64,7 +64,7 @@ export function reconcileScene(scene: LinkedScene, params: LinkedParams, state: 
     if (shownId !== undefined) add.offer = shownId;
   } else if (shownId !== params.offer || network !== current) {
     // The offers of the list loaded last belong to the network that was selected then.
-    const listed = network === current ? (state.offers.data?.entries() ?? []).find((e) => String(e.Offer?.id) === params.offer) : undefined;
+    const listed = network === current ? (state.offers.data ? offerEntries(state.offers.data) : []).find((e) => String(e.Offer?.id) === params.offer) : undefined;
     if (!listed) return { actions, params: add, fallback: 'offers' };
     offer = listed;
     actions.push({ type: OFFERS_OFFER_SET, offer: listed });

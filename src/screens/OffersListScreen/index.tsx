@@ -1,5 +1,5 @@
 // The selected network's offers with activity in the range, a page at a time: search, sort, date range, refresh.
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/screens/hooks';
@@ -8,7 +8,7 @@ import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
 import { useThemeColors } from '@/components/theme';
 import { shownCurrency } from '@/reporting/DisplayData';
-import { OfferList, type OffersState } from '@/state/offers';
+import { EMPTY_OFFER_LIST, offerAt, type OffersState } from '@/state/offers';
 import { failureOf, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
 import type { OfferEntry } from '@/types/records';
@@ -69,7 +69,8 @@ export default function OffersListScreen() {
     if (hasMorePages(now) && now.pageStatus.state !== 'failed') creators.offersPageRefresh();
   }, [creators, store]);
 
-  const rows = offers.data ?? OfferList.EMPTY;
+  const list = offers.data ?? EMPTY_OFFER_LIST;
+  const rows = useMemo(() => ({ length: list.length, at: (place: number) => offerAt(list, place) }), [list]);
   const range = context.currentDateRange;
   const own = networkCurrency(networks.network);
   const rates = networks.network?.exchange;

@@ -19,7 +19,7 @@ export const OFFERS_REFRESH_REQUEST = 'OFFERS_REFRESH_REQUEST';
 export const OFFERS_OFFER_REFRESH_REQUEST = 'OFFERS_OFFER_REFRESH_REQUEST';
 export const OFFERS_OFFER_HEADER_TAB_PRESS = 'OFFERS_OFFER_HEADER_TAB_PRESS';
 
-export type PageFigure = number | string | null;
+export type PageFigure = number | null;
 
 export interface OffersState {
   /** The offers of every page loaded so far, by quoted offer id, in sort order. */

@@ -4,7 +4,7 @@ import { exportFileName, offersCsv } from '@/reporting/export/reportCsv';
 import type { ExportResult } from '@/services/ExportService';
 import { exportTimeZone, recordName, shareReport } from '../shared/reportExport';
 import type { AppThunk, RootState } from '../types';
-import { OfferList } from './offerList';
+import { offerEntries } from './offerList';
 
 /** The offers loaded so far, each with the figures of its card. */
 export function offersExportCsv(state: RootState): { name: string; csv: string } {
@@ -12,7 +12,7 @@ export function offersExportCsv(state: RootState): { name: string; csv: string }
   const network = networks.network;
   const own = network ? metadataCurrency(network) : 'USD';
   const { currency, options } = shownCurrency(context.displayCurrency, own, { currency: own, rates: network?.exchange });
-  const entries = (offers.data ?? OfferList.EMPTY).entries();
+  const entries = offers.data ? offerEntries(offers.data) : [];
   const range = context.currentDateRange;
   const name = recordName(network);
   const csv = offersCsv({

@@ -29,7 +29,11 @@ import {
   OFFERS_INITIALIZE,
   OFFERS_OFFER_GET_DATA,
   OFFERS_PAGE_REFRESH,
-  OfferList,
+  getOffer,
+  offerAt,
+  offerKeys,
+  offerListFrom,
+  type OfferList,
   reducer,
   type OffersState,
 } from '.';
@@ -77,19 +81,40 @@ function offersStore(options: ReportStoreOptions & { offers?: Partial<OffersStat
 
 describe('merging pages', () => {
   it('puts a page after those loaded and keeps a repeated offer once, in its first place', () => {
-    const page1 = OfferList.from(mapOf(makeOffer(3), makeOffer(1), makeOffer(2)));
+    const page1 = offerListFrom(mapOf(makeOffer(3), makeOffer(1), makeOffer(2)));
     const again = { ...makeOffer(1), Offer: { id: '1', name: 'Renamed' } };
     const merged = mergeOffers(page1, mapOf(again, makeOffer(7)));
-    expect(merged.keys()).toEqual(["'3'", "'1'", "'2'", "'7'"]);
-    expect(merged.get("'1'")!.Offer.name).toBe('Renamed');
+    expect(offerKeys(merged)).toEqual(["'3'", "'1'", "'2'", "'7'"]);
+    expect(getOffer(merged, "'1'")!.Offer.name).toBe('Renamed');
     // The list it grew from is left as it was.
-    expect(page1.get("'1'")!.Offer.name).toBe('Offer 1');
-    expect(page1.keys()).toEqual(["'3'", "'1'", "'2'"]);
+    expect(getOffer(page1, "'1'")!.Offer.name).toBe('Offer 1');
+    expect(offerKeys(page1)).toEqual(["'3'", "'1'", "'2'"]);
+  });
+
+  it('keeps the order of 300 offers a page at a time, replaces one moved back to an early page in its place, and stays plain data', () => {
+    const pages = Array.from({ length: 60 }, (_, p) => mapOf(...[1, 2, 3, 4, 5].map((i) => makeOffer(p * 5 + i))));
+    const lists = pages.reduce<OfferList[]>((grown, page) => [...grown, mergeOffers(grown.at(-1) ?? null, page)], []);
+    const full = lists.at(-1)!;
+    const ids = Array.from({ length: 300 }, (_, i) => `'${i + 1}'`);
+    expect(offerKeys(full)).toEqual(ids);
+    expect([0, 63, 64, 299].map((place) => offerAt(full, place)[0])).toEqual(["'1'", "'64'", "'65'", "'300'"]);
+    expect(() => offerAt(full, 300)).toThrow(RangeError);
+
+    const moved = { ...makeOffer(2), Offer: { id: '2', name: 'Moved' } };
+    const after = mergeOffers(full, mapOf(moved, makeOffer(301)));
+    expect(offerKeys(after)).toEqual([...ids, "'301'"]);
+    expect(offerAt(after, 1)[1].Offer.name).toBe('Moved');
+    // Every list grown from keeps what it held: an older one appended to again forks.
+    expect(offerAt(full, 1)[1].Offer.name).toBe('Offer 2');
+    const fork = mergeOffers(lists[9], mapOf(makeOffer(900)));
+    expect(offerKeys(fork)).toEqual([...ids.slice(0, 50), "'900'"]);
+    expect(offerKeys(lists[10])).toEqual(ids.slice(0, 55));
+    expect(JSON.parse(JSON.stringify(after))).toEqual(after);
   });
 
   it('keeps offers 9 and 10 in arrival order through a merge', () => {
-    expect(mergeOffers(OfferList.from(mapOf(makeOffer(10))), mapOf(makeOffer(9))).keys()).toEqual(["'10'", "'9'"]);
-    expect(mergeOffers(null, mapOf(makeOffer(9), makeOffer(10))).keys()).toEqual(["'9'", "'10'"]);
+    expect(offerKeys(mergeOffers(offerListFrom(mapOf(makeOffer(10))), mapOf(makeOffer(9))))).toEqual(["'10'", "'9'"]);
+    expect(offerKeys(mergeOffers(null, mapOf(makeOffer(9), makeOffer(10))))).toEqual(["'9'", "'10'"]);
   });
 });
 
@@ -102,7 +127,7 @@ describe('reducer', () => {
   it.each<{ name: string; state: OffersState; action: AppAction; expected: Partial<OffersState>; listed?: string[] | null }>([
     {
       name: 'a list begin empties the list',
-      state: { ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1, count: 15, pageCount: 3, listStatus: failed(failure) },
+      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, count: 15, pageCount: 3, listStatus: failed(failure) },
       action: { type: OFFERS_INITIALIZE.begin },
       listed: null,
       expected: { page: null, count: null, pageCount: null, listStatus: LOADING, listRefreshing: false },
@@ -130,27 +155,27 @@ describe('reducer', () => {
     },
     {
       name: 'page 2 goes after page 1',
-      state: { ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1, pageCount: 3, refreshRequest: true, pageStatus: LOADING },
+      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageCount: 3, refreshRequest: true, pageStatus: LOADING },
       action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: answered(makePage(2, 3, makeOffer(2), makeOffer(5))) },
       expected: { page: 2, pageCount: 3, refreshRequest: false, pageStatus: READY },
     },
     {
       name: 'an empty page ends paging',
-      state: { ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1, pageCount: 3 },
+      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageCount: 3 },
       action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: answered([]) },
       listed: ["'1'", "'2'"],
       expected: { page: null, pageCount: null },
     },
     {
       name: 'a failed page keeps the list, and the list stays ready',
-      state: { ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1, pageCount: 3, refreshRequest: true, listStatus: READY },
+      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageCount: 3, refreshRequest: true, listStatus: READY },
       action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: refused },
       listed: ["'1'", "'2'"],
       expected: { page: 1, pageCount: 3, pageStatus: failed(failure), listStatus: READY, refreshRequest: false },
     },
     {
       name: 'a details reload for a new range empties the list and loads the offer',
-      state: { ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1, pageCount: 3, listStatus: READY },
+      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageCount: 3, listStatus: READY },
       action: { type: OFFERS_OFFER_GET_DATA.begin },
       listed: [],
       expected: { page: null, pageCount: null, listStatus: IDLE, offerStatus: LOADING, offerRefreshing: false },
@@ -158,21 +183,21 @@ describe('reducer', () => {
   ])('$name', ({ state, action, expected, listed }) => {
     const next = reducer(state, action);
     expect(next).toMatchObject(expected);
-    if (listed !== undefined) expect(next.data?.keys() ?? null).toEqual(listed);
+    if (listed !== undefined) expect(next.data ? offerKeys(next.data) : null).toEqual(listed);
   });
 
   it('merges page 2 after page 1 with a repeated offer listed once', () => {
-    const state = reducer({ ...INITIAL_STATE, data: OfferList.from(first.offers), page: 1 }, {
+    const state = reducer({ ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1 }, {
       type: OFFERS_PAGE_REFRESH.end,
       at: 5,
       generation: 0,
       result: answered(makePage(2, 3, makeOffer(2), makeOffer(5))),
     });
-    expect(state.data!.keys()).toEqual(["'1'", "'2'", "'5'"]);
+    expect(offerKeys(state.data!)).toEqual(["'1'", "'2'", "'5'"]);
   });
 
   it('CONTEXT_CLEAR empties the slice', () => {
-    const state = reducer({ ...INITIAL_STATE, data: OfferList.from(first.offers), offer: makeOffer(1), page: 1 }, { type: CONTEXT_CLEAR });
+    const state = reducer({ ...INITIAL_STATE, data: offerListFrom(first.offers), offer: makeOffer(1), page: 1 }, { type: CONTEXT_CLEAR });
     expect(state).toEqual(INITIAL_STATE);
   });
 });
@@ -185,7 +210,7 @@ describe('list loads', () => {
     const pageCall = platform.http.calls.find((call) => (paramsOf(call).groups as unknown[] | undefined)?.includes('Offer.id'))!;
     expect(paramsOf(pageCall)).toMatchObject({ page: 1, sort: { 'Stat.payout': 'desc' } });
     const { offers } = store.getState();
-    expect(offers.data!.keys()).toEqual(["'4'", "'9'", "'10'"]);
+    expect(offerKeys(offers.data!)).toEqual(["'4'", "'9'", "'10'"]);
     expect(offers).toMatchObject({ page: 1, pageCount: 1, listStatus: READY });
     expect(navigator.calls).toMatchObject([
       { op: 'refresh', state: { offers: { listStatus: LOADING, listRefreshing: false } } },
@@ -204,13 +229,13 @@ describe('list loads', () => {
       .map((call) => paramsOf(call).page);
     expect(pagesAsked).toEqual([1, 2, 3]);
     const { offers } = store.getState();
-    expect(offers.data!.keys()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'].map((id) => `'${id}'`));
+    expect(offerKeys(offers.data!)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'].map((id) => `'${id}'`));
     expect(offers).toMatchObject({ page: 3, pageCount: 3 });
   });
 
   it.each([
     { name: 'after page 1', page: 1, asked: 2 },
-    { name: 'with the page held as the text "2"', page: '2', asked: 3 },
+    { name: 'after page 2', page: 2, asked: 3 },
     { name: 'with no page yet', page: null, asked: 1 },
   ])('the next page load $name asks for page $asked', async ({ page, asked }) => {
     const { store, platform } = offersStore({ offers: { page, pageCount: 3 }, routes: [{ reply: catalogue([]) }] });
@@ -292,12 +317,12 @@ describe('offer details', () => {
   it('a date-range update redraws, then reloads the offer for a new range and empties the list', async () => {
     const { store, navigator } = offersStore({
       range: 'last7',
-      offers: { offer: makeOffer(4), data: OfferList.from(mapOf(makeOffer(4))), page: 1 },
+      offers: { offer: makeOffer(4), data: offerListFrom(mapOf(makeOffer(4))), page: 1 },
       routes: [{ reply: catalogue([]) }],
     });
     await store.dispatch(offersOfferDateRangeUpdate(findDateRange('today')));
     const { offers } = store.getState();
-    expect(offers.data?.keys()).toEqual([]);
+    expect(offerKeys(offers.data!)).toEqual([]);
     expect(Object.keys(offers.offer!.Offer.data!)).toEqual(['last7']);
     expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh', 'refresh']);
   });
@@ -418,7 +443,7 @@ describe('a page answer that arrives after a newer list load began', () => {
     }
 
     const { offers } = store.getState();
-    expect(offers.data!.keys()).toEqual(["'9'", "'1'"]);
+    expect(offerKeys(offers.data!)).toEqual(["'9'", "'1'"]);
     expect(offers).toMatchObject({ page: 1, pageCount: 2, count: 10, refreshRequest: false });
     expect(offers).toMatchObject({ listStatus: READY, listRefreshing: false, pageStatus: IDLE });
     // The old page still ends, so that its flags settle.
@@ -436,7 +461,7 @@ describe('a page answer that arrives after a newer list load began', () => {
     await paging;
 
     expect(store.getState().offers).toMatchObject({ listStatus: READY, pageStatus: IDLE, page: 1, pageCount: 1 });
-    expect(store.getState().offers.data!.keys()).toEqual(["'4'"]);
+    expect(offerKeys(store.getState().offers.data!)).toEqual(["'4'"]);
   });
 
   it('still merges a page asked for after the latest list load, and two list loads keep the last end', async () => {
@@ -448,13 +473,13 @@ describe('a page answer that arrives after a newer list load began', () => {
     await refreshing;
     fromInitialize.release(makePage(1, 3, makeOffer(6)));
     await initializing;
-    expect(store.getState().offers.data!.keys()).toEqual(["'5'", "'6'"]);
+    expect(offerKeys(store.getState().offers.data!)).toEqual(["'5'", "'6'"]);
 
     const paging = store.dispatch(offersPageRefresh());
     take(2).release(makePage(2, 3, makeOffer(7)));
     await paging;
 
-    expect(store.getState().offers.data!.keys()).toEqual(["'5'", "'6'", "'7'"]);
+    expect(offerKeys(store.getState().offers.data!)).toEqual(["'5'", "'6'", "'7'"]);
     expect(store.getState().offers).toMatchObject({ page: 2, pageCount: 3 });
   });
 
@@ -475,7 +500,7 @@ describe('a page answer that arrives after a newer list load began', () => {
     expect(pages()).toEqual([1, 2, 2, 3]);
     take(3).release(makePage(3, 3, makeOffer(4)));
     await third;
-    expect(store.getState().offers.data!.keys()).toEqual(["'1'", "'2'", "'3'", "'4'"]);
+    expect(offerKeys(store.getState().offers.data!)).toEqual(["'1'", "'2'", "'3'", "'4'"]);
   });
 
   it('asks page 2 of a new list even while page 2 of the old one is under way', async () => {
@@ -492,6 +517,6 @@ describe('a page answer that arrives after a newer list load began', () => {
     await paging;
     oldPage.release(makePage(2, 3, makeOffer(8)));
     await oldPaging;
-    expect(store.getState().offers.data!.keys()).toEqual(["'5'", "'6'"]);
+    expect(offerKeys(store.getState().offers.data!)).toEqual(["'5'", "'6'"]);
   });
 });

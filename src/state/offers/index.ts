@@ -27,11 +27,11 @@ import {
   type OffersOfferEndAction,
   type OffersState,
 } from './actions';
-import { OfferList } from './offerList';
+import { appendOffers, EMPTY_OFFER_LIST, type OfferList } from './offerList';
 import { offersExport } from './exportCsv';
 
 export * from './actions';
-export { OfferList, type OfferListRow } from './offerList';
+export * from './offerList';
 
 const OFFER_DETAILS_SCENE = 'offerDetails' satisfies SceneKey;
 export const OFFER_TITLE_LIMIT = 20;
@@ -56,7 +56,7 @@ export const INITIAL_STATE: OffersState = {
 
 /** A page's offers go after those loaded; an offer already there is replaced in its place. */
 export function mergeOffers(data: OfferList | null, offers: OfferEntryMap | undefined): OfferList {
-  return (data ?? OfferList.EMPTY).append(offers);
+  return appendOffers(data, offers);
 }
 
 const EMPTY_LIST = { data: null, page: null, count: null, pageCount: null };
@@ -151,7 +151,7 @@ export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): 
       return {
         ...state,
         ...EMPTY_LIST,
-        data: OfferList.EMPTY,
+        data: EMPTY_OFFER_LIST,
         listStatus: IDLE,
         pageStatus: IDLE,
         pageRequest: null,

@@ -1,73 +1,98 @@
-// The loaded offers of the list, in sort order, grown a page at a time without copying what is loaded.
+// The loaded offers of the list, in sort order: plain data, grown a page at a time without copying what is loaded.
 import type { OfferEntry, OfferEntryMap } from '@/types/records';
 
 /** A loaded offer under its quoted id. */
 export type OfferListRow = readonly [key: string, entry: OfferEntry];
 
-/** Append-only storage that several lists share; each list sees only its first `length` rows. */
-interface Log {
-  rows: OfferListRow[];
-  /** Quoted id to its row's place. */
-  places: Map<string, number>;
-}
-
-function copyLog(log: Log, length: number): Log {
-  const rows = log.rows.slice(0, length);
-  return { rows, places: new Map(rows.map(([key], place) => [key, place])) };
-}
-
 /**
- * An immutable view of the first `length` rows of a shared log. Appending to the newest view writes
- * to the log's end, which no older view reads; appending to an older view (or replacing an offer
- * already loaded, which the platform does when an offer moves between pages) copies first, so no
+ * The list as plain data: rows in groups of `GROUP_SIZE`, and places by quoted id spread over
+ * `BUCKETS` records by a hash of the id. A page copies only the last group and the few buckets of
+ * its own ids (an offer already loaded, which the platform moves between pages, is replaced in its
+ * own group), so a page costs about the same with ten offers loaded as with ten thousand, and no
  * list ever changes under whoever holds it.
  */
-export class OfferList {
-  private constructor(
-    private readonly log: Log,
-    readonly length: number,
-  ) {}
+export interface OfferList {
+  readonly groups: readonly (readonly OfferListRow[])[];
+  /** Quoted id to its row's place, in the bucket of the id's hash. */
+  readonly places: readonly Readonly<Record<string, number>>[];
+  readonly length: number;
+}
 
-  static from(offers?: OfferEntryMap | null): OfferList {
-    return OfferList.EMPTY.append(offers);
-  }
+const GROUP_SIZE = 256;
+const BUCKETS = 256;
 
-  at(place: number): OfferListRow {
-    if (place < 0 || place >= this.length) throw new RangeError(`No offer at ${place}`);
-    return this.log.rows[place];
-  }
+const NO_PLACES: Readonly<Record<string, number>> = Object.freeze({});
 
-  get(key: string): OfferEntry | undefined {
-    const place = this.log.places.get(key);
-    return place !== undefined && place < this.length ? this.log.rows[place][1] : undefined;
-  }
+export const EMPTY_OFFER_LIST: OfferList = Object.freeze({ groups: [], places: Array.from({ length: BUCKETS }, () => NO_PLACES), length: 0 });
 
-  keys(): string[] {
-    return this.log.rows.slice(0, this.length).map(([key]) => key);
-  }
+function bucketOf(key: string): number {
+  let hash = 2166136261;
+  for (let i = 0; i < key.length; i += 1) hash = Math.imul(hash ^ key.charCodeAt(i), 16777619);
+  return (hash >>> 0) % BUCKETS;
+}
 
-  entries(): OfferEntry[] {
-    return this.log.rows.slice(0, this.length).map(([, entry]) => entry);
-  }
+function placeOf(list: Pick<OfferList, 'places'>, key: string): number | undefined {
+  const bucket = list.places[bucketOf(key)];
+  return Object.hasOwn(bucket, key) ? bucket[key] : undefined;
+}
 
-  /** The page's offers after those loaded, in their order; an offer already loaded is replaced in its place. */
-  append(offers: OfferEntryMap | null | undefined): OfferList {
-    const incoming = Object.entries(offers ?? {});
-    if (incoming.length === 0) return this;
-    const replaces = incoming.some(([key]) => this.get(key) !== undefined);
-    const shared = !replaces && this.length > 0 && this.log.rows.length === this.length;
-    const log = shared ? this.log : copyLog(this.log, this.length);
-    for (const [key, entry] of incoming) {
-      const place = log.places.get(key);
-      if (place !== undefined) {
-        log.rows[place] = [key, entry];
-      } else {
-        log.places.set(key, log.rows.length);
-        log.rows.push([key, entry]);
-      }
+/** The page's offers after those loaded, in their order; an offer already loaded is replaced in its place. */
+export function appendOffers(list: OfferList | null | undefined, offers: OfferEntryMap | null | undefined): OfferList {
+  const base = list ?? EMPTY_OFFER_LIST;
+  const incoming = Object.entries(offers ?? {});
+  if (incoming.length === 0) return base;
+  const groups = [...base.groups];
+  const places = [...base.places];
+  const copied = new Set<number>();
+  let length = base.length;
+  for (const [key, entry] of incoming) {
+    const place = placeOf({ places }, key);
+    const at = Math.floor((place ?? length) / GROUP_SIZE);
+    // Each group and bucket is copied once per page, then written in place.
+    if (!copied.has(at)) {
+      groups[at] = [...(groups[at] ?? [])];
+      copied.add(at);
     }
-    return new OfferList(log, log.rows.length);
+    const group = groups[at] as OfferListRow[];
+    if (place !== undefined) {
+      group[place % GROUP_SIZE] = [key, entry];
+      continue;
+    }
+    group.push([key, entry]);
+    const b = bucketOf(key);
+    if (!copied.has(-1 - b)) {
+      places[b] = { ...places[b] };
+      copied.add(-1 - b);
+    }
+    (places[b] as Record<string, number>)[key] = length;
+    length += 1;
   }
+  return { groups, places, length };
+}
 
-  static readonly EMPTY: OfferList = new OfferList({ rows: [], places: new Map() }, 0);
+export function offerListFrom(offers?: OfferEntryMap | null): OfferList {
+  return appendOffers(EMPTY_OFFER_LIST, offers);
+}
+
+export function offerAt(list: OfferList, place: number): OfferListRow {
+  const row = list.groups[Math.floor(place / GROUP_SIZE)]?.[place % GROUP_SIZE];
+  if (place < 0 || place >= list.length || !row) throw new RangeError(`No offer at ${place}`);
+  return row;
+}
+
+export function getOffer(list: OfferList, key: string): OfferEntry | undefined {
+  const place = placeOf(list, key);
+  return place === undefined ? undefined : offerAt(list, place)[1];
+}
+
+export function offerRows(list: OfferList): OfferListRow[] {
+  return list.groups.flat();
+}
+
+export function offerKeys(list: OfferList): string[] {
+  return offerRows(list).map(([key]) => key);
+}
+
+export function offerEntries(list: OfferList): OfferEntry[] {
+  return offerRows(list).map(([, entry]) => entry);
 }

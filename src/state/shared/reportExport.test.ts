@@ -9,7 +9,7 @@ import { INITIAL_STATE as DASHBOARD_INITIAL } from '@/state/dashboard';
 import { dashboardExport } from '@/state/dashboard/exportCsv';
 import { INITIAL_STATE as NETWORKS_INITIAL } from '@/state/networks';
 import { networksNetworkExport } from '@/state/networks/exportCsv';
-import { OfferList, INITIAL_STATE as OFFERS_INITIAL } from '@/state/offers';
+import { offerListFrom, INITIAL_STATE as OFFERS_INITIAL } from '@/state/offers';
 import { offersExport } from '@/state/offers/exportCsv';
 import { makeReportStore } from '@/state/dashboard/testing/reportStore';
 import type { NetworkRecord, StatFigures } from '@/types/records';
@@ -54,7 +54,7 @@ function setup(share: (file: SharedFile) => Promise<void>, displayCurrency = 'au
     preloaded: {
       dashboard: { ...DASHBOARD_INITIAL, status: READY, networks: { [usd.id]: usd, [eur.id]: eur }, networkStatus: { [usd.id]: READY, [eur.id]: READY } },
       networks: { ...NETWORKS_INITIAL, network: eur },
-      offers: { ...OFFERS_INITIAL, data: OfferList.EMPTY.append({ "'9'": offer }) },
+      offers: { ...OFFERS_INITIAL, data: offerListFrom({ "'9'": offer }) },
     },
   });
   store.dispatch({ type: 'CONTEXT_SET_DISPLAY_CURRENCY', displayCurrency });
