@@ -2,7 +2,7 @@
 // JavaScript a browser fetches before the first form takes input, and how long that takes.
 // Run alone with `npx tsx bench/webStart.ts`.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -15,26 +15,41 @@ import { formatTable, median, ratioFigure, type Figure } from './figures';
 const run = promisify(execFile);
 
 const ROOT = path.resolve(__dirname, '..');
+const CACHE = path.join(__dirname, '.cache');
 const TEMPLATE = 'expo-template-blank-typescript';
 const RUNS = 7;
 const TIMEOUT_MS = 30_000;
 // The template is phone-only; these make it build for the web, at the versions this app has.
 const WEB_PACKAGES = ['react-dom', 'react-native-web', '@expo/metro-runtime'];
 
-/** A page's first usable form: a test in the page, true once the form takes input. */
-type ReadyCheck = string;
+/** The field a typed key goes into: the sign-in e-mail field, and the one field added to the blank app. */
+const FIELD = '[data-testid="email-input"]';
+// The blank template has no field: one text input, so that both apps are timed to the same event.
+const BLANK_APP_TSX = `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-const APP_READY: ReadyCheck = `(() => {
-  const el = document.querySelector('[data-testid="email-input"]');
-  return !!el && !el.disabled && !el.readOnly && el.getClientRects().length > 0;
-})()`;
-// The blank app has no form: its first drawn text is its whole start.
-const BLANK_READY: ReadyCheck = `(document.body?.textContent ?? '').includes('Open up App.tsx')`;
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <TextInput testID="email-input" placeholder="E-mail" style={styles.input} />
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  input: { borderWidth: 1, padding: 8, width: 240 },
+});
+`;
+// DevTools' "Fast 3G" and a 4 × slower CPU, as a mid-range phone on a mobile network.
+const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
+const CPU_SLOWDOWN = 4;
 
 interface Site {
   label: string;
   dir: string;
-  ready: ReadyCheck;
 }
 
 interface Load {
@@ -55,14 +70,25 @@ async function exportWeb(projectDir: string, outDir: string, env: Record<string,
   });
 }
 
-/** The blank app create-expo-app makes for this SDK, installed and ready to export. */
-async function makeBlankApp(workDir: string): Promise<string> {
+/**
+ * The blank app create-expo-app makes for this SDK (its template from the registry), installed and
+ * ready to export; kept in bench/.cache, so later runs need no network.
+ */
+async function makeBlankApp(): Promise<string> {
   const expoVersion = installedVersion('expo');
   const sdk = expoVersion.split('.')[0];
+  const workDir = path.join(CACHE, `blank-sdk${sdk}`);
+  const appDir = path.join(workDir, 'package');
+  if (existsSync(path.join(appDir, 'node_modules', 'expo'))) {
+    writeFileSync(path.join(appDir, 'App.tsx'), BLANK_APP_TSX);
+    return appDir;
+  }
+  rmSync(workDir, { recursive: true, force: true });
+  mkdirSync(workDir, { recursive: true });
   const { stdout } = await run('npm', ['pack', `${TEMPLATE}@${sdk}`, '--prefer-offline', '--silent'], { cwd: workDir });
   const tarball = stdout.trim().split('\n').pop() ?? '';
   await run('tar', ['xzf', tarball], { cwd: workDir });
-  const appDir = path.join(workDir, 'package');
+  writeFileSync(path.join(appDir, 'App.tsx'), BLANK_APP_TSX);
 
   const manifestPath = path.join(appDir, 'package.json');
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
@@ -83,30 +109,45 @@ async function makeBlankApp(workDir: string): Promise<string> {
   return appDir;
 }
 
-/** One cold load in a fresh context: when the form took input, and the scripts fetched by then. */
-async function loadOnce(browser: Browser, url: string, ready: ReadyCheck): Promise<Load> {
+/**
+ * One cold load in a fresh context, throttled: from the navigation to a typed key handled by the
+ * field (its value holds the key), typing as soon as the field is on screen; and the scripts
+ * fetched before the field was on screen.
+ */
+async function loadOnce(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    // Checked on every change of the page from its first byte, so the moment is not a polling step.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(`(() => {
-      const check = () => {
-        if (window.__readyAt !== undefined) return;
-        let ok = false;
-        try { ok = ${ready}; } catch { ok = false; }
-        if (ok) window.__readyAt = performance.now();
+      const seen = () => {
+        if (window.__fieldAt !== undefined) return;
+        const el = document.querySelector('${FIELD}');
+        if (el && el.getClientRects().length > 0) window.__fieldAt = performance.now();
       };
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true });
+      document.addEventListener('input', (event) => {
+        const el = event.target;
+        if (window.__keyAt === undefined && el && el.matches && el.matches('${FIELD}') && el.value.includes('q')) window.__keyAt = performance.now();
+      }, true);
     })()`);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__readyAt !== undefined', undefined, { timeout: TIMEOUT_MS });
+    const field = page.locator(FIELD).first();
+    await field.waitFor({ timeout: TIMEOUT_MS });
+    // Pressed until the app takes it: a field drawn before the app's code runs ignores keys.
+    while ((await page.evaluate('window.__keyAt')) === undefined) {
+      await field.press('q', { timeout: TIMEOUT_MS });
+    }
     return await page.evaluate(() => {
-      const readyAt = (window as unknown as { __readyAt: number }).__readyAt;
+      const w = window as unknown as { __keyAt: number; __fieldAt: number };
       const scripts = performance
         .getEntriesByType('resource')
-        .filter((e) => e.startTime <= readyAt && new URL(e.name).pathname.endsWith('.js'))
+        .filter((e) => e.startTime <= w.__fieldAt && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => new URL(e.name).pathname);
-      return { readyMs: readyAt, scripts };
+      return { readyMs: w.__keyAt, scripts };
     });
   } finally {
     await context.close();
@@ -139,7 +180,7 @@ async function measure(browser: Browser, sites: Site[]): Promise<Map<string, Sit
     // One warm-up each, then the sites in turn, so that drift of the machine hits both alike.
     for (let i = 0; i <= RUNS; i += 1) {
       for (const [k, site] of sites.entries()) {
-        const load = await loadOnce(browser, servers[k].url, site.ready);
+        const load = await loadOnce(browser, servers[k].url);
         if (!first.has(site.label)) first.set(site.label, load);
         if (i > 0) times.get(site.label)!.push(load.readyMs);
       }
@@ -175,8 +216,8 @@ export async function compareExports(appOut: string, blankOut: string): Promise<
   let results: Map<string, SiteResult>;
   try {
     results = await measure(browser, [
-      { label: 'app', dir: appOut, ready: APP_READY },
-      { label: 'blank', dir: blankOut, ready: BLANK_READY },
+      { label: 'app', dir: appOut },
+      { label: 'blank', dir: blankOut },
     ]);
   } finally {
     await browser.close();
@@ -207,8 +248,8 @@ export async function compareExports(appOut: string, blankOut: string): Promise<
       app.readyMs,
       'ms',
       blank.readyMs,
-      `median of ${RUNS} cold loads: the blank app's first drawn text (${blank.readyMs.toFixed(0)} ms); ` +
-        `the app's is until the sign-in e-mail field takes input`,
+      `median of ${RUNS} cold loads with 4 × CPU and Fast 3G, from the navigation to a typed key ` +
+        `handled in the field: the blank app's (one text input added, ${blank.readyMs.toFixed(0)} ms); the app's sign-in e-mail field`,
       2,
     ),
   ];
@@ -223,7 +264,7 @@ export async function exportApp(outDir: string, apiEndpoint?: string): Promise<v
 export async function webStartFigures(appOut?: string): Promise<Figure[]> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'qp-webstart-'));
   try {
-    const blankApp = await makeBlankApp(work);
+    const blankApp = await makeBlankApp();
     const blankOut = path.join(work, 'blank-web');
     // One after the other: two exports at once would each take the machine from the other.
     if (!appOut) {
