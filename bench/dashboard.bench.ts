@@ -208,6 +208,13 @@ export async function dashboardFigures({ webDir }: DashboardBench, log: (line: s
       close: async () => undefined,
     };
     const signedIn = await Promise.all(direct.networks.map((network) => app.demo.signInDirect(direct, network)));
+    // Straight to the platform, before any latency is added.
+    const { platformStatsFigures } = await import('./platformStats.bench');
+    const { storeHeapFigures } = await import('./storeHeap.bench');
+    const platformFigures = [
+      ...(await platformStatsFigures(info.api, path.join(CACHE, 'demo.sqlite'), signedIn[1])),
+      ...(await storeHeapFigures(info.api, signedIn)),
+    ];
     proxy = await startDelayProxy({ host: '127.0.0.1', port: PLATFORM_PORT }, RTT_MS, PROXY_PORT);
     const rtt = await measureRoundTrip();
     const reference = `one round trip through the proxy (${rtt.toFixed(0)} ms, a trivial call)`;
@@ -236,7 +243,7 @@ export async function dashboardFigures({ webDir }: DashboardBench, log: (line: s
       if (round > 0) nativeTimes.push(native.all);
     }
 
-    const figures: Figure[] = [];
+    const figures: Figure[] = [...platformFigures];
     const targets: Record<number, number> = { 1: 3, 5: 6, 20: 16 };
     if (browser) {
       for (const n of SIZES) {

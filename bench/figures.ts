@@ -15,6 +15,14 @@ export interface Figure {
   ratio: number;
   /** The ratio aimed for (at most); null when the figure is only reported. */
   target: number | null;
+  /** For a score: the value aimed for (at least), instead of a ratio target. */
+  minimum?: number;
+}
+
+/** Whether the figure meets its aim; null when it has none. */
+export function meetsTarget(f: Figure): boolean | null {
+  if (f.minimum !== undefined) return f.value >= f.minimum;
+  return f.target === null ? null : f.ratio <= f.target;
 }
 
 export interface BenchResults {
@@ -73,8 +81,8 @@ export function formatTable(figures: Figure[]): string {
     f.name,
     `${round(f.value)} ${f.unit}`,
     round(f.ratio),
-    f.target === null ? '-' : `<= ${f.target}`,
-    f.target === null ? '' : f.ratio <= f.target ? 'ok' : 'OVER',
+    f.minimum !== undefined ? `value >= ${f.minimum}` : f.target === null ? '-' : `<= ${f.target}`,
+    meetsTarget(f) === null ? '' : meetsTarget(f) ? 'ok' : 'MISSED',
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();

@@ -204,6 +204,68 @@ async function measure(browser: Browser, sites: Site[]): Promise<Map<string, Sit
   }
 }
 
+const LIGHTHOUSE_DIR = path.join(CACHE, 'lighthouse');
+const LIGHTHOUSE_CLI = path.join(LIGHTHOUSE_DIR, 'node_modules', 'lighthouse', 'cli', 'index.js');
+
+/** Lighthouse, kept in bench/.cache (not a dependency of the app); null when it cannot be had here. */
+async function lighthouseCli(): Promise<string | null> {
+  if (existsSync(LIGHTHOUSE_CLI)) return LIGHTHOUSE_CLI;
+  try {
+    mkdirSync(LIGHTHOUSE_DIR, { recursive: true });
+    writeFileSync(path.join(LIGHTHOUSE_DIR, 'package.json'), '{"name":"bench-lighthouse","private":true}\n');
+    await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error', 'lighthouse@12'], { cwd: LIGHTHOUSE_DIR, maxBuffer: 64 * 1024 * 1024 });
+    return existsSync(LIGHTHOUSE_CLI) ? LIGHTHOUSE_CLI : null;
+  } catch (error) {
+    console.log(`lighthouse: could not be installed (${String(error).split('\n')[0]})`);
+    return null;
+  }
+}
+
+/** Lighthouse's mobile performance score (0-100) of a page, with Debian's Chromium. */
+async function lighthouseScore(cli: string, url: string, chromePath: string, out: string): Promise<number> {
+  await run(
+    process.execPath,
+    [cli, url, '--chrome-flags=--headless=new --no-sandbox --disable-gpu', '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet'],
+    { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  const report = JSON.parse(readFileSync(out, 'utf8')) as { categories: { performance: { score: number | null } }; runtimeError?: { message: string } };
+  if (report.runtimeError || report.categories.performance.score === null) throw new Error(report.runtimeError?.message ?? 'no score');
+  return report.categories.performance.score * 100;
+}
+
+/** Medians of `runs` alternating Lighthouse runs of both sites; null when Lighthouse is not to be had. */
+async function lighthouseFigure(appDir: string, blankDir: string, chromePath: string, runs = 3): Promise<Figure | null> {
+  const cli = await lighthouseCli();
+  if (!cli) return null;
+  const servers = await Promise.all([serveStatic(appDir), serveStatic(blankDir)]);
+  const out = path.join(os.tmpdir(), `qp-lighthouse-${process.pid}.json`);
+  try {
+    const app: number[] = [];
+    const blank: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      app.push(await lighthouseScore(cli, servers[0].url, chromePath, out));
+      blank.push(await lighthouseScore(cli, servers[1].url, chromePath, out));
+    }
+    const [a, b] = [median(app), median(blank)];
+    // A score, higher is better: the ratio is the app's over the target's reach, the blank app's beside it.
+    return {
+      name: 'lighthouse_mobile_performance',
+      value: a,
+      unit: 'score',
+      reference: `Lighthouse 12 mobile performance, median of ${runs}; the blank app scores ${b.toFixed(0)} in the same run (both served uncompressed)`,
+      ratio: a / b,
+      target: null,
+      minimum: 95,
+    } as Figure;
+  } catch (error) {
+    console.log(`lighthouse: did not run with this Chromium (${String(error).split('\n')[0]})`);
+    return null;
+  } finally {
+    rmSync(out, { force: true });
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
 /** The figures of an exported app against an exported blank app. */
 export async function compareExports(appOut: string, blankOut: string): Promise<Figure[]> {
   const executablePath = findChromium();
@@ -273,7 +335,12 @@ export async function webStartFigures(appOut?: string): Promise<Figure[]> {
     }
     await exportWeb(blankApp, blankOut);
 
-    return await compareExports(appOut, blankOut);
+    const figures = await compareExports(appOut, blankOut);
+    const chromePath = findChromium();
+    const lighthouse = chromePath ? await lighthouseFigure(appOut, blankOut, chromePath) : null;
+    if (lighthouse) figures.push(lighthouse);
+    else console.log('lighthouse: no figure in this run (see above)');
+    return figures;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
