@@ -127,10 +127,18 @@ async function browserRun(browser: Browser, appUrl: string, accounts: Record<str
     const page: Page = await context.newPage();
     await page.goto(appUrl);
     const rows = page.locator('[data-testid^="by-network-row-"]:visible');
-    await page.waitForFunction((count) => document.querySelectorAll('[data-testid="by-network-share"]').length >= count, n, {
-      timeout: TIMEOUT_MS,
-    });
-    if ((await rows.count()) < n) throw new Error(`the dashboard drew ${await rows.count()} of ${n} networks`);
+    // Every network's row, with its share or its failure.
+    const settled = await page
+      .waitForFunction(
+        (count) => document.querySelectorAll('[data-testid="by-network-share"], [data-testid="by-network-failure"]').length >= count,
+        n,
+        { timeout: TIMEOUT_MS },
+      )
+      .then(() => true, () => false);
+    const failures = await page.locator('[data-testid="by-network-failure"]').allTextContents();
+    if (!settled || failures.length > 0 || (await rows.count()) < n) {
+      throw new Error(`the dashboard drew ${await rows.count()} of ${n} networks${failures.length > 0 ? `; failed: ${failures[0]}` : ''}`);
+    }
     await page.getByTestId('date-range-bar').first().click();
     const option = page.getByTestId('selection-panel').getByText('Last 7 Days', { exact: true });
     await option.waitFor();

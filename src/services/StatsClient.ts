@@ -298,7 +298,7 @@ export class StatsClient extends ApiClient {
     const hourOffset = this._hourOffset(account, current);
     const together =
       previous.end < current.start && hourOffset === this._hourOffset(account, previous)
-        ? await this._requestBothPeriods(account, current, previous, hourOffset)
+        ? await this._requestBothPeriods(account, current, previous, hourOffset, graph)
         : null;
     const figures = together ?? (await this._requestEachPeriod(account, current, previous, graph));
     const { stats } = figures;
@@ -312,16 +312,19 @@ export class StatsClient extends ApiClient {
     current: StatPeriod,
     previous: StatPeriod,
     hourOffset: number,
+    graph: boolean,
   ): Promise<PeriodFigures | null> {
     const hourly = current.group === GROUP_HOUR;
+    // Totals alone need hours only to cut the previous day at an hour.
+    const byHour = hourly && (graph || previous.lastHour !== undefined);
     const span: StatPeriod = { start: previous.start, end: current.end, group: current.group, interval: current.interval };
     const cutDay = previous.lastHour !== undefined && !hourly ? { ...previous, start: previous.end, lastHour: undefined } : null;
     const [answer, cutDayAnswer] = await Promise.all([
       this.postRequest({
         path: this._getPath('Report'),
         params: {
-          ...(this.sortsSeriesByGroup ? { sort: { [current.group]: 'desc' } } : {}),
-          groups: hourly ? [GROUP_DAY, GROUP_HOUR] : [GROUP_DAY],
+          ...(graph && this.sortsSeriesByGroup ? { sort: { [current.group]: 'desc' } } : {}),
+          groups: byHour ? [GROUP_DAY, GROUP_HOUR] : [GROUP_DAY],
           ...this._networkStatsParams(account, span, hourOffset),
         },
       }),
@@ -339,7 +342,7 @@ export class StatsClient extends ApiClient {
     const inPrevious: Record<string, unknown>[] = [];
     for (const stat of rows) {
       const date = readDate(stat.date);
-      if (date === null || (hourly && readHour(stat.hour) === null)) return null;
+      if (date === null || (byHour && readHour(stat.hour) === null)) return null;
       if (date >= current.start && date <= current.end) inCurrent.push(stat);
       else if (date >= previous.start && date <= previous.end) inPrevious.push(stat);
     }
@@ -358,7 +361,7 @@ export class StatsClient extends ApiClient {
     };
     return {
       stats: { current: [readFigures(sumStats(inCurrent))], previous: [readFigures(previousTotals())] },
-      graph: { current: series(inCurrent), previous: series(inPrevious) },
+      graph: graph ? { current: series(inCurrent), previous: series(inPrevious) } : undefined,
     };
   }
 

@@ -18,8 +18,8 @@ export interface OfferList {
   readonly length: number;
 }
 
-const GROUP_SIZE = 256;
-const BUCKETS = 256;
+const GROUP_SIZE = 128;
+const BUCKETS = 1024;
 
 const NO_PLACES: Readonly<Record<string, number>> = Object.freeze({});
 
