@@ -12,3 +12,6 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => createElement(View, props);
   return { __esModule: true, WebView, default: WebView };
 });
+// No native safe-area module under Jest: the library's own stand-in gives zero insets unless a test's
+// provider hands in others (`initialMetrics`).
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

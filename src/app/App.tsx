@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { createPlatform } from '@/platform';
 import type { PlatformAdapters } from '@/platform/types';
 import { createServices } from '@/services';
@@ -26,9 +27,11 @@ function createRoot(platform: PlatformAdapters): Root {
 export interface AppProps {
   /** Tests hand in fakes; the phone gets the real adapters. */
   platform?: PlatformAdapters;
+  /** The device's frame and insets before they are first measured; the window's own unless given. */
+  initialMetrics?: Metrics | null;
 }
 
-export default function App({ platform }: AppProps) {
+export default function App({ platform, initialMetrics = initialWindowMetrics }: AppProps) {
   const [root] = useState(() => createRoot(platform ?? createPlatform()));
   const started = useRef(false);
 
@@ -43,8 +46,10 @@ export default function App({ platform }: AppProps) {
   }, [root]);
 
   return (
-    <Provider store={root.store}>
-      <Router />
-    </Provider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <Provider store={root.store}>
+        <Router />
+      </Provider>
+    </SafeAreaProvider>
   );
 }

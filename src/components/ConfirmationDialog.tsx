@@ -3,6 +3,7 @@ import type { ConfirmationRequest } from '@/types/records';
 import Button from './Button';
 import ButtonRow from './ButtonRow';
 import { TYPOGRAPHY, useContentWidth, useThemedStyles, vh, vw, type ThemeColors } from './theme';
+import { useBarHeights } from './useBarHeights';
 
 export interface ConfirmationDialogProps {
   /** Handlers may be missing; an absent request shows empty texts. */
@@ -22,8 +23,11 @@ export default function ConfirmationDialog({ request, onRequestClose = noop }: C
     request.onCancelHandler?.();
   };
   const cancel = () => request?.onCancelHandler?.();
-  const formWidth = useContentWidth() - 40;
+  const { insets } = useBarHeights();
+  // In landscape the notch takes a side: the form keeps its 20 on each side clear of it.
+  const formWidth = Math.min(useContentWidth(), vw(100) - insets.left - insets.right) - 40;
   const tinted = useThemedStyles(makeStyles);
+  const safeArea = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
     <Modal
       transparent
@@ -32,7 +36,7 @@ export default function ConfirmationDialog({ request, onRequestClose = noop }: C
       onRequestClose={onRequestClose}
       accessibilityLabel={request?.headerText || 'Confirmation'}
     >
-      <View style={[styles.layer, tinted.layer, { width: vw(100), height: vh(100) }]} testID="confirmation-dialog">
+      <View style={[styles.layer, tinted.layer, { width: vw(100), height: vh(100) }, safeArea]} testID="confirmation-dialog">
         <View style={[styles.form, tinted.form, { width: formWidth }]} accessibilityViewIsModal>
           <View style={styles.message}>
             <Text style={[styles.header, tinted.text]} accessibilityRole="header">

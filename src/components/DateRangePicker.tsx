@@ -10,7 +10,8 @@ import { formatPeriod } from '@/reporting/DateTools';
 import type { Period } from '@/types/records';
 import { useSceneInView } from '@/core/useSceneInView';
 import Button from './Button';
-import { NAV_BAR_HEIGHT, useThemedStyles, useThemeColors, vw, type ThemeColors } from './theme';
+import { useThemedStyles, useThemeColors, vw, type ThemeColors } from './theme';
+import { useBarHeights } from './useBarHeights';
 
 export interface DateRangePickerProps {
   /** The range picked before, shown picked. */
@@ -113,6 +114,7 @@ export default function DateRangePicker({ initial, minDate, maxDate, onConfirm, 
   const inView = useSceneInView();
   const colors = useThemeColors();
   const tinted = useThemedStyles(makeStyles);
+  const { insets, navigationBar } = useBarHeights();
   const marked = useMemo(() => markings(picking, colors), [picking, colors]);
   const header = useMemo(
     () =>
@@ -132,7 +134,10 @@ export default function DateRangePicker({ initial, minDate, maxDate, onConfirm, 
         accessibilityLabel="Close"
         testID="date-picker-backdrop"
       />
-      <View style={[styles.panel, tinted.panel, { width: vw(100) }]} testID="date-range-picker">
+      <View
+        style={[styles.panel, tinted.panel, { top: navigationBar, width: vw(100), paddingLeft: insets.left, paddingRight: insets.right }]}
+        testID="date-range-picker"
+      >
         <Text style={[styles.title, tinted.title]} testID="date-picker-title">
           {chosen ? formatPeriod(chosen) : 'Pick the first and last day'}
         </Text>
@@ -168,7 +173,8 @@ export default function DateRangePicker({ initial, minDate, maxDate, onConfirm, 
 
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill },
-  panel: { position: 'absolute', left: 0, top: NAV_BAR_HEIGHT, paddingBottom: 10 },
+  // Under the navigation bar, whose height includes the status bar's.
+  panel: { position: 'absolute', left: 0, paddingBottom: 10 },
   title: { height: 40, lineHeight: 40, textAlign: 'center', fontSize: 14 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   monthText: { fontSize: 16 },

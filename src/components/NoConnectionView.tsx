@@ -2,6 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import AlertIcon from './AlertIcon';
 import Button from './Button';
 import { useThemedStyles, useThemeColors, type ThemeColors } from './theme';
+import { useBarHeights } from './useBarHeights';
 
 export interface NoConnectionViewProps {
   networkIsConnected: boolean;
@@ -12,10 +13,12 @@ export interface NoConnectionViewProps {
 }
 
 const noop = () => {};
+const BAR_HEIGHT = 60;
 
 export default function NoConnectionView({ networkIsConnected, onRequestClose = noop, action }: NoConnectionViewProps) {
   const colors = useThemeColors();
   const tinted = useThemedStyles(makeStyles);
+  const { insets } = useBarHeights();
   return (
     <Modal
       transparent
@@ -25,12 +28,12 @@ export default function NoConnectionView({ networkIsConnected, onRequestClose = 
       accessibilityLabel="No network connection"
     >
       <View style={[styles.panel, tinted.panel]} testID="no-connection-view">
-        <View style={[styles.bar, tinted.bar]}>
+        <View style={[styles.bar, tinted.bar, { height: BAR_HEIGHT + insets.top, paddingTop: insets.top }]} testID="no-connection-bar">
           <Text style={[styles.barText, tinted.barText]} accessibilityRole="header">
             No network connection
           </Text>
         </View>
-        <View style={styles.middle}>
+        <View style={[styles.middle, { paddingBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right }]}>
           <AlertIcon x="0" y="0" scale="3.3" width="44" height="44" size="large" fill={colors.textMuted} />
           <Text style={[styles.title, tinted.text]}>Uh oh!</Text>
           <Text style={[styles.text, tinted.text]}>There seems to be a connection problem right now.</Text>
@@ -46,7 +49,6 @@ export default function NoConnectionView({ networkIsConnected, onRequestClose = 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   bar: {
-    height: 60,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,8 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 import { useSceneInView } from '@/core/useSceneInView';
 import PressArea from './PressArea';
 import SelectionBar from './SelectionBar';
-import { NAV_BAR_HEIGHT, useThemedStyles, vw, type ThemeColors } from './theme';
+import { useThemedStyles, vw, type ThemeColors } from './theme';
+import { useBarHeights } from './useBarHeights';
 
 export interface SelectionEntry {
   key: string;
@@ -60,7 +61,9 @@ export default function SelectionSheet<T extends SelectionEntry>({
     }).start();
   }, [opacity]);
 
-  const top = searchOpen ? NAV_BAR_HEIGHT + SEARCH_AREA_HEIGHT : NAV_BAR_HEIGHT;
+  // Right under the navigation bar (and the search area), whose height includes the status bar's.
+  const { insets, navigationBar } = useBarHeights();
+  const top = searchOpen ? navigationBar + SEARCH_AREA_HEIGHT : navigationBar;
   const lastIndex = selectionItems.length - 1;
   return (
     <Modal
@@ -77,7 +80,10 @@ export default function SelectionSheet<T extends SelectionEntry>({
         accessibilityLabel="Close"
         testID="selection-backdrop"
       />
-      <Animated.View style={[styles.panel, tinted.panel, { top, width: vw(100), opacity }]} testID="selection-panel">
+      <Animated.View
+        style={[styles.panel, tinted.panel, { top, width: vw(100), paddingLeft: insets.left, paddingRight: insets.right, opacity }]}
+        testID="selection-panel"
+      >
         {type === 'sort' ? (
           <SelectionBar title="Sort:" onPress={() => onClosePress()} testID="selection-header" />
         ) : (

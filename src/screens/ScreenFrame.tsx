@@ -7,6 +7,7 @@ import ContentColumn from '@/components/ContentColumn';
 import NoConnectionView from '@/components/NoConnectionView';
 import Spinner from '@/components/Spinner';
 import { useThemeColors } from '@/components/theme';
+import { useBarHeights } from '@/components/useBarHeights';
 import { subscribeConnectivity } from '@/platform/connectivity';
 import type { ConfirmationRequest } from '@/types/records';
 
@@ -28,6 +29,8 @@ export interface ScreenFrameProps {
   columnWidth?: number | 'full';
   /** Offers a way past the offline view to what the scene can show without a connection. */
   offlineAction?: string;
+  /** The content runs under the status bar and the home indicator (a panel with nothing to read). */
+  edgeToEdge?: boolean;
   children: ReactElement;
 }
 
@@ -49,6 +52,7 @@ export default function ScreenFrame({
   onShown,
   columnWidth,
   offlineAction,
+  edgeToEdge = false,
   children,
 }: ScreenFrameProps) {
   // Set by the offline view's action; the view comes back with the next loss of connection.
@@ -74,11 +78,16 @@ export default function ScreenFrame({
 
   const inView = useSceneInView();
   const colors = useThemeColors();
+  const { insets } = useBarHeights();
+  // The scene's bars lie over this padding: a screen's own 64 (and 50) start inside the safe area.
+  const safeArea = edgeToEdge
+    ? null
+    : { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   // Only the scene in view draws an overlay: the others' would stack over it.
   const shownStore = pastOffline && offlineAction ? { ...store, network: { isConnected: true } } : store;
   const overlay = inView ? chooseOverlay(shownStore, isLoading) : 'none';
   return (
-    <View style={[styles.frame, { backgroundColor: colors.surface }]}>
+    <View style={[styles.frame, { backgroundColor: colors.surface }, safeArea]} testID="screen-frame">
       {overlay === 'offline' ? (
         <NoConnectionView
           networkIsConnected={false}

@@ -7,7 +7,7 @@ export type LaunchScreenProps = Omit<ScreenFrameProps, 'children' | 'isLoading'>
 /** Shown until the first real scene is chosen. */
 export default function LaunchScreen(props: LaunchScreenProps) {
   return (
-    <ScreenFrame {...props} isLoading={false} columnWidth="full">
+    <ScreenFrame {...props} isLoading={false} columnWidth="full" edgeToEdge>
       <View style={styles.panel} testID="launch-screen" />
     </ScreenFrame>
   );

@@ -44,6 +44,7 @@ import {
 import { linkedScene } from './linkedScenes';
 import { createLinking, linkedState, needsSignIn, parseLink, RANGE_QUERY, type SceneLink } from './linking';
 import NavigationBar from './NavigationBar';
+import SheetInsets from './SheetInsets';
 import { navigationTheme } from './navigationTheme';
 import {
   ContactScreen,
@@ -79,6 +80,8 @@ interface SceneBar {
   right?: ReactNode;
   /** A report scene: on the web its bar has a refresh button, this far from the right edge. */
   refresh?: { scene: RefreshScene; right: number };
+  /** A modal scene, shown as a sheet on iOS. */
+  sheet?: boolean;
 }
 
 interface HeaderRoute {
@@ -101,7 +104,7 @@ function barOptions(bar: SceneBar) {
     title: titleProps(route).title ?? bar.title,
     header: function SceneHeader(props: HeaderRoute) {
       const params = titleProps(props.route);
-      return (
+      const navigationBar = (
         <NavigationBar
           title={params.title ?? bar.title}
           left={leftButton(bar.left, params.backTitle ?? bar.backTitle)}
@@ -118,6 +121,7 @@ function barOptions(bar: SceneBar) {
           }
         />
       );
+      return bar.sheet ? <SheetInsets>{navigationBar}</SheetInsets> : navigationBar;
     },
   });
 }
@@ -172,8 +176,8 @@ const BARS = {
     left: { back: 'offerDetails', look: 'tab' },
     refresh: { scene: 'offerDetails', right: 0 },
   }),
-  contact: barOptions({ title: 'Contact', left: CLOSE }),
-  loginAddAccount: barOptions({ title: 'Add Network', left: CLOSE, right: <SignInBarButton /> }),
+  contact: barOptions({ title: 'Contact', left: CLOSE, sheet: true }),
+  loginAddAccount: barOptions({ title: 'Add Network', left: CLOSE, right: <SignInBarButton />, sheet: true }),
   privacyPolicy: barOptions({ title: 'Privacy Policy', backTitle: 'Accounts', left: { back: 'plain', look: 'root' } }),
 };
 
@@ -195,9 +199,20 @@ function LaunchScene() {
 }
 
 const SignInScene = () => <SignInScreen name="loginAccount" />;
-const AddAccountScene = () => <SignInScreen name="loginAddAccount" action="add" />;
+const AddAccountScene = () => (
+  <SheetInsets>
+    <SignInScreen name="loginAddAccount" action="add" />
+  </SheetInsets>
+);
 const PrivacyPolicyScene = () => <WebPageScreen name="privacyPolicy" page="privacy" />;
-const ContactScene = linkedScene(() => <ContactScreen name="contact" />, 'contact');
+const ContactScene = linkedScene(
+  () => (
+    <SheetInsets>
+      <ContactScreen name="contact" />
+    </SheetInsets>
+  ),
+  'contact',
+);
 const NetworkDashboardScene = linkedScene(NetworkDashboardScreen, 'networkDashboard');
 const OffersScene = linkedScene(OffersListScreen, 'offers');
 const OfferDetailsScene = linkedScene(OfferDetailsScreen, 'offerDetails');

@@ -2,7 +2,8 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { appNavigator } from '@/app/navigator';
 import type { HomeTabParamList } from '@/core/scenes';
-import { tabBarStyle, TAB_BAR_HEIGHT, useNavigationColors } from '@/components/theme';
+import { tabBarStyle, useNavigationColors } from '@/components/theme';
+import { useBarHeights } from '@/components/useBarHeights';
 import type { Navigator } from '@/state/types';
 
 export type HomeTab = keyof HomeTabParamList;
@@ -21,13 +22,16 @@ export const HOME_TABS: Readonly<Record<HomeTab, TabEntry>> = {
 };
 
 /**
- * The home tabs' bar, over the bottom of the scenes (they keep 50 free there). Presses go through
- * the app's navigator, so they are recorded like every other step.
+ * The home tabs' bar, over the bottom of the scenes (they keep 50 free there, above the home
+ * indicator). Presses go through the app's navigator, so they are recorded like every other step.
  */
 export default function TabBar({ state, descriptors, navigator = appNavigator }: BottomTabBarProps & { navigator?: Navigator }) {
   const colors = useNavigationColors();
+  const { insets, tabBar } = useBarHeights();
+  // The bar's colour runs under the home indicator; its tabs keep to the 50 above it.
+  const edges = { height: tabBar, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
-    <View style={[tabBarStyle, colors.tabBarStyle, styles.bar]} testID="tab-bar" role="tablist">
+    <View style={[tabBarStyle, colors.tabBarStyle, styles.bar, edges]} testID="tab-bar" role="tablist">
       {state.routes.map((route, index) => {
         const tab = HOME_TABS[route.name as HomeTab];
         if (!tab) return null;
@@ -52,6 +56,6 @@ export default function TabBar({ state, descriptors, navigator = appNavigator }:
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: TAB_BAR_HEIGHT },
-  item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  item: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ThemeColors } from './colors';
 import { COLOR_NEUTRAL, GRAY_SKIES } from './palette';
 import { useThemedStyles } from './useThemeColors';
@@ -43,7 +43,7 @@ export const NavigationStyles = StyleSheet.create({
   headerButton: {
     width: 60,
     height: NAV_BAR_HEIGHT,
-    top: Platform.OS === 'ios' ? 15 : 0,
+    top: 0,
     alignSelf: 'flex-end',
   },
   rightNavButtonsContainer: {
