@@ -1,6 +1,6 @@
 import React from 'react';
-import { Animated, Platform } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { getDayHourPosition, getPeriodDayPosition } from '@/reporting/DateTools';
 import type { ChartPoint } from '@/reporting/DisplayData';
@@ -126,6 +126,43 @@ describe('PerformanceChart', () => {
     await screen.rerender(<PerformanceChart {...props} current={hourly(5, 6, 7)} />);
     expect(timing).toHaveBeenCalledTimes(2);
     timing.mockRestore();
+  });
+
+  describe('when the system asks for less motion', () => {
+    let changeMotion: (reduced: boolean) => void = () => undefined;
+    beforeEach(() => {
+      jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((_event: string, handler: (v: boolean) => void) => {
+        changeMotion = handler;
+        return { remove: jest.fn() };
+      }) as unknown as typeof AccessibilityInfo.addEventListener);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    // No opacity of its own: the plot shows whole.
+    const plotOpacity = () => StyleSheet.flatten(screen.getByTestId('chart-plot').props.style).opacity ?? 1;
+
+    it('draws the chart whole at once, also when the data change', async () => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+      const timing = jest.spyOn(Animated, 'timing');
+      const props = makeProps();
+      await render(<PerformanceChart {...props} />);
+      await screen.rerender(<PerformanceChart {...props} current={hourly(5, 6, 7)} />);
+      expect(timing).not.toHaveBeenCalled();
+      expect(plotOpacity()).toBe(1);
+    });
+
+    it('stops a running animation when the setting is turned on', async () => {
+      jest.useFakeTimers();
+      try {
+        jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+        await render(<PerformanceChart {...makeProps()} />);
+        expect(plotOpacity()).toBeLessThan(1);
+        await act(() => changeMotion(true));
+        expect(plotOpacity()).toBe(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it('falls back to generic legend texts for a range without a legend entry', async () => {

@@ -29,6 +29,7 @@ import {
   type DrawablePoint,
 } from './chart/chartMath';
 import { getXAxisSpec } from './chart/xAxis';
+import { useReducedMotion } from './useReducedMotion';
 
 export type { ChartRange, ChartStat } from './chart/chartMath';
 
@@ -127,7 +128,11 @@ export function PerformanceChart({
   const signature = useMemo(() => seriesSignature(current, previous), [current, previous]);
   const [progress] = useState(() => new Animated.Value(0));
   const grow = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [0.2, 1] }), [progress]);
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
+    // Until the system says whether it wants less motion the chart waits unseen (a moment); with
+    // less motion it is drawn whole, without the animated style.
+    if (reduceMotion !== false) return undefined;
     progress.setValue(0);
     const animation = Animated.timing(progress, {
       toValue: 1,
@@ -137,7 +142,7 @@ export function PerformanceChart({
     });
     animation.start();
     return () => animation.stop();
-  }, [signature, range, progress]);
+  }, [signature, range, progress, reduceMotion]);
 
   const { scales } = drawing;
   const { plot } = scales;
@@ -180,7 +185,7 @@ export function PerformanceChart({
       </View>
       {isPayout ? <Text style={[styles.currency, tinted.currency]}>{`Amount in ${currency}`}</Text> : null}
       <View style={{ width, height: CHART_HEIGHT }}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.passThrough, growStyle]}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.passThrough, reduceMotion ? null : growStyle]} testID="chart-plot">
           <Svg width={width} height={CHART_HEIGHT}>
             {drawing.upcomingX !== null ? (
               <Rect
