@@ -1,12 +1,15 @@
-// Draws the app's raster pictures into src/img (run: node scripts/gen-images.mjs).
+// Draws the app's raster pictures into src/img and its store pictures (icon, adaptive icon, splash,
+// favicon) into assets/ (run: node scripts/gen-images.mjs).
 // Everything is drawn here from simple shapes; no outside artwork is used.
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'img');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, 'src', 'img');
+const STORE_OUT = join(ROOT, 'assets');
 
 // Palette shades used by the pictures.
 const NEUTRAL_800 = [0x1b, 0x22, 0x2e];
@@ -113,8 +116,11 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
 }
-function png({ w, h, px }) {
-  const stride = w * 4;
+// `alpha: false` writes RGB only: the App Store refuses an icon with an alpha channel.
+function png({ w, h, px: rgba }, { alpha = true } = {}) {
+  const channels = alpha ? 4 : 3;
+  const px = alpha ? rgba : rgba.filter((_, i) => i % 4 !== 3);
+  const stride = w * channels;
   const rows = [];
   for (let y = 0; y < h; y++) {
     const row = px.subarray(y * stride, (y + 1) * stride);
@@ -124,7 +130,7 @@ function png({ w, h, px }) {
       const out = Buffer.alloc(stride + 1);
       out[0] = type;
       for (let i = 0; i < stride; i++) {
-        const left = i >= 4 ? row[i - 4] : 0;
+        const left = i >= channels ? row[i - channels] : 0;
         const up = prev ? prev[i] : 0;
         out[i + 1] = (row[i] - (type === 1 ? left : type === 2 ? up : 0)) & 0xff;
       }
@@ -137,7 +143,7 @@ function png({ w, h, px }) {
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
+  ihdr[9] = alpha ? 6 : 2; // RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -304,12 +310,32 @@ const offerBackground = (s) =>
     },
   );
 
+// The logo's mark (a ring with a handle round a dot) on a 100-unit square, for the store pictures.
+const mark = (ring_, dot) => [
+  [ring(50, 46, 27, 10), ring_],
+  [segment(58, 54, 80, 76, 10), ring_],
+  [circle(50, 46, 9), dot],
+];
+// Scaled about the centre, so the same mark fits each picture's safe zone.
+const scaled = (k, layers) =>
+  layers.map(([inside, rgb, alpha]) => [(x, y) => inside(50 + (x - 50) / k, 50 + (y - 50) / k), rgb, alpha]);
+
+// The app icon: opaque (the stores refuse transparency), the dark of the bars behind the mark;
+// the systems round the corners themselves.
+const appIcon = (px) => raster(100, 100, px / 100, scaled(0.9, mark(ACCENT_500, WHITE)), { background: () => NEUTRAL_800 });
+// Android's adaptive icon: the mark alone on a transparent layer, inside the middle 66 % that every
+// launcher's mask keeps; app.json gives the background colour.
+const adaptiveForeground = (px) => raster(100, 100, px / 100, scaled(0.6, mark(ACCENT_500, WHITE)));
+// The splash picture, drawn centred on the splash's background colour (the bars' dark).
+const splashIcon = (px) => raster(100, 100, px / 100, mark(ACCENT_500, WHITE));
+const favicon = (px) => raster(100, 100, px / 100, [[roundRect(0, 0, 100, 100, 18), NEUTRAL_800], ...mark(ACCENT_500, WHITE)]);
+
 const SCALES = [1, 2, 3];
 // The animated picture is large uncompressed; two scales are enough for it.
 const GIF_SCALES = [1, 2];
 const suffix = (s) => (s === 1 ? '' : `@${s}x`);
-const write = (name, buf) => {
-  writeFileSync(join(OUT, name), buf);
+const write = (name, buf, dir = OUT) => {
+  writeFileSync(join(dir, name), buf);
   console.log(`${name} ${buf.length} bytes`);
 };
 
@@ -326,3 +352,9 @@ for (const s of GIF_SCALES) {
   );
 }
 write('offer.details.blur.background.png', png(offerBackground(2)));
+
+mkdirSync(STORE_OUT, { recursive: true });
+write('icon.png', png(appIcon(1024), { alpha: false }), STORE_OUT);
+write('adaptive-icon.png', png(adaptiveForeground(1024)), STORE_OUT);
+write('splash-icon.png', png(splashIcon(512)), STORE_OUT);
+write('favicon.png', png(favicon(48)), STORE_OUT);
