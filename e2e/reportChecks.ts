@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { DateTime } from 'luxon';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, screen, shown, type PlatformNetwork } from './harness';
-import { expectedSummary, type RangeKey, type SummaryRow } from './platformFigures';
+import { eventually, readText, screen, shown, type PlatformNetwork } from './harness';
+import { expectedSummary, rangeTitle, type RangeKey, type SummaryRow } from './platformFigures';
 
 /** The rows of a summary card as shown: label, value and change. */
 export async function summaryRows(card: Locator): Promise<SummaryRow[]> {
@@ -38,6 +38,19 @@ export async function expectSummary(
       candidates.some((expected) => JSON.stringify(expected) === JSON.stringify(shownRows)),
       `summary ${JSON.stringify(shownRows)} is none of ${JSON.stringify(candidates)}`,
     );
+  });
+}
+
+/**
+ * The date bar shows the range's title for the day the app computed it on: some moment between
+ * `since` (taken before the app could have computed it) and now, so a journey that runs across
+ * midnight accepts either day's title.
+ */
+export async function expectRangeTitle(bar: Locator, key: RangeKey, since: DateTime): Promise<void> {
+  await eventually(async () => {
+    const shownTitle = await readText(bar);
+    const candidates = [...new Set([rangeTitle(key, since), rangeTitle(key, DateTime.now())])];
+    assert.ok(candidates.includes(shownTitle), `title "${shownTitle}" is none of ${JSON.stringify(candidates)}`);
   });
 }
 

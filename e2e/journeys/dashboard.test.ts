@@ -7,7 +7,6 @@ import {
   assertAccessible,
   eventually,
   network,
-  readText,
   resetFaults,
   screen,
   setFault,
@@ -15,11 +14,13 @@ import {
   signInFirst,
   withApp,
 } from '../harness';
-import { count, rangeTitle } from '../platformFigures';
-import { columnTotal, expectSummary, loaded, summaryRows } from '../reportChecks';
+import { count } from '../platformFigures';
+import { columnTotal, expectRangeTitle, expectSummary, loaded, summaryRows } from '../reportChecks';
 
 test('the dashboard sums the networks like the platform does, in dollars across currencies', () =>
   withApp(async ({ page }) => {
+    // Before the app starts: it may compute its ranges' titles at any moment from here on.
+    const opened = DateTime.now();
     const larkspur = network('larkspur');
     const mosel = network('moselbrand');
     assert.notEqual(larkspur.currency, mosel.currency, 'the demo networks differ in currency');
@@ -32,7 +33,7 @@ test('the dashboard sums the networks like the platform does, in dollars across 
     const card = dashboard.getByTestId('summary-card');
     await card.getByText('All Networks').waitFor();
     await expectSummary(card, [larkspur, mosel], 'today', since, 'USD');
-    assert.equal(await readText(dashboard.getByTestId('date-range-bar')), rangeTitle('today', since));
+    await expectRangeTitle(dashboard.getByTestId('date-range-bar'), 'today', opened);
 
     // Another date range: the sheet, then figures of the new periods.
     since = DateTime.now();
@@ -42,7 +43,7 @@ test('the dashboard sums the networks like the platform does, in dollars across 
     await sheet.getByText('Last 7 Days').click();
     await shown(page, 'selection-panel').waitFor({ state: 'detached' });
     dashboard = await loaded(page, 'screen-dashboard');
-    await eventually(async () => assert.equal(await readText(dashboard.getByTestId('date-range-bar')), rangeTitle('last7', since)));
+    await expectRangeTitle(dashboard.getByTestId('date-range-bar'), 'last7', opened);
     await expectSummary(card, [larkspur, mosel], 'last7', since, 'USD');
 
     // Payout first: a chart with money in dollars.

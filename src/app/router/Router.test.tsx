@@ -133,16 +133,22 @@ describe('tab presses', () => {
     const { steps } = await signedIn();
     await fireEvent.press(screen.getByTestId('tab-settings'));
     const before = steps().length;
+    // The redraw's timer is set by the press; the renderer's own ticks stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
 
-    await fireEvent.press(screen.getByTestId(tab));
-    expect(steps()[before]).toEqual({ kind: 'popTo', key: scene });
-    expect(isSelected(tab)).toBe(true);
+      await fireEvent.press(screen.getByTestId(tab));
+      expect(steps().slice(before)).toEqual([{ kind: 'popTo', key: scene }]);
+      expect(isSelected(tab)).toBe(true);
 
-    await act(() => new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS * 3)));
-    expect(steps().slice(before)).toEqual([
-      { kind: 'popTo', key: scene },
-      { kind: 'refresh', key: scene, fields: [] },
-    ]);
+      await act(() => jest.advanceTimersByTime(REFRESH_DELAY_MS));
+      expect(steps().slice(before)).toEqual([
+        { kind: 'popTo', key: scene },
+        { kind: 'refresh', key: scene, fields: [] },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the search button of the networks bar opens the search', async () => {

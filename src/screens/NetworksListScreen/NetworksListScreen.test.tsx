@@ -209,8 +209,13 @@ describe('search', () => {
 
   describe('as one types', () => {
     const rowIds = () => screen.queryAllByTestId(/^network-row-/).map((row) => row.props.testID);
-    // Lets the pause that puts a widened search in force go by.
-    const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, LIVE_SEARCH_DELAY_MS + 50)));
+    // Lets the pause that puts a widened search in force go by, on a clock of the test's own (the
+    // renderer's ticks stay real).
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => jest.useRealTimers());
+    const pause = () => act(() => jest.advanceTimersByTimeAsync(LIVE_SEARCH_DELAY_MS));
 
     it('narrows the cards at once by name, address or id, without a request', async () => {
       const { fakes, dispatch } = await showList();

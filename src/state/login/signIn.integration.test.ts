@@ -48,15 +48,44 @@ beforeAll(async () => {
 }, 60_000);
 
 afterEach(() => {
-  platform.resetFaults();
+  clearFaults();
 });
 
-/** The app's request time-out, short: a route set to "hang" never answers. */
-const TEST_TIMEOUT_MS = 400;
+/** Routes set to "hang" in the running test. */
+const hung = new Set<string>();
+
+/** Sets a fault at the platform; the test's HTTP also learns which routes will never answer. */
+function setFault(route: string, mode: FaultMode): void {
+  platform.setFault(route, mode);
+  if (mode === 'hang') hung.add(route);
+  else hung.delete(route);
+}
+
+function clearFaults(): void {
+  platform.resetFaults();
+  hung.clear();
+}
+
+/** The fault keys demo-platform matches a request by: "Target.Method" and "Target", or "metadata". */
+function faultKeysOf(request: HttpRequest): string[] {
+  const { pathname } = new URL(request.url);
+  if (pathname.endsWith('/quillon_mobile/ajax_get_app_metadata')) return ['metadata'];
+  const target = /\/v3\/(\w+)\.json$/.exec(pathname)?.[1];
+  if (!target) return [];
+  let method: unknown;
+  try {
+    method = (JSON.parse(request.body ?? '{}') as { Method?: unknown }).Method;
+  } catch {
+    method = undefined;
+  }
+  return typeof method === 'string' ? [`${target}.${method}`, target] : [target];
+}
 
 /**
- * Real HTTP with a time-out, recording each answer's text: the tests read the device key a failed
- * sign-in was issued, to see that it was deleted again.
+ * Real HTTP, recording each answer's text: the tests read the device key a failed sign-in was
+ * issued, to see that it was deleted again. A request to a route set to hang (one the platform
+ * would leave unanswered, doing nothing) ends as the app's deadline would end it, at once: no test
+ * waits on the clock, and a slow answer on a busy machine is never taken for a time-out.
  */
 class TimedHttp implements HttpClient {
   readonly answers: { request: HttpRequest; text: string }[] = [];
@@ -64,17 +93,11 @@ class TimedHttp implements HttpClient {
   constructor(private readonly inner: HttpClient) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new RequestFailure('timeout')), TEST_TIMEOUT_MS);
-    });
-    try {
-      const response = await Promise.race([this.inner.send(request), deadline]);
-      this.answers.push({ request, text: response.text });
-      return response;
-    } finally {
-      clearTimeout(timer);
-    }
+    // Not sent: it would reach the platform after the test had cleared the fault.
+    if (faultKeysOf(request).some((key) => hung.has(key))) throw new RequestFailure('timeout');
+    const response = await this.inner.send(request);
+    this.answers.push({ request, text: response.text });
+    return response;
   }
 }
 
@@ -336,9 +359,9 @@ describe('sign-in against demo-platform', () => {
     const attempt = app.mark();
     const answered = app.adapters.http.answers.length;
     const typed = form ? form() : formOf(platform.networks[2]);
-    if (fault) platform.setFault(...fault);
+    if (fault) setFault(...fault);
     await app.signIn(typed);
-    platform.resetFaults();
+    clearFaults();
 
     expect(attempt.steps()).toEqual(['refresh', 'refresh']);
     expect(attempt.types().slice(-3)).toEqual(['LOGIN_LOGIN_BEGIN', 'LOGIN_SET_CREDENTIAL', 'LOGIN_ERROR']);
@@ -535,10 +558,10 @@ describe('sign-out against demo-platform', () => {
     const { leaving, signedIn } = await twoSignedIn();
     const app = setup({ signedIn: { ...signedIn, currentNetwork: leaving.id } });
     const before = await app.stored();
-    platform.setFault('Affiliate_ZEPT.deleteKey', mode);
+    setFault('Affiliate_ZEPT.deleteKey', mode);
 
     await app.store.dispatch(loginLogoutAccount(leaving));
-    platform.resetFaults();
+    clearFaults();
 
     expect(app.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_ERROR']);
     expect(app.state()).toMatchObject({ networks: signedIn.networks, currentNetwork: leaving.id });
