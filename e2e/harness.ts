@@ -99,6 +99,8 @@ export const PHONE_VIEWPORT: Viewport = { width: 390, height: 844 };
 export interface SessionOptions {
   /** The system appearance the page sees (`prefers-color-scheme`); the browser's own (light) unless told. */
   colorScheme?: 'light' | 'dark';
+  /** The system's wish for less motion (`prefers-reduced-motion`); none unless told. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** A fresh browser context (empty storage), at phone size unless told, with the app opened. */
@@ -111,6 +113,7 @@ export async function openApp(viewport: Viewport = PHONE_VIEWPORT, options: Sess
     locale: 'en-US',
     timezoneId: PHONE_ZONE,
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
   });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
@@ -306,8 +309,42 @@ export function describeViolations(vs: AxeViolation[]): string {
     .join('\n');
 }
 
+/**
+ * Waits until no fade is under way: CSS animations and transitions that end have ended, and no
+ * element's opacity has changed for a few frames (React Native's animations set it frame by frame;
+ * a spinner's endless turn changes only its transform). axe reads colours as drawn, so a chart or a
+ * sheet half faded in reads as low contrast, the more often the busier the machine.
+ */
+export async function untilFadesEnd(page: Page): Promise<void> {
+  await page.evaluate(UNTIL_FADES_END);
+}
+
+// A text, not a function: the test runner's transform would name inner functions with a helper
+// that the page does not have.
+const UNTIL_FADES_END = `(async () => {
+  const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+  await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  const opacityOf = (style) => (/(?:^|;)\\s*opacity:\\s*([^;]+)/.exec(style ?? '')?.[1] ?? '').trim();
+  await new Promise((resolve) => {
+    let stillFrames = 0;
+    const observer = new MutationObserver((records) => {
+      if (records.some((r) => opacityOf(r.oldValue) !== opacityOf(r.target.getAttribute('style')))) stillFrames = 0;
+    });
+    observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+    const frame = () => {
+      stillFrames += 1;
+      if (stillFrames >= 3) {
+        observer.disconnect();
+        resolve();
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+})()`;
+
 /** Fails with the serious or critical violations of the screen shown now, colour contrast included. */
 export async function assertAccessible(page: Page, where: string): Promise<void> {
+  await untilFadesEnd(page);
   const vs = await seriousA11yViolations(page);
   if (vs.length) throw new Error(`accessibility violations on ${where}:\n${describeViolations(vs)}`);
 }

@@ -110,3 +110,28 @@ test('a statistics answer that is not JSON shows the error view until a reload s
     await dashboard.getByTestId('summary-card').getByText('All Networks').waitFor();
     assert.equal(await dashboard.getByText('Something went wrong...').count(), 0);
   }));
+
+test('when the system asks for less motion, the chart appears whole, without its grow-and-fade', () =>
+  withApp(
+    async ({ page }) => {
+      await signInFirst(page, network('larkspur'));
+      let dashboard = await loaded(page, 'screen-dashboard');
+      await dashboard.getByTestId('date-range-bar').click();
+      await (await screen(page, 'selection-panel')).getByText('Last 7 Days').click();
+      dashboard = await loaded(page, 'screen-dashboard');
+      const plot = dashboard.getByTestId('chart-plot');
+      await plot.waitFor();
+      // From the first sight on, over some frames: an animation would change the opacity each one.
+      const opacities = await plot.evaluate(async (el) => {
+        const seen = [getComputedStyle(el).opacity];
+        for (let frame = 0; frame < 12; frame += 1) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          seen.push(getComputedStyle(el).opacity);
+        }
+        return [...new Set(seen)];
+      });
+      assert.deepEqual(opacities, ['1']);
+    },
+    undefined,
+    { reducedMotion: 'reduce' },
+  ));
