@@ -3,7 +3,9 @@ process.env.TZ = process.env.TZ || 'America/New_York';
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  // Render tests can be slow on a loaded machine; this only guards against hangs.
+  // Half the cores: a run leaves room for another beside it (CI shares its machine), and a render
+  // test starved of CPU is what used to reach the time-out, which only guards against hangs.
+  maxWorkers: '50%',
   testTimeout: 20000,
   transform: {
     '\\.mjs$': 'babel-jest',

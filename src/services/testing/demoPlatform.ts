@@ -30,6 +30,7 @@ export interface DemoPlatformOptions {
   days?: number;
   offersPerNetwork?: number;
   seed?: number;
+  statsWorkers?: number;
 }
 
 interface DemoPlatformModule {
@@ -46,9 +47,13 @@ const demoPlatform = require('../../../demo-platform/src/index') as DemoPlatform
 export const { EXCHANGE_RATES } = require('../../../demo-platform/src/api') as DemoApiModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Ephemeral ports and a database in memory, fresh for each call. */
+/**
+ * Ephemeral ports and a database in memory, fresh for each call: start one per test file. One
+ * statistics worker: a file's tests ask one thing at a time, and each further worker is a thread
+ * opening the database while other Jest workers want the same cores.
+ */
 export function startDemoPlatform(options: DemoPlatformOptions = {}): Promise<RunningPlatform> {
-  return demoPlatform.startPlatform({ days: 40, offersPerNetwork: 14, ...options });
+  return demoPlatform.startPlatform({ days: 40, offersPerNetwork: 14, statsWorkers: 1, ...options });
 }
 
 /** Plain Node HTTP: the test environment replaces `fetch` with the app runtime's own. */
