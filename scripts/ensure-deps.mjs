@@ -1,9 +1,11 @@
-// Installs npm packages when node_modules is missing or older than the lock file.
+// Checks the Node.js version, then installs npm packages when node_modules is missing or is not
+// what the lock file asks for.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installedMatchesLock, nodeInRange } from './installCheck.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,11 +34,36 @@ export function withoutExplainedEngineWarning(text) {
   return kept.join('\n');
 }
 
+/** Stops with a plain message on a Node.js outside the range package.json's `engines` names. */
+export function ensureNode() {
+  const range = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines?.node;
+  if (!range || nodeInRange(process.versions.node, range)) return;
+  console.error(
+    `Quillon Publishers needs Node.js ${range} (React Native and the SQLite binding of demo-platform ask for it); this is Node.js ${process.versions.node}.\n` +
+      'Install a supported version (for example the current 22 or 24 release) and run the command again.',
+  );
+  process.exit(1);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
 export function ensureDeps(dir, label) {
   const lock = join(dir, 'package-lock.json');
   const stamp = join(dir, 'node_modules', '.install-stamp');
-  const want = createHash('sha256').update(readFileSync(lock)).digest('hex');
+  const lockText = readFileSync(lock);
+  const want = createHash('sha256').update(lockText).digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
+  // Installed by hand (npm ci or npm install): npm's own record says what is there.
+  if (installedMatchesLock(JSON.parse(lockText.toString('utf8')), readJson(join(dir, 'node_modules', '.package-lock.json')))) {
+    writeFileSync(stamp, want);
+    return;
+  }
   console.log(`Installing ${label} packages (npm ci)...`);
   const explained = dir === root && !nodeAtLeast(22, 13);
   if (explained) {
@@ -59,6 +86,7 @@ export function ensureDeps(dir, label) {
 }
 
 export function ensureAll() {
+  ensureNode();
   ensureDeps(root, 'app');
   if (existsSync(join(root, 'demo-platform', 'package-lock.json'))) {
     ensureDeps(join(root, 'demo-platform'), 'demo-platform');
