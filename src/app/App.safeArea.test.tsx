@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { createFakePlatform } from '@/platform/testing';
 import { makeAccount, mapOf } from '@/state/login/testing';
 import App from './App';
@@ -47,6 +47,22 @@ describe('on a phone with a 59 pt top inset and a 34 pt bottom inset', () => {
     const content = styleOf('screen-dashboard');
     expect(num(frame.paddingTop) + num(content.paddingTop)).toBe(bar.height);
     expect(num(frame.paddingBottom) + num(content.paddingBottom)).toBe(tabs.height);
+  });
+
+  it('gives a modal scene no top inset on iOS, where it is a sheet below the status bar', async () => {
+    expect(Platform.OS).toBe('ios');
+    const platform = createFakePlatform({
+      secureStorage: { QuillonPublishers: JSON.stringify(mapOf(makeAccount({ networkID: 'alpha' }))) },
+    });
+    await render(<App platform={platform} initialMetrics={metrics} />);
+    await fireEvent.press(await screen.findByTestId('tab-settings'));
+    await fireEvent.press(await screen.findByLabelText('Add Network'));
+    await screen.findByTestId('screen-signin');
+
+    // Only the sheet's bar is left in the tree: the scenes below are detached.
+    expect(styleOf('navigation-bar')).toMatchObject({ height: 64, paddingTop: 0 });
+    const frames = screen.getAllByTestId('screen-frame');
+    expect(StyleSheet.flatten(frames[frames.length - 1].props.style)).toMatchObject({ paddingTop: 0, paddingBottom: BOTTOM });
   });
 
   it('keeps the sign-in form below the status bar when no bar is shown', async () => {
