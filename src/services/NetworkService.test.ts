@@ -3,7 +3,7 @@ import { isRequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform, jsonReply, textReply, unreachable, type FakePlatform } from '@/platform/testing';
 import type { AccountsMap, NetworkAccount } from '@/types/records';
 import { InvalidJsonError, StorageError, UnreadableAnswerError } from './ApiClient';
-import { metadataHost, NetworkService } from './NetworkService';
+import { metadataHost, NetworkService, readClosingAnswer, readMetadataAnswer } from './NetworkService';
 
 const API = CONFIG.publisher.apiEndpoint;
 
@@ -58,7 +58,7 @@ describe('sign-in handshake', () => {
 
     const headers = service.getHeaders();
     expect(platform.http.calls).toEqual([
-      { method: 'GET', url: 'http://demo.example.com/quillon_mobile/ajax_get_app_metadata', headers: {} },
+      { method: 'GET', url: 'https://demo.example.com/quillon_mobile/ajax_get_app_metadata', headers: {} },
       {
         method: 'POST',
         url: `${API}/v3/Affiliate_Authentication.json?NetworkId=demo&Method=getSessionToken&email=pub%40example.com&password=p%26ss%20word`,
@@ -146,11 +146,90 @@ describe('metadata host', () => {
     expect(metadataHost(typed)).toBe(host);
   });
 
-  it('asks the bare host over plain HTTP, never the API base', async () => {
+  it('asks the bare host, never the API base', async () => {
     const { platform, service } = setup();
     platform.http.enqueue(jsonReply({ networkID: 'host' }));
     await service.getMetaData({ ...credentials, domain: 'https:///host.example/path' });
-    expect(platform.http.lastCall?.url).toBe('http://host.example/quillon_mobile/ajax_get_app_metadata');
+    expect(platform.http.lastCall?.url).toBe('https://host.example/quillon_mobile/ajax_get_app_metadata');
+  });
+});
+
+describe('metadata over HTTPS first', () => {
+  const PATH = '/quillon_mobile/ajax_get_app_metadata';
+  const secure = (host: string) => `https://${host}${PATH}`;
+  const plain = (host: string) => `http://${host}${PATH}`;
+
+  it.each([
+    { name: 'a public host', typed: 'net.example', dev: true, tried: [secure('net.example')] },
+    { name: 'a public host typed with https://', typed: 'https://net.example', dev: true, tried: [secure('net.example')] },
+    { name: 'a host typed with http://', typed: 'http://net.example/x', dev: false, tried: [secure('net.example'), plain('net.example')] },
+    { name: 'loopback in a development build', typed: '127.0.0.1:8701', dev: true, tried: [secure('127.0.0.1:8701'), plain('127.0.0.1:8701')] },
+    { name: 'loopback in a release build', typed: '127.0.0.1:8701', dev: false, tried: [secure('127.0.0.1:8701')] },
+    { name: 'localhost', typed: 'localhost:3000', dev: true, tried: [secure('localhost:3000'), plain('localhost:3000')] },
+    { name: '10/8', typed: '10.1.2.3', dev: true, tried: [secure('10.1.2.3'), plain('10.1.2.3')] },
+    { name: '172.16/12, low end', typed: '172.16.0.1', dev: true, tried: [secure('172.16.0.1'), plain('172.16.0.1')] },
+    { name: '172.16/12, high end', typed: '172.31.255.255', dev: true, tried: [secure('172.31.255.255'), plain('172.31.255.255')] },
+    { name: 'just outside 172.16/12', typed: '172.32.0.1', dev: true, tried: [secure('172.32.0.1')] },
+    { name: '192.168/16', typed: '192.168.1.20:8080', dev: true, tried: [secure('192.168.1.20:8080'), plain('192.168.1.20:8080')] },
+    { name: 'IPv6 loopback', typed: '[::1]:8701', dev: true, tried: [secure('[::1]:8701'), plain('[::1]:8701')] },
+    { name: 'a public address', typed: '8.8.8.8', dev: true, tried: [secure('8.8.8.8')] },
+    { name: 'a name that starts like a private address', typed: '10.0.0.1.evil.example', dev: true, tried: [secure('10.0.0.1.evil.example')] },
+    { name: 'an address out of range', typed: '127.0.0.256', dev: true, tried: [secure('127.0.0.256')] },
+  ])('$name: tries $tried.length address(es) when HTTPS cannot be made', async ({ typed, dev, tried }) => {
+    const platform = createFakePlatform();
+    platform.http.on({ url: /^https:/, reply: unreachable() });
+    platform.http.on({ url: /^http:/, reply: jsonReply({ networkID: 'demo' }) });
+    const service = new NetworkService(platform, {}, { developmentBuild: dev });
+
+    const answer = await service.getMetaData({ ...credentials, domain: typed });
+
+    expect(platform.http.calls.map((call) => call.url)).toEqual(tried);
+    expect(isRequestFailure(answer)).toBe(tried.length === 1);
+  });
+
+  it.each([
+    { name: 'answers', reply: jsonReply({ networkID: 'demo' }) },
+    { name: 'answers with a page', reply: textReply('<html></html>') },
+    { name: 'answers a server error', reply: jsonReply({ error: 'down' }, 503) },
+  ])('never falls back when HTTPS $name', async ({ reply }) => {
+    const platform = createFakePlatform();
+    platform.http.on({ url: /^https:/, reply });
+    platform.http.on({ url: /^http:/, reply: jsonReply({ networkID: 'plain' }) });
+    const service = new NetworkService(platform, {}, { developmentBuild: true });
+
+    await service.getMetaData({ ...credentials, domain: 'http://127.0.0.1:8701' }).catch(() => undefined);
+
+    expect(platform.http.calls.map((call) => call.url)).toEqual([secure('127.0.0.1:8701')]);
+  });
+
+  it.each([
+    { name: 'a build for a local platform over plain HTTP', apiEndpoint: 'http://127.0.0.1:8700', fallBack: true },
+    { name: 'a build for a platform over HTTPS', apiEndpoint: 'https://api.example', fallBack: __DEV__ },
+  ])('counts $name as a development build', ({ apiEndpoint, fallBack }) => {
+    expect(new NetworkService(createFakePlatform(), { apiEndpoint }).developmentBuild).toBe(fallBack);
+  });
+});
+
+describe('reading the handshake answers', () => {
+  it.each([
+    { name: 'a network', answer: { networkID: 'demo' }, read: { ok: true } },
+    { name: 'a request that could not be made', answer: unreachable(), read: { ok: false, stop: { kind: 'unreachable', reason: 'offline' } } },
+    { name: 'a page', answer: new InvalidJsonError(200), read: { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } } },
+    { name: 'null', answer: null, read: { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } } },
+    { name: 'a record without a network', answer: { error: 'no' }, read: { ok: false, stop: { kind: 'notANetwork' } } },
+    { name: 'a list', answer: [{ networkID: 'demo' }], read: { ok: false, stop: { kind: 'notANetwork' } } },
+  ])('metadata: $name', ({ answer, read }) => {
+    expect(readMetadataAnswer(answer)).toMatchObject(read);
+  });
+
+  it.each([
+    { name: 'data', answer: { response: { data: true } }, read: { ok: true } },
+    { name: 'null', answer: null, read: { ok: false, stop: { kind: 'unreachable' } } },
+    { name: '{"response":null}', answer: { response: null }, read: { ok: false, stop: { kind: 'unreachable' } } },
+    { name: 'no data and no words', answer: { response: { status: -1 } }, read: { ok: false, stop: { kind: 'unreachable' } } },
+    { name: 'a refusal', answer: { response: { errorMessage: 'Invalid or expired session token' } }, read: { ok: false, stop: { kind: 'refused', errorMessage: 'Invalid or expired session token' } } },
+  ])('closing: $name', ({ answer, read }) => {
+    expect(readClosingAnswer(answer)).toMatchObject(read);
   });
 });
 
@@ -307,22 +386,48 @@ describe('stored accounts', () => {
     expect(platform.secureStorage.snapshot()).toEqual(stored);
   });
 
-  it.each([
-    { name: 'a save', change: (service: NetworkService) => service.saveNetworkAccounts(mapOf(second)) },
-    { name: 'a removal', change: (service: NetworkService) => service.removeNetworkAccount(first) },
-  ])('$name can be taken back to the exact text stored before', async ({ change }) => {
-    const text = JSON.stringify({ ...mapOf(first), junk: 'kept as it was' });
-    const { platform, service } = setup({ secureStorage: { QuillonPublishers: text } });
-    const done = await change(service);
-    expect(platform.secureStorage.entries.get('QuillonPublishers')).not.toBe(text);
-    await done.undo();
-    expect(platform.secureStorage.entries.get('QuillonPublishers')).toBe(text);
+  it('an undone save takes out only its own account, keeping what changed meanwhile', async () => {
+    const { platform, service } = setup({ secureStorage: { QuillonPublishers: JSON.stringify(mapOf(first)) } });
+    const third = makeAccount({ networkID: 'three' });
+    const save = await service.saveNetworkAccounts(mapOf(second));
+    await service.setNetworkStorage(mapOf(third));
+    await save.undo();
+    expect(storedMap(platform)).toEqual(mapOf(first, third));
   });
 
-  it('taking back the first save leaves nothing stored', async () => {
+  it('an undone save of a known account puts its former record back in its place', async () => {
+    const { platform, service } = setup({ secureStorage: { QuillonPublishers: JSON.stringify(mapOf(first, second)) } });
+    const save = await service.saveNetworkAccounts(mapOf({ ...first, staticKey: { id: 99, secret_key: 'new' } }));
+    await save.undo();
+    expect(storedMap(platform)).toEqual(mapOf(first, second));
+    expect(Object.keys(storedMap(platform) as object)).toEqual([first.id, second.id]);
+  });
+
+  it('an undone removal puts the account back in its place, keeping what changed meanwhile', async () => {
+    const third = makeAccount({ networkID: 'three' });
+    const { platform, service } = setup({ secureStorage: { QuillonPublishers: JSON.stringify(mapOf(first, second, third)) } });
+    const removal = await service.removeNetworkAccount(second);
+    await service.deleteNetworkStorage(third);
+    await removal.undo();
+    expect(Object.keys(storedMap(platform) as object)).toEqual([first.id, second.id]);
+  });
+
+  it.each([
+    { name: 'a save', change: (service: NetworkService) => service.saveNetworkAccounts(mapOf(second)), left: [first.id, second.id] },
+    { name: 'a removal', change: (service: NetworkService) => service.removeNetworkAccount(second), left: [first.id] },
+  ])('$name writes the map without the entries that are not accounts, and they stay out after an undo', async ({ change, left }) => {
+    const text = JSON.stringify({ ...mapOf(first), junk: null, [second.id]: second, other: { id: 'other' } });
+    const { platform, service } = setup({ secureStorage: { QuillonPublishers: text } });
+    const done = await change(service);
+    expect(Object.keys(storedMap(platform) as object)).toEqual(left);
+    await done.undo();
+    expect(Object.keys(storedMap(platform) as object)).toEqual([first.id, second.id]);
+  });
+
+  it('taking back the first save leaves no account stored', async () => {
     const { platform, service } = setup();
     await (await service.saveNetworkAccounts(mapOf(first))).undo();
-    expect(platform.secureStorage.snapshot()).toEqual({});
+    expect(storedMap(platform)).toEqual({});
   });
 
   it('reads only the entries that are accounts, in their order', async () => {

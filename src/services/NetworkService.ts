@@ -1,6 +1,6 @@
 import { debugLog } from '@/core/log';
 import type { PublisherConfig } from '@/core/settings';
-import { isRequestFailure } from '@/platform/RequestFailure';
+import { isRequestFailure, type RequestFailure } from '@/platform/RequestFailure';
 import type { PlatformAdapters } from '@/platform/types';
 import type {
   AccountsMap,
@@ -11,6 +11,7 @@ import type {
   Session,
   StaticKey,
 } from '@/types/records';
+import type { FailureReason } from '@/types/status';
 import {
   ApiClient,
   CURRENT_NETWORK_STORAGE_KEY,
@@ -74,11 +75,159 @@ export function metadataHost(signInUrl: string): string {
     .split('/')[0];
 }
 
-/** A change of the stored accounts that was written, and how to take it back. */
+const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+/** The host name of a `host[:port]` text: brackets of an IPv6 address removed, lower case. */
+function hostName(host: string): string {
+  const bracketed = /^\[([^\]]*)\](?::\d*)?$/.exec(host);
+  if (bracketed) return bracketed[1].toLowerCase();
+  return host.replace(/:\d*$/, '').toLowerCase();
+}
+
+/** Loopback or a private range: localhost, 127/8, 10/8, 172.16/12, 192.168/16, ::1. */
+export function isLocalAddress(host: string): boolean {
+  const name = hostName(host);
+  if (name === 'localhost' || name === '::1') return true;
+  const quad = IPV4.exec(name);
+  if (!quad) return false;
+  const [a, b, c, d] = quad.slice(1).map(Number);
+  if ([a, b, c, d].some((part) => part > 255)) return false;
+  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/** A build that talks to a platform on this machine or network over plain HTTP (the demo's). */
+function isLocalPlainHttp(endpoint: string): boolean {
+  const match = /^http:\/\/([^/?#]+)/.exec(endpoint);
+  return match !== null && isLocalAddress(match[1]);
+}
+
+/**
+ * Where to ask for a sign-in URL's metadata, in order: HTTPS always, then plain HTTP only when the user
+ * typed the URL with "http://", or, in a development build, for a local or private address.
+ */
+export function metadataAddresses(signInUrl: string, developmentBuild: boolean): string[] {
+  const host = metadataHost(signInUrl);
+  const secure = `https://${host}${METADATA_PATH}`;
+  const typedPlain = /^http:\/{2,}/.test(signInUrl.trim());
+  return typedPlain || (developmentBuild && isLocalAddress(host)) ? [secure, `http://${host}${METADATA_PATH}`] : [secure];
+}
+
+/**
+ * Why a step of the sign-in handshake stopped:
+ * - `unreachable`: no usable answer (no connection, time-out, a server error, a page that is not JSON, an empty answer);
+ * - `notANetwork`: the sign-in URL's host answered, but not with a network's metadata;
+ * - `refused`: the platform said no, with its own words (`credentials` when it blames the e-mail and password).
+ */
+export type HandshakeStop =
+  | { kind: 'unreachable'; reason: FailureReason; detail: string }
+  | { kind: 'notANetwork'; detail: string }
+  | { kind: 'refused'; credentials: boolean; status?: number; errorMessage: string };
+
+export type HandshakeStep<T> = { ok: true; value: T } | { ok: false; stop: HandshakeStop };
+
+const REQUEST_FAILURE_REASONS: Record<RequestFailure['kind'], FailureReason> = {
+  network: 'offline',
+  timeout: 'timeout',
+  tooLarge: 'unreadable',
+};
+
+function unreachableStop(reason: FailureReason, detail: string): { ok: false; stop: HandshakeStop } {
+  return { ok: false, stop: { kind: 'unreachable', reason, detail } };
+}
+
+/** What a request that did not give an answer to read means: a failure to make it, or a body that is not JSON. */
+function stopOfError(error: unknown): { ok: false; stop: HandshakeStop } {
+  if (isRequestFailure(error)) return unreachableStop(REQUEST_FAILURE_REASONS[error.kind] ?? 'offline', error.message);
+  return unreachableStop('unreadable', error instanceof Error ? error.message : 'Answer unreadable');
+}
+
+/** A request's answer, or what it failed with: the readers below take either. */
+function settle(send: () => Promise<unknown>): Promise<unknown> {
+  return send().catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
+}
+
+/** A request that gave no answer to read: it could not be made, or its body was not JSON. */
+function failedToAnswer(answer: unknown): answer is Error {
+  return isRequestFailure(answer) || answer instanceof Error;
+}
+
+const isServerError = (answer: unknown) => (httpStatusOf(answer) ?? 0) >= 500;
+
+/**
+ * A refused session request blames the e-mail and password when its status says the credentials were
+ * refused (or a bad request, such as an empty field); other refusals (unknown network, too many attempts) do not.
+ */
+function blamesCredentials(status: number | undefined): boolean {
+  return status === undefined || (status >= 200 && status < 300) || status === 400 || status === 401 || status === 403;
+}
+
+/**
+ * The platform's envelope: `response.data` when it is there, the platform's refusal when `response` has no
+ * data but an `errorMessage`, and anything else (a server error, null, no `response`) as no usable answer.
+ */
+function readEnvelope<T>(answer: unknown, what: string, usable: (data: unknown) => data is T): HandshakeStep<T> {
+  if (failedToAnswer(answer)) return stopOfError(answer);
+  if (isServerError(answer)) return unreachableStop('refused', `${what}: server error ${httpStatusOf(answer)}`);
+  const status = httpStatusOf(answer);
+  if (!isRecord(answer) || !isRecord(answer.response)) return unreachableStop('unreadable', `${what}: no response`);
+  const { data, errorMessage } = answer.response;
+  if (data === undefined || data === null) {
+    return typeof errorMessage === 'string'
+      ? { ok: false, stop: { kind: 'refused', credentials: blamesCredentials(status), status, errorMessage } }
+      : unreachableStop('unreadable', `${what}: no data`);
+  }
+  if ((status ?? 200) >= 400) return unreachableStop('refused', `${what}: status ${status}`);
+  return usable(data) ? { ok: true, value: data } : unreachableStop('unreadable', `${what}: unreadable data`);
+}
+
+const isSession = (data: unknown): data is Session => isRecord(data) && isText(data.SessionToken);
+const isStaticKey = (data: unknown): data is StaticKey => isRecord(data) && isText(data.secret_key);
+const anyData = (data: unknown): data is unknown => data !== undefined && data !== null;
+
+/**
+ * The metadata answer (or what its request failed with), read: a host that cannot be reached, fails (5xx),
+ * or answers a page or nothing is `unreachable`; only a readable answer that is not a network's metadata
+ * is `notANetwork`.
+ */
+export function readMetadataAnswer(answer: unknown): HandshakeStep<NetworkMetadata & { networkID: string }> {
+  if (failedToAnswer(answer)) return stopOfError(answer);
+  if (isServerError(answer)) return unreachableStop('refused', `Metadata: server error ${httpStatusOf(answer)}`);
+  if (answer === null || answer === undefined) return unreachableStop('unreadable', 'Metadata: empty answer');
+  return isNetworkMetadata(answer) ? { ok: true, value: answer } : { ok: false, stop: { kind: 'notANetwork', detail: 'Answer names no network' } };
+}
+
+/** The session answer, read: the session, the platform's refusal, or no usable answer. */
+export const readSessionAnswer = (answer: unknown): HandshakeStep<Session> => readEnvelope(answer, 'Session', isSession);
+
+/** The key answer, read: the device key, the platform's refusal, or no usable answer. */
+export const readKeyAnswer = (answer: unknown): HandshakeStep<StaticKey> => readEnvelope(answer, 'Key', isStaticKey);
+
+/** The closing answer, read: only an answer with data closed the session; anything else is a stop. */
+export function readClosingAnswer(answer: unknown): HandshakeStep<true> {
+  const read = readEnvelope(answer, 'Closing', anyData);
+  return read.ok ? { ok: true, value: true } : read;
+}
+
+/** A change of the stored accounts that was written, and how to take back that change alone. */
 export interface AccountsChange {
   map: AccountsMap;
-  /** Writes the stored map back as it was before the change; rejects when that write fails. */
+  /** Puts back only what this change altered, in the map stored now; rejects when that write fails. */
   undo(): Promise<void>;
+}
+
+/** Puts `record` under `id` in `map`, before the first of `following` still there (at the end if none is). */
+function placed(map: AccountsMap, id: string, record: NetworkAccount, following: readonly string[]): AccountsMap {
+  const entries = Object.entries(map).filter(([key]) => key !== id);
+  const next = following.find((key) => key in map && key !== id);
+  const at = next === undefined ? entries.length : entries.findIndex(([key]) => key === next);
+  entries.splice(at, 0, [id, record]);
+  return Object.fromEntries(entries);
+}
+
+/** The ids after `id` in the map's order. */
+function idsAfter(map: AccountsMap, id: string): string[] {
+  const ids = Object.keys(map);
+  return ids.slice(ids.indexOf(id) + 1);
 }
 
 /** Signs in to one network (a four-request handshake) and keeps the accounts on the phone. */
@@ -89,9 +238,16 @@ export class NetworkService extends ApiClient {
   staticKey: StaticKey | null = null;
   credentials: LoginCredentials | null = null;
   deviceHasName: string | null = null;
+  /** Whether plain HTTP may be tried for a local or private sign-in host. */
+  readonly developmentBuild: boolean;
 
-  constructor(platform: PlatformAdapters, overrides: Partial<PublisherConfig> = {}) {
+  /**
+   * `developmentBuild` defaults to a development bundle, or to a build made for a platform on a local address
+   * over plain HTTP (the demo); a release build for the real platform has an HTTPS API and gets no fall-back.
+   */
+  constructor(platform: PlatformAdapters, overrides: Partial<PublisherConfig> = {}, options: { developmentBuild?: boolean } = {}) {
     super(platform, 'Network', overrides);
+    this.developmentBuild = options.developmentBuild ?? (__DEV__ || isLocalPlainHttp(this.config.apiEndpoint));
   }
 
   clearLoginData(): void {
@@ -103,15 +259,45 @@ export class NetworkService extends ApiClient {
   }
 
   /**
-   * Asks the network's own host, over plain HTTP, which network the sign-in URL belongs to.
+   * Asks the network's own host which network the sign-in URL belongs to: over HTTPS, then over plain HTTP
+   * where that is allowed (`metadataAddresses`) and HTTPS could not be made.
    * An answer that is not JSON, or JSON that names no network (such as {"error":"not found"}), rejects.
    */
   async getMetaData(credentials: LoginCredentials): Promise<ApiResult<NetworkMetadata>> {
-    this.clearLoginData();
-    this.credentials = credentials;
-    const answer = await this.getRequest<unknown>({ url: `http://${metadataHost(credentials.domain)}${METADATA_PATH}` });
+    const answer = await this.requestMetadata(credentials);
     if (isRequestFailure(answer) || isNetworkMetadata(answer)) return answer;
     throw new UnreadableAnswerError('Answer names no network', httpStatusOf(answer));
+  }
+
+  private async requestMetadata(credentials: LoginCredentials): Promise<unknown> {
+    this.clearLoginData();
+    this.credentials = credentials;
+    let answer: unknown;
+    for (const url of metadataAddresses(credentials.domain, this.developmentBuild)) {
+      answer = await this.getRequest<unknown>({ url });
+      if (!isRequestFailure(answer)) break;
+    }
+    return answer;
+  }
+
+  /** The first step of a sign-in, read (`readMetadataAnswer`). */
+  async checkNetwork(credentials: LoginCredentials): Promise<HandshakeStep<NetworkMetadata & { networkID: string }>> {
+    return readMetadataAnswer(await settle(() => this.requestMetadata(credentials)));
+  }
+
+  /** The session step, read (`readSessionAnswer`). */
+  async openSession(metadata: NetworkMetadata): Promise<HandshakeStep<Session>> {
+    return readSessionAnswer(await settle(() => this.getSessionToken(metadata)));
+  }
+
+  /** The key step, read (`readKeyAnswer`). */
+  async issueKey(session: Session): Promise<HandshakeStep<StaticKey>> {
+    return readKeyAnswer(await settle(() => this.getStaticKey(session)));
+  }
+
+  /** The closing step, read (`readClosingAnswer`). */
+  async closeSession(staticKey: StaticKey): Promise<HandshakeStep<true>> {
+    return readClosingAnswer(await settle(() => this.destroySessionToken(staticKey)));
   }
 
   getSessionToken(metadata: NetworkMetadata): Promise<ApiResult<ApiEnvelope<Session>>> {
@@ -205,33 +391,47 @@ export class NetworkService extends ApiClient {
     return (await this.saveNetworkAccounts(entries)).map;
   }
 
-  /** As setNetworkStorage, with a way to put the stored map back as it was. */
-  saveNetworkAccounts(entries: AccountsMap): Promise<AccountsChange> {
-    return this.changeAccounts((stored) => {
-      const base = stored === null || isRecord(stored) ? ((stored ?? {}) as AccountsMap) : {};
-      return { ...base, ...entries };
+  /**
+   * As setNetworkStorage, on the stored accounts without the entries that are not accounts; its undo takes
+   * out the ids it added and puts back the records it replaced, leaving every other entry as it is then.
+   */
+  async saveNetworkAccounts(entries: AccountsMap): Promise<AccountsChange> {
+    let before: AccountsMap = {};
+    const map = await this.updateStorage(NETWORKS_STORAGE_KEY, (stored) => {
+      before = readAccountsMap(stored) ?? {};
+      return { ...before, ...entries };
     });
+    const replaced = Object.keys(entries).filter((id) => id in before);
+    const added = Object.keys(entries).filter((id) => !(id in before));
+    const undo = async () => {
+      await this.updateStorage(NETWORKS_STORAGE_KEY, (stored) => {
+        const now = { ...(readAccountsMap(stored) ?? {}) };
+        for (const id of added) delete now[id];
+        for (const id of replaced) if (id in now) now[id] = before[id];
+        return now;
+      });
+    };
+    return { map, undo };
   }
 
-  /** As deleteNetworkStorage, with a way to put the stored map back as it was. */
-  removeNetworkAccount(account: NetworkAccount): Promise<AccountsChange> {
-    return this.changeAccounts((stored) => {
-      const remaining: AccountsMap = { ...(isRecord(stored) ? (stored as AccountsMap) : {}) };
+  /**
+   * As deleteNetworkStorage, on the stored accounts without the entries that are not accounts; its undo puts
+   * the removed record back in its place among the entries stored then.
+   */
+  async removeNetworkAccount(account: Pick<NetworkAccount, 'id'>): Promise<AccountsChange> {
+    let removed: NetworkAccount | undefined;
+    let following: string[] = [];
+    const map = await this.updateStorage(NETWORKS_STORAGE_KEY, (stored) => {
+      const remaining: AccountsMap = { ...(readAccountsMap(stored) ?? {}) };
+      removed = remaining[account.id];
+      following = removed ? idsAfter(remaining, account.id) : [];
       delete remaining[account.id];
       return remaining;
     });
-  }
-
-  /** Completes once the new map is written; rejects with a StorageError when it is not, leaving the old one. */
-  private async changeAccounts(change: (stored: unknown) => AccountsMap): Promise<AccountsChange> {
-    let before: unknown = null;
-    const map = await this.updateStorage(NETWORKS_STORAGE_KEY, (stored) => {
-      before = stored;
-      return change(stored);
-    });
     const undo = async () => {
-      if (before === null) await this.removeFromStorage(NETWORKS_STORAGE_KEY);
-      else await this.setStorage({ name: NETWORKS_STORAGE_KEY, value: before });
+      const record = removed;
+      if (!record) return;
+      await this.updateStorage(NETWORKS_STORAGE_KEY, (stored) => placed(readAccountsMap(stored) ?? {}, account.id, record, following));
     };
     return { map, undo };
   }
@@ -249,7 +449,7 @@ export class NetworkService extends ApiClient {
     return this.getStorage(CURRENT_NETWORK_STORAGE_KEY).then((id) => (typeof id === 'string' ? id : null));
   }
 
-  async deleteNetworkStorage(account: NetworkAccount): Promise<AccountsMap> {
+  async deleteNetworkStorage(account: Pick<NetworkAccount, 'id'>): Promise<AccountsMap> {
     return (await this.removeNetworkAccount(account)).map;
   }
 }

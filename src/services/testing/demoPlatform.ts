@@ -1,6 +1,7 @@
 // Integration tests only: demo-platform in-process (ephemeral ports, database in memory) and a signed-in account on it.
 import type { PublisherConfig } from '@/core/settings';
 import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 import { RequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing';
@@ -56,19 +57,50 @@ export function startDemoPlatform(options: DemoPlatformOptions = {}): Promise<Ru
   return demoPlatform.startPlatform({ days: 40, offersPerNetwork: 14, statsWorkers: 1, ...options });
 }
 
-/** Plain Node HTTP: the test environment replaces `fetch` with the app runtime's own. */
+/**
+ * Node HTTP and HTTPS (the test environment replaces `fetch` with the app runtime's own). A request still
+ * in flight can be ended as the app's time-out would end it, by the test rather than by a clock.
+ */
 export class NodeHttp implements HttpClient {
+  private readonly inFlight = new Set<{ outgoing: http.ClientRequest; fail: (failure: RequestFailure) => void }>();
+
   send(request: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
-      const outgoing = http.request(request.url, { method: request.method, headers: request.headers }, (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-        incoming.on('error', () => reject(new RequestFailure('network')));
-      });
-      outgoing.on('error', () => reject(new RequestFailure('network')));
-      outgoing.end(request.body);
+      const client = request.url.startsWith('https:') ? https : http;
+      const entry = {
+        outgoing: client.request(request.url, { method: request.method, headers: request.headers }, (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () => {
+            this.inFlight.delete(entry);
+            resolve({ status: incoming.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
+          });
+          incoming.on('error', () => entry.fail(new RequestFailure('network')));
+        }),
+        fail: (failure: RequestFailure) => {
+          this.inFlight.delete(entry);
+          reject(failure);
+        },
+      };
+      this.inFlight.add(entry);
+      entry.outgoing.on('error', () => entry.fail(new RequestFailure('network')));
+      entry.outgoing.end(request.body);
     });
+  }
+
+  /** Ends every request still waiting for its answer with a time-out; how many there were. */
+  timeOutPending(): number {
+    const pending = [...this.inFlight];
+    for (const entry of pending) {
+      entry.fail(new RequestFailure('timeout'));
+      entry.outgoing.destroy();
+    }
+    return pending.length;
+  }
+
+  /** Requests sent and not yet answered. */
+  get pending(): number {
+    return this.inFlight.size;
   }
 }
 
