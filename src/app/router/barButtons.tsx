@@ -15,6 +15,7 @@ import {
   rightButtonTextStyle,
   rightNavButtonsContainer,
 } from '@/components/theme';
+import { accountsEditLabel } from '@/state/accounts';
 import { dashboardExport } from '@/state/dashboard/exportCsv';
 import { networksNetworkExport } from '@/state/networks/exportCsv';
 import { offersExport } from '@/state/offers/exportCsv';
@@ -173,7 +174,7 @@ export function SignInBarButton() {
 
 /** Settings' edit button: its caption is the edit mode ("Edit" or "Done"). */
 export function EditModeButton() {
-  const mode = useAppSelector((state) => state.accounts.mode);
+  const mode = accountsEditLabel(useAppSelector((state) => state.accounts.isEditing));
   const creators = useCreators();
   return (
     <View style={styles.editBox}>

@@ -12,13 +12,15 @@ export interface NetworkAccountRowProps {
   /** True while editing: the "Remove" box is slid in. */
   actionShow: boolean;
   actionHandler: (network: NetworkAccount) => void;
+  /** Its removal is asked for and has not ended: the row says so and "Remove" cannot be pressed again. */
+  busy?: boolean;
 }
 
 export const REMOVE_BOX_WIDTH = 100;
 export const REMOVE_SLIDE_MS = 150;
 
 /** One signed-in network; once edit mode has been on, a "Remove" box slides in and out at its right edge. */
-export default function NetworkAccountRow({ network, accounts, actionShow, actionHandler }: NetworkAccountRowProps) {
+export default function NetworkAccountRow({ network, accounts, actionShow, actionHandler, busy = false }: NetworkAccountRowProps) {
   // The box starts where the row first saw edit mode, so switching it on slides the box in.
   const [offset] = useState(() => new Animated.Value(actionShow ? 0 : REMOVE_BOX_WIDTH));
   useEffect(() => {
@@ -35,7 +37,11 @@ export default function NetworkAccountRow({ network, accounts, actionShow, actio
   const email = network.credentials?.email ?? '';
   const tinted = useThemedStyles(makeSettingsColors);
   return (
-    <View style={[styles.row, tinted.row, tinted.divider]} testID={`account-row-${network.id}`}>
+    <View
+      style={[styles.row, tinted.row, tinted.divider]}
+      testID={`account-row-${network.id}`}
+      accessibilityState={busy ? { busy: true } : undefined}
+    >
       <View style={styles.texts}>
         <Text style={[styles.name, tinted.text]} numberOfLines={1}>
           {name}
@@ -53,10 +59,11 @@ export default function NetworkAccountRow({ network, accounts, actionShow, actio
           testID={`remove-box-${network.id}`}
         >
           <Button
-            text="Remove"
+            text={busy ? 'Removing…' : 'Remove'}
             variant="delete"
             onPress={() => actionHandler(network)}
-            accessibilityLabel={`Remove ${name || network.id}`}
+            disabled={busy}
+            accessibilityLabel={`${busy ? 'Removing' : 'Remove'} ${name || network.id}`}
             testID={`remove-${network.id}`}
             styles={styles.removeButton}
           />

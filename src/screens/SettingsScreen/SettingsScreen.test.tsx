@@ -69,7 +69,7 @@ describe('SettingsScreen', () => {
     expect(screen.queryByTestId(`remove-box-${alpha.id}`, { includeHiddenElements: true })).toBeNull();
 
     await pressEdit(store);
-    expect(store.getState().accounts).toEqual({ mode: 'Done', isEditing: true });
+    expect(store.getState().accounts).toEqual({ isEditing: true });
     // The boxes start outside the row and slide in.
     expect(boxOffset(alpha)).toBe(REMOVE_BOX_WIDTH);
     expect(slides().slice(-2)).toEqual([SLIDE_IN, SLIDE_IN]);
@@ -77,7 +77,7 @@ describe('SettingsScreen', () => {
 
     timing.mockClear();
     await pressEdit(store);
-    expect(store.getState().accounts).toEqual({ mode: 'Edit', isEditing: false });
+    expect(store.getState().accounts).toEqual({ isEditing: false });
     expect(slides()).toEqual([SLIDE_OUT, SLIDE_OUT]);
     // Slid out, the button is out of reach for touch and for accessibility.
     expect(screen.queryByLabelText('Remove Alpha Media')).toBeNull();
@@ -96,7 +96,7 @@ describe('SettingsScreen', () => {
     expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
     expect(store.getState().navigation.request).toBeNull();
     expect(Object.keys(store.getState().login.networks ?? {})).toEqual([alpha.id, beta.id]);
-    expect(store.getState().accounts.mode).toBe('Done');
+    expect(store.getState().accounts.isEditing).toBe(true);
     expect(service.ops()).not.toContain('logoutNetwork');
   });
 
@@ -110,7 +110,7 @@ describe('SettingsScreen', () => {
     expect(service.calls.find((call) => call.op === 'logoutNetwork')?.args).toEqual([beta]);
     expect(Object.keys(store.getState().login.networks ?? {})).toEqual([alpha.id]);
     expect(store.getState().navigation.request).toBeNull();
-    expect(store.getState().accounts.mode).toBe('Done');
+    expect(store.getState().accounts.isEditing).toBe(true);
     expect(screen.queryByText('Beta Partners')).toBeNull();
   });
 
@@ -121,7 +121,7 @@ describe('SettingsScreen', () => {
     await fireEvent.press(screen.getByLabelText('Confirm Remove'));
 
     await waitFor(() => expect(navigator.steps()).toContain('goTo loginAccount reset'));
-    expect(store.getState().accounts).toEqual({ mode: 'Edit', isEditing: null });
+    expect(store.getState().accounts).toEqual({ isEditing: null });
     expect(store.getState().login.networks).toBeNull();
   });
 
@@ -139,6 +139,47 @@ describe('SettingsScreen', () => {
     await fireEvent.press(screen.getByLabelText('Privacy Policy'));
     expect(types()).toEqual(['ACCOUNTS_ADD_ACCOUNT', 'ACCOUNTS_SHOW_PRIVACY']);
     expect(navigator.steps()).toEqual(['goTo loginAddAccount', 'goTo privacyPolicy']);
+  });
+});
+
+describe('account changes under way', () => {
+  it('shows a removal as under way from the press until it ends, and does not start it twice', async () => {
+    const { store, service } = await renderSettings([alpha, beta]);
+    let answer: (value: unknown) => void = () => undefined;
+    service.answers.logoutNetwork = () => new Promise((resolve) => (answer = resolve));
+    await pressEdit(store);
+    await fireEvent.press(screen.getByLabelText('Remove Beta Partners'));
+    await fireEvent.press(screen.getByLabelText('Confirm Remove'));
+
+    const row = screen.getByTestId(`account-row-${beta.id}`);
+    expect(row.props.accessibilityState).toEqual({ busy: true });
+    const button = screen.getByLabelText('Removing Beta Partners');
+    expect(button.props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByText('Removing…')).toBeTruthy();
+    await fireEvent.press(button);
+    expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
+    expect(service.ops().filter((op) => op === 'logoutNetwork')).toHaveLength(1);
+    expect(screen.getByTestId(`account-row-${alpha.id}`).props.accessibilityState).toBeUndefined();
+
+    await act(async () => answer({ response: { data: true } }));
+    await waitFor(() => expect(screen.queryByText('Beta Partners')).toBeNull());
+  });
+
+  it.each([
+    { name: 'null', entry: null },
+    { name: 'a text', entry: 'not an account' },
+    { name: 'a record without an id', entry: { metadata: null } },
+  ])('lists the accounts around a stored entry that is $name', async ({ entry }) => {
+    const networks = { ...mapOf(alpha), junk: entry, ...mapOf(beta) } as unknown as ReturnType<typeof mapOf>;
+    const test = createTestStore(new FakeNetworkService(networks, alpha.id).asServices(), {
+      login: { ...initialLoginState(), networks, currentNetwork: alpha.id },
+    });
+    await render(
+      <Provider store={test.store}>
+        <SettingsScreen name="accounts" />
+      </Provider>,
+    );
+    expect(screen.getAllByTestId(/^account-row-/).map((row) => row.props.testID)).toEqual([`account-row-${alpha.id}`, `account-row-${beta.id}`]);
   });
 });
 

@@ -5,6 +5,7 @@ import Button from '@/components/Button';
 import { CommonStyles, TYPOGRAPHY, useThemedStyles } from '@/components/theme';
 import { getTimezone } from '@/reporting/DateTools';
 import { displayCurrencyChoices } from '@/reporting/DisplayData';
+import { accountsEditLabel } from '@/state/accounts';
 import type { ConfirmationRequest, NetworkAccount } from '@/types/records';
 import CompareWithChoice from './CompareWithChoice';
 import DisplayCurrencyChoice from './DisplayCurrencyChoice';
@@ -22,6 +23,13 @@ export function removalName(network: NetworkAccount): string {
   return typeof networkName === 'string' ? networkName : network.id;
 }
 
+/** The records of the accounts map that can be listed: an entry that is not a record with an id is left out. */
+export function listedAccounts(networks: Record<string, unknown> | null): NetworkAccount[] {
+  return Object.values(networks ?? {}).filter(
+    (entry): entry is NetworkAccount => typeof entry === 'object' && entry !== null && typeof (entry as { id?: unknown }).id === 'string',
+  );
+}
+
 /** The signed-in networks (added and removed here) and the "About" section. */
 export default function SettingsScreen({ name }: SettingsScreenProps) {
   const networks = useAppSelector((state) => state.login.networks);
@@ -31,11 +39,15 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
   const compareWith = useAppSelector((state) => state.context.compareWith);
   const displayCurrency = useAppSelector((state) => state.context.displayCurrency);
   const choicesNotKept = useAppSelector((state) => state.context.settingsNotKept);
+  const removing = useAppSelector((state) => state.login.removing);
+  const addingNetwork = useAppSelector((state) => state.login.signIn.state === 'loading');
   const creators = useCreators();
-  const editing = accounts.mode === 'Done';
+  const editing = accountsEditLabel(accounts.isEditing) === 'Done';
+  const listed = listedAccounts(networks);
   const tinted = useThemedStyles(makeSettingsColors);
 
   const askRemoval = (account: NetworkAccount) => {
+    if (removing.includes(account.id)) return;
     const withdraw = () => creators.navigationConfirmationRequest(null);
     const request: ConfirmationRequest = {
       headerText: 'Remove this network?',
@@ -60,28 +72,30 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
             <Text style={[CommonStyles.h3, styles.heading, tinted.heading]} accessibilityRole="header">
               Networks
             </Text>
-            {Object.values(networks ?? {}).map((account) => (
+            {listed.map((account) => (
               <NetworkAccountRow
                 key={account.id}
                 network={account}
                 accounts={accounts}
                 actionShow={editing}
                 actionHandler={askRemoval}
+                busy={removing.includes(account.id)}
               />
             ))}
-            <View style={styles.addBox}>
+            <View style={styles.addBox} accessibilityState={addingNetwork ? { busy: true } : undefined}>
               <Button
                 text="Add Network"
                 variant="accent"
                 accessibilityLabel="Add Network"
                 onPress={() => creators.accountsAddAccount()}
+                disabled={addingNetwork}
                 testID="add-network"
               />
             </View>
           </View>
           <CompareWithChoice value={compareWith} onChange={(value) => creators.contextSetCompareWith(value)} />
           <DisplayCurrencyChoice
-            choices={displayCurrencyChoices(networks)}
+            choices={displayCurrencyChoices(Object.fromEntries(listed.map((account) => [account.id, account])))}
             value={displayCurrency}
             onChange={(value) => creators.contextSetDisplayCurrency(value)}
           />

@@ -34,6 +34,8 @@ async function renderSignIn({ action, preloaded }: { action?: string; preloaded?
   return { ...test, service, later: () => test.types().slice(typesSinceStart) };
 }
 
+const FILLED = { domain: { value: 'net.example' }, email: { value: 'pub@example.com' }, password: { value: 'pw' } };
+
 let keyboardListeners: Map<string, Listener>;
 
 beforeEach(() => {
@@ -97,17 +99,35 @@ describe('SignInScreen', () => {
     { field: 'email', signsIn: false },
     { field: 'password', signsIn: true },
   ])('the return key of $field starts the sign-in: $signsIn', async ({ field, signsIn }) => {
-    const { later, service } = await renderSignIn();
+    const { later, service } = await renderSignIn({ preloaded: withForm(FILLED) });
     await fireEvent(screen.getByLabelText(field), 'submitEditing');
     expect(later().includes('LOGIN_LOGIN_BEGIN')).toBe(signsIn);
     expect(service.ops().includes('getMetaData')).toBe(signsIn);
   });
 
-  it('"Sign In" starts the sign-in even with empty fields', async () => {
-    const { later, service } = await renderSignIn();
+  it('"Sign In" starts the sign-in with the typed values', async () => {
+    const { later, service } = await renderSignIn({ preloaded: withForm(FILLED) });
     await fireEvent.press(screen.getByLabelText('Sign In'));
     expect(later()[0]).toBe('LOGIN_LOGIN_BEGIN');
-    expect(service.calls[0]).toEqual({ op: 'getMetaData', args: [{ email: '', domain: '', password: '', networkId: '' }] });
+    expect(service.calls[0]).toEqual({ op: 'getMetaData', args: [{ email: 'pub@example.com', domain: 'net.example', password: 'pw', networkId: '' }] });
+  });
+
+  it.each([
+    { name: 'all fields empty', form: {}, named: ['domain', 'email', 'password'] },
+    { name: 'a sign-in URL of blanks', form: { ...FILLED, domain: { value: '   ' } }, named: ['domain'] },
+    { name: 'a bare scheme', form: { ...FILLED, domain: { value: 'https://' } }, named: ['domain'] },
+    { name: 'no password', form: { ...FILLED, password: { value: '' } }, named: ['password'] },
+    { name: 'no e-mail and no password', form: { domain: FILLED.domain }, named: ['email', 'password'] },
+  ])('"Sign In" with $name names the empty fields and sends nothing', async ({ form, named }) => {
+    const { later, service } = await renderSignIn({ preloaded: withForm(form) });
+    await fireEvent.press(screen.getByLabelText('Sign In'));
+    expect(service.calls).toEqual([]);
+    expect(later()).not.toContain('LOGIN_LOGIN_BEGIN');
+    const messages = { domain: 'Please enter the sign-in URL', email: 'Please enter your email address', password: 'Please enter your password' };
+    for (const field of ['domain', 'email', 'password'] as const) {
+      expect(screen.queryByText(messages[field]) !== null).toBe(named.includes(field));
+    }
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   it('has no button under the form in add mode (the bar holds it)', async () => {
@@ -122,12 +142,15 @@ describe('SignInScreen', () => {
     expect(screen.getByLabelText('password').props.editable).toBe(true);
   });
 
-  it('records the keyboard height while it is shown, and 0 when it hides', async () => {
+  it('records the keyboard height while it is shown, and 0 when it hides, once per change', async () => {
     const { store, later } = await renderSignIn();
     await keyboard('keyboardDidShow', 0);
     expect(later()).toEqual([]);
     await keyboard('keyboardDidShow', 291);
+    // Moving between fields reports the same keyboard again.
+    await keyboard('keyboardDidShow', 291);
     expect(store.getState().login.keyboardPadding).toBe(291);
+    await keyboard('keyboardWillHide', 291);
     await keyboard('keyboardWillHide', 291);
     expect(store.getState().login.keyboardPadding).toBe(0);
     expect(later()).toEqual(['LOGIN_SET_KEYBOARD_PADDING', 'LOGIN_SET_KEYBOARD_PADDING']);
@@ -140,11 +163,11 @@ describe('SignInScreen', () => {
     expect(keyboardListeners.size).toBe(0);
   });
 
-  it.each<{ name: string; requests: Pick<LoginState, 'signIn' | 'signOut'>; covered: boolean }>([
-    { name: 'a sign-in under way', requests: { signIn: LOADING, signOut: IDLE }, covered: true },
-    { name: 'a sign-out under way', requests: { signIn: READY, signOut: LOADING }, covered: true },
-    { name: 'a failed sign-in', requests: { signIn: failed(loadFailure('offline')), signOut: IDLE }, covered: false },
-    { name: 'nothing under way', requests: { signIn: READY, signOut: READY }, covered: false },
+  it.each<{ name: string; requests: Pick<LoginState, 'signIn' | 'signOut' | 'removing'>; covered: boolean }>([
+    { name: 'a sign-in under way', requests: { signIn: LOADING, signOut: IDLE, removing: [] }, covered: true },
+    { name: 'a removal under way', requests: { signIn: READY, signOut: LOADING, removing: ['demo:pub@example.com'] }, covered: true },
+    { name: 'a failed sign-in', requests: { signIn: failed(loadFailure('offline')), signOut: IDLE, removing: [] }, covered: false },
+    { name: 'nothing under way', requests: { signIn: READY, signOut: READY, removing: [] }, covered: false },
   ])('covers the form with the loading overlay exactly while busy: $name', async ({ requests, covered }) => {
     await renderSignIn({ preloaded: { login: { ...initialLoginState(), ...requests } } });
     expect(screen.queryByTestId('loading-overlay') !== null).toBe(covered);

@@ -70,11 +70,18 @@ export default function SignInScreen({ name, action }: SignInScreenProps) {
 
   useEffect(() => {
     loginResetMetadata();
+    // The keyboard reports itself on every focus change; only a new height is worth an action.
+    let sent: number | null = null;
+    const send = (height: number) => {
+      if (height === sent) return;
+      sent = height;
+      loginSetKeyboardPadding(height);
+    };
     const shown = Keyboard.addListener('keyboardDidShow', (event) => {
       const height = event.endCoordinates?.height ?? 0;
-      if (height > 0) loginSetKeyboardPadding(height);
+      if (height > 0) send(height);
     });
-    const hides = Keyboard.addListener(KEYBOARD_HIDES, () => loginSetKeyboardPadding(0));
+    const hides = Keyboard.addListener(KEYBOARD_HIDES, () => send(0));
     return () => {
       shown.remove();
       hides.remove();

@@ -3,6 +3,7 @@ import { FakeNetworkService } from '../login/testing';
 import { createTestStore } from '../navigation/testing';
 import {
   accountsAddAccount,
+  accountsEditLabel,
   accountsEditRequest,
   accountsShowPrivacyPolicy,
   INITIAL_STATE,
@@ -13,16 +14,26 @@ import {
 
 describe('accounts reducer', () => {
   it.each([
-    { name: 'first edit request switches edit mode on', before: INITIAL_STATE, type: 'ACCOUNTS_EDIT_REQUEST', after: { mode: 'Done', isEditing: true } },
-    { name: 'next request switches it off', before: { mode: 'Done', isEditing: true }, type: 'ACCOUNTS_EDIT_REQUEST', after: { mode: 'Edit', isEditing: false } },
-    { name: 'and on again', before: { mode: 'Edit', isEditing: false }, type: 'ACCOUNTS_EDIT_REQUEST', after: { mode: 'Done', isEditing: true } },
-    { name: 'CONTEXT_CLEAR returns to never edited', before: { mode: 'Done', isEditing: true }, type: CONTEXT_CLEAR, after: INITIAL_STATE },
-    { name: 'ACCOUNTS_ADD_ACCOUNT changes nothing here', before: { mode: 'Done', isEditing: true }, type: 'ACCOUNTS_ADD_ACCOUNT', after: { mode: 'Done', isEditing: true } },
-    { name: 'ACCOUNTS_SHOW_PRIVACY changes nothing', before: { mode: 'Edit', isEditing: false }, type: 'ACCOUNTS_SHOW_PRIVACY', after: { mode: 'Edit', isEditing: false } },
+    { name: 'first edit request switches edit mode on', before: INITIAL_STATE, type: 'ACCOUNTS_EDIT_REQUEST', after: { isEditing: true } },
+    { name: 'next request switches it off', before: { isEditing: true }, type: 'ACCOUNTS_EDIT_REQUEST', after: { isEditing: false } },
+    { name: 'and on again', before: { isEditing: false }, type: 'ACCOUNTS_EDIT_REQUEST', after: { isEditing: true } },
+    { name: 'CONTEXT_CLEAR returns to never edited', before: { isEditing: true }, type: CONTEXT_CLEAR, after: INITIAL_STATE },
+    { name: 'ACCOUNTS_ADD_ACCOUNT changes nothing here', before: { isEditing: true }, type: 'ACCOUNTS_ADD_ACCOUNT', after: { isEditing: true } },
+    { name: 'ACCOUNTS_SHOW_PRIVACY changes nothing', before: { isEditing: false }, type: 'ACCOUNTS_SHOW_PRIVACY', after: { isEditing: false } },
   ] as { name: string; before: AccountsState; type: AccountsAction['type'] | typeof CONTEXT_CLEAR; after: AccountsState }[])('$name', ({ before, type, after }) => {
     const copy = { ...before };
     expect(reducer(before, { type })).toEqual(after);
     expect(before).toEqual(copy);
+  });
+});
+
+describe('the edit button\'s caption', () => {
+  it.each([
+    { isEditing: null, caption: 'Edit' },
+    { isEditing: true, caption: 'Done' },
+    { isEditing: false, caption: 'Edit' },
+  ])('is $caption when isEditing is $isEditing', ({ isEditing, caption }) => {
+    expect(accountsEditLabel(isEditing)).toBe(caption);
   });
 });
 
@@ -47,7 +58,7 @@ describe('accounts creators', () => {
     store.dispatch(accountsEditRequest());
     store.dispatch(accountsAddAccount());
 
-    expect(navigator.calls[0]).toEqual({ op: 'refresh', state: expect.objectContaining({ accounts: { mode: 'Done', isEditing: true } }) });
+    expect(navigator.calls[0]).toEqual({ op: 'refresh', state: expect.objectContaining({ accounts: { isEditing: true } }) });
     expect(store.getState().login.credentials.password).toEqual({ value: '', field: 'password', status: '', message: '' });
   });
 });

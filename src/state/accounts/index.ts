@@ -2,18 +2,22 @@ import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import type { AppThunk } from '../types';
 import { ACCOUNTS_ADD_ACCOUNT, ACCOUNTS_EDIT_REQUEST, ACCOUNTS_SHOW_PRIVACY } from './actions';
-import type { AccountsState } from './types';
+import type { AccountsMode, AccountsState } from './types';
 
 export * from './actions';
 export type * from './types';
 
-export const INITIAL_STATE: AccountsState = Object.freeze({ mode: 'Edit', isEditing: null });
+export const INITIAL_STATE: AccountsState = Object.freeze({ isEditing: null });
+
+/** The caption of the settings scene's edit button: "Done" while editing, "Edit" otherwise. */
+export function accountsEditLabel(isEditing: boolean | null): AccountsMode {
+  return isEditing ? 'Done' : 'Edit';
+}
 
 export function reducer(state: AccountsState = INITIAL_STATE, action: AppAction): AccountsState {
   switch (action.type) {
     case ACCOUNTS_EDIT_REQUEST: {
-      const isEditing = !state.isEditing;
-      return { ...state, isEditing, mode: isEditing ? 'Done' : 'Edit' };
+      return { ...state, isEditing: !state.isEditing };
     }
     case CONTEXT_CLEAR:
       return INITIAL_STATE;

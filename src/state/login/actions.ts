@@ -63,13 +63,21 @@ export interface LoginAccountEndAction {
   networks: AccountsMap;
 }
 
+/** A removal asked for: the account's row shows it as under way until its end or error action. */
+export interface LoginLogoutAccountBeginAction extends BeginAction<typeof LOGIN_LOGOUT_ACCOUNT.begin> {
+  account: string;
+}
+
 export interface LoginLogoutAccountEndAction {
   type: typeof LOGIN_LOGOUT_ACCOUNT.end;
+  /** The removed account; its row is no longer under way. */
+  account?: string;
   networks: AccountsMap;
 }
 
 export interface LoginLogoutAccountErrorAction {
   type: typeof LOGIN_LOGOUT_ACCOUNT_ERROR;
+  account?: string;
   error: unknown;
 }
 
@@ -90,7 +98,7 @@ export type LoginAction =
   | LoginSetKeyboardPaddingAction
   | BeginAction<typeof LOGIN_ACCOUNT.begin>
   | LoginAccountEndAction
-  | BeginAction<typeof LOGIN_LOGOUT_ACCOUNT.begin>
+  | LoginLogoutAccountBeginAction
   | LoginLogoutAccountEndAction
   | LoginLogoutAccountErrorAction
   | BeginAction<typeof LOGIN_GET_NETWORK_METADATA.begin>

@@ -62,3 +62,15 @@ export const MESSAGE_EMAIL_INCOMPLETE = 'Please enter your full email address';
 export const MESSAGE_PASSWORD_ERROR = "Email and password don't match";
 /** A sign-in that failed on the connection, the server or an unreadable answer: never the password's fault. */
 export const MESSAGE_NETWORK_UNREACHABLE = 'The network could not be reached. Check the connection and try again.';
+
+/** The sign-in URL's host answered nothing usable: no connection, a time-out, a server error, a page or nothing. */
+export function messageHostUnreachable(host: string): string {
+  return `${host} could not be reached. Check the sign-in URL and the connection, and try again.`;
+}
+
+/** What an empty field says when "Sign In" is pressed. */
+export const MESSAGE_EMPTY_FIELD: Readonly<Record<'domain' | 'email' | 'password', string>> = Object.freeze({
+  domain: 'Please enter the sign-in URL',
+  email: 'Please enter your email address',
+  password: 'Please enter your password',
+});

@@ -104,29 +104,30 @@ describe('loginCheckNetworkMetadata', () => {
       metadata: { networkID: 'demo' },
       check: { state: 'ready' },
     },
-    {
-      name: 'an unreachable host locks them',
-      answer: (): Promise<unknown> => Promise.resolve(new RequestFailure('network')),
-      fields: { email: ['disabled', 'kept'], domain: ['invalid', "Sorry, that network can't be found"], password: ['disabled', undefined] },
-      last: 'LOGIN_GET_NETWORK_METADATA_END',
-      metadata: expect.any(RequestFailure),
-      check: { state: 'failed', failure: { reason: 'offline', message: expect.any(String) } },
-    },
+    ...[
+      { name: 'a host that cannot be reached', answer: () => Promise.resolve(new RequestFailure('network')), reason: 'offline' },
+      { name: 'a host that does not answer in time', answer: () => Promise.resolve(new RequestFailure('timeout')), reason: 'timeout' },
+      { name: 'a page that is not JSON', answer: () => Promise.reject(new Error('Answer is not JSON')), reason: 'unreadable' },
+      { name: 'an empty answer', answer: () => Promise.resolve(null), reason: 'unreadable' },
+    ].map(({ name, answer, reason }) => ({
+      name: `${name} is named as not reached and unlocks the fields`,
+      answer: answer as () => Promise<unknown>,
+      fields: {
+        email: ['', 'kept'],
+        domain: ['error', 'demo.example.com could not be reached. Check the sign-in URL and the connection, and try again.'],
+        password: ['', undefined],
+      },
+      last: 'LOGIN_ERROR',
+      metadata: null,
+      check: { state: 'failed', failure: { reason, message: expect.stringContaining('demo.example.com could not be reached') } },
+    })),
     {
       name: 'JSON that names no network locks them and records the error',
       answer: (): Promise<unknown> => Promise.resolve({ error: 'not found' }),
       fields: { email: ['disabled', 'kept'], domain: ['invalid', "Sorry, that network can't be found"], password: ['disabled', undefined] },
       last: 'LOGIN_ERROR',
       metadata: null,
-      check: { state: 'failed', failure: { reason: 'unreadable', message: expect.any(String) } },
-    },
-    {
-      name: 'a host that is not a network (no JSON) locks them and records the error',
-      answer: (): Promise<unknown> => Promise.reject(new Error('Answer is not JSON')),
-      fields: { email: ['disabled', 'kept'], domain: ['invalid', "Sorry, that network can't be found"], password: ['disabled', undefined] },
-      last: 'LOGIN_ERROR',
-      metadata: null,
-      check: { state: 'failed', failure: { reason: 'unreadable', message: expect.any(String) } },
+      check: { state: 'failed', failure: { reason: 'unreadable', message: "Sorry, that network can't be found" } },
     },
   ])('$name', async ({ answer, fields, last, metadata, check }) => {
     const { store, service, navigator, types } = setup({ ...locked, domain: field('domain', 'demo.example.com', 'invalid', 'x') });

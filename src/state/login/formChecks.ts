@@ -1,6 +1,5 @@
-import { isRequestFailure } from '@/platform/RequestFailure';
-import { UnreadableAnswerError } from '@/services/ApiClient';
-import { isNetworkMetadata } from '@/services/NetworkService';
+import { metadataHost } from '@/services/NetworkService';
+import { loadFailure } from '@/types/status';
 import type { AccountsMap } from '@/types/records';
 import type { AppAction } from '../appAction';
 import type { AppDispatch, AppThunk, RootState } from '../types';
@@ -19,6 +18,7 @@ import {
   MESSAGE_EMAIL_INCOMPLETE,
   MESSAGE_NETWORK_FOUND,
   MESSAGE_NETWORK_NOT_FOUND,
+  messageHostUnreachable,
   plainValues,
   type FormField,
 } from './form';
@@ -43,42 +43,47 @@ export function loginSetKeyboardPadding(height: number = 0): AppAction {
   return { type: LOGIN_SET_KEYBOARD_PADDING, height };
 }
 
-/** Unlocks (found) or locks (not found) the e-mail and password fields and marks the sign-in URL. */
-function markNetwork(dispatch: AppDispatch, getState: () => RootState, found: boolean): void {
+type CheckOutcome = 'found' | 'notFound' | 'unreachable';
+
+/**
+ * Marks the sign-in URL with the check's outcome; the e-mail and password fields are locked only when the
+ * host answered that it is not a network, and unlocked otherwise.
+ */
+function markNetwork(dispatch: AppDispatch, getState: () => RootState, outcome: CheckOutcome): void {
   const { email, domain, password } = getState().login.credentials;
   const lock = (field: FormField): FormField =>
-    found ? { ...field, status: field.status === 'disabled' ? '' : field.status } : { ...field, status: 'disabled' };
+    outcome !== 'notFound' ? { ...field, status: field.status === 'disabled' ? '' : field.status } : { ...field, status: 'disabled' };
+  const marked: Record<CheckOutcome, FormField> = {
+    found: { ...domain, status: 'valid', message: MESSAGE_NETWORK_FOUND },
+    notFound: { ...domain, status: 'invalid', message: MESSAGE_NETWORK_NOT_FOUND },
+    unreachable: { ...domain, status: 'error', message: messageHostUnreachable(metadataHost(domain.value)) },
+  };
   dispatch(loginSetCredential(lock(email)));
-  dispatch(
-    loginSetCredential(
-      found
-        ? { ...domain, status: 'valid', message: MESSAGE_NETWORK_FOUND }
-        : { ...domain, status: 'invalid', message: MESSAGE_NETWORK_NOT_FOUND },
-    ),
-  );
+  dispatch(loginSetCredential(marked[outcome]));
   dispatch(loginSetCredential(lock(password)));
 }
 
-/** Asks the sign-in URL's host for its metadata; only a record with a text `networkID` names a network. */
+/**
+ * Asks the sign-in URL's host for its metadata. A network found unlocks the other fields; an answer that is
+ * not a network locks them; a host that could not be reached is named as such and locks nothing, since the
+ * sign-in asks again.
+ */
 export function loginGetNetworkMetadata(): AppThunk<Promise<void>> {
   return async (dispatch, getState, { services, navigator }) => {
     const values = plainValues(getState().login.credentials);
     dispatch({ type: LOGIN_GET_NETWORK_METADATA.begin });
-    let metadata: unknown;
-    try {
-      metadata = await services.networkService.getMetaData(values);
-      if (!isRequestFailure(metadata) && !isNetworkMetadata(metadata)) {
-        throw new UnreadableAnswerError('Answer names no network');
-      }
-    } catch (error) {
-      // The host answered, but not with a network's metadata (a web page, {"error":"not found"}).
-      markNetwork(dispatch, getState, false);
-      dispatch({ type: LOGIN_ERROR, error, during: 'metadataCheck' });
-      navigator.refresh(getState());
-      return;
+    const checked = await services.networkService.checkNetwork(values);
+    if (checked.ok) {
+      markNetwork(dispatch, getState, 'found');
+      dispatch({ type: LOGIN_GET_NETWORK_METADATA.end, metadata: checked.value });
+    } else if (checked.stop.kind === 'unreachable') {
+      markNetwork(dispatch, getState, 'unreachable');
+      const message = messageHostUnreachable(metadataHost(values.domain));
+      dispatch({ type: LOGIN_ERROR, error: loadFailure(checked.stop.reason, message), during: 'metadataCheck' });
+    } else {
+      markNetwork(dispatch, getState, 'notFound');
+      dispatch({ type: LOGIN_ERROR, error: loadFailure('unreadable', MESSAGE_NETWORK_NOT_FOUND), during: 'metadataCheck' });
     }
-    markNetwork(dispatch, getState, !isRequestFailure(metadata));
-    dispatch({ type: LOGIN_GET_NETWORK_METADATA.end, metadata });
     navigator.refresh(getState());
   };
 }

@@ -9,14 +9,15 @@ import {
   loginSetKeyboardPadding,
   loginSetNetworks,
 } from './formChecks';
-import { loginAccount, loginLogoutAccount, loginSetInitScene } from './signInFlow';
+import { loginAccount, loginSetInitScene } from './signInFlow';
+import { loginLogoutAccount } from './signOutFlow';
 
 export * from './actionTypes';
 export type * from './actions';
 export * from './form';
 export { INITIAL_STATE, initialLoginState, reducer } from './reducer';
 export type { LoginState } from './types';
-export { isLoginBusy } from './selectors';
+export { isLoginBusy, isRemoving } from './selectors';
 export {
   loginCheckNetworkMetadata,
   loginCheckSignInEmail,
@@ -28,15 +29,8 @@ export {
   loginSetKeyboardPadding,
   loginSetNetworks,
 } from './formChecks';
-export {
-  LOGIN_NETWORK_COUNT,
-  SignInFailure,
-  createInitSceneWatcher,
-  loginAccount,
-  loginLogoutAccount,
-  loginSetInitScene,
-  pickRandomId,
-} from './signInFlow';
+export { LOGIN_NETWORK_COUNT, SignInFailure, createInitSceneWatcher, loginAccount, loginSetInitScene } from './signInFlow';
+export { loginLogoutAccount, pickRandomId } from './signOutFlow';
 
 export const creators = {
   loginSetNetworks,

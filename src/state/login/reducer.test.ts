@@ -29,6 +29,7 @@ function busySlice(): LoginState {
     loginMetadata: { networkID: 'one' },
     signIn: LOADING,
     signOut: refused,
+    removing: [second.id],
     metadataCheck: READY,
   };
 }
@@ -42,7 +43,11 @@ interface Row {
 }
 
 const rows: Row[] = [
-  { name: 'CONTEXT_CLEAR starts over, appInitialized false', action: { type: CONTEXT_CLEAR }, changes: () => ({ ...INITIAL_STATE, credentials: freshForm() }) },
+  {
+    name: 'CONTEXT_CLEAR starts over, appInitialized false, keeping the marks of changes still under way',
+    action: { type: CONTEXT_CLEAR },
+    changes: () => ({ ...INITIAL_STATE, credentials: freshForm(), signIn: LOADING, removing: [second.id] }),
+  },
   {
     name: 'ACCOUNTS_ADD_ACCOUNT empties the form and forgets the last sign-in',
     action: { type: ACCOUNTS_ADD_ACCOUNT },
@@ -101,16 +106,25 @@ const rows: Row[] = [
     changes: () => ({ appInitialized: true }),
   },
   { name: 'LOGIN_SET_KEYBOARD_PADDING', action: { type: 'LOGIN_SET_KEYBOARD_PADDING', height: 0 }, changes: () => ({ keyboardPadding: 0 }) },
-  { name: 'LOGIN_LOGOUT_ACCOUNT_BEGIN', action: { type: 'LOGIN_LOGOUT_ACCOUNT_BEGIN' }, changes: () => ({ signOut: LOADING }) },
   {
-    name: 'LOGIN_LOGOUT_ACCOUNT_END',
-    action: { type: 'LOGIN_LOGOUT_ACCOUNT_END', networks: mapOf(second) },
+    name: 'LOGIN_LOGOUT_ACCOUNT_BEGIN marks the account as being removed, after those asked before',
+    action: { type: 'LOGIN_LOGOUT_ACCOUNT_BEGIN', account: first.id },
+    changes: () => ({ signOut: LOADING, removing: [second.id, first.id] }),
+  },
+  {
+    name: 'LOGIN_LOGOUT_ACCOUNT_END ends its own account\'s mark only',
+    action: { type: 'LOGIN_LOGOUT_ACCOUNT_END', account: first.id, networks: mapOf(second) },
     changes: () => ({ signOut: READY, networks: mapOf(second) }),
   },
   {
+    name: 'LOGIN_LOGOUT_ACCOUNT_END of the account marked',
+    action: { type: 'LOGIN_LOGOUT_ACCOUNT_END', account: second.id, networks: mapOf(first) },
+    changes: () => ({ signOut: READY, networks: mapOf(first), removing: [] }),
+  },
+  {
     name: 'LOGIN_LOGOUT_ACCOUNT_ERROR',
-    action: { type: 'LOGIN_LOGOUT_ACCOUNT_ERROR', error: new RequestFailure('timeout') },
-    changes: () => ({ signOut: failed(loadFailure('timeout')) }),
+    action: { type: 'LOGIN_LOGOUT_ACCOUNT_ERROR', account: second.id, error: new RequestFailure('timeout') },
+    changes: () => ({ signOut: failed(loadFailure('timeout')), removing: [] }),
   },
   {
     name: 'LOGIN_GET_NETWORK_METADATA_BEGIN',
@@ -181,11 +195,12 @@ describe('login reducer', () => {
   });
 
   it.each([
-    { name: 'nothing under way', signIn: IDLE, signOut: READY, busy: false },
-    { name: 'a sign-in', signIn: LOADING, signOut: IDLE, busy: true },
-    { name: 'a sign-out', signIn: refused, signOut: LOADING, busy: true },
-    { name: 'both finished badly', signIn: refused, signOut: refused, busy: false },
-  ])('busy with $name: $busy', ({ signIn, signOut, busy }) => {
-    expect(isLoginBusy({ signIn, signOut })).toBe(busy);
+    { name: 'nothing under way', signIn: IDLE, removing: [], busy: false },
+    { name: 'a sign-in', signIn: LOADING, removing: [], busy: true },
+    { name: 'a removal', signIn: refused, removing: ['one'], busy: true },
+    { name: 'a failed sign-in', signIn: refused, removing: [], busy: false },
+  ])('busy with $name: $busy', ({ signIn, removing, busy }) => {
+    expect(isLoginBusy({ signIn, removing })).toBe(busy);
   });
+
 });

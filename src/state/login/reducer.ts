@@ -38,6 +38,7 @@ export function initialLoginState(): LoginState {
     loginMetadata: null,
     signIn: IDLE,
     signOut: IDLE,
+    removing: [],
     metadataCheck: IDLE,
   };
 }
@@ -58,7 +59,8 @@ function failedWith(error: unknown): LoadStatus {
 export function reducer(state: LoginState = INITIAL_STATE, action: AppAction): LoginState {
   switch (action.type) {
     case CONTEXT_CLEAR:
-      return initialLoginState();
+      // Changes still queued keep their marks: they end later, with their own actions.
+      return { ...initialLoginState(), removing: state.removing, signIn: state.signIn.state === 'loading' ? state.signIn : IDLE };
     case ACCOUNTS_ADD_ACCOUNT:
       return { ...state, credentials: freshForm(), signIn: IDLE };
     case LOGIN_ERROR:
@@ -85,11 +87,11 @@ export function reducer(state: LoginState = INITIAL_STATE, action: AppAction): L
     case LOGIN_SET_KEYBOARD_PADDING:
       return { ...state, keyboardPadding: action.height };
     case LOGIN_LOGOUT_ACCOUNT.begin:
-      return { ...state, signOut: LOADING };
+      return { ...state, signOut: LOADING, removing: [...state.removing.filter((id) => id !== action.account), action.account] };
     case LOGIN_LOGOUT_ACCOUNT.end:
-      return { ...state, signOut: READY, networks: action.networks };
+      return { ...state, signOut: READY, networks: action.networks, removing: state.removing.filter((id) => id !== action.account) };
     case LOGIN_LOGOUT_ACCOUNT_ERROR:
-      return { ...state, signOut: failedWith(action.error) };
+      return { ...state, signOut: failedWith(action.error), removing: state.removing.filter((id) => id !== action.account) };
     case LOGIN_GET_NETWORK_METADATA.begin:
       return { ...state, metadataCheck: LOADING };
     case LOGIN_GET_NETWORK_METADATA.end:

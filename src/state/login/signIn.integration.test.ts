@@ -21,14 +21,15 @@ import type { AccountsMap, ApiEnvelope, NetworkAccount, StaticKey } from '@/type
 import { failed, IDLE, loadFailure, READY, type FailureReason, type LoadStatus } from '@/types/status';
 import {
   MESSAGE_NETWORK_FOUND,
-  MESSAGE_NETWORK_NOT_FOUND,
   MESSAGE_NETWORK_UNREACHABLE,
   MESSAGE_PASSWORD_ERROR,
+  messageHostUnreachable,
   type FormField,
 } from './form';
 import { loginCheckNetworkMetadata, loginSetCredential } from './formChecks';
 import { initialLoginState } from './reducer';
-import { loginAccount, loginLogoutAccount } from './signInFlow';
+import { loginAccount } from './signInFlow';
+import { loginLogoutAccount } from './signOutFlow';
 
 // demo-platform's fault injection, as far as these tests switch it.
 type FaultMode = 'unreachable' | 'hang' | 'html' | 'http500';
@@ -318,15 +319,16 @@ describe('sign-in against demo-platform', () => {
   const SESSION = 'Affiliate_Authentication.getSessionToken';
   const KEY = 'Affiliate_ZEPT.generateKey';
   const CLOSING = 'Affiliate_Authentication.destroySessionToken';
-  const NOT_FOUND = { field: 'domain', message: MESSAGE_NETWORK_NOT_FOUND } as const;
   const UNREACHABLE = { field: 'password', message: MESSAGE_NETWORK_UNREACHABLE } as const;
+  const notReached = (host: () => string) => ({ field: 'domain', status: 'error', message: () => messageHostUnreachable(host()) }) as const;
 
   const failures: {
     name: string;
     form?: () => Form;
     fault?: [string, FaultMode];
     field: 'domain' | 'password';
-    message: string;
+    status?: 'error';
+    message: string | (() => string);
     reason: FailureReason;
   }[] = [
     {
@@ -336,9 +338,12 @@ describe('sign-in against demo-platform', () => {
       message: MESSAGE_PASSWORD_ERROR,
       reason: 'refused',
     },
-    { name: 'a host that cannot be reached', form: () => ({ ...formOf(platform.networks[2]), domain: hosts.closed() }), ...NOT_FOUND, reason: 'offline' },
-    { name: 'a host that answers a web page', form: () => ({ ...formOf(platform.networks[2]), domain: hosts.api() }), ...NOT_FOUND, reason: 'unreadable' },
-    { name: 'the metadata request dropped', fault: ['metadata', 'unreachable'], ...NOT_FOUND, reason: 'offline' },
+    { name: 'a host that cannot be reached', form: () => ({ ...formOf(platform.networks[2]), domain: hosts.closed() }), ...notReached(hosts.closed), reason: 'offline' },
+    { name: 'a host that answers a web page', form: () => ({ ...formOf(platform.networks[2]), domain: hosts.api() }), ...notReached(hosts.api), reason: 'unreadable' },
+    { name: 'the metadata request dropped', fault: ['metadata', 'unreachable'], ...notReached(() => hosts.network(2)), reason: 'offline' },
+    { name: 'the metadata request never answering', fault: ['metadata', 'hang'], ...notReached(() => hosts.network(2)), reason: 'timeout' },
+    { name: 'the metadata request failing with a server error', fault: ['metadata', 'http500'], ...notReached(() => hosts.network(2)), reason: 'refused' },
+    { name: 'the metadata request answering a web page', fault: ['metadata', 'html'], ...notReached(() => hosts.network(2)), reason: 'unreadable' },
     { name: 'the session step answering a web page', fault: [SESSION, 'html'], ...UNREACHABLE, reason: 'unreadable' },
     { name: 'the session step failing with a server error', fault: [SESSION, 'http500'], ...UNREACHABLE, reason: 'refused' },
     { name: 'the session step dropped', fault: [SESSION, 'unreachable'], ...UNREACHABLE, reason: 'offline' },
@@ -351,7 +356,8 @@ describe('sign-in against demo-platform', () => {
     { name: 'the closing step never answering', fault: [CLOSING, 'hang'], ...UNREACHABLE, reason: 'timeout' },
   ];
 
-  it.each(failures)('$name: says so, typed values and stored accounts kept, no key left', async ({ form, fault, field, message, reason }) => {
+  it.each(failures)('$name: says so, typed values and stored accounts kept, no key left', async ({ form, fault, field, status, message: told, reason }) => {
+    const message = typeof told === 'function' ? told() : told;
     const app = setup();
     await app.signIn(formOf(platform.networks[0]));
     const before = { login: app.state(), stored: await app.stored() };
@@ -372,7 +378,7 @@ describe('sign-in against demo-platform', () => {
       domain: { value: typed.domain },
       email: { value: typed.email },
       password: { field: 'password', value: typed.password },
-      [field]: { status: field === 'domain' ? 'invalid' : 'error', message },
+      [field]: { status: status ?? (field === 'domain' ? 'invalid' : 'error'), message },
     });
     expect(await app.stored()).toEqual(before.stored);
     // Only the closing step fails after a key was issued; that key is deleted again.
@@ -392,7 +398,7 @@ describe('sign-in URL check against demo-platform', () => {
     found: boolean;
     end: 'LOGIN_GET_NETWORK_METADATA_END' | 'LOGIN_ERROR';
     metadata: () => unknown;
-    status: LoadStatus;
+    status: () => LoadStatus;
   }[] = [
     {
       name: 'a network host',
@@ -400,7 +406,7 @@ describe('sign-in URL check against demo-platform', () => {
       found: true,
       end: 'LOGIN_GET_NETWORK_METADATA_END',
       metadata: () => metadataOf(platform.networks[1]),
-      status: READY,
+      status: () => READY,
     },
     {
       name: 'a host that answers a web page',
@@ -408,15 +414,15 @@ describe('sign-in URL check against demo-platform', () => {
       found: false,
       end: 'LOGIN_ERROR',
       metadata: () => null,
-      status: failed(loadFailure('unreadable')),
+      status: () => failed(loadFailure('unreadable', messageHostUnreachable(hosts.api()))),
     },
     {
       name: 'a host that cannot be reached',
       domain: hosts.closed,
       found: false,
-      end: 'LOGIN_GET_NETWORK_METADATA_END',
-      metadata: () => expect.objectContaining({ isRequestFailure: true }),
-      status: failed(loadFailure('offline')),
+      end: 'LOGIN_ERROR',
+      metadata: () => null,
+      status: () => failed(loadFailure('offline', messageHostUnreachable(hosts.closed()))),
     },
   ];
 
@@ -446,14 +452,14 @@ describe('sign-in URL check against demo-platform', () => {
     expect(login.credentials.domain).toEqual({
       field: 'domain',
       value: domain(),
-      status: found ? 'valid' : 'invalid',
-      message: found ? MESSAGE_NETWORK_FOUND : MESSAGE_NETWORK_NOT_FOUND,
+      status: found ? 'valid' : 'error',
+      message: found ? MESSAGE_NETWORK_FOUND : messageHostUnreachable(domain()),
     });
-    const lockedStatus = found ? '' : 'disabled';
-    expect(login.credentials.email).toEqual({ ...locked('email', 'pub@example.com'), status: lockedStatus });
-    expect(login.credentials.password).toEqual({ ...locked('password', 'secret'), status: lockedStatus });
+    // Found or not reached, the fields open: the sign-in asks the host again.
+    expect(login.credentials.email).toEqual({ ...locked('email', 'pub@example.com'), status: '' });
+    expect(login.credentials.password).toEqual({ ...locked('password', 'secret'), status: '' });
     expect(login.loginMetadata).toEqual(await metadata());
-    expect(login.metadataCheck).toEqual(status);
+    expect(login.metadataCheck).toEqual(status());
   });
 });
 

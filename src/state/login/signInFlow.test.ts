@@ -10,7 +10,8 @@ import type { AppServices } from '../types';
 import { createTestStore } from '../navigation/testing';
 import { freshForm } from './form';
 import { initialLoginState, type LoginState } from './reducer';
-import { createInitSceneWatcher, loginAccount, loginLogoutAccount, loginSetInitScene, pickRandomId } from './signInFlow';
+import { createInitSceneWatcher, loginAccount, loginSetInitScene } from './signInFlow';
+import { loginLogoutAccount, pickRandomId } from './signOutFlow';
 import { FakeNetworkService, handshakeAnswers, makeAccount, mapOf } from './testing';
 
 jest.mock('@/core/log', () => ({ debugLog: jest.fn() }));
@@ -215,7 +216,7 @@ describe('loginLogoutAccount', () => {
     ]);
     const state = store.getState();
     expect(state.login).toEqual(initialLoginState());
-    expect(state.accounts).toEqual({ mode: 'Edit', isEditing: null });
+    expect(state.accounts).toEqual({ isEditing: null });
     expect(state.network.isConnected).toBe(false);
     expect(service.storedCurrent).toBeNull();
     expect(bridge.registerCustomProfileString).toHaveBeenCalledWith('LOGIN_NETWORK_COUNT', '0');
@@ -353,11 +354,22 @@ describe('sign-in and sign-out on the real account service', () => {
 
     const NOT_FOUND = "Sorry, that network can't be found";
     const UNREACHABLE = 'The network could not be reached. Check the connection and try again.';
+    const HOST_UNREACHABLE = 'demo.example.com could not be reached. Check the sign-in URL and the connection, and try again.';
+    type Case = { name: string; step: Step; reply: FakeReply; field: 'domain' | 'password'; status?: string; message: string; reason: string; sent: Step[] };
+    const unreachableHost = (name: string, reply: FakeReply, reason: string): Case =>
+      ({ name: `metadata: ${name}`, step: 'metadata', reply, field: 'domain', status: 'error', message: HOST_UNREACHABLE, reason, sent: ['metadata'] });
+    const closingFails = (name: string, reply: FakeReply, reason: string): Case =>
+      ({ name: `closing: ${name} (the issued key is deleted)`, step: 'destroySessionToken', reply, field: 'password', message: UNREACHABLE, reason, sent: [...STEPS, 'deleteKey'] });
 
-    it.each<{ name: string; step: Step; reply: FakeReply; field: 'domain' | 'password'; message: string; reason: string; sent: Step[] }>([
-      { name: 'metadata host unreachable', step: 'metadata', reply: unreachable(), field: 'domain', message: NOT_FOUND, reason: 'offline', sent: ['metadata'] },
-      { name: 'metadata host answers a web page', step: 'metadata', reply: htmlPage, field: 'domain', message: NOT_FOUND, reason: 'unreadable', sent: ['metadata'] },
-      { name: 'metadata host names no network', step: 'metadata', reply: jsonReply({ error: 'not found' }), field: 'domain', message: NOT_FOUND, reason: 'unreadable', sent: ['metadata'] },
+    it.each<Case>([
+      unreachableHost('connection dropped', unreachable(), 'offline'),
+      unreachableHost('no answer in time', new RequestFailure('timeout'), 'timeout'),
+      unreachableHost('a JSON server error', jsonReply({ error: 'down' }, 503), 'refused'),
+      unreachableHost('a web page', htmlPage, 'unreadable'),
+      unreachableHost('null', jsonReply(null), 'unreadable'),
+      unreachableHost('an empty body', textReply(''), 'unreadable'),
+      { name: 'metadata: JSON that names no network', step: 'metadata', reply: jsonReply({ error: 'not found' }, 404), field: 'domain', message: NOT_FOUND, reason: 'unreadable', sent: ['metadata'] },
+      { name: 'metadata: a network id that is not a text', step: 'metadata', reply: jsonReply({ networkID: 7 }), field: 'domain', message: NOT_FOUND, reason: 'unreadable', sent: ['metadata'] },
       { name: 'session: a 502 web page', step: 'getSessionToken', reply: htmlPage, field: 'password', message: UNREACHABLE, reason: 'unreadable', sent: upTo('getSessionToken') },
       { name: 'session: an empty body', step: 'getSessionToken', reply: textReply(''), field: 'password', message: UNREACHABLE, reason: 'unreadable', sent: upTo('getSessionToken') },
       { name: 'session: null', step: 'getSessionToken', reply: jsonReply(null), field: 'password', message: UNREACHABLE, reason: 'unreadable', sent: upTo('getSessionToken') },
@@ -415,12 +427,15 @@ describe('sign-in and sign-out on the real account service', () => {
         reason: 'timeout',
         sent: [...STEPS, 'deleteKey'],
       },
-    ])('$name: says so, never blames a right password, keeps the stored accounts', async ({ step, reply, field, message, reason, sent }) => {
+      closingFails('a JSON 503', jsonReply({ response: { status: -1, data: true, errorMessage: null } }, 503), 'refused'),
+      closingFails('null', jsonReply(null), 'unreadable'),
+      closingFails('{"response":null}', jsonReply({ response: null }), 'unreadable'),
+    ])('$name: says so, never blames a right password, keeps the stored accounts', async ({ step, reply, field, status, message, reason, sent }) => {
       const { store, platform, navigator } = await attempt(httpWith(step, reply));
       const { http } = platform;
 
       const login = store.getState().login;
-      expect(login.credentials[field]).toMatchObject({ status: field === 'domain' ? 'invalid' : 'error', message });
+      expect(login.credentials[field]).toMatchObject({ status: status ?? (field === 'domain' ? 'invalid' : 'error'), message });
       if (field === 'domain') expect(login.credentials.password.message).not.toBe("Email and password don't match");
       expect(login.signIn).toEqual({ state: 'failed', failure: { reason, message } });
       expect(stepsSent(http)).toEqual(sent);

@@ -1,6 +1,13 @@
 // A NetworkService stand-in for the login creators: scripted answers, recorded calls, storage in memory.
 import { StorageError } from '@/services/ApiClient';
-import type { AccountsChange, NetworkService } from '@/services/NetworkService';
+import {
+  readClosingAnswer,
+  readKeyAnswer,
+  readMetadataAnswer,
+  readSessionAnswer,
+  type AccountsChange,
+  type NetworkService,
+} from '@/services/NetworkService';
 import type { AppServices } from '@/state/types';
 import type { AccountsMap, LoginCredentials, NetworkAccount, NetworkMetadata, Session, StaticKey } from '@/types/records';
 
@@ -89,6 +96,32 @@ export class FakeNetworkService {
     return this.answer('destroySessionToken', [staticKey]);
   }
 
+  // The read steps, as the real service reads its answers.
+  private settled(op: FakeOperation, args: unknown[]): Promise<unknown> {
+    return this.answer(op, args).catch((error: unknown) => error);
+  }
+
+  async checkNetwork(credentials: LoginCredentials) {
+    this.metadata = this.session = this.staticKey = null;
+    this.credentials = credentials;
+    return readMetadataAnswer(await this.settled('getMetaData', [credentials]));
+  }
+
+  async openSession(metadata: NetworkMetadata) {
+    this.metadata = metadata;
+    return readSessionAnswer(await this.settled('getSessionToken', [metadata]));
+  }
+
+  async issueKey(session: Session) {
+    this.session = session;
+    return readKeyAnswer(await this.settled('getStaticKey', [session]));
+  }
+
+  async closeSession(staticKey: StaticKey) {
+    this.staticKey = staticKey;
+    return readClosingAnswer(await this.settled('destroySessionToken', [staticKey]));
+  }
+
   logoutNetwork(account: Pick<NetworkAccount, 'metadata' | 'staticKey'>) {
     return this.answer('logoutNetwork', [account]);
   }
@@ -120,38 +153,50 @@ export class FakeNetworkService {
 
   async setNetworkStorage(entries: AccountsMap): Promise<AccountsMap> {
     this.calls.push({ op: 'setNetworkStorage', args: [entries] });
-    return (await this.change(() => ({ ...(this.stored ?? {}), ...entries }))).map;
+    const map = { ...(this.stored ?? {}), ...entries };
+    this.writeAccounts(map);
+    return map;
   }
 
   async saveNetworkAccounts(entries: AccountsMap): Promise<AccountsChange> {
     this.calls.push({ op: 'saveNetworkAccounts', args: [entries] });
-    return this.change(() => ({ ...(this.stored ?? {}), ...entries }));
-  }
-
-  async removeNetworkAccount(account: NetworkAccount): Promise<AccountsChange> {
-    this.calls.push({ op: 'removeNetworkAccount', args: [account] });
-    return this.change(() => {
-      const remaining = { ...(this.stored ?? {}) };
-      delete remaining[account.id];
-      return remaining;
-    });
-  }
-
-  async deleteNetworkStorage(account: NetworkAccount): Promise<AccountsMap> {
-    return (await this.removeNetworkAccount(account)).map;
-  }
-
-  private async change(next: () => AccountsMap): Promise<AccountsChange> {
-    const before = this.stored;
-    const map = next();
+    const before = { ...(this.stored ?? {}) };
+    const map = { ...before, ...entries };
     this.writeAccounts(map);
     return {
       map,
       undo: async () => {
         this.calls.push({ op: 'undo', args: [] });
-        this.writeAccounts(before);
+        const now = { ...(this.stored ?? {}) };
+        for (const id of Object.keys(entries)) {
+          if (id in before) now[id] = before[id];
+          else delete now[id];
+        }
+        this.writeAccounts(now);
       },
     };
+  }
+
+  async removeNetworkAccount(account: Pick<NetworkAccount, 'id'>): Promise<AccountsChange> {
+    this.calls.push({ op: 'removeNetworkAccount', args: [account] });
+    const before = { ...(this.stored ?? {}) };
+    const map = { ...before };
+    delete map[account.id];
+    this.writeAccounts(map);
+    return {
+      map,
+      undo: async () => {
+        this.calls.push({ op: 'undo', args: [] });
+        // Back in its old place among what is stored now.
+        const now = this.stored ?? {};
+        const entries = Object.entries(before).filter(([id]) => id === account.id || id in now);
+        this.writeAccounts({ ...Object.fromEntries(entries), ...now, ...(before[account.id] ? { [account.id]: before[account.id] } : {}) });
+      },
+    };
+  }
+
+  async deleteNetworkStorage(account: NetworkAccount): Promise<AccountsMap> {
+    return (await this.removeNetworkAccount(account)).map;
   }
 
   async setCurrentNetworkStorage(id: string | null): Promise<string | null> {

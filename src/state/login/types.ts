@@ -16,6 +16,8 @@ export interface LoginState {
   signIn: LoadStatus;
   /** The last sign-out. */
   signOut: LoadStatus;
+  /** Ids of the accounts whose removal was asked for and has not ended, in the order asked. */
+  removing: string[];
   /** The form's last metadata check. */
   metadataCheck: LoadStatus;
 }
