@@ -32,16 +32,22 @@ const TOLD: Record<Exclude<FaultMode, 'refusedKey'>, string> = {
 
 test('a sign-in during a platform fault blames the network, never the password, and works once it is back', async (t) => {
   const larkspur = network('larkspur');
-  for (const mode of ['http500', 'html', 'unreachable', 'hang'] as const) {
-    await t.test(mode, () =>
+  const cases = [
+    ...(['http500', 'html', 'unreachable', 'hang'] as const).map((mode) => ({ name: mode, route: 'Affiliate_Authentication', mode })),
+    // The closing step alone failing: the key issued just before is taken back, and nothing is signed in.
+    { name: 'http500 at the closing step', route: 'Affiliate_Authentication.destroySessionToken', mode: 'http500' as const },
+  ];
+  for (const { name, route, mode } of cases) {
+    await t.test(name, () =>
       withApp(async ({ page }) => {
-        await setFault({ route: 'Affiliate_Authentication', mode });
+        await setFault({ route, mode });
         try {
           await fillSignIn(page, larkspur);
           const form = await screen(page, 'screen-signin');
           await form.getByText(UNREACHABLE_NETWORK).waitFor();
           assert.equal(await form.getByText(WRONG_PASSWORD).count(), 0, 'the password is not blamed');
           assert.equal(await shown(page, 'loading-overlay').count(), 0, 'the overlay is gone');
+          assert.equal(await shown(page, 'screen-dashboard').count(), 0, 'not signed in');
         } finally {
           await resetFaults();
         }

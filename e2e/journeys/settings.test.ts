@@ -9,7 +9,9 @@ import {
   fillSignIn,
   network,
   readText,
+  resetFaults,
   screen,
+  setFault,
   shown,
   signInFirst,
   withApp,
@@ -95,4 +97,49 @@ test('removing a network asks first; removing the last one returns to the sign-i
     // Nothing is left in storage either.
     await page.reload();
     await screen(page, 'screen-signin');
+  }));
+
+test('two removals and an add pressed while a key deletion hangs leave the same accounts on screen and after a reload', () =>
+  withApp(async ({ page }) => {
+    const larkspur = network('larkspur');
+    const moselbrand = network('moselbrand');
+    const kestrel = network('kestrelrow');
+    const all = [larkspur.name, moselbrand.name, kestrel.name];
+    await signInFirst(page, larkspur);
+    await addNetwork(page, moselbrand);
+    const settings = await screen(page, 'screen-settings');
+    await shown(page, 'nav-edit').click();
+
+    await setFault({ route: 'Affiliate_ZEPT.deleteKey', mode: 'hang' });
+    try {
+      for (const n of [larkspur, moselbrand]) {
+        await settings.getByTestId(`remove-${accountId(n)}`).click();
+        await (await screen(page, 'confirmation-dialog')).getByTestId('confirmation-confirm').click();
+        await shown(page, 'confirmation-dialog').waitFor({ state: 'detached' });
+      }
+      // Both rows say they are being removed, and cannot be asked again.
+      for (const n of [larkspur, moselbrand]) {
+        const row = settings.getByTestId(`account-row-${accountId(n)}`);
+        assert.equal(await row.getAttribute('aria-busy'), 'true', `${n.name} is shown as busy`);
+        await row.getByText('Removing…').waitFor();
+        assert.equal(await settings.getByTestId(`remove-${accountId(n)}`).isDisabled(), true);
+      }
+      await assertAccessible(page, 'settings with removals under way');
+
+      // The add form is free meanwhile; its sign-in waits for the removals.
+      await settings.getByRole('button', { name: 'Add Network' }).click();
+      await fillSignIn(page, kestrel);
+
+      // The hung deletions end at the request time-out: both accounts stay, and the added one joins them.
+      await eventually(async () => assert.deepEqual(await listedNetworks(page), all), 30_000);
+    } finally {
+      await resetFaults();
+    }
+    assert.equal(await shown(page, 'loading-overlay').count(), 0);
+    for (const n of [larkspur, moselbrand]) {
+      assert.equal(await shown(page, `account-row-${accountId(n)}`).getAttribute('aria-busy'), null, `${n.name} no longer busy`);
+    }
+    await page.reload();
+    await screen(page, 'screen-settings');
+    await eventually(async () => assert.deepEqual(await listedNetworks(page), all));
   }));

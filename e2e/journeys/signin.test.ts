@@ -1,14 +1,18 @@
-// Signing in from a fresh install: the first network, a wrong password and sign-in URLs that name no network.
+// Signing in from a fresh install: the first network, a wrong password, sign-in URLs whose host cannot be reached
+// and an empty form.
 import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { test } from 'node:test';
 import {
+  appUrl,
   assertAccessible,
   fillSignIn,
   network,
   platformInfo,
   readText,
+  resetFaults,
   screen,
+  setFault,
   shown,
   withApp,
 } from '../harness';
@@ -60,7 +64,9 @@ test('a wrong password keeps the form and says the e-mail and password do not ma
     await assertAccessible(page, 'the sign-in screen with a password error');
   }));
 
-test('a sign-in URL whose host is not a network is refused and locks the other fields', async (t) => {
+const notReached = (host: string) => `${host} could not be reached. Check the sign-in URL and the connection, and try again.`;
+
+test('a sign-in URL whose host cannot be reached is named as such, never as a network that does not exist', async (t) => {
   const cases = [
     // The API host answers its metadata address with an HTML page.
     { name: 'a host that answers HTML', url: new URL(platformInfo().api).host },
@@ -72,18 +78,68 @@ test('a sign-in URL whose host is not a network is refused and locks the other f
         const form = await screen(page, 'screen-signin');
         await form.getByTestId('domain-input').fill(url);
         await form.getByTestId('email-input').click({ force: true });
-        await form.getByText("Sorry, that network can't be found").waitFor();
-        assert.equal(await form.getByTestId('email-input').isEditable(), false, 'e-mail locked');
-        assert.equal(await form.getByTestId('password-input').isEditable(), false, 'password locked');
-        await assertAccessible(page, `the sign-in screen refusing ${name}`);
+        await form.getByText(notReached(url)).waitFor();
+        assert.equal(await form.getByText("Sorry, that network can't be found").count(), 0);
+        assert.equal(await form.getByTestId('email-input').isEditable(), true, 'e-mail left open: the sign-in asks again');
+        await assertAccessible(page, `the sign-in screen not reaching ${name}`);
 
-        // Signing in all the same blames the address, never the password, and leads nowhere.
+        // Signing in all the same names the host again, never the password, and leads nowhere.
+        await form.getByTestId('email-input').fill('demo@quillon.test');
+        await form.getByTestId('password-input').fill('demo1234');
         await form.getByRole('button', { name: 'Sign In' }).click();
         await shown(page, 'loading-overlay').waitFor({ state: 'hidden' });
-        await form.getByText("Sorry, that network can't be found").waitFor();
+        await form.getByText(notReached(url)).waitFor();
         assert.equal(await form.getByText("Email and password don't match").count(), 0, 'the password is not blamed');
         assert.equal(await shown(page, 'screen-dashboard').count(), 0);
       }),
     );
   }
 });
+
+test('the network check of a host that fails in any way says it could not be reached', async (t) => {
+  const larkspur = network('larkspur');
+  for (const mode of ['unreachable', 'hang', 'http500', 'html'] as const) {
+    await t.test(mode, () =>
+      withApp(async ({ page }) => {
+        await setFault({ route: 'metadata', mode });
+        try {
+          await fillSignIn(page, larkspur);
+          const form = await screen(page, 'screen-signin');
+          await form.getByText(notReached(larkspur.signInUrl)).waitFor();
+          await shown(page, 'loading-overlay').waitFor({ state: 'detached' });
+          assert.equal(await form.getByText("Sorry, that network can't be found").count(), 0);
+          assert.equal(await form.getByText("Email and password don't match").count(), 0);
+        } finally {
+          await resetFaults();
+        }
+        // Once the host is back, the same form signs in.
+        await (await screen(page, 'screen-signin')).getByRole('button', { name: 'Sign In' }).click();
+        await screen(page, 'screen-dashboard');
+      }),
+    );
+  }
+});
+
+test('an empty form names each empty field and sends nothing', () =>
+  withApp(async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(appUrl())) sent.push(request.url());
+    });
+    const form = await screen(page, 'screen-signin');
+    await form.getByRole('button', { name: 'Sign In' }).click();
+    for (const text of ['Please enter the sign-in URL', 'Please enter your email address', 'Please enter your password']) {
+      await form.getByText(text).waitFor();
+    }
+    await assertAccessible(page, 'the sign-in screen naming its empty fields');
+
+    // Filling the URL alone still names the other two.
+    await form.getByTestId('domain-input').fill(network('larkspur').signInUrl);
+    await form.getByTestId('email-input').click();
+    await form.getByText('Great, we found that network').waitFor();
+    const checks = sent.length;
+    await form.getByRole('button', { name: 'Sign In' }).click();
+    await form.getByText('Please enter your password').waitFor();
+    assert.equal(sent.length, checks, 'no request for a form with empty fields');
+    assert.ok(sent.every((url) => !url.includes('Affiliate_')), `nothing went to the platform's API: ${sent.join(', ')}`);
+  }));

@@ -40,7 +40,7 @@ export default function NetworkAccountRow({ network, accounts, actionShow, actio
     <View
       style={[styles.row, tinted.row, tinted.divider]}
       testID={`account-row-${network.id}`}
-      accessibilityState={busy ? { busy: true } : undefined}
+      aria-busy={busy || undefined}
     >
       <View style={styles.texts}>
         <Text style={[styles.name, tinted.text]} numberOfLines={1}>

@@ -152,14 +152,14 @@ describe('account changes under way', () => {
     await fireEvent.press(screen.getByLabelText('Confirm Remove'));
 
     const row = screen.getByTestId(`account-row-${beta.id}`);
-    expect(row.props.accessibilityState).toEqual({ busy: true });
+    expect(row.props['aria-busy']).toBe(true);
     const button = screen.getByLabelText('Removing Beta Partners');
     expect(button.props.accessibilityState).toEqual({ disabled: true });
     expect(screen.getByText('Removing…')).toBeTruthy();
     await fireEvent.press(button);
     expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
     expect(service.ops().filter((op) => op === 'logoutNetwork')).toHaveLength(1);
-    expect(screen.getByTestId(`account-row-${alpha.id}`).props.accessibilityState).toBeUndefined();
+    expect(screen.getByTestId(`account-row-${alpha.id}`).props['aria-busy']).toBeUndefined();
 
     await act(async () => answer({ response: { data: true } }));
     await waitFor(() => expect(screen.queryByText('Beta Partners')).toBeNull());

@@ -82,7 +82,7 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
                 busy={removing.includes(account.id)}
               />
             ))}
-            <View style={styles.addBox} accessibilityState={addingNetwork ? { busy: true } : undefined}>
+            <View style={styles.addBox} aria-busy={addingNetwork || undefined}>
               <Button
                 text="Add Network"
                 variant="accent"

@@ -165,7 +165,7 @@ describe('SignInScreen', () => {
 
   it.each<{ name: string; requests: Pick<LoginState, 'signIn' | 'signOut' | 'removing'>; covered: boolean }>([
     { name: 'a sign-in under way', requests: { signIn: LOADING, signOut: IDLE, removing: [] }, covered: true },
-    { name: 'a removal under way', requests: { signIn: READY, signOut: LOADING, removing: ['demo:pub@example.com'] }, covered: true },
+    { name: 'only a removal under way (a sign-in would wait its turn)', requests: { signIn: READY, signOut: LOADING, removing: ['demo:pub@example.com'] }, covered: false },
     { name: 'a failed sign-in', requests: { signIn: failed(loadFailure('offline')), signOut: IDLE, removing: [] }, covered: false },
     { name: 'nothing under way', requests: { signIn: READY, signOut: READY, removing: [] }, covered: false },
   ])('covers the form with the loading overlay exactly while busy: $name', async ({ requests, covered }) => {

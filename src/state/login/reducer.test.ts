@@ -197,10 +197,10 @@ describe('login reducer', () => {
   it.each([
     { name: 'nothing under way', signIn: IDLE, removing: [], busy: false },
     { name: 'a sign-in', signIn: LOADING, removing: [], busy: true },
-    { name: 'a removal', signIn: refused, removing: ['one'], busy: true },
+    { name: 'a removal only', signIn: refused, removing: ['one'], busy: false },
     { name: 'a failed sign-in', signIn: refused, removing: [], busy: false },
   ])('busy with $name: $busy', ({ signIn, removing, busy }) => {
-    expect(isLoginBusy({ signIn, removing })).toBe(busy);
+    expect(isLoginBusy({ signIn, removing } as Pick<LoginState, 'signIn' | 'removing'>)).toBe(busy);
   });
 
 });
