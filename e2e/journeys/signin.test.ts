@@ -64,7 +64,7 @@ test('a wrong password keeps the form and says the e-mail and password do not ma
     await assertAccessible(page, 'the sign-in screen with a password error');
   }));
 
-const notReached = (host: string) => `${host} could not be reached. Check the sign-in URL and the connection, and try again.`;
+const notReached = (host: string) => `Sorry, ${host} can't be reached`;
 
 test('a sign-in URL whose host cannot be reached is named as such, never as a network that does not exist', async (t) => {
   const cases = [

@@ -65,7 +65,8 @@ export const MESSAGE_NETWORK_UNREACHABLE = 'The network could not be reached. Ch
 
 /** The sign-in URL's host answered nothing usable: no connection, a time-out, a server error, a page or nothing. */
 export function messageHostUnreachable(host: string): string {
-  return `${host} could not be reached. Check the sign-in URL and the connection, and try again.`;
+  // One line under the field, as the other messages there.
+  return `Sorry, ${host} can't be reached`;
 }
 
 /** What an empty field says when "Sign In" is pressed. */

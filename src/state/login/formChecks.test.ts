@@ -114,12 +114,12 @@ describe('loginCheckNetworkMetadata', () => {
       answer: answer as () => Promise<unknown>,
       fields: {
         email: ['', 'kept'],
-        domain: ['error', 'demo.example.com could not be reached. Check the sign-in URL and the connection, and try again.'],
+        domain: ['error', "Sorry, demo.example.com can't be reached"],
         password: ['', undefined],
       },
       last: 'LOGIN_ERROR',
       metadata: null,
-      check: { state: 'failed', failure: { reason, message: expect.stringContaining('demo.example.com could not be reached') } },
+      check: { state: 'failed', failure: { reason, message: "Sorry, demo.example.com can't be reached" } },
     })),
     {
       name: 'JSON that names no network locks them and records the error',

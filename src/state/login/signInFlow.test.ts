@@ -354,7 +354,7 @@ describe('sign-in and sign-out on the real account service', () => {
 
     const NOT_FOUND = "Sorry, that network can't be found";
     const UNREACHABLE = 'The network could not be reached. Check the connection and try again.';
-    const HOST_UNREACHABLE = 'demo.example.com could not be reached. Check the sign-in URL and the connection, and try again.';
+    const HOST_UNREACHABLE = "Sorry, demo.example.com can't be reached";
     type Case = { name: string; step: Step; reply: FakeReply; field: 'domain' | 'password'; status?: string; message: string; reason: string; sent: Step[] };
     const unreachableHost = (name: string, reply: FakeReply, reason: string): Case =>
       ({ name: `metadata: ${name}`, step: 'metadata', reply, field: 'domain', status: 'error', message: HOST_UNREACHABLE, reason, sent: ['metadata'] });
