@@ -1,5 +1,5 @@
-// Signing in from a fresh install: the first network, a wrong password, sign-in URLs whose host cannot be reached
-// and an empty form.
+// Signing in from a fresh install: the first network, a wrong password, a host that is not a network, hosts that
+// cannot be reached and an empty form.
 import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { test } from 'node:test';
@@ -66,35 +66,45 @@ test('a wrong password keeps the form and says the e-mail and password do not ma
 
 const notReached = (host: string) => `Sorry, ${host} can't be reached`;
 
-test('a sign-in URL whose host cannot be reached is named as such, never as a network that does not exist', async (t) => {
-  const cases = [
-    // The API host answers its metadata address with an HTML page.
-    { name: 'a host that answers HTML', url: new URL(platformInfo().api).host },
-    { name: 'a closed port', url: `127.0.0.1:${await closedPort()}` },
-  ];
-  for (const { name, url } of cases) {
-    await t.test(name, () =>
-      withApp(async ({ page }) => {
-        const form = await screen(page, 'screen-signin');
-        await form.getByTestId('domain-input').fill(url);
-        await form.getByTestId('email-input').click({ force: true });
-        await form.getByText(notReached(url)).waitFor();
-        assert.equal(await form.getByText("Sorry, that network can't be found").count(), 0);
-        assert.equal(await form.getByTestId('email-input').isEditable(), true, 'e-mail left open: the sign-in asks again');
-        await assertAccessible(page, `the sign-in screen not reaching ${name}`);
+test('a sign-in URL whose host has no network is refused and locks the other fields', () =>
+  withApp(async ({ page }) => {
+    // The API host answers its metadata address with a 404 page.
+    const url = new URL(platformInfo().api).host;
+    const form = await screen(page, 'screen-signin');
+    await form.getByTestId('domain-input').fill(url);
+    await form.getByTestId('email-input').click({ force: true });
+    await form.getByText("Sorry, that network can't be found").waitFor();
+    assert.equal(await form.getByTestId('email-input').isEditable(), false, 'e-mail locked');
+    assert.equal(await form.getByTestId('password-input').isEditable(), false, 'password locked');
+    await assertAccessible(page, 'the sign-in screen refusing a host that is not a network');
 
-        // Signing in all the same names the host again, never the password, and leads nowhere.
-        await form.getByTestId('email-input').fill('demo@quillon.test');
-        await form.getByTestId('password-input').fill('demo1234');
-        await form.getByRole('button', { name: 'Sign In' }).click();
-        await shown(page, 'loading-overlay').waitFor({ state: 'hidden' });
-        await form.getByText(notReached(url)).waitFor();
-        assert.equal(await form.getByText("Email and password don't match").count(), 0, 'the password is not blamed');
-        assert.equal(await shown(page, 'screen-dashboard').count(), 0);
-      }),
-    );
-  }
-});
+    // Signing in all the same leaves the address blamed, and leads nowhere.
+    await form.getByRole('button', { name: 'Sign In' }).click();
+    await form.getByText("Sorry, that network can't be found").waitFor();
+    assert.equal(await form.getByText("Email and password don't match").count(), 0, 'the password is not blamed');
+    assert.equal(await shown(page, 'screen-dashboard').count(), 0);
+  }));
+
+test('a sign-in URL whose host cannot be reached is named as such, never as a network that does not exist', () =>
+  withApp(async ({ page }) => {
+    const url = `127.0.0.1:${await closedPort()}`;
+    const form = await screen(page, 'screen-signin');
+    await form.getByTestId('domain-input').fill(url);
+    await form.getByTestId('email-input').click({ force: true });
+    await form.getByText(notReached(url)).waitFor();
+    assert.equal(await form.getByText("Sorry, that network can't be found").count(), 0);
+    assert.equal(await form.getByTestId('email-input').isEditable(), true, 'e-mail left open: the sign-in asks again');
+    await assertAccessible(page, 'the sign-in screen not reaching its host');
+
+    // Signing in all the same names the host again, never the password, and leads nowhere.
+    await form.getByTestId('email-input').fill('demo@quillon.test');
+    await form.getByTestId('password-input').fill('demo1234');
+    await form.getByRole('button', { name: 'Sign In' }).click();
+    await shown(page, 'loading-overlay').waitFor({ state: 'hidden' });
+    await form.getByText(notReached(url)).waitFor();
+    assert.equal(await form.getByText("Email and password don't match").count(), 0, 'the password is not blamed');
+    assert.equal(await shown(page, 'screen-dashboard').count(), 0);
+  }));
 
 test('the network check of a host that fails in any way says it could not be reached', async (t) => {
   const larkspur = network('larkspur');

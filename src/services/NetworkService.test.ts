@@ -215,6 +215,8 @@ describe('reading the handshake answers', () => {
     { name: 'a network', answer: { networkID: 'demo' }, read: { ok: true } },
     { name: 'a request that could not be made', answer: unreachable(), read: { ok: false, stop: { kind: 'unreachable', reason: 'offline' } } },
     { name: 'a page', answer: new InvalidJsonError(200), read: { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } } },
+    { name: 'a server error page', answer: new InvalidJsonError(502), read: { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } } },
+    { name: 'a page saying the address is not there', answer: new InvalidJsonError(404), read: { ok: false, stop: { kind: 'notANetwork' } } },
     { name: 'null', answer: null, read: { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } } },
     { name: 'a record without a network', answer: { error: 'no' }, read: { ok: false, stop: { kind: 'notANetwork' } } },
     { name: 'a list', answer: [{ networkID: 'demo' }], read: { ok: false, stop: { kind: 'notANetwork' } } },

@@ -186,10 +186,13 @@ const anyData = (data: unknown): data is unknown => data !== undefined && data !
 
 /**
  * The metadata answer (or what its request failed with), read: a host that cannot be reached, fails (5xx),
- * or answers a page or nothing is `unreachable`; only a readable answer that is not a network's metadata
- * is `notANetwork`.
+ * or answers a page or nothing is `unreachable`; an answer that is not a network's metadata, or a page
+ * saying the address does not exist there (4xx), is `notANetwork`.
  */
 export function readMetadataAnswer(answer: unknown): HandshakeStep<NetworkMetadata & { networkID: string }> {
+  // A captive portal or a proxy answers a page with 200 or a 5xx; a host without the address says 404.
+  const status = answer instanceof UnreadableAnswerError ? (answer.status ?? 0) : 0;
+  if (status >= 400 && status < 500) return { ok: false, stop: { kind: 'notANetwork', detail: answer instanceof Error ? answer.message : '' } };
   if (failedToAnswer(answer)) return stopOfError(answer);
   if (isServerError(answer)) return unreachableStop('refused', `Metadata: server error ${httpStatusOf(answer)}`);
   if (answer === null || answer === undefined) return unreachableStop('unreadable', 'Metadata: empty answer');

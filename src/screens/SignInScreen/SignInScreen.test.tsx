@@ -118,7 +118,8 @@ describe('SignInScreen', () => {
     { name: 'a bare scheme', form: { ...FILLED, domain: { value: 'https://' } }, named: ['domain'] },
     { name: 'no password', form: { ...FILLED, password: { value: '' } }, named: ['password'] },
     { name: 'no e-mail and no password', form: { domain: FILLED.domain }, named: ['email', 'password'] },
-  ])('"Sign In" with $name names the empty fields and sends nothing', async ({ form, named }) => {
+    { name: 'locked empty fields (the URL named no network)', form: { domain: FILLED.domain, email: { status: 'disabled' as const }, password: { status: 'disabled' as const } }, named: [] },
+  ] as { name: string; form: Parameters<typeof withForm>[0]; named: string[] }[])('"Sign In" with $name names the empty fields and sends nothing', async ({ form, named }) => {
     const { later, service } = await renderSignIn({ preloaded: withForm(form) });
     await fireEvent.press(screen.getByLabelText('Sign In'));
     expect(service.calls).toEqual([]);

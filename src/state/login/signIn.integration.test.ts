@@ -21,6 +21,7 @@ import type { AccountsMap, ApiEnvelope, NetworkAccount, StaticKey } from '@/type
 import { failed, IDLE, loadFailure, READY, type FailureReason, type LoadStatus } from '@/types/status';
 import {
   MESSAGE_NETWORK_FOUND,
+  MESSAGE_NETWORK_NOT_FOUND,
   MESSAGE_NETWORK_UNREACHABLE,
   MESSAGE_PASSWORD_ERROR,
   messageHostUnreachable,
@@ -126,7 +127,7 @@ function sentCounts(): string[] {
 /** Hosts as typed into the sign-in URL field. */
 const hosts = {
   network: (index: number) => platform.networks[index].signInUrl,
-  // The API port answers the metadata path with a web page: it is not a network.
+  // The API port answers the metadata path with a 404 page: it is not a network.
   api: () => platform.api.replace(/^http:\/\//, ''),
   closed: () => `127.0.0.1:${closedPort}`,
 };
@@ -339,7 +340,8 @@ describe('sign-in against demo-platform', () => {
       reason: 'refused',
     },
     { name: 'a host that cannot be reached', form: () => ({ ...formOf(platform.networks[2]), domain: hosts.closed() }), ...notReached(hosts.closed), reason: 'offline' },
-    { name: 'a host that answers a web page', form: () => ({ ...formOf(platform.networks[2]), domain: hosts.api() }), ...notReached(hosts.api), reason: 'unreadable' },
+    // The API host has no metadata address: its 404 page says so.
+    { name: 'a host without the metadata address', form: () => ({ ...formOf(platform.networks[2]), domain: hosts.api() }), field: 'domain', message: MESSAGE_NETWORK_NOT_FOUND, reason: 'unreadable' },
     { name: 'the metadata request dropped', fault: ['metadata', 'unreachable'], ...notReached(() => hosts.network(2)), reason: 'offline' },
     { name: 'the metadata request never answering', fault: ['metadata', 'hang'], ...notReached(() => hosts.network(2)), reason: 'timeout' },
     { name: 'the metadata request failing with a server error', fault: ['metadata', 'http500'], ...notReached(() => hosts.network(2)), reason: 'refused' },
@@ -395,7 +397,7 @@ describe('sign-in URL check against demo-platform', () => {
   const cases: {
     name: string;
     domain: () => string;
-    found: boolean;
+    found: boolean | 'notReached';
     end: 'LOGIN_GET_NETWORK_METADATA_END' | 'LOGIN_ERROR';
     metadata: () => unknown;
     status: () => LoadStatus;
@@ -409,17 +411,17 @@ describe('sign-in URL check against demo-platform', () => {
       status: () => READY,
     },
     {
-      name: 'a host that answers a web page',
+      name: 'a host without the metadata address',
       domain: hosts.api,
       found: false,
       end: 'LOGIN_ERROR',
       metadata: () => null,
-      status: () => failed(loadFailure('unreadable', messageHostUnreachable(hosts.api()))),
+      status: () => failed(loadFailure('unreadable', MESSAGE_NETWORK_NOT_FOUND)),
     },
     {
       name: 'a host that cannot be reached',
       domain: hosts.closed,
-      found: false,
+      found: 'notReached',
       end: 'LOGIN_ERROR',
       metadata: () => null,
       status: () => failed(loadFailure('offline', messageHostUnreachable(hosts.closed()))),
@@ -449,15 +451,17 @@ describe('sign-in URL check against demo-platform', () => {
     ]);
     expect(check.steps()).toEqual(['refresh', 'refresh']);
     const login = app.state();
-    expect(login.credentials.domain).toEqual({
-      field: 'domain',
-      value: domain(),
-      status: found ? 'valid' : 'error',
-      message: found ? MESSAGE_NETWORK_FOUND : messageHostUnreachable(domain()),
-    });
-    // Found or not reached, the fields open: the sign-in asks the host again.
-    expect(login.credentials.email).toEqual({ ...locked('email', 'pub@example.com'), status: '' });
-    expect(login.credentials.password).toEqual({ ...locked('password', 'secret'), status: '' });
+    const marks = {
+      found: ['valid', MESSAGE_NETWORK_FOUND],
+      notFound: ['invalid', MESSAGE_NETWORK_NOT_FOUND],
+      notReached: ['error', messageHostUnreachable(domain())],
+    } as const;
+    const [mark, message] = marks[found === true ? 'found' : found === false ? 'notFound' : 'notReached'];
+    expect(login.credentials.domain).toEqual({ field: 'domain', value: domain(), status: mark, message });
+    // Found or not reached, the fields open (the sign-in asks the host again); locked only for a host that is not a network.
+    const lockedStatus = found === false ? 'disabled' : '';
+    expect(login.credentials.email).toEqual({ ...locked('email', 'pub@example.com'), status: lockedStatus });
+    expect(login.credentials.password).toEqual({ ...locked('password', 'secret'), status: lockedStatus });
     expect(login.loginMetadata).toEqual(await metadata());
     expect(login.metadataCheck).toEqual(status());
   });

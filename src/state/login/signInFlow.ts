@@ -177,11 +177,17 @@ function showSignInFailure(dispatch: AppDispatch, getState: () => RootState, sto
   dispatch(loginSetCredential({ ...password, status: stop.status, message }));
 }
 
-/** Names each empty field under it; true when there was one. */
+/**
+ * Names each empty field under it, except one locked because the URL named no network (that message
+ * stands); true when a field was empty.
+ */
 function showEmptyFields(dispatch: AppDispatch, getState: () => RootState, values: PlainFormValues): boolean {
   const empty = emptyFields(values);
   const form = getState().login.credentials;
-  for (const field of empty) dispatch(loginSetCredential({ ...form[field], status: 'invalid', message: MESSAGE_EMPTY_FIELD[field] }));
+  for (const field of empty) {
+    if (form[field].status === 'disabled') continue;
+    dispatch(loginSetCredential({ ...form[field], status: 'invalid', message: MESSAGE_EMPTY_FIELD[field] }));
+  }
   return empty.length > 0;
 }
 
