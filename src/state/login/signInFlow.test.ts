@@ -3,6 +3,7 @@ import { NativeModules } from 'react-native';
 import { debugLog } from '@/core/log';
 import { RequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform, FakeHttp, jsonReply, queryOf, textReply, unreachable, type FakePlatform, type FakeReply } from '@/platform/testing';
+import { _getCachedData } from '@/app/startSequence';
 import { NetworkService } from '@/services/NetworkService';
 import type { AccountsMap } from '@/types/records';
 import { FAILURE_MESSAGES } from '@/types/status';
@@ -503,6 +504,21 @@ describe('sign-in and sign-out on the real account service', () => {
     expect(pickRandomId(mapOf(two, three), () => 0.6)).toBe(three.id);
     expect(store.getState().login).toMatchObject({ networks: mapOf(two, three), currentNetwork: three.id });
     expect(stored(platform)).toEqual({ map: mapOf(two, three), current: three.id });
+  });
+
+  it('entries left out at start stay out of storage after a removal, and out of the state', async () => {
+    const withJunk = JSON.stringify({ [one.id]: one, broken: null, [two.id]: two, text: 'x', [three.id]: three });
+    const platform = createFakePlatform({ secureStorage: { QuillonPublishers: withJunk, QuillonCurrentNetwork: one.id } });
+    platform.http.on(API_DELETE);
+    const { store, networkService } = realSetup(platform, {});
+    await _getCachedData(store.dispatch, networkService);
+    expect(Object.keys(store.getState().login.networks ?? {})).toEqual([one.id, two.id, three.id]);
+
+    await store.dispatch(loginLogoutAccount(two));
+    await networkService.getCurrentNetwork();
+
+    expect(stored(platform).map).toEqual(mapOf(one, three));
+    expect(store.getState().login.networks).toEqual(mapOf(one, three));
   });
 
   it('leaves the text "null" as the stored current id after the last account', async () => {
