@@ -57,50 +57,50 @@ export function startDemoPlatform(options: DemoPlatformOptions = {}): Promise<Ru
   return demoPlatform.startPlatform({ days: 40, offersPerNetwork: 14, statsWorkers: 1, ...options });
 }
 
+/** The request of a platform route as the app sends it: `metadata`, or `<Target>.<Method>` such as `Affiliate_ZEPT.deleteKey`. */
+export function routeOf(route: string): RegExp {
+  return route.includes('.') ? new RegExp(`[?&]Method=${route.split('.')[1]}(&|$)`) : /ajax_get_app_metadata$/;
+}
+
 /**
- * Node HTTP and HTTPS (the test environment replaces `fetch` with the app runtime's own). A request still
- * in flight can be ended as the app's time-out would end it, by the test rather than by a clock.
+ * Node HTTP and HTTPS (the test environment replaces `fetch` with the app runtime's own). A route can be made
+ * to hang: its requests are held, unsent, until the test ends them as the app's time-out would. Held here
+ * rather than by the platform's own "hang" mode, since a request the platform saw could still be answered,
+ * or acted on, once the mode is switched off, and its time-out would then say nothing certain.
  */
 export class NodeHttp implements HttpClient {
-  private readonly inFlight = new Set<{ outgoing: http.ClientRequest; fail: (failure: RequestFailure) => void }>();
+  private readonly hung = new Map<string, RegExp>();
+  private readonly held = new Set<(failure: RequestFailure) => void>();
+
+  /** Holds the requests of `route` from now on (null: sends them again). */
+  hang(route: string, hangs: boolean): void {
+    if (hangs) this.hung.set(route, routeOf(route));
+    else this.hung.delete(route);
+  }
+
+  /** Ends every held request with a time-out; how many there were. */
+  timeOutHeld(): number {
+    const held = [...this.held];
+    this.held.clear();
+    for (const fail of held) fail(new RequestFailure('timeout'));
+    return held.length;
+  }
 
   send(request: HttpRequest): Promise<HttpResponse> {
+    if ([...this.hung.values()].some((route) => route.test(request.url))) {
+      return new Promise((_resolve, reject) => this.held.add(reject));
+    }
     return new Promise((resolve, reject) => {
       const client = request.url.startsWith('https:') ? https : http;
-      const entry = {
-        outgoing: client.request(request.url, { method: request.method, headers: request.headers }, (incoming) => {
-          const chunks: Buffer[] = [];
-          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-          incoming.on('end', () => {
-            this.inFlight.delete(entry);
-            resolve({ status: incoming.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
-          });
-          incoming.on('error', () => entry.fail(new RequestFailure('network')));
-        }),
-        fail: (failure: RequestFailure) => {
-          this.inFlight.delete(entry);
-          reject(failure);
-        },
-      };
-      this.inFlight.add(entry);
-      entry.outgoing.on('error', () => entry.fail(new RequestFailure('network')));
-      entry.outgoing.end(request.body);
+      const outgoing = client.request(request.url, { method: request.method, headers: request.headers }, (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+        incoming.on('error', () => reject(new RequestFailure('network')));
+      });
+      outgoing.on('error', () => reject(new RequestFailure('network')));
+      outgoing.end(request.body);
     });
-  }
-
-  /** Ends every request still waiting for its answer with a time-out; how many there were. */
-  timeOutPending(): number {
-    const pending = [...this.inFlight];
-    for (const entry of pending) {
-      entry.fail(new RequestFailure('timeout'));
-      entry.outgoing.destroy();
-    }
-    return pending.length;
-  }
-
-  /** Requests sent and not yet answered. */
-  get pending(): number {
-    return this.inFlight.size;
   }
 }
 

@@ -93,9 +93,9 @@ function accountId(who: number): string {
 async function drain(adapters: NodeAdapters, changes: Promise<void>[]): Promise<void> {
   let done = false;
   void Promise.allSettled(changes).then(() => (done = true));
-  for (let turn = 1; !done; turn += 1) {
+  while (!done) {
+    adapters.http.timeOutHeld();
     await tick();
-    if (turn % 50 === 0) adapters.http.timeOutPending();
   }
 }
 
@@ -153,14 +153,16 @@ async function run(steps: Step[]): Promise<void> {
         break;
       }
       case 'fault':
-        platform.setFault(next.route, next.mode);
+        // A hang is played by the HTTP adapter (see NodeHttp); the other modes by the platform.
+        adapters.http.hang(next.route, next.mode === 'hang');
+        platform.setFault(next.route, next.mode === 'hang' ? null : next.mode);
         break;
       case 'storage':
         if (next.failing) adapters.secureStorage.failWritesOf.add(next.key);
         else adapters.secureStorage.failWritesOf.delete(next.key);
         break;
       case 'timeOut':
-        adapters.http.timeOutPending();
+        adapters.http.timeOutHeld();
         break;
       case 'wait':
         for (let turn = 0; turn < next.ticks; turn += 1) await tick();
@@ -168,6 +170,7 @@ async function run(steps: Step[]): Promise<void> {
     }
   }
   platform.resetFaults();
+  for (const route of FAULT_ROUTES) adapters.http.hang(route, false);
   adapters.secureStorage.failWritesOf.clear();
   await drain(adapters, changes);
 
