@@ -1,5 +1,5 @@
 import { CONFIG } from '@/core/settings';
-import { isRequestFailure } from '@/platform/RequestFailure';
+import { isRequestFailure, RequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform, jsonReply, textReply, unreachable, type FakePlatform } from '@/platform/testing';
 import type { AccountsMap, NetworkAccount } from '@/types/records';
 import { InvalidJsonError, StorageError, UnreadableAnswerError } from './ApiClient';
@@ -191,6 +191,7 @@ describe('metadata over HTTPS first', () => {
     { name: 'answers', reply: jsonReply({ networkID: 'demo' }) },
     { name: 'answers with a page', reply: textReply('<html></html>') },
     { name: 'answers a server error', reply: jsonReply({ error: 'down' }, 503) },
+    { name: 'is redirected', reply: new RequestFailure('redirected') },
   ])('never falls back when HTTPS $name', async ({ reply }) => {
     const platform = createFakePlatform();
     platform.http.on({ url: /^https:/, reply });

@@ -129,6 +129,7 @@ const REQUEST_FAILURE_REASONS: Record<RequestFailure['kind'], FailureReason> = {
   network: 'offline',
   timeout: 'timeout',
   tooLarge: 'unreadable',
+  redirected: 'redirected',
 };
 
 function unreachableStop(reason: FailureReason, detail: string): { ok: false; stop: HandshakeStop } {
@@ -278,7 +279,8 @@ export class NetworkService extends ApiClient {
     let answer: unknown;
     for (const url of metadataAddresses(credentials.domain, this.developmentBuild)) {
       answer = await this.getRequest<unknown>({ url });
-      if (!isRequestFailure(answer)) break;
+      // Only a connection that could not be made over HTTPS falls back; an answer, a redirect included, stands.
+      if (!isRequestFailure(answer) || (answer.kind !== 'network' && answer.kind !== 'timeout')) break;
     }
     return answer;
   }

@@ -369,6 +369,7 @@ describe('sign-in and sign-out on the real account service', () => {
       unreachableHost('a web page', htmlPage, 'unreadable'),
       unreachableHost('null', jsonReply(null), 'unreadable'),
       unreachableHost('an empty body', textReply(''), 'unreadable'),
+      { name: 'metadata: a redirect, not followed', step: 'metadata', reply: new RequestFailure('redirected'), field: 'domain', status: 'error', message: 'The platform answered from another address.', reason: 'redirected', sent: ['metadata'] },
       { name: 'metadata: JSON that names no network', step: 'metadata', reply: jsonReply({ error: 'not found' }, 404), field: 'domain', message: NOT_FOUND, reason: 'unreadable', sent: ['metadata'] },
       { name: 'metadata: a network id that is not a text', step: 'metadata', reply: jsonReply({ networkID: 7 }), field: 'domain', message: NOT_FOUND, reason: 'unreadable', sent: ['metadata'] },
       { name: 'session: a 502 web page', step: 'getSessionToken', reply: htmlPage, field: 'password', message: UNREACHABLE, reason: 'unreadable', sent: upTo('getSessionToken') },
