@@ -31,6 +31,16 @@ async function expectAddress(page: Page, expected: string): Promise<void> {
   await eventually(async () => assert.equal(address(page), expected));
 }
 
+/** The account's part of a network scene's address: an opaque digest, never the id with its e-mail. */
+async function networkSegment(page: Page): Promise<string> {
+  return eventually(async () => {
+    const match = /^\/networks\/([^/?]+)/.exec(address(page));
+    assert.ok(match, `a network's address: ${address(page)}`);
+    assert.doesNotMatch(page.url(), /@|%40/, 'no e-mail in the address');
+    return match[1];
+  });
+}
+
 async function expectTitle(page: Page, title: string): Promise<void> {
   await eventually(async () => assert.equal(await readText(shown(page, 'nav-title')), title));
 }
@@ -65,10 +75,9 @@ async function toOffers(page: Page, n: PlatformNetwork): Promise<Locator> {
   return offersListed(page);
 }
 
-test('every scene has an address of its own, and Back and Forward move between the scenes', () =>
+test('every scene has an address of its own, with no e-mail in it, and Back and Forward move between the scenes', () =>
   withApp(async ({ page }) => {
     const larkspur = network('larkspur');
-    const id = accountId(larkspur);
     await fillSignIn(page, larkspur);
     await screen(page, 'screen-dashboard');
     await expectAddress(page, '/dashboard');
@@ -77,7 +86,8 @@ test('every scene has an address of its own, and Back and Forward move between t
     await expectAddress(page, '/dashboard?range=last7');
     await shown(page, 'tab-networks').click();
     await expectAddress(page, '/networks?range=last7');
-    await (await loaded(page, 'screen-networks')).getByTestId(`network-row-${id}`).click();
+    await (await loaded(page, 'screen-networks')).getByTestId(`network-row-${accountId(larkspur)}`).click();
+    const id = await networkSegment(page);
     await expectAddress(page, `/networks/${id}?range=last7`);
     await (await loaded(page, 'screen-network-dashboard')).getByTestId('summary-card').click();
     await expectAddress(page, `/networks/${id}/offers?range=last7`);
@@ -86,8 +96,9 @@ test('every scene has an address of its own, and Back and Forward move between t
     await offers.getByTestId(`offer-row-${offer}`).click();
     await screen(page, 'screen-offer-details');
     await expectAddress(page, `/networks/${id}/offers/${offer}?range=last7`);
+    // Settings has no date range: its address carries none.
     await shown(page, 'tab-settings').click();
-    await expectAddress(page, '/settings?range=last7');
+    await expectAddress(page, '/settings');
 
     await page.goBack();
     await screen(page, 'screen-offer-details');
@@ -113,8 +124,8 @@ test('every scene has an address of its own, and Back and Forward move between t
 test('a reload or a bookmark opens the same scene with the same date range', () =>
   withApp(async ({ page, context }) => {
     const larkspur = network('larkspur');
-    const id = accountId(larkspur);
     const offers = await toOffers(page, larkspur);
+    const id = await networkSegment(page);
     const dateTitle = await readText(offers.getByTestId('date-range-bar'));
     await expectAddress(page, `/networks/${id}/offers?range=last7`);
 
@@ -140,30 +151,51 @@ test('a reload or a bookmark opens the same scene with the same date range', () 
     await tab.close();
   }));
 
-test('an offer opened by its address alone falls back to the offers list of its network', () =>
+test("an offer's address reloads to the offer, opens in a new tab, and a missing offer says so", () =>
   withApp(async ({ page, context }) => {
     const larkspur = network('larkspur');
-    const id = accountId(larkspur);
     const offers = await toOffers(page, larkspur);
+    const id = await networkSegment(page);
     const offer = await firstOfferId(offers);
+    await offers.getByTestId(`offer-row-${offer}`).click();
+    await loaded(page, 'screen-offer-details');
+    const title = await readText(shown(page, 'nav-title'));
+    assert.notEqual(title, 'Offer Details');
+    await page.reload();
+    await loaded(page, 'screen-offer-details');
+    await expectAddress(page, `/networks/${id}/offers/${offer}?range=last7`);
+    await expectTitle(page, title);
+
+    // A new tab knows only the address: the offer is fetched by its id, its figures with it.
     const tab = await context.newPage();
     await tab.goto(`${appUrl()}/networks/${id}/offers/${offer}?range=last7`);
+    const details = await loaded(tab, 'screen-offer-details');
+    await expectTitle(tab, title);
+    await details.getByTestId('summary-card').waitFor();
+    await expectAddress(tab, `/networks/${id}/offers/${offer}?range=last7`);
+    await shown(tab, 'nav-back').click();
     await offersListed(tab);
-    await expectAddress(tab, `/networks/${id}/offers?range=last7`);
+
+    await tab.goto(`${appUrl()}/networks/${id}/offers/99999999`);
+    const missing = await screen(tab, 'offer-missing');
+    assert.match(await readText(missing), /Offer Not Found/);
+    await assertAccessible(tab, 'a missing offer');
+    await missing.getByRole('button', { name: 'Back to Offers' }).click();
+    await offersListed(tab);
     await tab.close();
   }));
 
-test('an address of a signed-in scene leads to the sign-in first, then to the scene', () =>
+test('an address of a signed-in scene leads to the sign-in first, then to the scene; an older address with the e-mail still opens', () =>
   withApp(async ({ page }) => {
     const larkspur = network('larkspur');
-    const id = accountId(larkspur);
-    await page.goto(`${appUrl()}/networks/${id}?range=yesterday`);
+    await page.goto(`${appUrl()}/networks/${accountId(larkspur)}?range=yesterday`);
     await screen(page, 'screen-signin');
-    await expectAddress(page, '/sign-in?range=yesterday');
+    await expectAddress(page, '/sign-in');
 
     await fillSignIn(page, larkspur);
     await loaded(page, 'screen-network-dashboard');
     await expectTitle(page, larkspur.name);
+    const id = await networkSegment(page);
     await expectAddress(page, `/networks/${id}?range=yesterday`);
     // Back leads to the networks list it would have been opened from.
     await shown(page, 'nav-back').click();

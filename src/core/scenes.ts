@@ -40,7 +40,7 @@ export interface SceneParams {
 }
 
 /**
- * The records a scene shows, by id, as its address carries them (an account id, an offer id). The
+ * The records a scene shows, by id, as its address carries them (an account by the digest of its id, an offer id). The
  * router fills them in from the state when a creator opens the scene, and sets the state from them
  * when the scene is opened by its address.
  */

@@ -7,7 +7,7 @@ import { findDateRange, findSortFilter } from '@/reporting/contextTables';
 import { INITIAL_STATE as CONTEXT_INITIAL } from '@/state/context';
 import { INITIAL_STATE as LOGIN_INITIAL } from '@/state/login';
 import { INITIAL_STATE as NETWORKS_INITIAL } from '@/state/networks';
-import { offerEntries, offerKeys, offersInitialize, offersPageRefresh } from '@/state/offers';
+import { offerEntries, offerKeys, offersInitialize, offersOfferInitialize, offersOfferLookup, offersPageRefresh } from '@/state/offers';
 import type { AppServices } from '@/state/types';
 import type { NetworkAccount } from '@/types/records';
 import { DashboardService } from './DashboardService';
@@ -93,5 +93,65 @@ describe('offers list against demo-platform', () => {
     // Clicks, high to low, across page boundaries.
     const clicks = offerEntries(data!).map((entry) => entry.Offer.data!.mtd.stats.current[0]?.clicks ?? 0);
     expect(clicks).toEqual([...clicks].sort((a, b) => b - a));
+  }, 60_000);
+});
+
+describe('an offer looked up by its id against demo-platform', () => {
+  function lookupStore() {
+    const adapters = nodeAdapters();
+    const overrides = apiOverrides(platform);
+    const services: AppServices = {
+      networkService: new NetworkService(adapters),
+      dashboardService: new DashboardService(adapters, overrides),
+      networksService: new NetworksService(adapters, overrides),
+      offersService: new OffersService(adapters, overrides),
+      figuresCache: new FiguresCache(adapters, overrides),
+    };
+    return createAppStore(
+      { services, navigator: recordingNavigator() },
+      {
+        login: { ...LOGIN_INITIAL, networks: { [account.id]: account } },
+        context: { ...CONTEXT_INITIAL, currentDateRange: findDateRange('mtd')! },
+        networks: { ...NETWORKS_INITIAL, network: account },
+      },
+    );
+  }
+
+  it('becomes the shown offer with its name and status, and its figures load as for one chosen from the list', async () => {
+    const store = lookupStore();
+    await store.dispatch(offersInitialize());
+    const listed = offerEntries(store.getState().offers.data!)[0];
+    const id = String(listed.Offer.id);
+
+    const fresh = lookupStore();
+    await fresh.dispatch(offersOfferLookup(id));
+    const { offer, offerLookup } = fresh.getState().offers;
+    expect(offerLookup).toMatchObject({ id, network: account.id, status: { state: 'ready' }, missing: false });
+    expect(offer?.Offer).toMatchObject({ id: listed.Offer.id, name: listed.Offer.name });
+    expect(offer?.Offer.details?.Offer?.status).toBe(listed.Offer.details?.Offer?.status);
+
+    await fresh.dispatch(offersOfferInitialize());
+    const loaded = fresh.getState().offers.offer!.Offer;
+    expect(fresh.getState().offers.offerStatus).toEqual({ state: 'ready' });
+    expect(loaded.data!.mtd.stats.current).toEqual(listed.Offer.data!.mtd.stats.current);
+  }, 30_000);
+
+  it.each(['999999', 'not-a-number'])('says an id the network does not have (%s) is missing, and shows no offer', async (id) => {
+    const store = lookupStore();
+    await store.dispatch(offersOfferLookup(id));
+    expect(store.getState().offers.offerLookup).toMatchObject({ id, status: { state: 'ready' }, missing: true });
+    expect(store.getState().offers.offer).toBeNull();
+  });
+
+  it('reports a lookup that cannot be made as failed, not as missing', async () => {
+    const store = lookupStore();
+    await platform.close();
+    try {
+      await store.dispatch(offersOfferLookup('1'));
+    } finally {
+      platform = await startDemoPlatform({ now: Date.parse(NOW), offersPerNetwork: 23 });
+      account = await signInDirect(platform, platform.networks[1]);
+    }
+    expect(store.getState().offers.offerLookup).toMatchObject({ missing: false, status: { state: 'failed', failure: { reason: 'offline' } } });
   }, 60_000);
 });

@@ -14,7 +14,7 @@ import type {
   TopOfferStat,
   TopOffers,
 } from '@/types/records';
-import type { ApiResult, ParamValue } from './ApiClient';
+import { httpStatusOf, type ApiResult, type ParamValue } from './ApiClient';
 import { toLoadFailureError } from './failures';
 import { readOfferDetails } from './offerDetails';
 import { StatsClient, type StatsAccount } from './StatsClient';
@@ -248,6 +248,24 @@ export class OffersService extends StatsClient {
         Thumbnail: entry.Thumbnail,
       };
       return { [offerKey(entry.Offer.id)]: next };
+    });
+  }
+
+  /**
+   * An offer named by its id alone (an address): its entry without figures, as a list row would give
+   * it; null when the network has no such offer. A request that fails rejects as any load does.
+   */
+  getOfferById(network: NetworkAccount, offerId: string): Promise<OfferEntry | null> {
+    return asLoad(async () => {
+      const answer = await this._getOfferDetails(network, this._offerPeriods(defaultRangeParams({}))[0], offerId);
+      if (httpStatusOf(answer) === 404) return null;
+      const data = this._readResponse(answer);
+      const details = this._readOfferDetails(answer);
+      const id = details?.Offer?.id;
+      if (!details?.Offer || (typeof id !== 'string' && typeof id !== 'number') || String(id) !== offerId) return null;
+      const name = details.Offer.name;
+      const thumbnail = (data as { Thumbnail?: OfferEntry['Thumbnail'] }).Thumbnail;
+      return { Offer: { id, name: typeof name === 'string' ? name : '', details }, Thumbnail: thumbnail ?? null };
     });
   }
 

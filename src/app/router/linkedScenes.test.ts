@@ -1,3 +1,4 @@
+import { accountAddressId } from '@/core/accountAddress';
 import { rootReducer } from '@/state/rootReducer';
 import { makeAccount, mapOf } from '@/state/login/testing';
 import type { RootState } from '@/state/types';
@@ -9,15 +10,23 @@ const alpha = makeAccount({ networkID: 'alpha', networkName: 'Alpha Media Group 
 const beta = makeAccount({ networkID: 'beta', networkName: 'Beta' });
 const offer = (id: number, name = `Offer ${id}`): OfferEntry => ({ Offer: { id: String(id), name } });
 
-function state(fields: { selected?: typeof alpha | null; offer?: OfferEntry | null; listed?: OfferEntry[]; dashboard?: boolean } = {}): RootState {
+interface Fields {
+  selected?: typeof alpha | null;
+  offer?: OfferEntry | null;
+  listed?: OfferEntry[];
+  dashboard?: boolean;
+  lookup?: RootState['offers']['offerLookup'];
+}
+
+function state(fields: Fields = {}): RootState {
   const base = rootReducer(undefined, { type: '@@INIT' } as never);
-  const { selected = null, offer: shown = null, listed = [], dashboard = false } = fields;
+  const { selected = null, offer: shown = null, listed = [], dashboard = false, lookup = null } = fields;
   return {
     ...base,
     login: { ...base.login, networks: mapOf(alpha, beta) },
     dashboard: { ...base.dashboard, networks: dashboard ? { beta: { ...beta, context: 'from the dashboard' } } : {} },
     networks: { ...base.networks, network: selected },
-    offers: { ...base.offers, offer: shown, data: offerListFrom(Object.fromEntries(listed.map((o) => [`'${o.Offer.id}'`, o]))) },
+    offers: { ...base.offers, offer: shown, offerLookup: lookup, data: offerListFrom(Object.fromEntries(listed.map((o) => [`'${o.Offer.id}'`, o]))) },
   };
 }
 
@@ -25,11 +34,11 @@ describe('a scene opened by a creator', () => {
   it('takes the ids of the records the state shows into its route', () => {
     expect(reconcileScene('networkDashboard', { title: 'Alpha' }, state({ selected: alpha }))).toEqual({
       actions: [],
-      params: { network: alpha.id },
+      params: { network: accountAddressId(alpha.id) },
     });
     expect(reconcileScene('offerDetails', { title: 'Offer 3' }, state({ selected: alpha, offer: offer(3) }))).toEqual({
       actions: [],
-      params: { network: alpha.id, offer: '3' },
+      params: { network: accountAddressId(alpha.id), offer: '3' },
     });
   });
 
@@ -75,10 +84,34 @@ describe('a scene opened by its address', () => {
     expect(result).toEqual({ actions, params: { title: 'Offer 3' } });
   });
 
+  it('names the network by the digest of its id, as addresses do', () => {
+    const result = reconcileScene('offers', { network: accountAddressId(alpha.id) }, state({ selected: beta }));
+    expect(result.actions).toEqual([{ type: 'NETWORKS_SET_NETWORK', network: alpha }]);
+    expect(reconcileScene('offers', { network: accountAddressId(alpha.id), backTitle: 'A' }, state({ selected: alpha })).actions).toEqual([]);
+  });
+
   it.each([
     { name: 'an offer the state does not have', fields: { selected: alpha, listed: [offer(2)] } },
     { name: "an offer of another network's list", fields: { selected: beta, listed: [offer(3)] } },
-  ])('falls back to the offers list for $name', ({ fields }) => {
-    expect(reconcileScene('offerDetails', { network: alpha.id, offer: '3' }, state(fields)).fallback).toBe('offers');
+  ])('looks up $name by its id, and waits for it', ({ fields }) => {
+    const result = reconcileScene('offerDetails', { network: alpha.id, offer: '3' }, state(fields));
+    expect(result).toMatchObject({ lookup: '3', awaiting: true });
+    expect(result.fallback).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'under way', status: { state: 'loading' as const }, missing: false },
+    { name: 'missing', status: { state: 'ready' as const }, missing: true },
+    { name: 'failed', status: { state: 'failed' as const, failure: { reason: 'offline' as const, message: 'm' } }, missing: false },
+  ])('waits without asking again while the lookup of that offer is $name', ({ status, missing }) => {
+    const lookup = { id: '3', network: alpha.id, status, missing };
+    const result = reconcileScene('offerDetails', { network: alpha.id, offer: '3' }, state({ selected: alpha, lookup }));
+    expect(result.awaiting).toBe(true);
+    expect(result.lookup).toBeUndefined();
+  });
+
+  it('asks again for the same offer id on another network', () => {
+    const lookup = { id: '3', network: beta.id, status: { state: 'ready' as const }, missing: true };
+    expect(reconcileScene('offerDetails', { network: alpha.id, offer: '3' }, state({ selected: alpha, lookup })).lookup).toBe('3');
   });
 });

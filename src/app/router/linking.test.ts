@@ -1,10 +1,11 @@
+import { accountAddressId, accountOfAddress } from '@/core/accountAddress';
 import { rootReducer } from '@/state/rootReducer';
-
 import { makeAccount, mapOf } from '@/state/login/testing';
 import type { RootState } from '@/state/types';
 import { addressOf, createLinking, linkedState, needsSignIn, parseLink, type SceneLink } from './linking';
 
 const alpha = makeAccount({ networkID: 'alpha', email: 'pub@example.com' });
+const tag = accountAddressId(alpha.id);
 
 function rootState(fields: { range?: string; signedIn?: boolean } = {}): RootState {
   const state = rootReducer(undefined, { type: '@@INIT' } as never);
@@ -20,10 +21,10 @@ describe('addresses', () => {
   it.each<{ path: string; link: SceneLink }>([
     { path: '/dashboard', link: { scene: 'dashboard', ids: {} } },
     { path: '/networks', link: { scene: 'networks', ids: {} } },
-    { path: '/networks/alpha:pub@example.com', link: { scene: 'networkDashboard', ids: { network: alpha.id } } },
-    { path: '/networks/alpha:pub@example.com/offers', link: { scene: 'offers', ids: { network: alpha.id } } },
-    { path: '/networks/alpha:pub@example.com/offers/12', link: { scene: 'offerDetails', ids: { network: alpha.id, offer: '12' } } },
-    { path: '/networks/alpha:pub@example.com/contact', link: { scene: 'contact', ids: { network: alpha.id } } },
+    { path: `/networks/${tag}`, link: { scene: 'networkDashboard', ids: { network: tag } } },
+    { path: `/networks/${tag}/offers`, link: { scene: 'offers', ids: { network: tag } } },
+    { path: `/networks/${tag}/offers/12`, link: { scene: 'offerDetails', ids: { network: tag, offer: '12' } } },
+    { path: `/networks/${tag}/contact`, link: { scene: 'contact', ids: { network: tag } } },
     { path: '/settings', link: { scene: 'accounts', ids: {} } },
     { path: '/sign-in', link: { scene: 'loginAccount', ids: {} } },
     { path: '/add-network', link: { scene: 'loginAddAccount', ids: {} } },
@@ -33,11 +34,31 @@ describe('addresses', () => {
     expect(addressOf(linkedState(link, needsSignIn(link)), rootState())).toBe(path);
   });
 
-  it('reads ids with characters that need escaping', () => {
+  it('an older address with the whole account id still names the account, and is shown without the e-mail', () => {
+    const old = parseLink('/networks/alpha:pub@example.com/offers/12');
+    expect(old?.ids).toEqual({ network: alpha.id, offer: '12' });
+    expect(accountOfAddress(old!.ids.network!, [makeAccount({ networkID: 'beta' }).id, alpha.id])).toBe(alpha.id);
+    expect(addressOf(linkedState(old!, true), rootState())).toBe(`/networks/${tag}/offers/12`);
+  });
+
+  it('tells accounts of one network apart, and names none that is not signed in', () => {
+    const other = makeAccount({ networkID: 'alpha', email: 'other@example.com' });
+    expect(accountAddressId(other.id)).not.toBe(tag);
+    expect(accountOfAddress(accountAddressId(other.id), [alpha.id, other.id])).toBe(other.id);
+    expect(accountOfAddress(tag, [other.id])).toBeUndefined();
+    expect(accountAddressId(alpha.id)).toMatch(/^[0-9a-f]{8}$/);
+  });
+
+  it('reads older ids with characters that need escaping', () => {
     const id = 'alpha:a b/c@example.com';
-    const path = addressOf(linkedState({ scene: 'networkDashboard', ids: { network: id } }, true), rootState());
-    expect(path).toBe('/networks/alpha:a%20b%2Fc@example.com');
-    expect(parseLink(path)?.ids.network).toBe(id);
+    expect(parseLink('/networks/alpha:a%20b%2Fc@example.com')?.ids.network).toBe(id);
+  });
+
+  it('no address holds an e-mail, whichever way the scene was opened', () => {
+    const state = linkedState({ scene: 'offerDetails', ids: { network: alpha.id, offer: '3' } }, true);
+    const path = addressOf(state, rootState({ range: 'last7' }));
+    expect(path).toBe(`/networks/${tag}/offers/3?range=last7`);
+    expect(path).not.toMatch(/@|%40/);
   });
 
   it.each(['/', '', '/launch-screen-is-not-an-address', '/networks/a/b/c/d/e'])('"%s" names no scene', (path) => {
@@ -51,12 +72,21 @@ describe('addresses', () => {
     expect(parseLink('/networks?range=mtd')).toEqual({ scene: 'networks', ids: {}, range: 'mtd' });
   });
 
+  it.each<SceneLink>([
+    { scene: 'accounts', ids: {} },
+    { scene: 'privacyPolicy', ids: {} },
+    { scene: 'loginAddAccount', ids: {} },
+    { scene: 'contact', ids: { network: 'n' } },
+  ])('the $scene scene has no range, and its address carries none', (link) => {
+    expect(addressOf(linkedState(link, true), rootState({ range: 'last7' }))).not.toContain('range=');
+  });
+
   it('leaves titles out and takes the ids of a scene a creator opened from the state', () => {
     const state = { ...rootState(), networks: { ...rootState().networks, network: alpha } };
     const opened = {
       routes: [{ name: 'home', state: { routes: [{ name: 'networkDetails', state: { index: 1, routes: [{ name: 'networks' }, { name: 'networkDashboard', params: { title: 'Alpha' } }] } }] } }],
     };
-    expect(addressOf(opened as never, state)).toBe('/networks/alpha:pub@example.com');
+    expect(addressOf(opened as never, state)).toBe(`/networks/${tag}`);
   });
 });
 

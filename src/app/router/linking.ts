@@ -1,11 +1,13 @@
-// The scenes' addresses in the browser: a readable path per scene, the date range in the query.
-// Paths name the records a scene shows by id; the router sets the state from them (linkedScenes).
+// The scenes' addresses in the browser: a readable path per scene, the date range in the query of
+// the scenes that have one. Paths name the records a scene shows by id (an account by the digest of
+// its id, which holds the e-mail); the router sets the state from them (linkedScenes).
 import {
   findFocusedRoute,
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
+import { accountAddressId, addressFormOf } from '@/core/accountAddress';
 import { isSceneKey, type RootStackParamList, type SceneIds, type SceneKey } from '@/core/scenes';
 import type { RootState } from '@/state/types';
 
@@ -48,6 +50,9 @@ export interface SceneLink {
 
 /** The scenes that can be shown before any network is signed in. */
 const SIGNED_OUT_SCENES: ReadonlySet<SceneKey> = new Set<SceneKey>(['loginAccount', 'privacyPolicy']);
+
+/** The scenes whose figures are for a date range: only their addresses carry it. */
+const RANGE_SCENES: ReadonlySet<string> = new Set<SceneKey>(['dashboard', 'networks', 'networkDashboard', 'offers', 'offerDetails']);
 
 export const needsSignIn = (link: SceneLink): boolean => !SIGNED_OUT_SCENES.has(link.scene);
 
@@ -143,7 +148,10 @@ function forAddress<S extends { routes: object[] }>(state: S, root: RootState): 
       const params = Object.fromEntries(Object.entries(route.params ?? {}).filter(([key]) => !ADDRESS_LEFT_OUT.has(key)));
       // A scene a creator has just opened gets its ids from the state it was opened for.
       const network = root.networks.network?.id;
-      if (/^(networkDashboard|offers|offerDetails|contact)$/.test(route.name) && !params.network && network) params.network = network;
+      if (/^(networkDashboard|offers|offerDetails|contact)$/.test(route.name) && !params.network && network) {
+        params.network = accountAddressId(network);
+      }
+      if (typeof params.network === 'string') params.network = addressFormOf(params.network);
       const offer = root.offers.offer?.Offer?.id;
       if (route.name === 'offerDetails' && !params.offer && offer !== undefined && offer !== null) params.offer = String(offer);
       return {
@@ -155,11 +163,12 @@ function forAddress<S extends { routes: object[] }>(state: S, root: RootState): 
   };
 }
 
-/** The address of the state shown, with the current date range (the first one is left out). */
+/** The address of the state shown, with the current date range on a scene that has one (the first range is left out). */
 export function addressOf(state: Parameters<typeof pathFromState>[0], root: RootState): string {
   const path = pathFromState(forAddress(state, root), CONFIG);
   const range = root.context.currentDateRange.key;
-  if (range === root.context.selectionDateRanges[0]?.key) return path;
+  const shown = findFocusedRoute(state as Parameters<typeof findFocusedRoute>[0])?.name;
+  if (range === root.context.selectionDateRanges[0]?.key || !shown || !RANGE_SCENES.has(shown)) return path;
   return `${path}${path.includes('?') ? '&' : '?'}${RANGE_QUERY}=${encodeURIComponent(range)}`;
 }
 

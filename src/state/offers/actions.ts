@@ -4,6 +4,7 @@ import type { OfferEntry, TabItem } from '@/types/records';
 import type { LoadFailure, LoadStatus } from '@/types/status';
 import { asyncMessageFactory, type BeginAction } from '../actions';
 import type { OfferList } from './offerList';
+import type { OfferLookup, OfferLookupAction } from './offerLookupActions';
 
 const offersMessage = asyncMessageFactory('OFFERS');
 
@@ -47,6 +48,8 @@ export interface OffersState {
   offersOfferHeaderTabItems: TabItem[];
   /** Grows with every list load; a page asked for under an older value belongs to a list that was replaced. */
   listGeneration: number;
+  /** An offer an address names that the state did not have. */
+  offerLookup: OfferLookup | null;
 }
 
 export interface PageRequest {
@@ -92,4 +95,5 @@ export type OffersAction =
   | { type: typeof OFFERS_OFFER_SET; offer: OfferEntry }
   | { type: typeof OFFERS_REFRESH_REQUEST; refresh: boolean }
   | { type: typeof OFFERS_OFFER_REFRESH_REQUEST; refresh: boolean }
-  | { type: typeof OFFERS_OFFER_HEADER_TAB_PRESS; item: TabItem };
+  | { type: typeof OFFERS_OFFER_HEADER_TAB_PRESS; item: TabItem }
+  | OfferLookupAction;

@@ -29,9 +29,11 @@ import {
 } from './actions';
 import { appendOffers, EMPTY_OFFER_LIST, type OfferList } from './offerList';
 import { offersExport } from './exportCsv';
+import { offerLookupReducer, offersOfferLookup } from './offerLookup';
 
 export * from './actions';
 export * from './offerList';
+export { OFFERS_OFFER_LOOKUP, offersOfferLookup, type OfferLookup } from './offerLookup';
 
 const OFFER_DETAILS_SCENE = 'offerDetails' satisfies SceneKey;
 export const OFFER_TITLE_LIMIT = 20;
@@ -52,6 +54,7 @@ export const INITIAL_STATE: OffersState = {
   lastUpdateTimestamp: null,
   offersOfferHeaderTabItems: initialHeaderTabs(),
   listGeneration: 0,
+  offerLookup: null,
 };
 
 /** A page's offers go after those loaded; an offer already there is replaced in its place. */
@@ -165,7 +168,7 @@ export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): 
         offersOfferHeaderTabItems: selectHeaderTab(state.offersOfferHeaderTabItems, action.item),
       };
     default:
-      return state;
+      return offerLookupReducer(state, action);
   }
 }
 
@@ -327,4 +330,5 @@ export const creators = {
   offersOfferRefreshRequest,
   offersOfferHeaderTabPress,
   offersOfferDateRangeUpdate,
+  offersOfferLookup,
 };
