@@ -13,14 +13,21 @@ export function exitText(code, signal) {
   return `exit code ${128 + (constants.signals[signal] ?? 0)}, ${signal}`;
 }
 
-export async function startPlatformProcess({ env = {}, quiet = false, timeoutMs = 180_000 } = {}) {
+/**
+ * `keepTerminal`: the child's output is passed on rather than given the terminal, so that a child
+ * leaving cannot put the terminal back in line mode under a caller that reads single keys.
+ */
+export async function startPlatformProcess({ env = {}, quiet = false, timeoutMs = 180_000, keepTerminal = false } = {}) {
   const info = join(mkdtempSync(join(tmpdir(), 'qp-platform-')), 'info.json');
+  const output = keepTerminal ? 'pipe' : 'inherit';
   const child = spawn('npm', ['start', '--silent'], {
     cwd: join(root, 'demo-platform'),
     env: { ...process.env, ...env, DEMO_PLATFORM_INFO: info },
-    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    stdio: ['ignore', quiet ? 'ignore' : output, output],
     detached: true,
   });
+  child.stdout?.pipe(process.stdout);
+  child.stderr?.pipe(process.stderr);
   const stop = () => {
     try {
       process.kill(-child.pid, 'SIGTERM');

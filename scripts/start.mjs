@@ -1,6 +1,7 @@
 // The demo: demo-platform, the exported web build pointing at it, and a static server for the build.
-// The platform and the app server run as child processes; when either stops, the other is stopped
-// too and npm start exits non-zero, rather than leaving half a demo running.
+// The platform and the app server run as child processes. The app keeps being served when the
+// platform stops (so that the app's offline features can be tried), and keys in this terminal stop
+// and start the platform again; when the app server stops, everything stops and npm start exits non-zero.
 import { spawn } from 'node:child_process';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,21 +47,31 @@ ensureAll();
 
 console.log('Starting demo-platform (the first start seeds its database)...');
 // Its own banner stays quiet (seeding progress still shows): the block below says it all once.
-const platform = await startPlatformProcess({ quiet: true }).catch((e) =>
+let platform = await startPlatformProcess({ quiet: true, keepTerminal: true }).catch((e) =>
   shutDown(1, `${e.message} (is its port, DEMO_PLATFORM_PORT or 8700, already in use?)`),
 );
-stoppers.push(platform.stop);
+stoppers.push(() => platform?.stop());
 let appRunning = false;
-const platformStopped = (code, signal) =>
-  shutDown(
-    1,
-    `demo-platform stopped (${exitText(code, signal)})${appRunning ? '; stopping the app server.' : ' before the app server was up; stopping.'}`,
-  );
-platform.child.once('exit', platformStopped);
-if (platform.child.exitCode !== null || platform.child.signalCode !== null) {
-  platformStopped(platform.child.exitCode, platform.child.signalCode);
-}
+let appUrl = '';
+/** Set while the platform is being stopped or started from this terminal. */
+let platformTurning = false;
 
+function watchPlatform(running) {
+  running.child.once('exit', (code, signal) => {
+    if (platform !== running || stopping) return;
+    platform = undefined;
+    keysRaw();
+    if (!appRunning) {
+      shutDown(1, `demo-platform stopped (${exitText(code, signal)}) before the app server was up; stopping.`);
+      return;
+    }
+    const why = platformTurning ? 'stopped' : `stopped (${exitText(code, signal)})`;
+    console.log(`\ndemo-platform ${why}. The app is still served at ${appUrl}: it now runs without the platform.`);
+    console.log(keysLine());
+  });
+  if (running.child.exitCode !== null || running.child.signalCode !== null) running.child.emit('exit', running.child.exitCode, running.child.signalCode);
+}
+watchPlatform(platform);
 const { api, pages, networks } = platform.info;
 console.log('Exporting the web build...');
 // --clear: Metro's cache may hold the API address of an earlier build.
@@ -98,6 +109,7 @@ if (started.error) {
   shutDown(1, `cannot serve the app on ${appHost}:${appPort} (${started.error}); set APP_PORT to a free port. Stopping demo-platform.`);
 }
 appRunning = true;
+appUrl = started.url;
 
 // A password the user chose is theirs to know; only the built-in demo one is printed.
 const passwordText = (password) => (process.env.DEMO_PLATFORM_PASSWORD ? '(your DEMO_PLATFORM_PASSWORD)' : password);
@@ -112,6 +124,62 @@ const lines = [
     (n) => `    ${n.name.padEnd(22)} sign-in URL ${n.signInUrl}   e-mail ${n.email}   password ${passwordText(n.password)}`,
   ),
   '',
-  'Press Ctrl-C to stop.',
+  keysLine(),
 ];
 console.log(lines.join('\n'));
+listenForKeys();
+
+/** What the keys do now; keys need a terminal, without one only a signal stops the demo. */
+function keysLine() {
+  if (!process.stdin.isTTY) return 'The app keeps being served if demo-platform stops. Ctrl-C stops everything.';
+  return platform
+    ? 'Keys: p stops demo-platform (the app stays up, to try it without the platform), q or Ctrl-C stops everything.'
+    : 'Keys: p starts demo-platform again, q or Ctrl-C stops everything.';
+}
+
+async function togglePlatform() {
+  if (platformTurning) return;
+  platformTurning = true;
+  try {
+    if (platform) {
+      console.log('\nStopping demo-platform...');
+      const running = platform;
+      const gone = new Promise((done) => running.child.once('exit', done));
+      running.stop();
+      await gone;
+    } else {
+      console.log('\nStarting demo-platform...');
+      // Same ports as before (the app's build has the API address in it), same database.
+      const running = await startPlatformProcess({ quiet: true, keepTerminal: true }).catch((e) => {
+        console.error(`demo-platform did not start: ${e.message}`);
+        return undefined;
+      });
+      if (running) {
+        platform = running;
+        watchPlatform(running);
+        console.log(`demo-platform is back at ${running.info.api}.`);
+      }
+      console.log(keysLine());
+    }
+  } finally {
+    platformTurning = false;
+  }
+}
+
+/** Keys one at a time, unechoed; a child that shared the terminal may have put it back in line mode on leaving. */
+function keysRaw() {
+  if (!process.stdin.isTTY || !process.stdin.listenerCount('data')) return;
+  process.stdin.setRawMode(false);
+  process.stdin.setRawMode(true);
+}
+
+function listenForKeys() {
+  if (!process.stdin.isTTY) return;
+  process.stdin.setRawMode(true);
+  process.stdin.setEncoding('utf8');
+  process.stdin.on('data', (key) => {
+    // Raw mode: Ctrl-C comes as a key, not as a signal.
+    if (key === '\u0003' || key === 'q' || key === 'Q') shutDown(0);
+    else if (key === 'p' || key === 'P') void togglePlatform();
+  });
+}
