@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 
 export interface PlatformNetwork {
   /** The network id, `networkID` of the host's metadata. */
@@ -290,8 +290,8 @@ interface AxeViolation {
 
 let axeSource: string | null = null;
 
-/** Serious and critical accessibility violations on the page as it is now. */
-export async function seriousA11yViolations(page: Page): Promise<AxeViolation[]> {
+/** Serious and critical accessibility violations on the page (or in a frame of it, another origin's too) as it is now. */
+export async function seriousA11yViolations(page: Page | Frame): Promise<AxeViolation[]> {
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   // Evaluated rather than added as a script tag: the page's CSP refuses inline scripts, and rightly.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
@@ -315,7 +315,7 @@ export function describeViolations(vs: AxeViolation[]): string {
  * a spinner's endless turn changes only its transform). axe reads colours as drawn, so a chart or a
  * sheet half faded in reads as low contrast, the more often the busier the machine.
  */
-export async function untilFadesEnd(page: Page): Promise<void> {
+export async function untilFadesEnd(page: Page | Frame): Promise<void> {
   await page.evaluate(UNTIL_FADES_END);
 }
 
@@ -343,7 +343,7 @@ const UNTIL_FADES_END = `(async () => {
 })()`;
 
 /** Fails with the serious or critical violations of the screen shown now, colour contrast included. */
-export async function assertAccessible(page: Page, where: string): Promise<void> {
+export async function assertAccessible(page: Page | Frame, where: string): Promise<void> {
   await untilFadesEnd(page);
   const vs = await seriousA11yViolations(page);
   if (vs.length) throw new Error(`accessibility violations on ${where}:\n${describeViolations(vs)}`);

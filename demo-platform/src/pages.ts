@@ -2,6 +2,7 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 }
 
+/** Every page in light and in dark, after the reader's colour scheme (the app's frame follows the same setting). */
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -9,16 +10,23 @@ function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<meta name="color-scheme" content="light dark">
 <style>
-  body { font-family: -apple-system, "Segoe UI", Roboto, sans-serif; margin: 0; padding: 24px; color: #263238; line-height: 1.5; max-width: 720px; }
+  :root { color-scheme: light dark; --bg: #ffffff; --text: #263238; --muted: #546e7a; --rule: #78909c; --field: #ffffff; --code: #eceff1; --link: #0252c6; --button: #0252c6; --on-button: #ffffff; }
+  @media (prefers-color-scheme: dark) {
+    :root { --bg: #0d1017; --text: #f5f6f7; --muted: #c3c9d1; --rule: #97a2b2; --field: #1b222e; --code: #283346; --link: #94ccff; --button: #55aeff; --on-button: #0d1017; }
+  }
+  html { background: var(--bg); }
+  body { font-family: -apple-system, "Segoe UI", Roboto, sans-serif; margin: 0; padding: 24px; color: var(--text); background: var(--bg); line-height: 1.5; max-width: 720px; }
   h1 { font-size: 24px; font-weight: 400; }
   h2 { font-size: 17px; margin-top: 28px; }
+  a { color: var(--link); }
   label { display: block; margin-top: 16px; font-size: 14px; }
-  input, textarea, select { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #b0bec5; border-radius: 4px; }
+  input, textarea, select { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; color: var(--text); background: var(--field); border: 1px solid var(--rule); border-radius: 4px; }
   textarea { min-height: 140px; }
-  button { margin-top: 20px; padding: 12px 24px; font-size: 16px; background: #1e88e5; color: #fff; border: 0; border-radius: 4px; }
-  .muted { color: #78909c; font-size: 13px; }
-  code { background: #eceff1; padding: 1px 4px; border-radius: 3px; }
+  button { margin-top: 20px; padding: 12px 24px; font-size: 16px; background: var(--button); color: var(--on-button); border: 0; border-radius: 4px; }
+  .muted { color: var(--muted); font-size: 13px; }
+  code { background: var(--code); padding: 1px 4px; border-radius: 3px; }
 </style>
 </head>
 <body>
