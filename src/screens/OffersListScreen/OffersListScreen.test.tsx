@@ -14,6 +14,7 @@ import {
   renderReportScreen,
   scrollEvent,
 } from '../reporting/testing/screenHarness';
+import { LIVE_SEARCH_DELAY_MS } from '../reporting/ListSearch';
 import OffersListScreen from '.';
 
 quietDebugLog();
@@ -223,6 +224,30 @@ describe('reloading', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     const searches = fakes.getOffersWithSearch.mock.calls.map((call: unknown[]) => call[5]);
     expect(searches).toEqual(['', 'Offer 1', '']);
+  });
+
+  describe('as one types', () => {
+    const searchesOf = (fakes: ReturnType<typeof fakeServices>) => fakes.getOffersWithSearch.mock.calls.map((call: unknown[]) => call[5]);
+    const input = () => screen.getByTestId('offersSearch-input');
+    // Lets the pause that puts typed text in force go by, as the networks list's test does.
+    const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, LIVE_SEARCH_DELAY_MS + 50)));
+
+    it('narrows the list from the platform once typing pauses, with the field left open', async () => {
+      const { fakes, dispatch, store } = await showOffers([offersPage(1, 1, offers(1, 12))]);
+      fakes.getOffersWithSearch.mockResolvedValue(offersPage(1, 1, offers(1, 1)));
+      await dispatch({ type: 'CONTEXT_SEARCH_OPEN' });
+      await fireEvent.changeText(input(), 'Off');
+      await fireEvent.changeText(input(), 'Offer 1');
+      expect(searchesOf(fakes)).toEqual(['']);
+      await pause();
+      expect(searchesOf(fakes)).toEqual(['', 'Offer 1']);
+      expect(store.getState().context.isSearchVisible).toBe(true);
+      // Emptied by keys rather than the clear button: back to every offer, once.
+      await fireEvent.changeText(input(), '');
+      await pause();
+      expect(searchesOf(fakes)).toEqual(['', 'Offer 1', '']);
+    });
+
   });
 });
 

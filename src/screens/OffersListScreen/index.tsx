@@ -162,9 +162,11 @@ export default function OffersListScreen() {
       <ListSearch
         id={SEARCH_ID}
         stored={context.currentSearch}
-        slice={offers}
+        // The list narrows as one types: its own loads must not take back what is being typed.
+        slice={networks.network}
         saveSearch={creators.contextSetSearch}
         reload={creators.offersRefreshData}
+        live="remote"
       />
       <DateRangeBar />
       {body}

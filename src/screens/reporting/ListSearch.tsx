@@ -41,8 +41,9 @@ export interface ListSearchProps {
   /**
    * The screen filters what it has by the typed text; text that no longer narrows the search in force
    * is put in force and reloaded once typing pauses, as if submitted, with the field left open.
+   * "remote": the list is the platform's, a page at a time; any text other than the search in force is.
    */
-  live?: boolean;
+  live?: boolean | 'remote';
 }
 
 export default function ListSearch({ id, stored, slice, saveSearch, reload, typed: given, live = false }: ListSearchProps) {
@@ -52,7 +53,7 @@ export default function ListSearch({ id, stored, slice, saveSearch, reload, type
   const { search, setSearch } = given ?? own;
 
   useEffect(() => {
-    if (!live || !open || narrowsSearch(search, stored)) return undefined;
+    if (!live || !open || search === stored || (live !== 'remote' && narrowsSearch(search, stored))) return undefined;
     const timer = setTimeout(() => {
       saveSearch(search);
       reload();
