@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Linking, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { IMAGES } from '@/img';
 import { STAT_KEYS, leftOutText, shownChange, type ChangeTone, type MoneyNote } from '@/reporting/DisplayData';
 import ArrowIcon from './ArrowIcon';
@@ -10,6 +10,8 @@ import { LIGHT_COLORS, useThemedStyles, type ThemeColors } from './theme';
 export interface StatCardPair {
   title?: string;
   value?: string | number;
+  /** The value is a link (`tel:`, `mailto:`): pressed, the phone dials or writes. */
+  href?: string;
 }
 
 /** A three-column row: label, formatted value, percent change. */
@@ -58,6 +60,12 @@ export function changeColors(colors: ThemeColors): Readonly<Record<ChangeTone, s
 
 export const CHANGE_COLORS = changeColors(LIGHT_COLORS);
 
+/** A link in the browser (an anchor, for the keyboard and assistive technology); a press elsewhere. */
+function linkProps(href: string): object {
+  if (Platform.OS === 'web') return { href, role: 'link' };
+  return { accessibilityRole: 'link', onPress: () => void Linking.openURL(href).catch(() => undefined) };
+}
+
 function Rows({ items, column, padded }: { items: readonly StatCardRow[]; column: number; padded: boolean }) {
   const tinted = useThemedStyles(makeStyles);
   if (column !== 2 && column !== 3) return null;
@@ -71,7 +79,11 @@ function Rows({ items, column, padded }: { items: readonly StatCardRow[]; column
               <Text style={[styles.pairTitle, tinted.text]} testID="stat-label">
                 {row.title}
               </Text>
-              <Text style={[styles.pairValue, tinted.text]} testID="stat-value">
+              <Text
+                style={[styles.pairValue, tinted.text, row.href !== undefined && styles.link]}
+                testID="stat-value"
+                {...(row.href === undefined ? {} : linkProps(row.href))}
+              >
                 {row.value}
               </Text>
             </View>
@@ -205,6 +217,7 @@ const styles = StyleSheet.create({
   paddedRow: { paddingLeft: 10, paddingRight: 10 },
   pairTitle: { flex: 1, fontSize: 14 },
   pairValue: { flex: 1, fontSize: 14, textAlign: 'right' },
+  link: { textDecorationLine: 'underline' },
   colOne: { flex: 4, fontSize: 14 },
   colTwo: { flex: 3, fontSize: 14, textAlign: 'right' },
   colTwoBox: { flex: 3 },

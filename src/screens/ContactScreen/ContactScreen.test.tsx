@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { INITIAL_STATE as NETWORKS_INITIAL } from '@/state/networks';
@@ -6,7 +6,8 @@ import { createTestStore } from '@/state/navigation/testing';
 import type { AppServices } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
 import { DARK_COLORS, LIGHT_COLORS } from '@/components/theme';
-import ContactScreen from './ContactScreen';
+import { Linking } from 'react-native';
+import ContactScreen, { mailtoHref, telHref } from './ContactScreen';
 
 let mockColorScheme: 'light' | 'dark' | null = null;
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockColorScheme }));
@@ -85,9 +86,38 @@ describe('ContactScreen', () => {
     expect(screen.queryByTestId('avatar-initials')).toBeNull();
   });
 
-  it('has nothing to press', async () => {
-    await renderContact(manager({ first_name: 'Ann', phone: '555-0100', email: 'ann@example.com' }));
+  it('has no buttons; the phone numbers and the e-mail address are links that dial and write', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderContact(manager({ first_name: 'Ann', phone: '+1 (555) 010-0100', email: 'ann@example.com', cell_phone: '555 0199' }));
     expect(screen.queryAllByRole('button')).toEqual([]);
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.props.children)).toEqual(['+1 (555) 010-0100', 'ann@example.com', '555 0199']);
+    for (const link of links) await fireEvent.press(link);
+    expect(open.mock.calls.map(([url]) => url)).toEqual(['tel:+15550100100', 'mailto:ann@example.com', 'tel:5550199']);
+  });
+
+  it.each([
+    { name: 'an empty phone', phone: '', email: 'ann@example.com', links: 1 },
+    { name: 'no e-mail address at all', phone: '555-0100', email: 'n/a', links: 1 },
+  ])('$name is no link', async ({ phone, email, links }) => {
+    await renderContact(manager({ phone, email }));
+    expect(screen.getAllByRole('link')).toHaveLength(links);
+  });
+
+  it.each([
+    { input: '+44 20 7946 0958', tel: 'tel:+442079460958' },
+    { input: '(555) 010-0100 ext', tel: 'tel:5550100100' },
+    { input: 'call me', tel: undefined },
+    { input: undefined, tel: undefined },
+  ])('dials $input as $tel', ({ input, tel }) => {
+    expect(telHref(input)).toBe(tel);
+  });
+
+  it('writes only to what is an address, escaping what would change the link', () => {
+    expect(mailtoHref(' ann@example.com ')).toBe('mailto:ann@example.com');
+    expect(mailtoHref('ann+x@example.com?cc=eve@example.com')).toBeUndefined();
+    expect(mailtoHref('ann&cc@example.com')).toBe('mailto:ann%26cc@example.com');
+    expect(mailtoHref('not an address')).toBeUndefined();
   });
 });
 

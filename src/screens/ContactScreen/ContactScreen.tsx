@@ -40,7 +40,19 @@ export function accountManagerOf(network: NetworkRecord | null | undefined): Acc
   };
 }
 
-/** The current network's account manager; shown as text only, nothing here is pressable. */
+/** A number as a `tel:` address: digits and a leading plus only; none when nothing is left to dial. */
+export function telHref(number: string | undefined): string | undefined {
+  const dial = (number ?? '').replace(/(?!^\+)[^\d]/g, '');
+  return /\d/.test(dial) ? `tel:${dial}` : undefined;
+}
+
+/** An address as a `mailto:` link, when it looks like one. */
+export function mailtoHref(address: string | undefined): string | undefined {
+  const trimmed = (address ?? '').trim();
+  return /^[^\s@<>"]+@[^\s@<>"]+$/.test(trimmed) ? `mailto:${encodeURIComponent(trimmed).replace('%40', '@')}` : undefined;
+}
+
+/** The current network's account manager; the phone numbers and the e-mail address are links. */
 export default function ContactScreen({ name }: ContactScreenProps) {
   const current = useAppSelector((state) => state.networks.network);
   const network = useAppSelector((state) => state.network);
@@ -49,9 +61,9 @@ export default function ContactScreen({ name }: ContactScreenProps) {
   const { networkSetConnection, navigationScreenView } = useCreators();
   const manager = accountManagerOf(current);
   const rows = [
-    { title: 'phone', value: manager.phone ?? '' },
-    { title: 'email', value: manager.email ?? '' },
-    { title: 'mobile', value: manager.cell_phone || 'n/a' },
+    { title: 'phone', value: manager.phone ?? '', href: telHref(manager.phone) },
+    { title: 'email', value: manager.email ?? '', href: mailtoHref(manager.email) },
+    { title: 'mobile', value: manager.cell_phone || 'n/a', href: telHref(manager.cell_phone) },
   ];
 
   return (
