@@ -36,6 +36,18 @@ describe('Button', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('a disabled button is faded, announced as disabled and does nothing when pressed', async () => {
+    const onPress = jest.fn();
+    await render(<Button text="Apply" variant="accent" disabled onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Apply' });
+    expect(button).toHaveStyle({ opacity: 0.45 });
+    expect(button).toBeDisabled();
+    await fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    await render(<Button text="Apply" variant="accent" onPress={onPress} />);
+    expect(screen.getByRole('button', { name: 'Apply' })).not.toHaveStyle({ opacity: 0.45 });
+  });
+
   it('lays extra styles over its own', async () => {
     await render(<Button text="Go" styles={{ height: 40, marginTop: 5 }} />);
     expect(screen.getByRole('button')).toHaveStyle({ height: 40, marginTop: 5 });

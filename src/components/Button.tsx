@@ -90,7 +90,7 @@ export default function Button({
       disabled={disabled}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.base, look.frame, extra, pressed && { backgroundColor: look.pressed }]}
+      style={({ pressed }) => [styles.base, look.frame, extra, pressed && { backgroundColor: look.pressed }, disabled && styles.disabled]}
     >
       <Text style={look.caption}>{text}</Text>
     </Pressable>
@@ -106,4 +106,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     height: 50,
   },
+  // Faded, so that a button that cannot be pressed does not look as if it could.
+  disabled: { opacity: 0.45 },
 });

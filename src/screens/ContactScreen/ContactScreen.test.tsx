@@ -1,12 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { INITIAL_STATE as NETWORKS_INITIAL } from '@/state/networks';
 import { createTestStore } from '@/state/navigation/testing';
 import type { AppServices } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
 import { DARK_COLORS, LIGHT_COLORS } from '@/components/theme';
-import { Linking } from 'react-native';
 import ContactScreen, { mailtoHref, telHref } from './ContactScreen';
 
 let mockColorScheme: 'light' | 'dark' | null = null;
