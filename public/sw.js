@@ -90,7 +90,9 @@ self.addEventListener('fetch', (event) => {
     return;
   }
 
-  // The rest (manifest, icons, this worker's helper): the server's when it answers, else the kept copy.
+  // The shell's own files (manifest, icons, this worker's helper): the server's when it answers, else the kept copy.
+  // Anything else goes to the server untouched.
+  if (!FIXED.includes(url.pathname)) return;
   event.respondWith(
     (async () => {
       try {
