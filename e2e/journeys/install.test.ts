@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { serveStatic } from '../../scripts/serve-static.mjs';
-import { eventually, fillSignIn, getBrowser, network, outDir, PHONE_VIEWPORT, PHONE_ZONE, resetFaults, screen, setFault, shown } from '../harness';
+import { eventually, fillSignIn, getBrowser, network, outDir, PHONE_VIEWPORT, platformInfo, PHONE_ZONE, resetFaults, screen, setFault, shown } from '../harness';
 import { loaded } from '../reportChecks';
 
 interface Served {
@@ -13,8 +13,9 @@ interface Served {
   close(): Promise<void>;
 }
 
-/** The suite's build on a server of the test's own, which it can stop. */
-const serveBuild = (): Promise<Served> => serveStatic(join(outDir(), 'dist')) as Promise<Served>;
+/** The suite's build on a server of the test's own, which it can stop, with the same headers as the suite's. */
+const serveBuild = (): Promise<Served> =>
+  (serveStatic as (dir: string, options: { platform: unknown }) => Promise<Served>)(join(outDir(), 'dist'), { platform: platformInfo() });
 
 async function withContext(journey: (context: BrowserContext, page: Page) => Promise<void>): Promise<void> {
   const context = await (await getBrowser()).newContext({
@@ -85,7 +86,7 @@ test('before the script has run the window shows the launch colour and the mark,
     }
   }));
 
-test('installed, the app opens with its server and the platform stopped, and shows the last figures "As of" their time', () =>
+test('installed, the app opens with its server and the platform stopped, and shows the last figures marked with their time', () =>
   withContext(async (_context, page) => {
     const app = await serveBuild();
     let serving = true;
@@ -100,8 +101,12 @@ test('installed, the app opens with its server and the platform stopped, and sho
       await page.evaluate(() => navigator.serviceWorker.ready);
       await eventually(async () => assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the worker controls the page'));
       await eventually(async () => {
-        const kept = await page.evaluate(() => localStorage.getItem('QuillonPublishersFigures') ?? '{}');
-        assert.ok(['dashboard', 'networks'].every((scene) => scene in JSON.parse(kept)), 'figures kept');
+        const scenes = await page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((key) => key.startsWith('QuillonPublishersFigures.') && !key.endsWith('.index'))
+            .map((key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { scene?: string }).scene),
+        );
+        assert.ok(['dashboard', 'networks'].every((scene) => scenes.includes(scene)), `figures kept: ${scenes.join(', ')}`);
       });
       await shown(page, 'tab-dashboard').click();
 
@@ -110,7 +115,7 @@ test('installed, the app opens with its server and the platform stopped, and sho
       await setFault({ route: '*', mode: 'unreachable' });
       await page.reload();
       const offline = await loaded(page, 'screen-dashboard');
-      await offline.getByTestId('cached-mark').getByText(/^As of /).waitFor();
+      await offline.getByTestId('cached-mark').getByText(/, as of /).waitFor();
       await offline.getByTestId('summary-card').getByText('All Networks').waitFor();
       // Another scene's address opens from the kept shell too.
       await page.goto(`${app.url}/networks`);
