@@ -117,6 +117,19 @@ describe('FetchHttp', () => {
       return settled;
     }
 
+    it.each([
+      { name: 'before it is sent', abortFirst: true },
+      { name: 'while it waits for its answer', abortFirst: false },
+    ])("a caller's signal aborted $name ends the request as one that could not be made", async ({ abortFirst }) => {
+      const { fetchImpl, signals } = hangingFetch();
+      const caller = new AbortController();
+      if (abortFirst) caller.abort();
+      const pending = failureOf(new FetchHttp({ fetchImpl }).send({ ...GET, signal: caller.signal }));
+      if (!abortFirst) caller.abort();
+      expect(kindOf(await pending)).toBe('network');
+      if (!abortFirst) expect(signals[0].aborted).toBe(true);
+    });
+
     it('defaults to 30 seconds and then fails as a time-out, aborting the request', async () => {
       const { fetchImpl, signals } = hangingFetch();
       const pending = failureOf(new FetchHttp({ fetchImpl }).send(GET));

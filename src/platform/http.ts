@@ -39,6 +39,10 @@ export class FetchHttp implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
+    const { signal } = request;
+    if (signal?.aborted) throw new RequestFailure('network');
+    const abort = () => controller.abort();
+    signal?.addEventListener('abort', abort);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Raced rather than left to the abort alone: a fetch that ignores its signal still ends on time.
     const deadline =
@@ -55,6 +59,7 @@ export class FetchHttp implements HttpClient {
       return await (deadline ? Promise.race([exchange, deadline]) : exchange);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
     }
   }
 

@@ -26,6 +26,8 @@ export interface HttpRequest {
   /** Sent in this order. */
   headers: Record<string, string>;
   body?: string;
+  /** Aborting it ends the request as one that could not be made (a load that was overtaken). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

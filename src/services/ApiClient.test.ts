@@ -151,6 +151,23 @@ describe('requests', () => {
     ]);
   });
 
+  it("a view made with a signal hands it to every request it makes; the service itself keeps none", async () => {
+    const platform = createFakePlatform();
+    platform.http.on({ reply: jsonReply({ response: { data: 1 } }) });
+    const client = makeClient(platform);
+    const { signal } = new AbortController();
+    const own = new AbortController().signal;
+
+    const scoped = client.withSignal(signal);
+    await scoped.postRequest({ path: 'Affiliate_Report.json', params });
+    await scoped.getRequest({ path: 'Affiliate_Report.json', params, signal: own });
+    await client.postRequest({ path: 'Affiliate_Report.json', params });
+
+    expect(platform.http.signals).toEqual([signal, own, undefined]);
+    expect(scoped).toBeInstanceOf(client.constructor);
+    expect(client.withSignal(undefined)).toBe(client);
+  });
+
   it('completes with the failure object when the request cannot be made', async () => {
     const platform = createFakePlatform();
     platform.http.enqueue(unreachable());

@@ -21,6 +21,8 @@ export interface RequestDescription {
   url?: string;
   path?: string | readonly string[];
   params?: ParamRecord;
+  /** Aborts the request; otherwise the signal the service was bound to with `withSignal`, if any. */
+  signal?: AbortSignal;
 }
 
 /** What a request completes with: the decoded answer, or the failure when it could not be made. */
@@ -125,6 +127,9 @@ export class ApiClient {
   readonly endpoint: string;
   protected readonly platform: PlatformAdapters;
 
+  /** Set only on the views that `withSignal` makes. */
+  protected readonly requestSignal: AbortSignal | undefined;
+
   constructor(platform: PlatformAdapters, endpoint: string, overrides: Partial<PublisherConfig> = {}) {
     this.platform = platform;
     this.endpoint = endpoint;
@@ -180,19 +185,34 @@ export class ApiClient {
     return query !== '' ? `${base}/${this.config.apiVersion}${pathText}?${query}` : `${base}${pathText}`;
   }
 
-  getRequest<T = unknown>({ url = '', path = [], params = {} }: RequestDescription = {}): Promise<ApiResult<T>> {
+  /**
+   * This service with every request it makes aborted by `signal`: one load's view of it, so that a
+   * load that was overtaken frees its connections without each operation taking a signal.
+   */
+  withSignal(signal: AbortSignal | undefined): this {
+    if (!signal) return this;
+    return Object.create(this, { requestSignal: { value: signal } }) as this;
+  }
+
+  getRequest<T = unknown>({ url = '', path = [], params = {}, signal }: RequestDescription = {}): Promise<ApiResult<T>> {
     return this.normalizeApiResponse<T>(
-      this.platform.http.send({ method: 'GET', url: this.buildEndpoint(url, path, params), headers: {} }),
+      this.platform.http.send({
+        method: 'GET',
+        url: this.buildEndpoint(url, path, params),
+        headers: {},
+        signal: signal ?? this.requestSignal,
+      }),
     );
   }
 
-  postRequest<T = unknown>({ url = '', path = [], params = {} }: RequestDescription = {}): Promise<ApiResult<T>> {
+  postRequest<T = unknown>({ url = '', path = [], params = {}, signal }: RequestDescription = {}): Promise<ApiResult<T>> {
     return this.normalizeApiResponse<T>(
       this.platform.http.send({
         method: 'POST',
         url: this.buildEndpoint(url, path, params),
         headers: this.getHeaders(),
         body: JSON.stringify(params),
+        signal: signal ?? this.requestSignal,
       }),
     );
   }

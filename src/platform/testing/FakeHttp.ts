@@ -43,7 +43,12 @@ export function queryOf(url: string): URLSearchParams {
  * (first match wins, routes stay) or else from a queue of one-time replies; anything else rejects.
  */
 export class FakeHttp implements HttpClient {
+  /** Every request as sent, without its abort signal. */
   readonly calls: HttpRequest[] = [];
+  /** The abort signal of each call, in the same order. */
+  readonly signals: (AbortSignal | undefined)[] = [];
+  /** False stands for a fetch that ignores its signal: an aborted request still gets its answer. */
+  honoursAbort = true;
   private readonly routes: FakeRoute[] = [];
   private readonly queue: FakeReply[] = [];
 
@@ -77,14 +82,23 @@ export class FakeHttp implements HttpClient {
     return this.calls[this.calls.length - 1];
   }
 
+  /** An aborted request fails as one that could not be made, as the platform's fetch does. */
   async send(request: HttpRequest): Promise<HttpResponse> {
-    this.calls.push({ ...request, headers: { ...request.headers } });
+    const { signal, ...sent } = request;
+    this.calls.push({ ...sent, headers: { ...sent.headers } });
+    this.signals.push(signal);
     const route = this.routes.find((r) => matches(r, request));
     const reply = route ? route.reply : this.queue.shift();
     if (reply === undefined) {
       throw new Error(`FakeHttp: no reply for ${request.method} ${request.url}`);
     }
-    const answer = typeof reply === 'function' ? await reply(request) : reply;
+    const honoured = this.honoursAbort ? signal : undefined;
+    if (honoured?.aborted) throw new RequestFailure('network');
+    const pending = Promise.resolve(typeof reply === 'function' ? reply(request) : reply);
+    const aborted = honoured
+      ? new Promise<RequestFailure>((resolve) => honoured.addEventListener('abort', () => resolve(new RequestFailure('network'))))
+      : null;
+    const answer = await (aborted ? Promise.race([pending, aborted]) : pending);
     if (answer instanceof RequestFailure) throw answer;
     return answer;
   }
