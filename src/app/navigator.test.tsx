@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
-import { AppNavigator, ScenePropsStore, sceneOf } from './navigator';
+import { AppNavigator, sceneOf } from './navigator';
 import { linkedState } from './router/linking';
 import {
   REFRESH_DELAY_MS,
@@ -58,7 +58,7 @@ interface Route {
 
 async function mount({ ready = true, wireReady = true } = {}) {
   const ref = createNavigationContainerRef<RootStackParamList>();
-  const navigator = new AppNavigator(ref, new ScenePropsStore());
+  const navigator = new AppNavigator(ref);
   const steps: SceneStep[] = [];
   navigator.setStepRecorder((step) => steps.push(step));
   const tree = () => (
@@ -89,10 +89,9 @@ async function mount({ ready = true, wireReady = true } = {}) {
     return found;
   };
   const stackOf = (name: 'root' | 'networkDetails') => (name === 'root' ? root() : route(name).state!).routes.map((r) => r.name);
-  const props = (name: string) => navigator.scenes.get(route(name).key);
   /** Runs navigator calls in one go, as a creator does, then lets the tree render. */
   const run = (calls: (n: AppNavigator) => void) => act(() => calls(navigator));
-  return { ref, navigator, steps, focused, route, stackOf, props, run, start };
+  return { ref, navigator, steps, focused, route, stackOf, run, start };
 }
 
 /** Signed in on a tab, with scenes opened on the networks tab first when given. */
@@ -114,14 +113,11 @@ describe('goTo', () => {
   ])('"reset" to $name replaces the whole history', async ({ key, shown }) => {
     const app = await signedIn('accounts', ['networkDashboard', 'offers']);
     await app.run((n) => n.goTo('loginAddAccount'));
-    const offers = app.route('offers').key;
-    app.navigator.scenes.lay(offers, { login: 1 });
 
     await app.run((n) => n.goTo(key, { type: 'reset' }));
 
     expect(app.stackOf('root')).toEqual([shown[0]]);
     expect(app.focused()).toEqual(shown);
-    expect(app.navigator.scenes.get(offers).revision).toBe(0);
     expect(app.steps.at(-1)).toEqual({ kind: 'reset', key, props: {} });
   });
 
@@ -230,7 +226,7 @@ describe('popTo', () => {
 });
 
 describe('pop', () => {
-  it('closes the current scene of the deepest stack and lays the properties over the scene below', async () => {
+  it('closes the current scene of the deepest stack; the scene below draws from the store', async () => {
     const app = await signedIn('dashboard');
     await app.run((n) => n.goTo('networkDashboard', { title: 'T' }));
     await app.run((n) => n.goTo('offers', { backTitle: 'B' }));
@@ -240,7 +236,7 @@ describe('pop', () => {
     await app.run((n) => n.pop({ refresh: state }));
 
     expect(app.focused()).toEqual(['home', 'networkDetails', 'networkDashboard']);
-    expect(app.props('networkDashboard').props).toEqual(state);
+    expect(app.route('networkDashboard').params).toEqual({ title: 'T' });
     expect(app.steps).toEqual([{ kind: 'pop', key: 'networkDashboard' }]);
   });
 
@@ -252,8 +248,7 @@ describe('pop', () => {
 
     expect(app.stackOf('root')).toEqual(['home']);
     expect(app.focused()).toEqual(['home', 'accounts']);
-    expect(app.props('accounts').props).toEqual({ login: 1 });
-    expect(app.props('offers').revision).toBe(0);
+    expect(app.stackOf('networkDetails')).toEqual(['networks', 'networkDashboard', 'offers']);
     expect(app.steps.at(-1)).toEqual({ kind: 'pop', key: 'accounts' });
   });
 
@@ -263,107 +258,32 @@ describe('pop', () => {
     app.steps.length = 0;
     await app.run((n) => n.pop({ refresh: { login: 1 } }));
     expect(app.focused()).toEqual(['home', 'networkDetails', 'networks']);
-    expect(app.props('networks').revision).toBe(0);
     expect(app.steps).toEqual([]);
   });
 });
 
 describe('refresh', () => {
-  it('redraws only the current scene; a hidden one keeps what it was last handed', async () => {
+  it('changes no scene and records no step, with or without the state: scenes draw from the store', async () => {
     const app = await signedIn('dashboard');
     await app.run((n) => n.goTo('networkDashboard', { title: 'T' }));
     app.steps.length = 0;
-    const first = { login: 'a', context: 'c' };
+    const before = app.ref.getRootState();
 
-    await app.run((n) => n.refresh(first));
-    const afterFirst = app.props('networkDashboard');
     await app.run((n) => {
+      n.refresh({ login: 'a', context: 'c' });
       n.refresh();
-      n.refresh({ login: 'b' });
     });
 
-    expect(afterFirst.props).toEqual(first);
-    expect(app.props('networkDashboard').props).toEqual({ login: 'b', context: 'c' });
-    expect(app.props('networkDashboard').revision).toBe(3);
-    expect(app.props('networks').revision).toBe(0);
-    // The record names the fields only: the whole state inside the state would nest without end.
-    expect(app.steps).toEqual([
-      { kind: 'refresh', key: 'networkDashboard', fields: ['login', 'context'] },
-      { kind: 'refresh', key: 'networkDashboard', fields: [] },
-      { kind: 'refresh', key: 'networkDashboard', fields: ['login'] },
-    ]);
+    expect(app.ref.getRootState()).toBe(before);
+    expect(app.steps).toEqual([]);
   });
 
-  it('tells subscribers and hands out a new snapshot only on change', () => {
-    const scenes = new ScenePropsStore();
-    const listener = jest.fn();
-    const unsubscribe = scenes.subscribe(listener);
-    const before = scenes.get('a');
-
-    scenes.lay('a', { x: 1 });
-    const after = scenes.get('a');
-    unsubscribe();
-    scenes.lay('a');
-
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(after).not.toBe(before);
-    expect(scenes.get('b')).toBe(scenes.get('b'));
-  });
-
-  it('forgets what was laid over scenes that have closed', async () => {
+  it('records a return to the scene already shown as no change', async () => {
     const app = await signedIn('dashboard');
-    await app.run((n) => n.goTo('networkDashboard', { title: 'T' }));
-    const key = app.route('networkDashboard').key;
-    await app.run((n) => n.refresh({ login: 1 }));
-    await app.run((n) => n.pop());
-    expect(app.navigator.scenes.get(key).revision).toBe(0);
-  });
-});
-
-describe('refresh before the scene has mounted', () => {
-  const withTitle = { title: 'T' };
-  it.each([
-    { name: 'home after a reset', start: 'launch', go: (n: AppNavigator) => n.goTo('home', { type: 'reset' }), scene: 'dashboard' },
-    { name: 'an offer opened with a reset', start: 'launch', go: (n: AppNavigator) => n.goTo('offers', { type: 'reset', backTitle: 'B' }), scene: 'offers' },
-    { name: 'settings after a reset', start: 'networks', go: (n: AppNavigator) => n.goTo('accounts', { type: 'reset' }), scene: 'accounts' },
-    { name: "a network's dashboard on the networks tab never shown", start: 'dashboard', go: (n: AppNavigator) => n.goTo('networkDashboard', withTitle), scene: 'networkDashboard' },
-    { name: 'settings pushed over the sign-in', start: 'loginAccount', go: (n: AppNavigator) => n.goTo('accounts'), scene: 'accounts' },
-    { name: 'the networks tab opened at its list', start: 'dashboard', go: (n: AppNavigator) => n.popTo('networks'), scene: 'networks' },
-  ])('records $name as the scene shown and hands it the fields once mounted', async ({ start, go, scene }) => {
-    const app = await mount();
-    if (start === 'loginAccount') await app.run((n) => n.goTo('loginAccount', { type: 'reset' }));
-    if (start === 'dashboard' || start === 'networks') await app.run((n) => n.goTo('home', { type: 'reset' }));
-    if (start === 'networks') await app.run((n) => n.goTo('networkDashboard', withTitle));
-    app.steps.length = 0;
-
-    await app.run((n) => {
-      go(n);
-      n.refresh({ login: 1 });
-      n.refresh({ context: 2 });
-    });
-
-    expect(app.steps.slice(-2)).toEqual([
-      { kind: 'refresh', key: scene, fields: ['login'] },
-      { kind: 'refresh', key: scene, fields: ['context'] },
-    ]);
-    expect(app.focused().at(-1)).toBe(scene);
-    expect(app.props(scene)).toEqual({ props: { login: 1, context: 2 }, revision: expect.any(Number) });
-    // Handed over once: later state changes lay nothing more.
-    const { revision } = app.props(scene);
-    await app.run((n) => n.goTo('contact'));
-    expect(app.props(scene).revision).toBe(revision);
-  });
-
-  it('drops what waited for a scene that a reset replaced before it mounted', async () => {
-    const app = await mount();
-    await app.run((n) => {
-      n.goTo('home', { type: 'reset' });
-      n.refresh({ login: 1 });
-      n.goTo('loginAccount', { type: 'reset' });
-      n.goTo('home', { type: 'reset' });
-    });
-    expect(app.focused()).toEqual(['home', 'dashboard']);
-    expect(app.props('dashboard').revision).toBe(0);
+    await app.run((n) => n.popTo('dashboard'));
+    expect(app.steps).toEqual([]);
+    await app.run((n) => n.popTo('networks'));
+    expect(app.steps).toEqual([{ kind: 'popTo', key: 'networks' }]);
   });
 });
 
@@ -371,17 +291,16 @@ describe('before the container is ready', () => {
   it('queues every call and runs them in order once ready', async () => {
     const app = await mount({ ready: false });
     app.navigator.goTo('home', { type: 'reset' });
-    app.navigator.refresh({ login: 1 });
+    app.navigator.goTo('networkDashboard', { title: 'T' });
     expect(app.steps).toEqual([]);
 
     await app.start();
 
     expect(app.steps).toEqual([
       { kind: 'reset', key: 'home', props: {} },
-      { kind: 'refresh', key: 'dashboard', fields: ['login'] },
+      { kind: 'goTo', key: 'networkDashboard', props: { title: 'T' } },
     ]);
-    expect(app.focused()).toEqual(['home', 'dashboard']);
-    expect(app.props('dashboard').props).toEqual({ login: 1 });
+    expect(app.focused()).toEqual(['home', 'networkDetails', 'networkDashboard']);
   });
 
   it('runs queued calls before a new one when the ready signal was missed', async () => {
@@ -400,7 +319,7 @@ describe('before the container is ready', () => {
 describe('popToAndRefresh', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('returns to the scene at once and redraws it 10 ms later', async () => {
+  it('returns to the scene at once; the redraw 10 ms later changes nothing more', async () => {
     const app = await signedIn('dashboard', ['networkDashboard', 'offers']);
     jest.useFakeTimers();
 
@@ -408,14 +327,9 @@ describe('popToAndRefresh', () => {
     expect(app.focused()).toEqual(['home', 'networkDetails', 'networks']);
     expect(app.steps).toEqual([{ kind: 'popTo', key: 'networks' }]);
 
-    await act(() => jest.advanceTimersByTime(REFRESH_DELAY_MS - 1));
-    expect(app.steps).toHaveLength(1);
-    await act(() => jest.advanceTimersByTime(1));
-    expect(app.steps).toEqual([
-      { kind: 'popTo', key: 'networks' },
-      { kind: 'refresh', key: 'networks', fields: [] },
-    ]);
-    expect(app.props('networks').revision).toBeGreaterThan(0);
+    await act(() => jest.advanceTimersByTime(REFRESH_DELAY_MS));
+    expect(app.steps).toEqual([{ kind: 'popTo', key: 'networks' }]);
+    expect(app.focused()).toEqual(['home', 'networkDetails', 'networks']);
   });
 });
 

@@ -1,5 +1,5 @@
-// The navigator that action creators call. It drives the React Navigation container through a ref,
-// and keeps, per route, the properties that refreshes laid over the scene.
+// The navigator that action creators call. It drives the React Navigation container through a ref.
+// Scenes draw from the store with selectors, so a redraw needs nothing handed over.
 import {
   CommonActions,
   StackActions,
@@ -23,60 +23,6 @@ import {
   type SceneLevel,
   type SceneStep,
 } from '@/core/scenes';
-
-// ---------------------------------------------------------------------------------------------
-// Scene properties
-
-/** What a scene was last handed by refreshes; `revision` grows with every refresh of any scene. */
-export interface SceneSnapshot {
-  readonly props: Readonly<Record<string, unknown>>;
-  readonly revision: number;
-}
-
-const EMPTY_SNAPSHOT: SceneSnapshot = Object.freeze({ props: Object.freeze({}), revision: 0 });
-
-/**
- * Per route key, the fields laid over the scene's properties by `refresh(state)`. A scene reads
- * its own entry only, so a hidden scene keeps what it was last handed until it is refreshed again.
- * Snapshots are replaced, never changed, so they can serve `useSyncExternalStore` directly.
- */
-export class ScenePropsStore {
-  private readonly entries = new Map<string, SceneSnapshot>();
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
-
-  get = (routeKey: string): SceneSnapshot => this.entries.get(routeKey) ?? EMPTY_SNAPSHOT;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Redraws the route's scene, with the fields (if any) laid over what it had. */
-  lay(routeKey: string, fields?: object): void {
-    const previous = this.get(routeKey);
-    this.revision += 1;
-    this.entries.set(routeKey, {
-      props: fields ? Object.freeze({ ...previous.props, ...fields }) : previous.props,
-      revision: this.revision,
-    });
-    this.notify();
-  }
-
-  /** Drops the entries of routes that are no longer in the tree (a reset leaves none of before). */
-  retain(routeKeys: Iterable<string>): void {
-    const keep = new Set(routeKeys);
-    for (const key of [...this.entries.keys()]) {
-      if (!keep.has(key)) this.entries.delete(key);
-    }
-  }
-
-  private notify(): void {
-    this.listeners.forEach((listener) => listener());
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // The container's state, as far as the navigator reads it. A nested navigator's state is absent
@@ -137,11 +83,6 @@ export function sceneOf(key: string | null | undefined): string | undefined {
   return key ? sceneUnder({ key: '', name: key }).name : undefined;
 }
 
-/** All route keys of the tree. */
-function routeKeysOf(state: StateLike | undefined): string[] {
-  return (state?.routes ?? []).flatMap((route) => [route.key, ...routeKeysOf(route.state)]);
-}
-
 /** Params that lead navigators that have not mounted yet down the rest of the way. */
 function nestedParams(rest: SceneLevel[], params: object | undefined): object | undefined {
   // `initial: false` keeps each navigator's own first scene below the one opened.
@@ -166,14 +107,9 @@ export class AppNavigator implements Navigator {
   private readonly queued: (() => void)[] = [];
   private recorder: StepRecorder | undefined;
   private redirect: LandingRedirect | undefined;
-  /** Fields for the scene shown whose navigator had not mounted yet. */
-  private waiting: { name: string; fields?: object } | undefined;
   private stepping = 0;
 
-  constructor(
-    private readonly ref: NavigationRefLike,
-    readonly scenes: ScenePropsStore = new ScenePropsStore(),
-  ) {}
+  constructor(private readonly ref: NavigationRefLike) {}
 
   /** The router records every step here (in the navigation slice) before the step is taken. */
   setStepRecorder(recorder: StepRecorder | undefined): void {
@@ -195,45 +131,33 @@ export class AppNavigator implements Navigator {
     this.flush();
   };
 
-  /** Pass to `<NavigationContainer onStateChange>`: forgets closed routes, hands a scene that has just mounted what waited for it. */
-  onStateChange = (): void => {
-    const root = this.root();
-    if (!root) return;
-    this.scenes.retain(routeKeysOf(root));
-    const shown = sceneUnder({ key: '', name: '', state: root });
-    if (!this.waiting || !shown.key) return;
-    if (shown.name === this.waiting.name) this.scenes.lay(shown.key, this.waiting.fields);
-    this.waiting = undefined;
-  };
+  /** Pass to `<NavigationContainer onStateChange>`. */
+  onStateChange = (): void => {};
 
-  refresh(state?: object): void {
-    this.run(() => {
-      const current = this.ref.getCurrentRoute() as RouteLike | undefined;
-      if (!current) return;
-      const shown = sceneUnder(current);
-      this.record({ kind: 'refresh', key: shown.name, fields: state ? Object.keys(state) : [] });
-      this.layOn(shown, state);
-    });
-  }
+  /**
+   * The current scene draws now. It reads the store through selectors and has drawn already as the
+   * store changed: the state handed here (creators pass the whole of it) is neither copied nor kept,
+   * and nothing is dispatched.
+   */
+  refresh(_state?: object): void {}
 
-  pop(options?: { refresh?: object }): void {
+  /** The scene below draws from the store; `refresh` keeps its place in the signature and is not kept. */
+  pop(_options?: { refresh?: object }): void {
     this.run(() => {
       const found = this.poppable();
       if (!found) {
         debugLog('ERROR => navigator: no scene to go back to');
         return;
       }
-      const below = sceneUnder(found.below);
-      this.record({ kind: 'pop', key: below.name });
+      this.record({ kind: 'pop', key: sceneUnder(found.below).name });
       this.dispatch(on(found.stack, StackActions.pop()));
-      if (options?.refresh) this.layOn(below, options.refresh);
     });
   }
 
   popTo(key: SceneKey): void {
     if (!this.known(key)) return;
     this.run(() => {
-      this.record({ kind: 'popTo', key });
+      if (this.shownName() !== key) this.record({ kind: 'popTo', key });
       this.descend(key, undefined, 'popTo');
     });
   }
@@ -287,29 +211,24 @@ export class AppNavigator implements Navigator {
     }
   }
 
+  /** Only steps that change the scene are recorded. */
   private record(step: SceneStep): void {
     this.recorder?.(step);
+  }
+
+  private shownName(): string | undefined {
+    const current = this.ref.getCurrentRoute() as RouteLike | undefined;
+    return current ? sceneUnder(current).name : undefined;
   }
 
   private root(): StateLike | undefined {
     return this.ref.getRootState() as unknown as StateLike | undefined;
   }
 
-  /** Redraws the scene; one whose navigator has not mounted gets the fields once it has. */
-  private layOn(shown: ShownScene, fields?: object): void {
-    if (shown.key) {
-      this.scenes.lay(shown.key, fields);
-      return;
-    }
-    const before = this.waiting?.name === shown.name ? this.waiting.fields : undefined;
-    this.waiting = { name: shown.name, fields: before || fields ? { ...before, ...fields } : undefined };
-  }
-
   /** The whole history replaced by the scene; navigators below open at it once they mount. */
   private reset(key: SceneKey, params: object | undefined): void {
     const root = this.root();
     if (!root) return;
-    this.waiting = undefined;
     const [top, ...rest] = scenePath(key);
     this.dispatch(on(root, CommonActions.reset({ index: 0, routes: [{ name: top.name, params: nestedParams(rest, params) }] })));
   }
@@ -317,7 +236,6 @@ export class AppNavigator implements Navigator {
   private land({ state }: Landing): void {
     const root = this.root();
     if (!root) return;
-    this.waiting = undefined;
     this.dispatch(on(root, CommonActions.reset(state as Parameters<typeof CommonActions.reset>[0])));
   }
 
@@ -365,7 +283,5 @@ export class AppNavigator implements Navigator {
 /** Hand to `<NavigationContainer ref={navigationRef} onReady={appNavigator.onReady}>`. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-export const sceneProps = new ScenePropsStore();
-
 /** The navigator the app's creators receive as `extra.navigator`. */
-export const appNavigator = new AppNavigator(navigationRef, sceneProps);
+export const appNavigator = new AppNavigator(navigationRef);

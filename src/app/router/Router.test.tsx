@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import App from '@/app/App';
-import { appNavigator, navigationRef, sceneProps } from '@/app/navigator';
+import { appNavigator, navigationRef } from '@/app/navigator';
 import { REFRESH_DELAY_MS, type SceneStep } from '@/core/scenes';
 import { createAppStore } from '@/state/store';
 import { rootReducer } from '@/state/rootReducer';
@@ -82,27 +82,6 @@ describe('the first scene', () => {
   });
 });
 
-describe('a redraw right after a step, before the scene has mounted', () => {
-  it("reaches the scene shown once its navigator has mounted", async () => {
-    const { store } = await renderRouter();
-    await act(() => {
-      store.dispatch(loginSetNetworks(mapOf(alpha)));
-      appNavigator.goTo('offers', { type: 'reset', backTitle: 'Alpha Media' });
-      appNavigator.refresh({ marker: 'for the offers list' });
-    });
-    await screen.findByTestId('tab-bar');
-
-    const root = navigationRef.getRootState()!;
-    const home = root.routes[root.index];
-    expect(sceneProps.get(home.key).props).not.toHaveProperty('marker');
-    const tabs = home.state!;
-    const details = tabs.routes[tabs.index!].state!;
-    const offers = details.routes[details.index!];
-    expect(offers.name).toBe('offers');
-    expect(sceneProps.get(offers.key!).props).toMatchObject({ marker: 'for the offers list' });
-  });
-});
-
 describe('tab presses', () => {
   async function signedIn() {
     const rendered = await renderRouter();
@@ -129,7 +108,7 @@ describe('tab presses', () => {
   it.each([
     { tab: 'tab-networks', scene: 'networks' },
     { tab: 'tab-dashboard', scene: 'dashboard' },
-  ])('$tab returns to $scene and redraws it a moment later', async ({ tab, scene }) => {
+  ])('$tab returns to $scene, recorded once as the scene change', async ({ tab, scene }) => {
     const { steps } = await signedIn();
     await fireEvent.press(screen.getByTestId('tab-settings'));
     const before = steps().length;
@@ -141,11 +120,9 @@ describe('tab presses', () => {
       expect(steps().slice(before)).toEqual([{ kind: 'popTo', key: scene }]);
       expect(isSelected(tab)).toBe(true);
 
+      // The redraw a moment later changes no scene, so it records no step.
       await act(() => jest.advanceTimersByTime(REFRESH_DELAY_MS));
-      expect(steps().slice(before)).toEqual([
-        { kind: 'popTo', key: scene },
-        { kind: 'refresh', key: scene, fields: [] },
-      ]);
+      expect(steps().slice(before)).toEqual([{ kind: 'popTo', key: scene }]);
     } finally {
       jest.useRealTimers();
     }
@@ -243,8 +220,6 @@ describe('ways back from the report scenes', () => {
     expect(store.getState().context).toMatchObject(after);
     const shown = shownRoute();
     expect(shown.name).toBe(below);
-    // The scene below was handed the state as it was after the scene was left.
-    expect(sceneProps.get(shown.key).props.context).toEqual(store.getState().context);
   });
 
   it('a reset from the offers list does not run its way back', async () => {

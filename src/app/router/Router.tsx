@@ -14,7 +14,7 @@ import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/screens/hooks';
 import { useThemeColors } from '@/components/theme';
 import LaunchScreen from './LaunchScreen';
-import { appNavigator, navigationRef, sceneOf, sceneProps, shownScene, type LandingRedirect } from '@/app/navigator';
+import { appNavigator, navigationRef, sceneOf, shownScene, type LandingRedirect } from '@/app/navigator';
 import {
   isSceneKey,
   type HomeTabParamList,
@@ -218,25 +218,16 @@ const OffersScene = linkedScene(OffersListScreen, 'offers');
 const OfferDetailsScene = linkedScene(OfferDetailsScreen, 'offerDetails');
 const SettingsScene = () => <SettingsScreen name="accounts" />;
 
-interface ListenedRoute {
-  route: { key: string };
-  navigation: { getState(): { routes: { key: string }[] } };
-}
-
 /**
  * The system's back (Android key, iOS swipe, any pop our bar's button did not make) leaves a
- * report scene as its back button does, and hands the scene below the latest state.
+ * report scene as its back button does; the scene below draws from the store.
  */
 function useSystemBack(kind: BackKind) {
   const store = useStore<RootState>();
   const creators = useCreators();
   return useCallback(
-    ({ route, navigation }: ListenedRoute) => ({
-      beforeRemove: systemBackListener(kind, store.getState, creators, () => appNavigator.takingStep, (state) => {
-        const { routes } = navigation.getState();
-        const below = routes[routes.findIndex((r) => r.key === route.key) - 1];
-        if (below) sceneProps.lay(below.key, state);
-      }),
+    () => ({
+      beforeRemove: systemBackListener(kind, store.getState, creators, () => appNavigator.takingStep, () => {}),
     }),
     [kind, store, creators],
   );
