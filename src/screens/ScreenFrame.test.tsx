@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ConfirmationRequest } from '@/types/records';
+import { holdConfirmation } from '@/state/navigation/confirmations';
 import ScreenFrame, { chooseOverlay, type FrameStore } from './ScreenFrame';
 
 // A fake monitor: the test emits changes to whoever is listening at that moment.
@@ -32,7 +33,7 @@ function makeRequest(overrides: Partial<ConfirmationRequest> = {}): Confirmation
 }
 
 function makeStore({ isConnected = true, request = null }: { isConnected?: boolean; request?: ConfirmationRequest | null } = {}): FrameStore {
-  return { network: { isConnected }, navigation: { request } };
+  return { network: { isConnected }, navigation: { request: request ? holdConfirmation(request) : null } };
 }
 
 type Shown = 'offline' | 'loading' | 'dialog' | 'none';

@@ -9,12 +9,12 @@ import Spinner from '@/components/Spinner';
 import { useThemeColors } from '@/components/theme';
 import { useBarHeights } from '@/components/useBarHeights';
 import { subscribeConnectivity } from '@/platform/connectivity';
-import type { ConfirmationRequest } from '@/types/records';
+import { resolveConfirmation, type ShownConfirmation } from '@/state/navigation';
 
 /** The parts of the state the frame reads. */
 export interface FrameStore {
   network: { isConnected: boolean };
-  navigation: { request?: ConfirmationRequest | null };
+  navigation: { request?: ShownConfirmation | null };
 }
 
 export interface ScreenFrameProps {
@@ -95,7 +95,9 @@ export default function ScreenFrame({
         />
       ) : null}
       {overlay === 'loading' ? <Spinner overlay isLoading /> : null}
-      {overlay === 'dialog' && store.navigation.request ? <ConfirmationDialog request={store.navigation.request} /> : null}
+      {overlay === 'dialog' && store.navigation.request ? (
+        <ConfirmationDialog request={resolveConfirmation(store.navigation.request)} />
+      ) : null}
       <StatusBar style={Platform.OS === 'ios' ? 'light' : 'auto'} />
       <ContentColumn maxWidth={columnWidth}>{children}</ContentColumn>
     </View>

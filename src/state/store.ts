@@ -1,6 +1,7 @@
-import { legacy_createStore as createStore, applyMiddleware } from 'redux';
+import { legacy_createStore as createStore, applyMiddleware, type Middleware } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
 import type { AppAction } from './appAction';
+import { assertPlainSlices } from './plainData';
 import { rootReducer } from './rootReducer';
 import type { AppExtra, RootState } from './types';
 import * as login from './login';
@@ -24,11 +25,32 @@ export const allCreators = {
   ...navigation.creators,
 };
 
+/**
+ * Still not plain data, left out of the check until they are: the offers list is a class of its own
+ * (it grows without copying), and a metadata check keeps the failure of an unreachable host.
+ */
+const NOT_YET_PLAIN: ReadonlySet<string> = new Set(['offers.data', 'login.loginMetadata']);
+
+/** In development builds and in Jest every action must leave plain data in the store. */
+const CHECK_PLAIN_DATA = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+function afterEachAction(): Middleware<object, RootState> {
+  return ({ getState }) =>
+    (next) =>
+    (action) => {
+      if (!CHECK_PLAIN_DATA) return next(action);
+      const before = getState();
+      const result = next(action);
+      assertPlainSlices(before as unknown as Record<string, unknown>, getState() as unknown as Record<string, unknown>, NOT_YET_PLAIN);
+      return result;
+    };
+}
+
 export function createAppStore(extra: AppExtra, preloaded?: Partial<RootState>) {
   return createStore(
     rootReducer,
     preloaded,
-    applyMiddleware(withExtraArgument<RootState, AppAction, AppExtra>(extra)),
+    applyMiddleware(withExtraArgument<RootState, AppAction, AppExtra>(extra), afterEachAction()),
   );
 }
 

@@ -6,8 +6,10 @@ import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import type { AppThunk } from '../types';
 import { NAVIGATION_CONFIRMATION_REQUEST, NAVIGATION_SCENE_CHANGE, type NavigationState } from './actions';
+import { holdConfirmation, releaseConfirmation } from './confirmations';
 
 export * from './actions';
+export { resolveConfirmation } from './confirmations';
 
 export const INITIAL_STATE: NavigationState = Object.freeze({ scene: null, request: null });
 
@@ -29,11 +31,12 @@ export function navigationSceneChange(scene: SceneStep | null): AppAction {
   return { type: NAVIGATION_SCENE_CHANGE, scene };
 }
 
-/** Asks for a confirmation dialog, or withdraws it with null. */
+/** Asks for a confirmation dialog, or withdraws it with null; the store keeps no handler. */
 export function navigationConfirmationRequest(request: ConfirmationRequest | null = null): AppThunk {
-  return (dispatch, getState, { navigator }) => {
-    dispatch({ type: NAVIGATION_CONFIRMATION_REQUEST, request });
-    navigator.refresh(getState());
+  return (dispatch, getState) => {
+    const before = getState().navigation.request;
+    if (before) releaseConfirmation(before.id);
+    dispatch({ type: NAVIGATION_CONFIRMATION_REQUEST, request: request ? holdConfirmation(request) : null });
   };
 }
 

@@ -8,6 +8,7 @@ import {
   navigationSceneChange,
   navigationScreenView,
   reducer,
+  resolveConfirmation,
   type NavigationState,
 } from '.';
 import { createTestStore } from './testing';
@@ -17,22 +18,22 @@ jest.mock('@/core/settings', () => ({ CONFIG: { debug: false } }));
 const { trackScreenView } = jest.requireMock<{ trackScreenView: jest.Mock }>('@/services/UsageEvents');
 const settings = jest.requireMock<{ CONFIG: { debug: boolean } }>('@/core/settings');
 
-const request: ConfirmationRequest = {
+const texts = {
   headerText: 'Remove this network?',
   messageText: 'Are you sure you want to remove "Demo" network?',
   buttonText: 'Remove',
-  onConfirmationHandler: () => undefined,
-  onCancelHandler: () => undefined,
 };
+const request: ConfirmationRequest = { ...texts, onConfirmationHandler: () => undefined, onCancelHandler: () => undefined };
+const shown = { ...texts, id: 1 };
 const scene = { kind: 'goTo' as const, key: 'offers', props: { backTitle: 'Demo' } };
 
 describe('navigation reducer', () => {
   it.each([
     { name: 'scene change', before: INITIAL_STATE, action: { type: 'NAVIGATION_SCENE_CHANGE', scene }, after: { scene, request: null } },
-    { name: 'confirmation request', before: { scene, request: null }, action: { type: 'NAVIGATION_CONFIRMATION_REQUEST', request }, after: { scene, request } },
-    { name: 'withdrawn request', before: { scene, request }, action: { type: 'NAVIGATION_CONFIRMATION_REQUEST', request: null }, after: { scene, request: null } },
-    { name: 'CONTEXT_CLEAR', before: { scene, request }, action: { type: CONTEXT_CLEAR }, after: INITIAL_STATE },
-    { name: 'other actions', before: { scene, request }, action: { type: 'LOGIN_ERROR', error: null }, after: { scene, request } },
+    { name: 'confirmation request', before: { scene, request: null }, action: { type: 'NAVIGATION_CONFIRMATION_REQUEST', request: shown }, after: { scene, request: shown } },
+    { name: 'withdrawn request', before: { scene, request: shown }, action: { type: 'NAVIGATION_CONFIRMATION_REQUEST', request: null }, after: { scene, request: null } },
+    { name: 'CONTEXT_CLEAR', before: { scene, request: shown }, action: { type: CONTEXT_CLEAR }, after: INITIAL_STATE },
+    { name: 'other actions', before: { scene, request: shown }, action: { type: 'LOGIN_ERROR', error: null }, after: { scene, request: shown } },
   ] as { name: string; before: NavigationState; action: AppAction; after: NavigationState }[])('$name', ({ before, action, after }) => {
     expect(reducer(before, action)).toEqual(after);
   });
@@ -46,19 +47,31 @@ describe('navigation creators', () => {
     expect(navigator.calls).toEqual([]);
   });
 
-  it('sets and withdraws a confirmation, redrawing with the state each time', () => {
+  it('keeps only the texts of a confirmation in the store; the dialog finds its handlers until it is withdrawn', () => {
     const { store, navigator } = createTestStore(new FakeNetworkService().asServices());
+    const confirmed = jest.fn();
 
-    store.dispatch(navigationConfirmationRequest(request));
-    const shown = store.getState();
+    store.dispatch(navigationConfirmationRequest({ ...request, onConfirmationHandler: confirmed }));
+    const held = store.getState().navigation.request;
+    expect(held).toEqual({ ...texts, id: expect.any(Number) });
+    expect(JSON.parse(JSON.stringify(store.getState().navigation))).toEqual(store.getState().navigation);
+    resolveConfirmation(held)!.onConfirmationHandler();
+    expect(confirmed).toHaveBeenCalledTimes(1);
+
     store.dispatch(navigationConfirmationRequest(null));
-
-    expect(navigator.calls).toEqual([
-      { op: 'refresh', state: shown },
-      { op: 'refresh', state: store.getState() },
-    ]);
-    expect(shown.navigation.request).toBe(request);
     expect(store.getState().navigation.request).toBeNull();
+    // A dialog still drawn from the withdrawn request can no longer run its work.
+    expect(resolveConfirmation(held)).toBeNull();
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('a second request replaces the first, whose handlers go with it', () => {
+    const { store } = createTestStore(new FakeNetworkService().asServices());
+    store.dispatch(navigationConfirmationRequest(request));
+    const first = store.getState().navigation.request;
+    store.dispatch(navigationConfirmationRequest({ ...request, buttonText: 'Sign Out' }));
+    expect(resolveConfirmation(first)).toBeNull();
+    expect(resolveConfirmation(store.getState().navigation.request)).toMatchObject({ buttonText: 'Sign Out' });
   });
 
   it.each([
