@@ -24,12 +24,18 @@ function page(n: number): OfferEntryMap {
 
 export async function offersFigures(log: (line: string) => void = console.log): Promise<Figure[]> {
   const { OFFERS_PAGE_REFRESH, reducer, INITIAL_STATE, offerAt } = await import('@/state/offers');
+  const { reportLoadState } = await import('@/state/reportStatus');
+  // Each page lands as the page load in force, as in the app.
+  const pageLoad = reportLoadState({ id: 1, status: { state: 'loading' }, inputs: '' });
   const { offerCard } = await import('@/screens/OffersListScreen/offerRows');
   type State = typeof INITIAL_STATE;
 
   const append = (state: State, n: number): State => {
     const response = { page: n, count: 1e6, pageCount: 1e6, offers: page(n) };
-    const next = reducer(state, { type: OFFERS_PAGE_REFRESH.end, at: 0, result: { ok: true, response }, generation: state.listGeneration });
+    const next = reducer(
+      { ...state, pageLoad },
+      { type: OFFERS_PAGE_REFRESH.end, at: 0, loadId: 1, result: { ok: true, response }, generation: state.listGeneration },
+    );
     const list = next.data!;
     for (let place = state.data?.length ?? 0; place < list.length; place += 1) offerCard(offerAt(list, place), 'today', 'USD');
     return next;

@@ -31,6 +31,7 @@ function heapAfterGc(gc: () => void): number {
 export async function storeHeapFigures(api: string, signedIn: NetworkAccount[], log: (line: string) => void = console.log): Promise<Figure[]> {
   const app = await loadApp();
   const { OFFERS_PAGE_REFRESH } = await import('@/state/offers');
+  const { offersListInputs } = await import('@/state/shared/reportInputs');
   const { rangeParams } = await import('@/reporting/DateTools');
   const { findDateRange } = await import('@/reporting/contextTables');
   const gc = collector();
@@ -63,7 +64,11 @@ export async function storeHeapFigures(api: string, signedIn: NetworkAccount[], 
       offers[`'${id}'`] = structuredClone({ ...sample, Offer: { ...sample.Offer, id } });
     }
     const response = { page: n + 1, count: OFFERS, pageCount: OFFERS / 5, offers };
-    store.dispatch({ type: OFFERS_PAGE_REFRESH.end, at: 0, result: { ok: true, response }, generation: store.getState().offers.listGeneration });
+    // Each page is the page load in force when it lands, as in the app.
+    const { listGeneration: generation } = store.getState().offers;
+    const loadId = n + 1;
+    store.dispatch({ type: OFFERS_PAGE_REFRESH.begin, loadId, inputs: offersListInputs(store.getState()), page: n + 1, generation });
+    store.dispatch({ type: OFFERS_PAGE_REFRESH.end, at: 0, loadId, result: { ok: true, response }, generation });
   }
   // Only numbers outlive this block, so nothing but the store holds the state.
   const json = ((state) => {

@@ -79,7 +79,7 @@ it('no log line of a sign-in or of a failing dashboard holds a password, a sessi
     for (const mode of ['http500', 'html', 'refusedKey', 'unreachable'] as const) {
       platform.setFault('api', mode);
       await store.dispatch(dashboardInitialize());
-      expect(store.getState().dashboard.status.state).not.toBe('loading');
+      expect(store.getState().dashboard.load.status.state).not.toBe('loading');
     }
     platform.resetFaults();
     await platform.close();

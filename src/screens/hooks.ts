@@ -1,8 +1,8 @@
 // How screens reach the store: selectors for drawing, bound creators for changes,
-// and reactions that run only while the scene is shown.
+// and the reload of a report screen whose inputs changed, only while the scene is shown.
 import { useEffect, useMemo, useRef } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+import { useDispatch, useSelector, useStore, type TypedUseSelectorHook } from 'react-redux';
 import type { AppDispatch, RootState } from '@/state/types';
 import { allCreators } from '@/state/store';
 
@@ -31,27 +31,21 @@ export function useCreators(): BoundCreators {
 }
 
 /**
- * Runs `onChange(before, now)` when the selected value differs from what the scene saw when it was
- * last shown. A hidden scene (another tab, or under the current scene) notices only when shown again.
+ * The one way a screen watches the inputs of its figures: `stale` tells (from the state layer) that
+ * the figures in store were asked for other inputs than those in force, and `reload` runs then,
+ * while the scene is shown; a hidden scene (another tab, or under the current one) reloads once it
+ * is shown again. Read from the store when it runs, so a load the screen began itself counts.
  */
-export function useSceneChange<T>(
-  select: (state: RootState) => T,
-  onChange: (before: T, now: T) => void,
-  equal: (a: T, b: T) => boolean = Object.is,
-): void {
+export function useReloadWhenStale(stale: (state: RootState) => boolean, reload: () => unknown): void {
   const focused = useIsFocused();
-  const value = useAppSelector(select);
-  const seen = useRef(value);
-  const latest = useRef({ onChange, equal });
+  const store = useStore<RootState>();
+  const staleNow = useAppSelector(stale);
+  const latest = useRef(reload);
   useEffect(() => {
-    latest.current = { onChange, equal };
+    latest.current = reload;
   });
 
   useEffect(() => {
-    if (!focused) return;
-    const before = seen.current;
-    if (latest.current.equal(before, value)) return;
-    seen.current = value;
-    latest.current.onChange(before, value);
-  }, [focused, value]);
+    if (focused && staleNow && stale(store.getState())) latest.current();
+  }, [focused, staleNow, stale, store]);
 }

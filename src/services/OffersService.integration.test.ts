@@ -71,13 +71,13 @@ describe('offers list against demo-platform', () => {
 
     await store.dispatch(offersInitialize());
     const first = store.getState().offers;
-    expect(first.listStatus).toEqual({ state: 'ready' });
+    expect(first.listLoad.status).toEqual({ state: 'ready' });
     const pageCount = Number(first.pageCount);
     expect(pageCount).toBeGreaterThanOrEqual(3);
 
     while (Number(store.getState().offers.page) < pageCount) {
       await store.dispatch(offersPageRefresh());
-      expect(store.getState().offers.pageStatus).toEqual({ state: 'ready' });
+      expect(store.getState().offers.pageLoad.status).toEqual({ state: 'ready' });
     }
 
     const { data, page, count } = store.getState().offers;
@@ -132,7 +132,7 @@ describe('an offer looked up by its id against demo-platform', () => {
 
     await fresh.dispatch(offersOfferInitialize());
     const loaded = fresh.getState().offers.offer!.Offer;
-    expect(fresh.getState().offers.offerStatus).toEqual({ state: 'ready' });
+    expect(fresh.getState().offers.offerLoad.status).toEqual({ state: 'ready' });
     expect(loaded.data!.mtd.stats.current).toEqual(listed.Offer.data!.mtd.stats.current);
   }, 30_000);
 

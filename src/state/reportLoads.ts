@@ -1,64 +1,85 @@
-// The round every report load makes, and the creators that only dispatch and redraw.
+// The round every report load makes, and the creators that only dispatch.
 import { getTimeStamp } from '@/reporting/DateTools';
 import { toLoadFailure } from '@/services/failures';
 import type { LoadFailure } from '@/types/status';
 import type { AppAction } from './appAction';
+import type { LoadIdentity, ReportLoadState } from './reportStatus';
+import { ReportLoads } from './runningLoads';
 import { sameKey, selectDateRange, selectSortFilter } from './shared/reportInputs';
 import type { AppServices, AppThunk, RootState } from './types';
 
+export { ReportLoads } from './runningLoads';
+
 export interface ReportLoad<I, T, P = never> {
-  /** Read once, before the begin action: they serve the whole load even if the context changes meanwhile. */
+  /** Read once, before the begin action: they serve the whole load. */
   inputs: (state: RootState) => I;
-  begin: (inputs: I, at: number) => AppAction;
-  /** Dispatched right after the begin action, before the redraw. */
+  /** The status this load stands in; its `id` says whether this load is still the one in force. */
+  track: (state: RootState) => ReportLoadState;
+  /** The inputs of the load's figures as one text: a change of any overtakes the load (see loadsInForce). */
+  inputsKey: (state: RootState) => string;
+  begin: (inputs: I, at: number, identity: LoadIdentity) => AppAction;
+  /** Dispatched right after the begin action. */
   alsoOnBegin?: AppAction;
-  /** The one service call; `onPart` passes on each part of the answer that is in before the whole. */
+  /** The one service call, its requests aborted once the load is overtaken; `onPart` passes on each part in before the whole. */
   fetch: (services: AppServices, inputs: I, onPart: (part: P) => void) => Promise<T>;
   /** The action for a part that is in before the whole (drawn at once); null drops it. */
-  part?: (part: P, inputs: I, state: RootState) => AppAction | null;
+  part?: (part: P, inputs: I, state: RootState, loadId: number) => AppAction | null;
   /** The end action for the answer; `state` is the store's when it arrived, to drop what no longer applies. */
-  end: (answer: T, inputs: I, at: number, state: RootState) => AppAction;
+  end: (answer: T, inputs: I, at: number, state: RootState, loadId: number) => AppAction;
   /** The end action for a load that failed as a whole. */
-  fail: (failure: LoadFailure, inputs: I, at: number, state: RootState) => AppAction;
+  fail: (failure: LoadFailure, inputs: I, at: number, state: RootState, loadId: number) => AppAction;
   /** Hears of a failure before its end action goes out. */
   onFailure?: (error: unknown) => void;
-  /** Redraw after the failure's end action too. */
-  redrawOnFailure?: boolean;
+}
+
+/** The services as one load sees them: every request they make is aborted by `signal`. */
+function servicesFor(services: AppServices, signal: AbortSignal): AppServices {
+  const scoped: Record<string, unknown> = { ...services };
+  for (const [name, service] of Object.entries(services)) {
+    const bind = (service as { withSignal?: unknown } | undefined)?.withSignal;
+    if (typeof bind === 'function') scoped[name] = bind.call(service, signal);
+  }
+  return scoped as unknown as AppServices;
 }
 
 /**
- * Begin, redraw, the service call (with an action and a redraw for each part in before the whole),
- * then the end action with the answer and a redraw. Whatever
- * goes wrong after the begin (the call, or reading its answer) ends the load as failed, so that
- * no load stays loading once its requests are over.
+ * Begin, the service call (with an action for each part in before the whole), then the end action.
+ * Every action after the begin goes out only while this load is the one in force, and the reducers
+ * drop any that is not; whatever goes wrong after the begin (the call, or reading its answer) ends
+ * the load as failed, so that no load stays loading once its requests are over.
  */
 export function reportLoad<I, T, P = never>(load: ReportLoad<I, T, P>): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { services, navigator }) => {
-    const inputs = load.inputs(getState());
+  return async (dispatch, getState, { services, loads }) => {
+    const state = getState();
+    const inputs = load.inputs(state);
+    const registry = loads ?? new ReportLoads<RootState>();
+    const loadId = registry.nextId();
+    const inForce = () => load.track(getState()).id === loadId;
 
-    dispatch(load.begin(inputs, getTimeStamp()));
+    dispatch(load.begin(inputs, getTimeStamp(), { loadId, inputs: load.inputsKey(state) }));
     if (load.alsoOnBegin) dispatch(load.alsoOnBegin);
-    navigator.refresh(getState());
+    const controller = registry.start(loadId, load.track);
 
     const onPart = (part: P) => {
-      const action = load.part?.(part, inputs, getState());
-      if (!action) return;
-      dispatch(action);
-      navigator.refresh(getState());
+      if (!inForce()) return;
+      const action = load.part?.(part, inputs, getState(), loadId);
+      if (action) dispatch(action);
     };
 
     let end: AppAction;
     try {
-      const answer = await load.fetch(services, inputs, onPart);
-      end = load.end(answer, inputs, getTimeStamp(), getState());
+      const answer = await load.fetch(servicesFor(services, controller.signal), inputs, onPart);
+      if (!inForce()) return;
+      end = load.end(answer, inputs, getTimeStamp(), getState(), loadId);
     } catch (error) {
+      if (!inForce()) return;
       load.onFailure?.(error);
-      dispatch(load.fail(toLoadFailure(error), inputs, getTimeStamp(), getState()));
-      if (load.redrawOnFailure) navigator.refresh(getState());
+      dispatch(load.fail(toLoadFailure(error), inputs, getTimeStamp(), getState(), loadId));
       return;
+    } finally {
+      registry.finish(loadId);
     }
     dispatch(end);
-    navigator.refresh(getState());
   };
 }
 
@@ -86,10 +107,9 @@ export function reloadForNewSort(previous: Keyed, load: AppThunk<Promise<void>>)
   return reloadForNewKey(selectSortFilter, previous, load);
 }
 
-/** Dispatches the action, then redraws the current scene with the new state. */
+/** A creator that only dispatches: screens draw from the store, so the change is drawn as it lands. */
 export function dispatchAndRedraw(action: AppAction): AppThunk {
-  return (dispatch, getState, { navigator }) => {
+  return (dispatch) => {
     dispatch(action);
-    navigator.refresh(getState());
   };
 }

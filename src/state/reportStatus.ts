@@ -1,6 +1,6 @@
 // The statuses of the report loads: of a load as a whole, and of each network's part of it.
 import type { AccountsMap, NetworkRecordMap, NetworkResult } from '@/types/records';
-import { failed, LOADING, READY, type LoadFailure, type LoadStatus } from '@/types/status';
+import { failed, IDLE, LOADING, READY, type LoadFailure, type LoadStatus } from '@/types/status';
 
 /** Account id to why its part of a load failed. */
 export type NetworkFailures = Record<string, LoadFailure>;
@@ -13,6 +13,48 @@ export interface RequestStatus {
   status: LoadStatus;
   refreshing: boolean;
 }
+
+/**
+ * The one status shape of every report load. `id` names the load in force: the last one begun,
+ * until an input of its figures changes; only its parts and end are taken. `inputs` are the inputs
+ * (as one text) the last load begun was made for, so a screen can tell that its figures are stale.
+ */
+export interface ReportLoadState extends RequestStatus {
+  id: number | null;
+  inputs: string | null;
+}
+
+/** What a load's begin action carries; its parts and end carry the `loadId` alone. */
+export interface LoadIdentity {
+  loadId: number;
+  inputs: string;
+}
+
+/** The one factory of the status shape: no load yet. */
+export function reportLoadState(fields: Partial<ReportLoadState> = {}): ReportLoadState {
+  return { id: null, status: IDLE, refreshing: false, inputs: null, ...fields };
+}
+
+/** A load begins and is in force from now on. */
+export function loadBegun({ loadId, inputs }: LoadIdentity, refreshing: boolean): ReportLoadState {
+  return { id: loadId, status: LOADING, refreshing, inputs };
+}
+
+/** Whether a part or end action belongs to the load in force, still running. */
+export function isInForce(load: ReportLoadState, action: { loadId: number }): boolean {
+  return load.id === action.loadId && load.status.state === 'loading';
+}
+
+/** The load in force ended with this status. */
+export function loadEnded(load: ReportLoadState, status: LoadStatus): ReportLoadState {
+  return { ...load, status, refreshing: false };
+}
+
+/** An input of the running load's figures changed: no load is in force, and nothing is loading. */
+export function loadOvertaken(load: ReportLoadState): ReportLoadState {
+  return { ...load, id: null, status: IDLE, refreshing: false };
+}
+
 
 export function isLoading(status: LoadStatus): boolean {
   return status.state === 'loading';

@@ -10,6 +10,7 @@ import * as accounts from './accounts';
 import * as dashboard from './dashboard';
 import * as navigation from './navigation';
 import * as kept from './kept';
+import { overtakeStaleLoads } from './loadsInForce';
 
 // Slice order matters: reducers run in this order on every action.
 const slices: { [K in keyof RootState]: Reducer<RootState[K], AppAction> } = {
@@ -26,8 +27,13 @@ const slices: { [K in keyof RootState]: Reducer<RootState[K], AppAction> } = {
 
 const combined = combineReducers(slices);
 
-/** A preloaded state may leave slices out; those start at their initial values. */
-export const rootReducer: Reducer<RootState, AppAction, Partial<RootState>> = (state, action) =>
-  combined(state as RootState | undefined, action);
+/**
+ * A preloaded state may leave slices out; those start at their initial values. After every action
+ * a running report load whose inputs changed is no longer in force.
+ */
+export const rootReducer: Reducer<RootState, AppAction, Partial<RootState>> = (state, action) => {
+  const next = combined(state as RootState | undefined, action);
+  return next === state ? next : overtakeStaleLoads(next);
+};
 
 export type { RootState };

@@ -3,6 +3,7 @@ import { withExtraArgument } from 'redux-thunk';
 import type { AppAction } from './appAction';
 import { assertPlainSlices } from './plainData';
 import { rootReducer } from './rootReducer';
+import { ReportLoads } from './runningLoads';
 import type { AppExtra, RootState } from './types';
 import * as login from './login';
 import * as offers from './offers';
@@ -34,23 +35,29 @@ const NOT_YET_PLAIN: ReadonlySet<string> = new Set(['offers.data', 'login.loginM
 /** In development builds and in Jest every action must leave plain data in the store. */
 const CHECK_PLAIN_DATA = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
-function afterEachAction(): Middleware<object, RootState> {
+function afterEachAction(loads: ReportLoads<RootState>): Middleware<object, RootState> {
   return ({ getState }) =>
     (next) =>
     (action) => {
-      if (!CHECK_PLAIN_DATA) return next(action);
-      const before = getState();
+      const before = CHECK_PLAIN_DATA ? getState() : undefined;
       const result = next(action);
-      assertPlainSlices(before as unknown as Record<string, unknown>, getState() as unknown as Record<string, unknown>, NOT_YET_PLAIN);
+      const after = getState();
+      if (CHECK_PLAIN_DATA) assertPlainSlices(before as unknown as Record<string, unknown>, after as unknown as Record<string, unknown>, NOT_YET_PLAIN);
+      // Whatever the action changed, a load no longer in force has its requests aborted.
+      if (loads.size > 0) loads.abortOvertaken(after);
       return result;
     };
 }
 
 export function createAppStore(extra: AppExtra, preloaded?: Partial<RootState>) {
+  const loads = extra.loads ?? new ReportLoads<RootState>();
   return createStore(
     rootReducer,
     preloaded,
-    applyMiddleware(withExtraArgument<RootState, AppAction, AppExtra>(extra), afterEachAction()),
+    applyMiddleware(
+      withExtraArgument<RootState, AppAction, AppExtra>({ ...extra, loads }),
+      afterEachAction(loads),
+    ),
   );
 }
 

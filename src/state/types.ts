@@ -2,6 +2,7 @@ import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 import type { GoToArgs, SceneKey } from '@/core/scenes';
 import type { AppServices } from '@/services';
 import type { AccountsState } from './accounts/types';
+import type { ReportLoads } from './runningLoads';
 import type { AppAction } from './appAction';
 import type { ContextState } from './context/types';
 import type { DashboardState } from './dashboard/actions';
@@ -44,6 +45,8 @@ export type { AppServices };
 export interface AppExtra {
   services: AppServices;
   navigator: Navigator;
+  /** The store's running report loads; `createAppStore` makes it. */
+  loads?: ReportLoads<RootState>;
 }
 
 export type AppDispatch = ThunkDispatch<RootState, AppExtra, AppAction>;

@@ -58,10 +58,11 @@ describe('refreshing a report scene from its bar or the key r', () => {
   const READY = { state: 'ready' } as const;
 
   function refreshState(load: { state: 'loading' } | { state: 'ready' }): RootState {
+    const shape = { status: load };
     return {
-      dashboard: { status: load },
-      networks: { listStatus: load, selectedStatus: load },
-      offers: { listStatus: load, offerStatus: load },
+      dashboard: { load: shape },
+      networks: { listLoad: shape, selectedLoad: shape },
+      offers: { listLoad: shape, offerLoad: shape },
     } as unknown as RootState;
   }
 

@@ -125,35 +125,35 @@ interface SceneRefresh {
 
 const REFRESHES: Readonly<Record<RefreshScene, SceneRefresh>> = {
   dashboard: {
-    load: (state) => state.dashboard.status,
+    load: (state) => state.dashboard.load.status,
     run: (c) => {
       c.dashboardRefreshRequest(true);
       void c.dashboardRefreshData();
     },
   },
   networks: {
-    load: (state) => state.networks.listStatus,
+    load: (state) => state.networks.listLoad.status,
     run: (c) => {
       c.networksRefreshRequest(true);
       void c.networksRefreshData();
     },
   },
   networkDashboard: {
-    load: (state) => state.networks.selectedStatus,
+    load: (state) => state.networks.selectedLoad.status,
     run: (c) => {
       c.networksNetworkRefreshRequest(true);
       void c.networksNetworkRefreshData();
     },
   },
   offers: {
-    load: (state) => state.offers.listStatus,
+    load: (state) => state.offers.listLoad.status,
     run: (c) => {
       c.offersRefreshRequest(true);
       void c.offersRefreshData();
     },
   },
   offerDetails: {
-    load: (state) => state.offers.offerStatus,
+    load: (state) => state.offers.offerLoad.status,
     run: (c) => {
       c.offersOfferRefreshRequest(true);
       void c.offersOfferRefreshData();

@@ -212,7 +212,7 @@ describe('pull to refresh', () => {
     const { fakes, refresh, pullToTop, store } = await pullable(os);
     await pullToTop();
     expect(fakes.getAllNetworksData).toHaveBeenCalledTimes(2);
-    expect(store.getState().dashboard).toMatchObject({ status: { state: 'loading' }, refreshing: true });
+    expect(store.getState().dashboard.load).toMatchObject({ status: { state: 'loading' }, refreshing: true });
     expect(store.getState().context.isPulling).toBe(false);
 
     await pullToTop();
@@ -220,7 +220,7 @@ describe('pull to refresh', () => {
     expect(fakes.getAllNetworksData).toHaveBeenCalledTimes(2);
 
     await act(async () => refresh.resolve(answerOf(makeNetwork({ payout: 7 }))));
-    expect(store.getState().dashboard).toMatchObject({ status: { state: 'ready' }, refreshRequest: false });
+    expect(store.getState().dashboard).toMatchObject({ load: { status: { state: 'ready' } }, refreshRequest: false });
     await pullToTop();
     expect(fakes.getAllNetworksData).toHaveBeenCalledTimes(3);
   });

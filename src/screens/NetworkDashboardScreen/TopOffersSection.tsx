@@ -18,5 +18,5 @@ export default function TopOffersSection({ networkId, stat, currency, money }: T
   // Offers of another network or range are never shown as this one's.
   const current = top.networkId === networkId && top.rangeKey === rangeKey;
   const items = current ? getTopOffersDisplayData(top.offers, stat, currency, money) : [];
-  return <TopOffersList items={items} status={current ? top.status : IDLE} />;
+  return <TopOffersList items={items} status={current ? top.load.status : IDLE} />;
 }

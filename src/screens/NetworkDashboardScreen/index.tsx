@@ -1,32 +1,23 @@
 // One network's figures for the current date range: "All Offers" summary, chart and table.
 import { useCallback, useEffect, useMemo } from 'react';
-import { useStore } from 'react-redux';
-import { useAppSelector, useCreators } from '@/screens/hooks';
-import { getTimeStamp } from '@/reporting/DateTools';
+import { useAppSelector, useCreators, useReloadWhenStale } from '@/screens/hooks';
 import { getStatIndex, shownCurrency } from '@/reporting/DisplayData';
+import { isSelectedNetworkStale } from '@/state/loadsInForce';
 import { failureOf, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
-import type { NetworksState } from '@/state/networks';
 import { keptOfNetwork } from '@/state/shared/cachedFigures';
-import type { RootState } from '@/state/types';
 import { loadingLabel, networkCurrency, networkName, networkZone, rangeUpdated } from '../reporting/displayRules';
 import { chooseFigures } from '../reporting/cachedFigures';
 import FiguresLayout from '../reporting/FiguresLayout';
-import { useSceneWatch } from '../reporting/useSceneWatch';
 import TopOffersSection from './TopOffersSection';
-
-const selectWatched = (state: RootState): [string | null] => [state.context.currentDateRange?.key ?? null];
-
-const selectedLoad = (slice: NetworksState) => ({ status: slice.selectedStatus, refreshing: slice.selectedRefreshing });
 
 export default function NetworkDashboardScreen() {
   const creators = useCreators();
-  const store = useStore<RootState>();
-  // Every context change redraws, so that a stamp of "now" stays current.
   const context = useAppSelector((state) => state.context);
   const slice = useAppSelector((state) => state.networks);
   const accounts = useAppSelector((state) => state.login.networks);
-  const loadRunning = isFirstLoad(selectedLoad(slice));
-  const refreshRunning = isRefreshLoad(selectedLoad(slice));
+  const { selectedLoad } = slice;
+  const loadRunning = isFirstLoad(selectedLoad);
+  const refreshRunning = isRefreshLoad(selectedLoad);
 
   // The top offers load beside the figures, for the same network and range.
   const load = useCallback(() => {
@@ -38,16 +29,12 @@ export default function NetworkDashboardScreen() {
     load();
   }, [load]);
 
-  // Only another date range reloads this screen; search, sort and the network count do not.
-  useSceneWatch(selectWatched, ([before], [range]) => {
-    if (before === null || before === range) return;
-    if (isFirstLoad(selectedLoad(store.getState().networks))) return;
-    load();
-  });
+  // Another range or comparison reloads, also while an older load runs; search, sort and the network count do not.
+  useReloadWhenStale(isSelectedNetworkStale, load);
 
   const network = slice.network;
   const records = useMemo(() => (network ? [network] : []), [network]);
-  const failure = failureOf(slice.selectedStatus);
+  const failure = failureOf(selectedLoad.status);
   // This network's kept figures of these dates are drawn at once while its load runs; others until it answers.
   const keptAll = useAppSelector((state) => state.kept.network);
   const kept = keptOfNetwork(keptAll, slice, context.currentDateRange, accounts);
@@ -70,7 +57,7 @@ export default function NetworkDashboardScreen() {
       scrollTestID="network-dashboard-scroll"
       isLoading={isLoading}
       loadingLabel={loadingLabel('figures', [networkName(network)])}
-      unanswered={slice.selectedStatus.state === 'idle' && !shown.cached}
+      unanswered={selectedLoad.status.state === 'idle' && !shown.cached}
       onRangeChange={(previous) => {
         creators.networksNetworkDateRangeUpdate(previous);
         creators.networksTopOffersDateRangeUpdate(previous);
@@ -79,7 +66,7 @@ export default function NetworkDashboardScreen() {
       onTabPress={creators.networksNetworkHeaderTabPress}
       pull={{
         refreshShown: slice.refreshRequest || refreshRunning,
-        isRefreshing: (state) => isRefreshLoad(selectedLoad(state.networks)),
+        isRefreshing: (state) => isRefreshLoad(state.networks.selectedLoad),
         refreshRequest: (state) => state.networks.refreshRequest,
         request: creators.networksNetworkRefreshRequest,
         refresh: () => {
@@ -87,8 +74,8 @@ export default function NetworkDashboardScreen() {
           creators.networksTopOffersLoad();
         },
       }}
-      // A failed load has no time of its own: the figures' time, else none rather than "now".
-      stamp={shown.cached?.at ?? updated ?? (failure ? null : getTimeStamp())}
+      // A failed load has no time of its own: the figures' time, else none (the header reads no time).
+      stamp={shown.cached?.at ?? updated ?? null}
       isRefreshing={slice.refreshRequest || refreshRunning}
       failed={shown.failed}
       cached={shown.cached}

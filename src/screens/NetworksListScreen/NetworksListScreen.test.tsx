@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { contextSearchClose, contextSetSearch } from '@/state/context';
+import { findDateRange } from '@/reporting/contextTables';
+import { contextSearchClose, contextSetCompareWith, contextSetDateRange, contextSetSearch } from '@/state/context';
 import { networksRefreshData } from '@/state/networks';
 import type { NetworkRecord, NetworkResult } from '@/types/records';
 import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
@@ -182,12 +183,14 @@ describe('search', () => {
   });
 
   it('closing with the search button after a search reloads unfiltered; the band keeps the text and reopens with it', async () => {
-    const { store, fakes, dispatch } = await showList({ lastSearch: 'acme' });
+    const { store, fakes } = await showList({ lastSearch: 'acme' });
     await open();
-    // What the navigation bar's search button does while the field is open.
-    await dispatch(contextSetSearch(''));
-    await dispatch(networksRefreshData());
-    await dispatch(contextSearchClose());
+    // What the navigation bar's search button does while the field is open, in one press.
+    await act(async () => {
+      store.dispatch(contextSetSearch(''));
+      await store.dispatch(networksRefreshData());
+      store.dispatch(contextSearchClose());
+    });
     expect(store.getState().context.currentSearch).toBe('');
     expect(searchesOf(fakes)).toEqual(['acme', '']);
     expect(screen.getByTestId('networksSearch-band')).toHaveTextContent('acme');
@@ -241,6 +244,21 @@ describe('search', () => {
       expect(searchesOf(fakes)).toEqual(['acme', 'acm']);
     });
 
+    it('keeps every keystroke while a widened search reloads and when it ends', async () => {
+      const { store, fakes } = await showList({ lastSearch: 'kestrel' });
+      let answer!: (results: NetworkResult[]) => void;
+      fakes.getNetworksDataAll.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      await open();
+      await fireEvent.changeText(input(), 'k');
+      await pause();
+      expect(searchesOf(fakes)).toEqual(['kestrel', 'k']);
+      await fireEvent.changeText(input(), 'ke');
+      await fireEvent.changeText(input(), 'kes');
+      await act(async () => answer(answerOf(acme, zenith)));
+      expect(store.getState().networks.listLoad.status).toEqual({ state: 'ready' });
+      expect(input().props.value).toBe('kes');
+    });
+
     it('submitting before the pause reloads once', async () => {
       const { fakes } = await showList({ lastSearch: 'acme' });
       await open();
@@ -258,6 +276,23 @@ describe('search', () => {
   });
 });
 
+describe('inputs of the figures', () => {
+  it('another comparison reloads the list for it, also while a load runs', async () => {
+    const { store, fakes, dispatch } = await showList({ answer: 'pending' });
+    expect(fakes.getNetworksDataAll).toHaveBeenCalledTimes(1);
+    await dispatch(contextSetCompareWith('sameTime'));
+    expect(fakes.getNetworksDataAll).toHaveBeenCalledTimes(2);
+    expect(fakes.getNetworksDataAll.mock.calls[1][2]).toMatchObject({ compare: 'sameTime' });
+    expect(store.getState().networks.listLoad.status).toEqual({ state: 'loading' });
+  });
+
+  it('a range picked on another screen reloads the list once it is shown', async () => {
+    const { fakes, dispatch } = await showList();
+    await dispatch(contextSetDateRange(findDateRange('yesterday')!));
+    expect(fakes.getNetworksDataAll.mock.calls.map((call: unknown[]) => (call[2] as { key: string }).key)).toEqual(['today', 'yesterday']);
+  });
+});
+
 describe('sort and date range', () => {
   it('a new sort order reorders from the signed-in networks without a request; the current one changes nothing', async () => {
     const { store, fakes, dispatch } = await showList();
@@ -267,6 +302,11 @@ describe('sort and date range', () => {
     await fireEvent.press(screen.getByTestId('selection-row-naz'));
     expect(store.getState().context.isSortSelectionVisible).toBe(false);
     expect(Object.keys(store.getState().networks.networks)).toEqual([acme.id, zenith.id]);
+    // The accounts come back in another order: the same accounts, so nothing reloads.
+    await dispatch({ type: 'CONTEXT_SORT_SELECTION_OPEN' });
+    await fireEvent.press(screen.getByTestId('selection-row-nza'));
+    expect(Object.keys(store.getState().networks.networks)).toEqual([zenith.id, acme.id]);
+    expect(screen.getAllByTestId(/^network-row-/).map((row) => row.props.testID)).toEqual([`network-row-${zenith.id}`, `network-row-${acme.id}`]);
     expect(fakes.getNetworksDataAll).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { IMAGES } from '@/img';
 import { findDateRange } from '@/reporting/contextTables';
 import { contextSetDateRange } from '@/state/context';
@@ -83,6 +84,30 @@ describe('figures', () => {
     expect(within(screen.getByTestId('offers-hero')).getByText('Kept Offer')).toBeOnTheScreen();
   });
 
+  it('a first load is shown with the overlay, not as a refresh, until it ends', async () => {
+    const entry = makeOffer({ id: 1, payout: 8 });
+    const fakes = fakeServices();
+    const first = deferred<Record<string, OfferEntry>>();
+    fakes.getOfferDetails.mockReturnValueOnce(first.promise);
+    await renderReportScreen(OfferDetailsScreen, fakes.services, { networks: { network: makeNetwork() }, offers: { offer: entry } });
+
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    // The pull header's mark stands still: no refresh runs.
+    expect(StyleSheet.flatten(screen.getByTestId('refresh-mark').props.style).transform).toBeUndefined();
+    await act(async () => first.resolve(answerOf(entry)));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('chart-block-chart')).toBeOnTheScreen();
+  });
+
+  it('a range changed on another screen reloads the offer for it, and draws its figures', async () => {
+    const entry = makeOffer({ id: 1, payout: 8 });
+    const { fakes, dispatch } = await showOffer(entry);
+    expect(fakes.getOfferDetails).toHaveBeenCalledTimes(1);
+    await dispatch(contextSetDateRange(findDateRange('yesterday')!));
+    expect(fakes.getOfferDetails).toHaveBeenCalledTimes(2);
+    expect(fakes.getOfferDetails.mock.calls[1][3]).toMatchObject({ key: 'yesterday' });
+  });
+
   it('a pull keeps the figures without the overlay and starts no second refresh while one runs', async () => {
     const entry = makeOffer({ id: 1, payout: 8 });
     const { fakes, store } = await showOffer(entry);
@@ -94,11 +119,11 @@ describe('figures', () => {
       await fireEvent(scroll, 'scrollEndDrag');
     }
     expect(fakes.getOfferDetails).toHaveBeenCalledTimes(2);
-    expect(store.getState().offers).toMatchObject({ offerStatus: { state: 'loading' }, offerRefreshing: true });
+    expect(store.getState().offers.offerLoad).toMatchObject({ status: { state: 'loading' }, refreshing: true });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('chart-block-chart')).toBeOnTheScreen();
     await act(async () => refresh.resolve(answerOf(entry)));
-    expect(store.getState().offers).toMatchObject({ offerStatus: { state: 'ready' }, offerRefreshing: false });
+    expect(store.getState().offers.offerLoad).toMatchObject({ status: { state: 'ready' }, refreshing: false });
   });
 });
 
@@ -118,11 +143,14 @@ describe('failures', () => {
 
   it('a failed reload for a new range shows the failure, not "no data" for the new range', async () => {
     const entry = makeOffer({ id: 5, name: 'Kept Offer', payout: 8 });
-    const { fakes, store, dispatch } = await showOffer(entry);
+    const { fakes, store } = await showOffer(entry);
     fakes.getOfferDetails.mockRejectedValueOnce(loadFailure('timeout'));
     const previous = store.getState().context.currentDateRange;
-    await dispatch(contextSetDateRange(findDateRange('last7')!));
-    await dispatch(offersOfferDateRangeUpdate(previous));
+    // As a pick in the sheet does: the range, then the reload, in one go.
+    await act(async () => {
+      store.dispatch(contextSetDateRange(findDateRange('last7')!));
+      await store.dispatch(offersOfferDateRangeUpdate(previous));
+    });
 
     expect(screen.getByText(`Kept Offer: ${FAILURE_MESSAGES.timeout}`)).toBeOnTheScreen();
     expect(screen.queryByText(/Sorry, we have no/)).toBeNull();

@@ -1,36 +1,36 @@
 // One offer of the selected network for the current date range: hero, tabs, summary, chart and table.
 import { useEffect, useMemo } from 'react';
-import { useAppSelector, useCreators } from '@/screens/hooks';
-import { getTimeStamp } from '@/reporting/DateTools';
+import { useAppSelector, useCreators, useReloadWhenStale } from '@/screens/hooks';
 import { getStatIndex, shownCurrency } from '@/reporting/DisplayData';
-import type { OffersState } from '@/state/offers';
+import { isOfferDetailsStale } from '@/state/loadsInForce';
 import { failureOf, isFirstLoad, isRefreshLoad } from '@/state/reportStatus';
 import { loadingLabel, networkCurrency, networkZone, rangeUpdated } from '../reporting/displayRules';
 import FiguresLayout from '../reporting/FiguresLayout';
 import OfferInfoCard from './OfferInfoCard';
 import OffersHero from './OffersHero';
 
-const offerLoad = (offers: OffersState) => ({ status: offers.offerStatus, refreshing: offers.offerRefreshing });
-
 export default function OfferDetailsScreen() {
   const creators = useCreators();
-  // Every context change redraws, so that a stamp of "now" stays current.
   const context = useAppSelector((state) => state.context);
   const offers = useAppSelector((state) => state.offers);
   const network = useAppSelector((state) => state.networks.network);
   const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
   // A pull to refresh keeps the figures on screen without the overlay.
-  const isLoading = isFirstLoad(offerLoad(offers));
-  const refreshRunning = isRefreshLoad(offerLoad(offers));
+  const { offerLoad } = offers;
+  const isLoading = isFirstLoad(offerLoad);
+  const refreshRunning = isRefreshLoad(offerLoad);
 
   useEffect(() => {
     creators.offersOfferInitialize();
   }, [creators]);
 
+  // A range or comparison changed elsewhere (or while an older load ran) reloads the offer too.
+  useReloadWhenStale(isOfferDetailsStale, creators.offersOfferInitialize);
+
   const offer = offers.offer;
   const record = offer?.Offer;
   const records = useMemo(() => [record ?? {}], [record]);
-  const failure = failureOf(offers.offerStatus);
+  const failure = failureOf(offerLoad.status);
   const name = typeof record?.name === 'string' ? record.name : '';
   const updated = rangeUpdated(record, context.currentDateRange.key);
   // The offer's money is in its network's currency, converted with the network's rates.
@@ -46,21 +46,20 @@ export default function OfferDetailsScreen() {
       scrollTestID="offer-details-scroll"
       isLoading={isLoading}
       loadingLabel={loadingLabel('figures', [name])}
-      unanswered={offers.offerStatus.state === 'idle'}
-      // This screen reloads only for a range picked here; it does not watch for changes made elsewhere.
+      unanswered={offerLoad.status.state === 'idle'}
       onRangeChange={creators.offersOfferDateRangeUpdate}
       hero={<OffersHero offer={offer} />}
       tabs={offers.offersOfferHeaderTabItems}
       onTabPress={creators.offersOfferHeaderTabPress}
       pull={{
         refreshShown: offers.refreshRequest || refreshRunning,
-        isRefreshing: (state) => isRefreshLoad(offerLoad(state.offers)),
+        isRefreshing: (state) => isRefreshLoad(state.offers.offerLoad),
         refreshRequest: (state) => state.offers.refreshRequest,
         request: creators.offersOfferRefreshRequest,
         refresh: creators.offersOfferRefreshData,
       }}
-      // A failed load has no time of its own: the figures' time, else none rather than "now".
-      stamp={updated ?? (failure ? null : getTimeStamp())}
+      // The figures' time, else none: a load that has not answered for this range has no time of its own.
+      stamp={updated ?? null}
       isRefreshing={offers.refreshRequest || refreshRunning}
       failed={failure ? [{ name, failure }] : null}
       onRetry={() => creators.offersOfferInitialize()}

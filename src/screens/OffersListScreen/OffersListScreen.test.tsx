@@ -94,8 +94,8 @@ describe('body', () => {
     fakes.getOffersWithSearch.mockResolvedValue(page);
     const { dispatch } = await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
     if (search) {
+      // A new search is an input of the list: the screen reloads for it.
       await dispatch({ type: 'CONTEXT_SET_SEARCH', search });
-      await dispatch({ type: 'OFFERS_REFRESH_DATA_END', at: 0, result: { ok: true, response: page } });
     }
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
@@ -129,7 +129,7 @@ describe('body', () => {
     const list = screen.getByTestId('offers-list');
     await fireEvent.scroll(list, scrollEvent(-20));
     await fireEvent(list, 'scrollEndDrag', scrollEvent(-20));
-    expect(store.getState().offers).toMatchObject({ listStatus: { state: 'loading' }, listRefreshing: true });
+    expect(store.getState().offers.listLoad).toMatchObject({ status: { state: 'loading' }, refreshing: true });
     expect(screen.getAllByTestId('loading-card')).toHaveLength(4);
     await act(async () => refresh.resolve(offersPage(1, 1, offers(7, 7))));
     expect(rowIds()).toEqual(['offer-row-7']);

@@ -2,13 +2,14 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
-import { useAppSelector, useCreators } from '@/screens/hooks';
+import { useAppSelector, useCreators, useReloadWhenStale } from '@/screens/hooks';
 import LoadingCardList from '@/components/LoadingCardList';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
 import { useThemeColors } from '@/components/theme';
 import { shownCurrency } from '@/reporting/DisplayData';
-import { EMPTY_OFFER_LIST, offerAt, type OffersState } from '@/state/offers';
+import { isOffersListStale } from '@/state/loadsInForce';
+import { EMPTY_OFFER_LIST, offerAt } from '@/state/offers';
 import { failureOf, isLoading as loading, isRefreshLoad } from '@/state/reportStatus';
 import type { RootState } from '@/state/types';
 import type { OfferEntry } from '@/types/records';
@@ -19,7 +20,6 @@ import ListSearch from '../reporting/ListSearch';
 import ReportFrame from '../reporting/ReportFrame';
 import ReportList from '../reporting/ReportList';
 import ReportSheet from '../reporting/ReportSheet';
-import { useSceneWatch } from '../reporting/useSceneWatch';
 import {
   hasMorePages,
   isListComplete,
@@ -34,9 +34,6 @@ const SEARCH_ID = 'offersSearch';
 /** A page is asked for once the end of the list comes this close. */
 const PAGE_END_DISTANCE = 240;
 
-const selectWatched = (state: RootState): [string | null] => [state.context.currentDateRange?.key ?? null];
-
-const listLoad = (offers: OffersState) => ({ status: offers.listStatus, refreshing: offers.listRefreshing });
 
 export default function OffersListScreen() {
   const creators = useCreators();
@@ -45,8 +42,9 @@ export default function OffersListScreen() {
   const offers = useAppSelector((state) => state.offers);
   const networks = useAppSelector((state) => state.networks);
   const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
-  const isLoading = loading(offers.listStatus);
-  const refreshRunning = isRefreshLoad(listLoad(offers));
+  const { listLoad } = offers;
+  const isLoading = loading(listLoad.status);
+  const refreshRunning = isRefreshLoad(listLoad);
   const muted = { color: useThemeColors().textMuted };
 
   useEffect(() => {
@@ -56,17 +54,14 @@ export default function OffersListScreen() {
     creators.offersInitialize();
   }, [creators]);
 
-  // Also a range changed on the offer details reloads the list once it is shown again.
-  useSceneWatch(selectWatched, ([before], [range]) => {
-    if (before === null || before === range) return;
-    if (loading(store.getState().offers.listStatus)) return;
-    creators.offersInitialize();
-  });
+  // Another range, comparison, sort or search reloads, also while an older load runs, and a range
+  // changed on the offer details once the list is shown again.
+  useReloadWhenStale(isOffersListStale, creators.offersInitialize);
 
   const onEndReached = useCallback(() => {
     const now = store.getState().offers;
     // After a failed page the list waits for "Try Again" rather than asking again at once.
-    if (hasMorePages(now) && now.pageStatus.state !== 'failed') creators.offersPageRefresh();
+    if (hasMorePages(now) && now.pageLoad.status.state !== 'failed') creators.offersPageRefresh();
   }, [creators, store]);
 
   const list = offers.data ?? EMPTY_OFFER_LIST;
@@ -77,8 +72,8 @@ export default function OffersListScreen() {
   const { currency } = shownCurrency(currencyChoice, own, { currency: own, rates });
   const refreshPending = offers.refreshRequest || refreshRunning;
   const name = networkName(networks.network);
-  const listFailure = failureOf(offers.listStatus);
-  const pageFailure = failureOf(offers.pageStatus);
+  const listFailure = failureOf(listLoad.status);
+  const pageFailure = failureOf(offers.pageLoad.status);
   const countText = offersCountText(offers.count, context.currentSearch !== '');
 
   const onOfferPress = useCallback((entry: OfferEntry) => creators.offersOfferSet(entry), [creators]);
@@ -95,7 +90,7 @@ export default function OffersListScreen() {
   let body;
   if (listFailure) {
     body = <StatusView type="apiError" failures={[{ name, failure: listFailure }]} onRetry={() => creators.offersInitialize()} />;
-  } else if (rows.length === 0 && (isLoading || offers.listStatus.state === 'idle')) {
+  } else if (rows.length === 0 && (isLoading || listLoad.status.state === 'idle')) {
     // Nothing is known yet: "no offers" only once the platform said so.
     body = <LoadingCardList type="offers" store={{ networks, context }} />;
   } else if (rows.length === 0 && !refreshPending) {
@@ -111,7 +106,7 @@ export default function OffersListScreen() {
         testID="offers-list"
         pull={{
           refreshShown: refreshPending,
-          isRefreshing: (state) => isRefreshLoad(listLoad(state.offers)),
+          isRefreshing: (state) => isRefreshLoad(state.offers.listLoad),
           refreshRequest: (state) => state.offers.refreshRequest,
           request: creators.offersRefreshRequest,
           refresh: creators.offersRefreshData,
@@ -162,8 +157,6 @@ export default function OffersListScreen() {
       <ListSearch
         id={SEARCH_ID}
         stored={context.currentSearch}
-        // The list narrows as one types: its own loads must not take back what is being typed.
-        slice={networks.network}
         saveSearch={creators.contextSetSearch}
         reload={creators.offersRefreshData}
         live="remote"

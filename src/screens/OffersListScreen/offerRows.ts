@@ -72,11 +72,11 @@ export function offersCountText(count: OffersState['count'], searching: boolean)
 export const LIST_END_TEXT = 'No more offers';
 
 /** The last page is in: nothing is loading, no page failed and there is no further page to ask for. */
-export function isListComplete(offers: Pick<OffersState, 'page' | 'pageCount' | 'listStatus' | 'pageStatus'>): boolean {
+export function isListComplete(offers: Pick<OffersState, 'page' | 'pageCount' | 'listLoad' | 'pageLoad'>): boolean {
   return (
-    offers.listStatus.state === 'ready' &&
-    offers.pageStatus.state !== 'loading' &&
-    offers.pageStatus.state !== 'failed' &&
+    offers.listLoad.status.state === 'ready' &&
+    offers.pageLoad.status.state !== 'loading' &&
+    offers.pageLoad.status.state !== 'failed' &&
     !hasMorePages(offers)
   );
 }

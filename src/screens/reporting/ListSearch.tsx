@@ -12,12 +12,17 @@ export interface TypedSearch {
   setSearch: (text: string) => void;
 }
 
-/** After a change of the context or the list the stored search comes back in place of typed text. */
-export function useTypedSearch(stored: string, slice: unknown): TypedSearch {
-  const context = useAppSelector((state) => state.context);
-  const [typed, setTyped] = useState({ text: '', context, slice });
-  const search = typed.context === context && typed.slice === slice ? typed.text : stored;
-  return { search, setSearch: (text: string) => setTyped({ text, context, slice }) };
+/**
+ * The typed text holds until the search in force changes (put in force here, or from elsewhere) or
+ * the field opens or closes; then the search in force comes back. A load's end never touches it, so
+ * no keystroke is lost while a search reloads.
+ */
+export function useTypedSearch(stored: string, open: boolean): TypedSearch {
+  const [typed, setTyped] = useState({ text: stored, stored, open });
+  const current = typed.stored === stored && typed.open === open;
+  // Set while drawing, so that text typed before the change never comes back after it.
+  if (!current) setTyped({ text: stored, stored, open });
+  return { search: current ? typed.text : stored, setSearch: (text: string) => setTyped({ text, stored, open }) };
 }
 
 /** Typed text that holds the search in force (any case) can only narrow what that search found. */
@@ -30,8 +35,6 @@ export interface ListSearchProps {
   id: string;
   /** The search in force: shown on the band, and what typed text goes back to. */
   stored: string;
-  /** The screen's slice: typed text holds only while it and the context stay as they were. */
-  slice: unknown;
   /** Puts a submitted (or cleared) text in force. */
   saveSearch: (text: string) => unknown;
   /** The list's reload for the search in force. */
@@ -46,10 +49,10 @@ export interface ListSearchProps {
   live?: boolean | 'remote';
 }
 
-export default function ListSearch({ id, stored, slice, saveSearch, reload, typed: given, live = false }: ListSearchProps) {
+export default function ListSearch({ id, stored, saveSearch, reload, typed: given, live = false }: ListSearchProps) {
   const creators = useCreators();
   const open = useAppSelector((state) => state.context.isSearchVisible);
-  const own = useTypedSearch(stored, slice);
+  const own = useTypedSearch(stored, open);
   const { search, setSearch } = given ?? own;
 
   useEffect(() => {

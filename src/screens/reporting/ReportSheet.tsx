@@ -8,7 +8,6 @@ import { CUSTOM_MAX_DAYS, DAY_FORMAT, now, parseCustomRangeKey } from '@/reporti
 import { CUSTOM_RANGE_ENTRY, CUSTOM_RANGE_KEY, makeCustomDateRange } from '@/reporting/contextTables';
 import type { RootState } from '@/state/types';
 import type { DateRange, Period, SortFilter } from '@/types/records';
-import { useSceneWatch } from './useSceneWatch';
 
 export interface ReportSheetProps {
   /** The screen's reload, handed the range that was current before the pick. */
@@ -19,24 +18,12 @@ export interface ReportSheetProps {
   searchOpen?: boolean;
 }
 
-const selectCompareWith = (state: RootState): [string] => [state.context.compareWith];
-
-/** The range as it was loaded, under a key no range has, so that the reload creators see a change. */
-function comparedBefore(range: DateRange): DateRange {
-  return { ...range, key: '', title: range.title };
-}
-
 export default function ReportSheet({ onRangeChange, onSortChange, searchOpen }: ReportSheetProps) {
   const creators = useCreators();
   // Sheets are modal windows, which a hidden scene would still show: only the shown scene draws them.
   const focused = useIsFocused();
   const store = useStore<RootState>();
   const context = useAppSelector((state) => state.context);
-
-  // The figures shown were compared another way: the screen reloads as for a new range.
-  useSceneWatch(selectCompareWith, ([before], [compareWith]) => {
-    if (before !== compareWith) onRangeChange(comparedBefore(store.getState().context.currentDateRange));
-  });
 
   if (!focused) return null;
 

@@ -1,8 +1,7 @@
 // Every action the dashboard slice handles, with its exact payload, and the slice's state.
 import type { NetworkRecordMap, NetworkResult, TabItem } from '@/types/records';
-import type { LoadStatus } from '@/types/status';
 import { asyncMessageFactory, type BeginAction } from '../actions';
-import type { NetworkFailures, NetworkStatuses } from '../reportStatus';
+import type { LoadIdentity, NetworkFailures, NetworkStatuses, ReportLoadState } from '../reportStatus';
 
 const dashboardMessage = asyncMessageFactory('DASHBOARD');
 
@@ -14,15 +13,14 @@ export const DASHBOARD_REFRESH = dashboardMessage('REFRESH');
 export const DASHBOARD_NETWORK_LOADED = 'DASHBOARD_NETWORK_LOADED';
 export const DASHBOARD_REFRESH_REQUEST = 'DASHBOARD_REFRESH_REQUEST';
 export const DASHBOARD_HEADER_TAB_PRESS = 'DASHBOARD_HEADER_TAB_PRESS';
+/** Required to be dispatched on the way to the networks list; no reducer uses it. */
 export const DASHBOARD_SHOW_NETWORK_LIST = 'DASHBOARD_SHOW_NETWORK_LIST';
 
 export interface DashboardState {
   /** Account id to record, in display order; a network whose part of a load failed keeps its former record. */
   networks: NetworkRecordMap;
-  /** The last load as a whole: failed only when no network answered. */
-  status: LoadStatus;
-  /** The running load is a pull-to-refresh: the pull header shows it, not the overlay. */
-  refreshing: boolean;
+  /** The load in force, or the last: failed only when no network answered; `refreshing` for a pull-to-refresh. */
+  load: ReportLoadState;
   /** Each network's part of the last load. */
   networkStatus: NetworkStatuses;
   /** The pull gesture has asked for a refresh. */
@@ -33,7 +31,7 @@ export interface DashboardState {
 }
 
 /** A load of the signed-in networks begins; `ids` are the accounts it asks for. */
-export interface DashboardBeginAction<T extends string> extends BeginAction<T> {
+export interface DashboardBeginAction<T extends string> extends BeginAction<T>, LoadIdentity {
   ids: string[];
 }
 
@@ -44,6 +42,7 @@ export interface DashboardBeginAction<T extends string> extends BeginAction<T> {
 export interface DashboardEndAction<T extends string> {
   type: T;
   at: number;
+  loadId: number;
   networks: NetworkRecordMap;
   failures: NetworkFailures;
 }
@@ -53,7 +52,7 @@ export type DashboardAction =
   | DashboardEndAction<typeof DASHBOARD_INITIALIZE.end>
   | DashboardBeginAction<typeof DASHBOARD_REFRESH.begin>
   | DashboardEndAction<typeof DASHBOARD_REFRESH.end>
-  | { type: typeof DASHBOARD_NETWORK_LOADED; result: NetworkResult }
+  | { type: typeof DASHBOARD_NETWORK_LOADED; loadId: number; result: NetworkResult }
   | { type: typeof DASHBOARD_REFRESH_REQUEST; refresh: boolean }
   | { type: typeof DASHBOARD_HEADER_TAB_PRESS; item: TabItem }
   | { type: typeof DASHBOARD_SHOW_NETWORK_LIST };

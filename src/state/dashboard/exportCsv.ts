@@ -9,7 +9,7 @@ import type { AppThunk, RootState } from '../types';
 /** The dashboard's figures as it draws them, kept or fresh, under their dates: summary, "By Network" and the chart's series. */
 export function dashboardExportCsv(state: RootState): { name: string; csv: string } {
   const { dashboard, context } = state;
-  const fresh = Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, isFirstLoad(dashboard)));
+  const fresh = Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, isFirstLoad(dashboard.load)));
   const kept = dashboardKeptShown(state, fresh.length > 0);
   const records = kept ? Object.values(kept.networks) : fresh;
   const { currency, options } = shownCurrency(context.displayCurrency, automaticCurrency(state.login.networks, records));

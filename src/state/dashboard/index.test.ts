@@ -3,7 +3,7 @@ import { textReply } from '@/platform/testing';
 import { setClock } from '@/reporting/DateTools';
 import { findDateRange } from '@/reporting/contextTables';
 import { accountsOf, figuresReply, makeAccount, paramsOf, pinClock } from '@/services/testing/statsFixtures';
-import type { HttpRequest } from '@/platform/types';
+import type { HttpRequest, HttpResponse } from '@/platform/types';
 import type { NetworkRecord, NetworkRecordMap } from '@/types/records';
 import { FAILURE_MESSAGES, failed, IDLE, LOADING, loadFailure, READY } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
@@ -23,7 +23,8 @@ import {
   reducer,
   type DashboardState,
 } from '.';
-import type { NavigatorCall } from '../navigation/testing';
+import { contextSetDateRange } from '../context';
+import { reportLoadState } from '../reportStatus';
 import type { RootState } from '../types';
 import { makeReportStore } from './testing/reportStore';
 
@@ -37,11 +38,19 @@ const STAMP = Date.parse('2026-03-18T16:00:00Z');
 const EARLIER = STAMP - 3_600_000;
 const timeout = loadFailure('timeout');
 const former: NetworkRecordMap = { [alpha.id]: { ...alpha, brand: 'former' } };
-const loaded: DashboardState = { ...INITIAL_STATE, networks: former, status: LOADING, refreshRequest: true, lastUpdateTimestamp: EARLIER };
+/** The load in force in `loaded`: actions of load 7 are taken, of any other dropped. */
+const running = reportLoadState({ id: 7, status: LOADING, inputs: 'in force' });
+const identity = { loadId: 7, inputs: 'in force' };
+const loaded: DashboardState = { ...INITIAL_STATE, networks: former, load: running, refreshRequest: true, lastUpdateTimestamp: EARLIER };
 
-/** The states the navigator was asked to redraw with, in order. */
-function redrawnStates(calls: readonly NavigatorCall[]): RootState[] {
-  return calls.flatMap((call) => (call.op === 'refresh' && call.state ? [call.state as RootState] : []));
+/** Every dashboard state the store went through, from now on: what the screen drew. */
+function recordDashboards(store: { getState(): RootState; subscribe(listener: () => void): () => void }): DashboardState[] {
+  const seen: DashboardState[] = [];
+  store.subscribe(() => {
+    const { dashboard } = store.getState();
+    if (seen[seen.length - 1] !== dashboard) seen.push(dashboard);
+  });
+  return seen;
 }
 
 /** One gate per network id: its requests are answered once it is opened. */
@@ -70,52 +79,52 @@ describe('reducer', () => {
   it.each<{ name: string; state: DashboardState; action: AppAction; expected: Partial<DashboardState> }>([
     {
       name: 'an initialisation begin is a first load of the networks asked for',
-      state: { ...INITIAL_STATE, status: failed(timeout), networkStatus: { [charlie.id]: failed(timeout) } },
-      action: { type: DASHBOARD_INITIALIZE.begin, at: STAMP, ids: [alpha.id] },
-      expected: { status: LOADING, refreshing: false },
+      state: { ...INITIAL_STATE, load: reportLoadState({ status: failed(timeout) }), networkStatus: { [charlie.id]: failed(timeout) } },
+      action: { type: DASHBOARD_INITIALIZE.begin, at: STAMP, ids: [alpha.id], ...identity },
+      expected: { load: running },
     },
     {
       name: 'a refresh begin keeps the statuses of networks it does not ask for',
       state: { ...INITIAL_STATE, networkStatus: { [charlie.id]: failed(timeout) } },
-      action: { type: DASHBOARD_REFRESH.begin, at: STAMP, ids: [alpha.id] },
+      action: { type: DASHBOARD_REFRESH.begin, at: STAMP, ids: [alpha.id], ...identity },
       expected: { networkStatus: { [alpha.id]: LOADING, [charlie.id]: failed(timeout) } },
     },
     {
       name: 'a network in before the load ends takes its record in place and is ready; the load still runs',
       state: { ...loaded, networks: { ...former, [bravo.id]: bravo }, networkStatus: { [alpha.id]: LOADING, [bravo.id]: LOADING } },
-      action: { type: DASHBOARD_NETWORK_LOADED, result: { id: alpha.id, ok: true, record: { ...alpha, brand: 'fresh' } } },
+      action: { type: DASHBOARD_NETWORK_LOADED, loadId: 7, result: { id: alpha.id, ok: true, record: { ...alpha, brand: 'fresh' } } },
       expected: {
         networks: { [alpha.id]: { ...alpha, brand: 'fresh' }, [bravo.id]: bravo },
         networkStatus: { [alpha.id]: READY, [bravo.id]: LOADING },
-        status: LOADING,
+        load: running,
         lastUpdateTimestamp: EARLIER,
       },
     },
     {
       name: 'a network that failed before the load ends keeps its former record',
       state: { ...loaded, networkStatus: { [alpha.id]: LOADING } },
-      action: { type: DASHBOARD_NETWORK_LOADED, result: { id: alpha.id, ok: false, failure: timeout } },
-      expected: { networks: former, networkStatus: { [alpha.id]: failed(timeout) }, status: LOADING },
+      action: { type: DASHBOARD_NETWORK_LOADED, loadId: 7, result: { id: alpha.id, ok: false, failure: timeout } },
+      expected: { networks: former, networkStatus: { [alpha.id]: failed(timeout) }, load: running },
     },
     {
       name: 'a refresh begin is a refresh',
       state: INITIAL_STATE,
-      action: { type: DASHBOARD_REFRESH.begin, at: STAMP, ids: [alpha.id] },
-      expected: { status: LOADING, refreshing: true },
+      action: { type: DASHBOARD_REFRESH.begin, at: STAMP, ids: [alpha.id], ...identity },
+      expected: { load: { ...running, refreshing: true } },
     },
     {
       name: 'an end takes the records, marks them ready and keeps its time',
       state: loaded,
-      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, networks: { [alpha.id]: fresh }, failures: {} },
-      expected: { networks: { [alpha.id]: fresh }, status: READY, networkStatus: { [alpha.id]: READY }, lastUpdateTimestamp: STAMP },
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, networks: { [alpha.id]: fresh }, failures: {} },
+      expected: { networks: { [alpha.id]: fresh }, load: { ...running, status: READY }, networkStatus: { [alpha.id]: READY }, lastUpdateTimestamp: STAMP },
     },
     {
       name: 'a network that failed keeps its former record, the others take theirs',
       state: loaded,
-      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, networks: { [bravo.id]: bravo }, failures: { [alpha.id]: timeout } },
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, networks: { [bravo.id]: bravo }, failures: { [alpha.id]: timeout } },
       expected: {
         networks: { [bravo.id]: bravo, [alpha.id]: former[alpha.id] },
-        status: READY,
+        load: { ...running, status: READY },
         networkStatus: { [bravo.id]: READY, [alpha.id]: failed(timeout) },
         lastUpdateTimestamp: STAMP,
         refreshRequest: true,
@@ -124,20 +133,20 @@ describe('reducer', () => {
     {
       name: 'when every network failed the load failed, and "Last Updated" stays at the last success',
       state: loaded,
-      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, networks: {}, failures: { [alpha.id]: timeout } },
-      expected: { networks: former, status: failed(timeout), lastUpdateTimestamp: EARLIER },
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, networks: {}, failures: { [alpha.id]: timeout } },
+      expected: { networks: former, load: { ...running, status: failed(timeout) }, lastUpdateTimestamp: EARLIER },
     },
     {
       name: 'no networks at all is an answer, not a failure',
       state: loaded,
-      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, networks: {}, failures: {} },
-      expected: { networks: {}, status: READY, networkStatus: {}, lastUpdateTimestamp: STAMP },
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, networks: {}, failures: {} },
+      expected: { networks: {}, load: { ...running, status: READY }, networkStatus: {}, lastUpdateTimestamp: STAMP },
     },
     {
       name: 'a failed refresh still clears the refresh request',
-      state: { ...loaded, refreshing: true },
-      action: { type: DASHBOARD_REFRESH.end, at: STAMP, networks: {}, failures: { [alpha.id]: timeout } },
-      expected: { networks: former, status: failed(timeout), refreshing: false, refreshRequest: false },
+      state: { ...loaded, load: { ...running, refreshing: true } },
+      action: { type: DASHBOARD_REFRESH.end, at: STAMP, loadId: 7, networks: {}, failures: { [alpha.id]: timeout } },
+      expected: { networks: former, load: { ...running, status: failed(timeout), refreshing: false }, refreshRequest: false },
     },
     {
       name: 'refresh request',
@@ -151,14 +160,25 @@ describe('reducer', () => {
     expect(next).not.toBe(state);
   });
 
+  it.each<{ name: string; action: AppAction }>([
+    { name: 'a part', action: { type: DASHBOARD_NETWORK_LOADED, loadId: 6, result: { id: alpha.id, ok: true, record: alpha } } },
+    { name: 'an end', action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 6, networks: {}, failures: {} } },
+    { name: 'a refresh end', action: { type: DASHBOARD_REFRESH.end, at: STAMP, loadId: 8, networks: {}, failures: { [alpha.id]: timeout } } },
+  ])('$name of a load that is not the one in force is dropped', ({ action }) => {
+    expect(reducer(loaded, action)).toBe(loaded);
+    // Nor once the load in force has ended.
+    const ended = reducer(loaded, { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, networks: former, failures: {} });
+    expect(reducer(ended, { ...action, loadId: 7 } as AppAction)).toBe(ended);
+  });
+
   it('an initialisation begin leaves out the statuses of networks it does not ask for', () => {
     const state = { ...INITIAL_STATE, networkStatus: { [charlie.id]: failed(timeout) } };
-    const next = reducer(state, { type: DASHBOARD_INITIALIZE.begin, at: STAMP, ids: [alpha.id] });
+    const next = reducer(state, { type: DASHBOARD_INITIALIZE.begin, at: STAMP, ids: [alpha.id], ...identity });
     expect(next.networkStatus).toEqual({ [alpha.id]: LOADING });
   });
 
   it('reads no clock: the same end gives the same state at any time', () => {
-    const end: AppAction = { type: DASHBOARD_INITIALIZE.end, at: 42, networks: {}, failures: {} };
+    const end: AppAction = { type: DASHBOARD_INITIALIZE.end, at: 42, loadId: 7, networks: {}, failures: {} };
     const first = reducer(loaded, end);
     pinClock('2030-01-01T00:00:00');
     expect(reducer(loaded, end)).toEqual(first);
@@ -173,7 +193,7 @@ describe('reducer', () => {
 
     const cleared = reducer(pressed, { type: CONTEXT_CLEAR });
     expect(cleared).toEqual(INITIAL_STATE);
-    expect(cleared.status).toEqual(IDLE);
+    expect(cleared.load.status).toEqual(IDLE);
     expect(cleared.headerTabItems.map((tab) => [tab.id, tab.selected])).toEqual([
       ['PAYOUT', true],
       ['CONVERSIONS', false],
@@ -183,28 +203,29 @@ describe('reducer', () => {
 });
 
 describe('dashboardInitialize', () => {
-  it('orders the records by the sort in force, redraws around the load and shares them with the login slice', async () => {
+  it('orders the records by the sort in force, draws each network as it is in and shares them with the login slice', async () => {
     const { store, navigator, platform } = makeReportStore({ accounts, sort: 'phl', routes: [{ reply: figuresReply(payouts) }] });
+    const drawn = recordDashboards(store);
 
     await store.dispatch(dashboardInitialize());
 
     expect(platform.http.calls).toHaveLength(12);
     const { dashboard, login } = store.getState();
     expect(Object.keys(dashboard.networks)).toEqual([bravo.id, charlie.id, alpha.id]);
-    expect(dashboard).toMatchObject({ status: READY, refreshing: false, lastUpdateTimestamp: STAMP });
+    expect(dashboard).toMatchObject({ load: { status: READY, refreshing: false }, lastUpdateTimestamp: STAMP });
     expect(dashboard.networks[bravo.id].data!.today.stats.current).toMatchObject([{ payout: 3 }]);
     // The login map keeps its own order and takes the enriched records in place.
     expect(Object.keys(login.networks!)).toEqual([alpha.id, bravo.id, charlie.id]);
     expect((login.networks![alpha.id] as NetworkRecord).data).toBeDefined();
 
-    // The begin, one per network as it comes in, the end.
-    const refreshes = navigator.calls.filter((call) => call.op === 'refresh');
-    expect(refreshes).toHaveLength(5);
-    expect(refreshes[0]).toMatchObject({ state: { dashboard: { status: LOADING, networkStatus: { [alpha.id]: LOADING } } } });
-    const parts = redrawnStates(refreshes).slice(1, 4).map((state) => state.dashboard);
+    // The begin, one state per network as it comes in (still loading), the end; the navigator is not asked.
+    expect(drawn).toHaveLength(5);
+    expect(drawn[0]).toMatchObject({ load: { status: LOADING }, networkStatus: { [alpha.id]: LOADING } });
+    const parts = drawn.slice(1, 4);
     expect(parts.map((part) => Object.values(part.networkStatus).filter((status) => status.state === 'ready').length)).toEqual([1, 2, 3]);
-    expect(parts.every((part) => part.status.state === 'loading')).toBe(true);
-    expect(refreshes[4]).toMatchObject({ state: { dashboard: { status: READY } } });
+    expect(parts.every((part) => part.load.status.state === 'loading')).toBe(true);
+    expect(drawn[4].load.status).toEqual(READY);
+    expect(navigator.calls).toEqual([]);
   });
 
   it('draws each network as soon as its own answers are in, and ends with the records of a load answered at once', async () => {
@@ -220,13 +241,13 @@ describe('dashboardInitialize', () => {
     gates.charlie.open();
     await until(() => store.getState().dashboard.networkStatus[charlie.id]?.state === 'ready');
     let { dashboard } = store.getState();
-    expect(dashboard.status).toEqual(LOADING);
+    expect(dashboard.load.status).toEqual(LOADING);
     expect(dashboard.networkStatus).toEqual({ [alpha.id]: LOADING, [bravo.id]: LOADING, [charlie.id]: READY });
     expect(dashboard.networks[charlie.id].data!.today.stats.current).toMatchObject([{ payout: 2 }]);
 
     gates.alpha.open();
     await until(() => store.getState().dashboard.networkStatus[alpha.id]?.state === 'ready');
-    expect(store.getState().dashboard.status).toEqual(LOADING);
+    expect(store.getState().dashboard.load.status).toEqual(LOADING);
     gates.bravo.open();
     await load;
 
@@ -237,7 +258,7 @@ describe('dashboardInitialize', () => {
     expect(Object.keys(dashboard.networks)).toEqual([bravo.id, charlie.id, alpha.id]);
     expect(dashboard.networks).toEqual(expected.networks);
     expect(dashboard.networkStatus).toEqual(expected.networkStatus);
-    expect(dashboard.status).toEqual(READY);
+    expect(dashboard.load.status).toEqual(READY);
   });
 
   it.each([
@@ -256,7 +277,7 @@ describe('dashboardInitialize', () => {
     await store.dispatch(dashboardInitialize());
 
     const { dashboard, login } = store.getState();
-    expect(dashboard.status).toEqual(READY);
+    expect(dashboard.load.status).toEqual(READY);
     expect(dashboard.networkStatus).toEqual({
       [alpha.id]: READY,
       [bravo.id]: READY,
@@ -270,7 +291,7 @@ describe('dashboardInitialize', () => {
   });
 
   it('every network failing fails the load; the next begin makes it a load again', async () => {
-    const { store, navigator } = makeReportStore({
+    const { store } = makeReportStore({
       accounts,
       routes: [{ reply: new RequestFailure('timeout') }],
       preloaded: { dashboard: { ...INITIAL_STATE, networks: former, lastUpdateTimestamp: EARLIER } },
@@ -278,25 +299,27 @@ describe('dashboardInitialize', () => {
 
     await store.dispatch(dashboardInitialize());
     const { dashboard, login } = store.getState();
-    expect(dashboard.status).toEqual(failed(timeout));
+    expect(dashboard.load.status).toEqual(failed(timeout));
     expect(dashboard.networks).toEqual(former);
     expect(dashboard.lastUpdateTimestamp).toBe(EARLIER);
     expect(login.networks).toBe(accounts);
 
-    await store.dispatch(dashboardInitialize());
-    expect(navigator.calls.filter((call) => call.op === 'refresh')[2]).toMatchObject({ state: { dashboard: { status: LOADING } } });
+    const again = store.dispatch(dashboardInitialize());
+    expect(store.getState().dashboard.load.status).toEqual(LOADING);
+    await again;
   });
 
-  it('drops a network removed while the load ran: not merged back into the accounts, not shown, not asked again', async () => {
+  it('a network removed while the load ran overtakes it: nothing of it is merged back, shown or asked again', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
     const reply = figuresReply(payouts);
-    const { store, platform, navigator } = makeReportStore({
+    const { store, platform } = makeReportStore({
       accounts,
       routes: [{ reply: async (request) => (await gate, reply(request)) }],
     });
+    const states = recordDashboards(store);
 
     const load = store.dispatch(dashboardInitialize());
     const remaining = accountsOf(alpha, bravo);
@@ -306,16 +329,16 @@ describe('dashboardInitialize', () => {
 
     const { dashboard, login } = store.getState();
     expect(Object.keys(login.networks!)).toEqual([alpha.id, bravo.id]);
-    expect(Object.keys(dashboard.networks).sort()).toEqual([alpha.id, bravo.id]);
-    expect(Object.keys(dashboard.networkStatus).sort()).toEqual([alpha.id, bravo.id]);
-    // Nor drawn on its own while the others were still coming in.
-    const drawn = redrawnStates(navigator.calls).flatMap((state) => Object.keys(state.dashboard.networks));
+    expect(login.networks![alpha.id]).toBe(remaining[alpha.id]);
+    expect(dashboard.load.status).toEqual(IDLE);
+    const drawn = states.flatMap((state) => Object.keys(state.networks));
     expect(drawn).not.toContain(charlie.id);
 
     const asked = platform.http.calls.length;
     await store.dispatch(dashboardInitialize());
     const later = platform.http.calls.slice(asked).map((call) => paramsOf(call).NetworkId);
     expect(later).not.toContain('charlie');
+    expect(Object.keys(store.getState().dashboard.networks).sort()).toEqual([alpha.id, bravo.id]);
   });
 });
 
@@ -340,16 +363,17 @@ describe('dashboardRefreshData', () => {
     const { store, navigator } = makeReportStore({ accounts, sort: 'phl', routes: [{ reply: figuresReply(payouts) }] });
     store.dispatch({ type: 'CONTEXT_PULLING', isPulling: true });
 
-    await store.dispatch(dashboardRefreshData());
+    const refresh = store.dispatch(dashboardRefreshData());
+    // The pull header, not the overlay, stands for it; the gesture is over.
+    expect(store.getState().dashboard.load).toMatchObject({ status: LOADING, refreshing: true });
+    expect(store.getState().context.isPulling).toBe(false);
+    await refresh;
 
     const { dashboard, context } = store.getState();
     expect(Object.keys(dashboard.networks)).toEqual([charlie.id, bravo.id, alpha.id]);
-    expect(dashboard).toMatchObject({ status: READY, refreshing: false, refreshRequest: false });
+    expect(dashboard).toMatchObject({ load: { status: READY, refreshing: false }, refreshRequest: false });
     expect(context.isPulling).toBe(false);
-    expect(navigator.calls[0]).toMatchObject({
-      op: 'refresh',
-      state: { dashboard: { status: LOADING, refreshing: true }, context: { isPulling: false } },
-    });
+    expect(navigator.calls).toEqual([]);
   });
 
   it('a range change asks for the figures alone; a pull asks again for rates, context and brand', async () => {
@@ -374,8 +398,8 @@ describe('dashboardRefreshData', () => {
       preloaded: { dashboard: { ...INITIAL_STATE, networks: former, refreshRequest: true } },
     });
     await store.dispatch(dashboardRefreshData());
-    expect(store.getState().dashboard).toMatchObject({ networks: former, refreshing: false, refreshRequest: false });
-    expect(store.getState().dashboard.status).toMatchObject({ state: 'failed', failure: { reason: 'unreadable' } });
+    expect(store.getState().dashboard).toMatchObject({ networks: former, load: { refreshing: false }, refreshRequest: false });
+    expect(store.getState().dashboard.load.status).toMatchObject({ state: 'failed', failure: { reason: 'unreadable' } });
   });
 });
 
@@ -393,10 +417,144 @@ describe('scene changes', () => {
     expect(navigator.calls).toEqual([{ op: 'popTo', key: 'networks' }, { op: 'refresh', state: undefined }]);
   });
 
-  it('dashboardHeaderTabOnPress selects the tab and redraws', () => {
-    const { store, navigator } = makeReportStore({ accounts });
+  it('dashboardHeaderTabOnPress selects the tab', () => {
+    const { store } = makeReportStore({ accounts });
     store.dispatch(dashboardHeaderTabOnPress(INITIAL_STATE.headerTabItems[1]));
     expect(store.getState().dashboard.headerTabItems.map((tab) => tab.selected)).toEqual([false, true, false]);
-    expect(navigator.calls).toMatchObject([{ op: 'refresh', state: { dashboard: { headerTabItems: [{}, { selected: true }, {}] } } }]);
+  });
+});
+
+describe('the latest load wins', () => {
+  const yesterday = findDateRange('yesterday')!;
+  const mtd = findDateRange('mtd')!;
+  /** Holds requests until released, each marked with the phase of the test in which it was sent. */
+  function heldReplies() {
+    const held: { phase: string; request: HttpRequest; release: () => void }[] = [];
+    let phase = '';
+    const hold = (request: HttpRequest, answer: () => HttpResponse) =>
+      new Promise<HttpResponse>((resolve) => held.push({ phase, request, release: () => resolve(answer()) }));
+    const of = (wanted: string, networkId?: string) =>
+      held.filter((entry) => entry.phase === wanted && (networkId === undefined || paramsOf(entry.request).NetworkId === networkId));
+    const enter = (next: string) => {
+      phase = next;
+    };
+    return { held, hold, of, enter };
+  }
+
+  it.each([
+    { name: 'aborted at once', honoursAbort: true },
+    { name: 'answered after the pick (a fetch that ignores its signal)', honoursAbort: false },
+  ])("a refresh overtaken by a range pick, $name: the picked range's figures stay, never the refresh's", async ({ honoursAbort }) => {
+    const reply = figuresReply(payouts);
+    let holding = false;
+    const replies = heldReplies();
+    const { store, platform } = makeReportStore({
+      accounts,
+      routes: [{ reply: (request) => (holding ? replies.hold(request, () => reply(request)) : reply(request)) }],
+    });
+    await store.dispatch(dashboardInitialize());
+    platform.http.honoursAbort = honoursAbort;
+    const firstCalls = platform.http.calls.length;
+
+    // Today's statistics are slow for the refresh: its requests are held.
+    holding = true;
+    store.dispatch({ type: DASHBOARD_REFRESH_REQUEST, refresh: true });
+    const refresh = store.dispatch(dashboardRefreshData());
+    const todayCalls = platform.http.calls.length;
+    holding = false;
+    store.dispatch(contextSetDateRange(yesterday));
+    await store.dispatch(dashboardDateRangeUpdated(findDateRange('today')));
+
+    // The refresh's requests were aborted the moment the pick overtook it.
+    const refreshSignals = platform.http.signals.slice(firstCalls, todayCalls);
+    expect(refreshSignals.length).toBeGreaterThan(0);
+    expect(refreshSignals.every((signal) => signal?.aborted)).toBe(true);
+    // Had they answered anyway, nothing of them is taken.
+    replies.held.forEach(({ release }) => release());
+    await refresh;
+
+    const { dashboard } = store.getState();
+    expect(dashboard.load).toMatchObject({ status: READY, refreshing: false });
+    expect(dashboard.refreshRequest).toBe(false);
+    expect(Object.values(dashboard.networkStatus).every((status) => status.state === 'ready')).toBe(true);
+    for (const record of Object.values(dashboard.networks)) {
+      expect(record.data!.yesterday.stats.current).toMatchObject([{ payout: payouts[record.metadata!.networkID as keyof typeof payouts].payout }]);
+    }
+  });
+
+  it('two range picks with one slow network: the first load is dropped, the overlay stays until the second ends', async () => {
+    const reply = figuresReply(payouts);
+    const replies = heldReplies();
+    const { store } = makeReportStore({
+      accounts: accountsOf(alpha, bravo),
+      routes: [{ reply: (request) => (paramsOf(request).NetworkId === 'bravo' ? replies.hold(request, () => reply(request)) : reply(request)) }],
+    });
+
+    replies.enter('mtd');
+    store.dispatch(contextSetDateRange(mtd));
+    const first = store.dispatch(dashboardDateRangeUpdated(findDateRange('today')));
+    await until(() => store.getState().dashboard.networkStatus[alpha.id]?.state === 'ready');
+
+    replies.enter('yesterday');
+    store.dispatch(contextSetDateRange(yesterday));
+    const second = store.dispatch(dashboardDateRangeUpdated(mtd));
+    await until(() => store.getState().dashboard.networkStatus[alpha.id]?.state === 'ready');
+    await first;
+    // Alpha of the second pick is drawn; the load in force still runs, so the overlay stays.
+    let { dashboard } = store.getState();
+    expect(dashboard.load.status).toEqual(LOADING);
+    expect(dashboard.load.refreshing).toBe(false);
+    expect(Object.keys(dashboard.networks[alpha.id].data!)).toContain('yesterday');
+    // The first pick's slow network was aborted, and the first load ended without a trace.
+    expect(replies.of('mtd', 'bravo').length).toBeGreaterThan(0);
+    expect(replies.of('mtd', 'bravo').every(({ request }) => request.signal?.aborted)).toBe(true);
+    expect(replies.of('yesterday', 'bravo').some(({ request }) => request.signal?.aborted)).toBe(false);
+    const before = store.getState();
+    replies.of('mtd').forEach(({ release }) => release());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getState()).toBe(before);
+
+    replies.of('yesterday').forEach(({ release }) => release());
+    await second;
+    dashboard = store.getState().dashboard;
+    expect(dashboard.load.status).toEqual(READY);
+    expect(dashboard.networkStatus).toEqual({ [alpha.id]: READY, [bravo.id]: READY });
+    expect(dashboard.networks[bravo.id].data!.yesterday.stats.current).toMatchObject([{ payout: 3 }]);
+    expect(dashboard.networks[bravo.id].data!.mtd).toBeUndefined();
+  });
+
+  it('a change of comparison overtakes the running load, which shows as not loading', async () => {
+    const replies = heldReplies();
+    const reply = figuresReply(payouts);
+    const { store } = makeReportStore({ accounts, routes: [{ reply: (request) => replies.hold(request, () => reply(request)) }] });
+    const load = store.dispatch(dashboardInitialize());
+    expect(store.getState().dashboard.load.status).toEqual(LOADING);
+
+    store.dispatch({ type: 'CONTEXT_SET_COMPARE_WITH', compareWith: 'sameTime' });
+    expect(store.getState().dashboard.load).toMatchObject({ id: null, status: IDLE });
+    replies.held.forEach(({ release }) => release());
+    await load;
+    expect(store.getState().dashboard.load.status).toEqual(IDLE);
+    expect(store.getState().dashboard.networks).toEqual({});
+  });
+
+  it('a load for 20 networks dispatches no action that changes nothing', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => makeAccount({ networkID: `n${i}`, networkName: `Network ${i}` }));
+    const { store } = makeReportStore({ accounts: accountsOf(...many), routes: [{ reply: figuresReply({}) }] });
+    // The store calls its listeners once per action dispatched.
+    let actions = 0;
+    const unchanged: number[] = [];
+    let last = JSON.stringify(store.getState());
+    store.subscribe(() => {
+      actions += 1;
+      const now = JSON.stringify(store.getState());
+      if (now === last) unchanged.push(actions);
+      last = now;
+    });
+    await store.dispatch(dashboardInitialize());
+    expect(store.getState().dashboard.load.status).toEqual(READY);
+    // The begin, one part per network, the end, and the figures kept for the next start.
+    expect(actions).toBe(23);
+    expect(unchanged).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@ import { getSortedNetworks } from '@/reporting/DisplayData';
 import { rangeParams } from '@/reporting/DateTools';
 import type { LoadOptions } from '@/services/DashboardService';
 import type { NetworkResult, TabItem } from '@/types/records';
-import { IDLE, LOADING } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import { CONTEXT_REFRESH } from '../context/actions';
@@ -13,14 +12,18 @@ import {
   answeredRecords,
   everyNetworkFailed,
   foldResults,
+  isInForce,
   isSignedIn,
+  loadBegun,
+  loadEnded,
   loadOutcome,
   loadingStatuses,
+  reportLoadState,
   withNetworkResult,
 } from '../reportStatus';
 import type { AppServices, AppThunk, RootState } from '../types';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
-import { selectAccounts, selectDateRange, selectSortFilter } from '../shared/reportInputs';
+import { dashboardInputs, selectAccounts, selectDateRange, selectSortFilter } from '../shared/reportInputs';
 import { keepingFigures } from '../shared/cachedFigures';
 import {
   DASHBOARD_HEADER_TAB_PRESS,
@@ -41,8 +44,7 @@ const NETWORKS_SCENE: SceneKey = 'networks';
 
 export const INITIAL_STATE: DashboardState = {
   networks: {},
-  status: IDLE,
-  refreshing: false,
+  load: reportLoadState(),
   networkStatus: {},
   refreshRequest: false,
   headerTabItems: initialHeaderTabs(),
@@ -50,14 +52,13 @@ export const INITIAL_STATE: DashboardState = {
 };
 
 /** The end of either load: the answered records replace theirs, a failed network keeps its former one. */
-function loadEnded(state: DashboardState, { at, networks, failures }: DashboardEndAction<string>): DashboardState {
+function ended(state: DashboardState, { at, networks, failures }: DashboardEndAction<string>): DashboardState {
   const outcome = loadOutcome(networks, failures, state.networks);
   return {
     ...state,
     networks: outcome.networks,
     networkStatus: outcome.networkStatus,
-    status: outcome.status,
-    refreshing: false,
+    load: loadEnded(state.load, outcome.status),
     lastUpdateTimestamp: outcome.answered ? at : state.lastUpdateTimestamp,
   };
 }
@@ -67,21 +68,22 @@ export function reducer(state: DashboardState = INITIAL_STATE, action: AppAction
     case CONTEXT_CLEAR:
       return INITIAL_STATE;
     case DASHBOARD_INITIALIZE.begin:
-      // Only this load's networks have a part in it: one left from before is not drawn as in.
-      return { ...state, status: LOADING, refreshing: false, networkStatus: loadingStatuses(action.ids) };
+      // Only this load's networks have a part in it: one left from before is not drawn as in. A refresh
+      // it overtakes is over, pull header and all.
+      return { ...state, load: loadBegun(action, false), networkStatus: loadingStatuses(action.ids), refreshRequest: false };
     case DASHBOARD_REFRESH.begin:
       return {
         ...state,
-        status: LOADING,
-        refreshing: true,
+        load: loadBegun(action, true),
         networkStatus: { ...state.networkStatus, ...loadingStatuses(action.ids) },
       };
+    // A part or end of a load that was overtaken is dropped.
     case DASHBOARD_NETWORK_LOADED:
-      return withNetworkResult(state, action.result);
+      return isInForce(state.load, action) ? withNetworkResult(state, action.result) : state;
     case DASHBOARD_INITIALIZE.end:
-      return loadEnded(state, action);
+      return isInForce(state.load, action) ? ended(state, action) : state;
     case DASHBOARD_REFRESH.end:
-      return { ...loadEnded(state, action), refreshRequest: false };
+      return isInForce(state.load, action) ? { ...ended(state, action), refreshRequest: false } : state;
     case DASHBOARD_REFRESH_REQUEST:
       return { ...state, refreshRequest: action.refresh };
     case DASHBOARD_HEADER_TAB_PRESS:
@@ -116,15 +118,17 @@ function fetchAllNetworks(
 }
 
 /** A network drawn as soon as its own answers are in, unless it was removed meanwhile. */
-function networkLoaded(result: NetworkResult, _inputs: AllNetworksInputs, state: RootState): AppAction | null {
-  return isSignedIn(selectAccounts(state), result.id) ? { type: DASHBOARD_NETWORK_LOADED, result } : null;
+function networkLoaded(result: NetworkResult, _inputs: AllNetworksInputs, state: RootState, loadId: number): AppAction | null {
+  return isSignedIn(selectAccounts(state), result.id) ? { type: DASHBOARD_NETWORK_LOADED, loadId, result } : null;
 }
+
+const track = (state: RootState) => state.dashboard.load;
 
 /** After a load that some network answered, its drawn records become the kept copy. */
 function keepDashboardFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>> {
   return keepingFigures('dashboard', load, (before, { dashboard }) => {
     const at = dashboard.lastUpdateTimestamp;
-    if (dashboard.status.state !== 'ready' || at === null || at === before.dashboard.lastUpdateTimestamp) return null;
+    if (dashboard.load.status.state !== 'ready' || at === null || at === before.dashboard.lastUpdateTimestamp) return null;
     const rangeKey = selectDateRange(before).key;
     return { at, rangeKey, networks: answeredRecords(dashboard.networks, dashboard.networkStatus) };
   });
@@ -135,17 +139,20 @@ export function dashboardInitialize(): AppThunk<Promise<void>> {
   const type = DASHBOARD_INITIALIZE.end;
   return keepDashboardFigures(reportLoad({
     inputs: allNetworksInputs,
-    begin: ({ ids }, at) => ({ type: DASHBOARD_INITIALIZE.begin, at, ids }),
+    track,
+    inputsKey: dashboardInputs,
+    begin: ({ ids }, at, identity) => ({ type: DASHBOARD_INITIALIZE.begin, at, ids, ...identity }),
     fetch: fetchAllNetworks,
     part: networkLoaded,
     // Accounts removed while the load ran are dropped here, before the login slice takes the records.
-    end: (results, { sortFilter, range }, at, state) => {
+    end: (results, { sortFilter, range }, at, state, loadId) => {
       const { networks, failures } = foldResults(results, selectAccounts(state));
-      return { type, at, networks: getSortedNetworks(networks, sortFilter, range), failures };
+      return { type, at, loadId, networks: getSortedNetworks(networks, sortFilter, range), failures };
     },
-    fail: (failure, { ids }, at, state) => ({
+    fail: (failure, { ids }, at, state, loadId) => ({
       type,
       at,
+      loadId,
       networks: {},
       failures: everyNetworkFailed(ids, selectAccounts(state), failure),
     }),
@@ -163,16 +170,19 @@ export function dashboardRefreshData(): AppThunk<Promise<void>> {
   const type = DASHBOARD_REFRESH.end;
   return keepDashboardFigures(reportLoad({
     inputs: allNetworksInputs,
-    begin: ({ ids }, at) => ({ type: DASHBOARD_REFRESH.begin, at, ids }),
+    track,
+    inputsKey: dashboardInputs,
+    begin: ({ ids }, at, identity) => ({ type: DASHBOARD_REFRESH.begin, at, ids, ...identity }),
     // Ends the pull gesture.
     alsoOnBegin: { type: CONTEXT_REFRESH },
     // A pull asks again for the rates, context and brand kept meanwhile.
     fetch: (services, inputs, onPart) => fetchAllNetworks(services, inputs, onPart, { fresh: true }),
     part: networkLoaded,
-    end: (results, _inputs, at, state) => ({ type, at, ...foldResults(results, selectAccounts(state)) }),
-    fail: (failure, { ids }, at, state) => ({
+    end: (results, _inputs, at, state, loadId) => ({ type, at, loadId, ...foldResults(results, selectAccounts(state)) }),
+    fail: (failure, { ids }, at, state, loadId) => ({
       type,
       at,
+      loadId,
       networks: {},
       failures: everyNetworkFailed(ids, selectAccounts(state), failure),
     }),

@@ -140,7 +140,7 @@ describe('the loads keep their figures', () => {
     const { store, platform } = makeReportStore({ accounts, routes: [{ reply: figuresReply({}) }] });
     platform.storage.failWrites = true;
     await expect(store.dispatch(dashboardInitialize())).resolves.toBeUndefined();
-    expect(store.getState().dashboard.status.state).toBe('ready');
+    expect(store.getState().dashboard.load.status.state).toBe('ready');
     expect(Object.keys(store.getState().kept.dashboard)).toHaveLength(1);
   });
 
@@ -171,7 +171,7 @@ describe('"Today" kept at 11 PM and reopened the next morning', () => {
     morning.store.dispatch({ type: KEPT_FIGURES_RESTORE, figures: await morning.services.figuresCache.read(accountsOf(alpha)) });
     await morning.store.dispatch(dashboardInitialize());
     const state = morning.store.getState();
-    expect(state.dashboard.status.state).toBe('failed');
+    expect(state.dashboard.load.status.state).toBe('failed');
 
     const shown = dashboardKeptShown(state, false);
     expect(shown?.dates).toEqual({ current: { start: '2026-12-24', end: '2026-12-24' }, previous: { start: '2026-12-23', end: '2026-12-23' } });

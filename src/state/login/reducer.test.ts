@@ -144,12 +144,12 @@ const rows: Row[] = [
   ...(['DASHBOARD_INITIALIZE_END', 'NETWORKS_GET_DATA_END', 'NETWORKS_REFRESH_DATA_END'] as const).flatMap((type): Row[] => [
     {
       name: `${type} lays records over the map in place and never adds an id`,
-      action: { type, at: 1, networks: mapOf(third, enrichedSecond), failures: {} },
+      action: { type, at: 1, loadId: 1, networks: mapOf(third, enrichedSecond), failures: {} },
       changes: () => ({ networks: { [first.id]: first, [second.id]: enrichedSecond } }),
     },
     {
       name: `${type} where no network answered keeps the map`,
-      action: { type, at: 1, networks: {}, failures: { [first.id]: loadFailure('offline') } },
+      action: { type, at: 1, loadId: 1, networks: {}, failures: { [first.id]: loadFailure('offline') } },
       changes: () => ({}),
     },
   ]),
@@ -174,7 +174,7 @@ describe('login reducer', () => {
   });
 
   it('a slice without accounts takes none from a load that ended after they were removed', () => {
-    const end = (networks: LoginState['networks'] & object) => ({ type: 'DASHBOARD_INITIALIZE_END' as const, at: 1, networks, failures: {} });
+    const end = (networks: LoginState['networks'] & object) => ({ type: 'DASHBOARD_INITIALIZE_END' as const, at: 1, loadId: 1, networks, failures: {} });
     expect(reducer(INITIAL_STATE, end(mapOf(first))).networks).toBeNull();
     expect(reducer(INITIAL_STATE, end({})).networks).toBeNull();
   });

@@ -1,8 +1,8 @@
 // Every action the networks slice handles, with its exact payload, and the slice's state.
 import type { NetworkRecord, NetworkRecordMap, NetworkResult, TabItem } from '@/types/records';
-import type { LoadFailure, LoadStatus } from '@/types/status';
+import type { LoadFailure } from '@/types/status';
 import { asyncMessageFactory, type BeginAction } from '../actions';
-import type { NetworkFailures, NetworkStatuses } from '../reportStatus';
+import type { LoadIdentity, NetworkFailures, NetworkStatuses, ReportLoadState } from '../reportStatus';
 import type { TopOffersAction, TopOffersState } from './topOffersActions';
 
 export * from './topOffersActions';
@@ -23,6 +23,7 @@ export const NETWORKS_SORT_FILTER_UPDATE = 'NETWORKS_SORT_FILTER_UPDATE';
 export const NETWORKS_REFRESH_REQUEST = 'NETWORKS_REFRESH_REQUEST';
 export const NETWORKS_NETWORK_REFRESH_REQUEST = 'NETWORKS_NETWORK_REFRESH_REQUEST';
 export const NETWORKS_NETWORK_HEADER_TAB_PRESS = 'NETWORKS_NETWORK_HEADER_TAB_PRESS';
+/** Required to be dispatched on the way to a network's offers; no reducer uses it. */
 export const NETWORK_OFFERS_SHOW = 'NETWORK_OFFERS_SHOW';
 
 export interface NetworksState {
@@ -30,18 +31,14 @@ export interface NetworksState {
   network: NetworkRecord | null;
   /** The list's records, account id to record, in display order; a failed network keeps its former record. */
   networks: NetworkRecordMap;
-  /** The list's last load as a whole (first load, search or refresh): failed only when no network answered. */
-  listStatus: LoadStatus;
-  /** The list's running load is a pull-to-refresh or a search. */
-  listRefreshing: boolean;
+  /** The list's load (first load, search or refresh): failed only when no network answered; `refreshing` for a pull or a search. */
+  listLoad: ReportLoadState;
   /** Each listed network's part of the list's last load. */
   networkStatus: NetworkStatuses;
   /** The load of every signed-in network for a new range, whose records go to the login slice. */
-  accountsStatus: LoadStatus;
-  /** The selected network's last load (the network dashboard). */
-  selectedStatus: LoadStatus;
-  /** The selected network's running load is a pull-to-refresh. */
-  selectedRefreshing: boolean;
+  accountsLoad: ReportLoadState;
+  /** The selected network's load (the network dashboard); `refreshing` for a pull-to-refresh. */
+  selectedLoad: ReportLoadState;
   /** A pull gesture on either screen has asked for a refresh. */
   refreshRequest: boolean;
   headerTabItems: TabItem[];
@@ -52,9 +49,11 @@ export interface NetworksState {
 }
 
 /** A load of several networks begins; `ids` are the accounts it asks for. */
-export interface NetworksListBeginAction<T extends string> extends BeginAction<T> {
+export interface NetworksListBeginAction<T extends string> extends BeginAction<T>, LoadIdentity {
   ids: string[];
 }
+
+export interface NetworksNetworkBeginAction<T extends string> extends BeginAction<T>, LoadIdentity {}
 
 /**
  * A load of several networks ended at `at`: the records of those that answered and why the others
@@ -63,6 +62,7 @@ export interface NetworksListBeginAction<T extends string> extends BeginAction<T
 export interface NetworksListEndAction<T extends string> {
   type: T;
   at: number;
+  loadId: number;
   networks: NetworkRecordMap;
   failures: NetworkFailures;
 }
@@ -71,6 +71,7 @@ export interface NetworksListEndAction<T extends string> {
 export interface NetworksNetworkEndAction<T extends string> {
   type: T;
   at: number;
+  loadId: number;
   result: { ok: true; network: NetworkRecord } | { ok: false; failure: LoadFailure };
 }
 
@@ -81,13 +82,13 @@ export type NetworksAction =
   | NetworksListEndAction<typeof NETWORKS_REFRESH_DATA.end>
   | NetworksListBeginAction<typeof NETWORKS_GET_DATA.begin>
   | NetworksListEndAction<typeof NETWORKS_GET_DATA.end>
-  | BeginAction<typeof NETWORKS_NETWORK_INITIALIZE.begin>
+  | NetworksNetworkBeginAction<typeof NETWORKS_NETWORK_INITIALIZE.begin>
   | NetworksNetworkEndAction<typeof NETWORKS_NETWORK_INITIALIZE.end>
-  | BeginAction<typeof NETWORKS_NETWORK_REFRESH_DATA.begin>
+  | NetworksNetworkBeginAction<typeof NETWORKS_NETWORK_REFRESH_DATA.begin>
   | NetworksNetworkEndAction<typeof NETWORKS_NETWORK_REFRESH_DATA.end>
-  | BeginAction<typeof NETWORKS_NETWORK_GET_DATA.begin>
+  | NetworksNetworkBeginAction<typeof NETWORKS_NETWORK_GET_DATA.begin>
   | NetworksNetworkEndAction<typeof NETWORKS_NETWORK_GET_DATA.end>
-  | { type: typeof NETWORKS_LIST_NETWORK_LOADED; result: NetworkResult }
+  | { type: typeof NETWORKS_LIST_NETWORK_LOADED; loadId: number; result: NetworkResult }
   | { type: typeof NETWORKS_SET_NETWORK; network: NetworkRecord }
   | { type: typeof NETWORKS_SORT_FILTER_UPDATE; networks: NetworkRecordMap }
   | { type: typeof NETWORKS_REFRESH_REQUEST; refresh: boolean }

@@ -9,7 +9,7 @@ import type { NetworkRecord } from '@/types/records';
 import { failed, LOADING, loadFailure, READY } from '@/types/status';
 import { INITIAL_STATE as DASHBOARD_INITIAL } from '../dashboard';
 import { makeReportStore } from '../dashboard/testing/reportStore';
-import type { NavigatorCall } from '../navigation/testing';
+import { reportLoadState } from '../reportStatus';
 import type { RootState } from '../types';
 import {
   INITIAL_STATE,
@@ -33,9 +33,14 @@ const crux = makeAccount({ networkID: 'crux', email: 'c@crux.io', networkName: '
 const accounts = accountsOf(axe, bolt, crux);
 const figures = { axe: { payout: 5 }, bolt: { payout: 9 }, crux: { payout: 1 } };
 
-/** The states the navigator was asked to redraw with, in order. */
-function redrawnStates(calls: readonly NavigatorCall[]): RootState[] {
-  return calls.flatMap((call) => (call.op === 'refresh' && call.state ? [call.state as RootState] : []));
+/** Every networks state the store went through, from now on: what the screens drew. */
+function recordNetworks(store: { getState(): RootState; subscribe(listener: () => void): () => void }) {
+  const seen: RootState['networks'][] = [];
+  store.subscribe(() => {
+    const { networks } = store.getState();
+    if (seen[seen.length - 1] !== networks) seen.push(networks);
+  });
+  return seen;
 }
 
 beforeEach(() => pinClock());
@@ -49,34 +54,36 @@ function withToday(account: typeof axe, payout: number): NetworkRecord {
 describe('list loads', () => {
   it('an initialisation with a search keeps the matching networks, in the reverse of the login order', async () => {
     const { store, navigator } = makeReportStore({ accounts, search: 'X', routes: [{ reply: figuresReply(figures) }] });
+    const drawn = recordNetworks(store);
     await store.dispatch(networksInitialize());
 
     const { networks } = store.getState();
     expect(Object.keys(networks.networks)).toEqual([crux.id, axe.id]);
-    expect(networks).toMatchObject({ listStatus: READY, listRefreshing: false });
+    expect(networks.listLoad).toMatchObject({ status: READY, refreshing: false });
     expect(networks.networkStatus).toEqual({ [crux.id]: READY, [axe.id]: READY });
     expect(networks.lastUpdateTimestamp).toBe(Date.parse('2026-03-18T16:00:00Z'));
-    // The begin, each matching network as it comes in (the list still loading), the end.
-    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh', 'refresh', 'refresh']);
-    expect(navigator.calls[0]).toMatchObject({ state: { networks: { listStatus: LOADING, listRefreshing: false } } });
-    const parts = redrawnStates(navigator.calls).slice(1, 3).map((state) => state.networks);
+    // The begin, each matching network as it comes in (the list still loading), the end; the navigator is not asked.
+    expect(drawn).toHaveLength(4);
+    expect(drawn[0].listLoad).toMatchObject({ status: LOADING, refreshing: false });
+    const parts = drawn.slice(1, 3);
     expect(parts[0].networkStatus).toMatchObject(Object.fromEntries(Object.keys(parts[0].networks).map((id) => [id, READY])));
     expect(Object.keys(parts[0].networks)).toHaveLength(1);
     expect(Object.keys(parts[1].networks).sort()).toEqual([axe.id, crux.id].sort());
-    expect(parts.every((part) => part.listStatus.state === 'loading')).toBe(true);
+    expect(parts.every((part) => part.listLoad.status.state === 'loading')).toBe(true);
+    expect(navigator.calls).toEqual([]);
   });
 
   it('a refresh merges its records into the login map and clears every running flag', async () => {
     const { store } = makeReportStore({
       accounts,
       routes: [{ reply: figuresReply(figures) }],
-      preloaded: { networks: { ...INITIAL_STATE, refreshRequest: true, listStatus: LOADING } },
+      preloaded: { networks: { ...INITIAL_STATE, refreshRequest: true, listLoad: reportLoadState({ id: 1, status: LOADING, inputs: 'x' }) } },
     });
     const pending = store.dispatch(networksRefreshData());
-    expect(store.getState().networks).toMatchObject({ listStatus: LOADING, listRefreshing: true });
+    expect(store.getState().networks.listLoad).toMatchObject({ status: LOADING, refreshing: true });
     await pending;
     const { networks, login } = store.getState();
-    expect(networks).toMatchObject({ listStatus: READY, listRefreshing: false, refreshRequest: false });
+    expect(networks).toMatchObject({ listLoad: { status: READY, refreshing: false }, refreshRequest: false });
     expect(Object.keys(networks.networks)).toEqual([crux.id, bolt.id, axe.id]);
     expect(Object.keys(login.networks!)).toEqual([axe.id, bolt.id, crux.id]);
     expect((login.networks![bolt.id] as NetworkRecord).data!.today).toBeDefined();
@@ -92,7 +99,7 @@ describe('list loads', () => {
     await store.dispatch(networksInitialize());
     const { networks } = store.getState();
     expect(networks.networks).toEqual(former);
-    expect(networks.listStatus).toEqual(failed(loadFailure('unreadable')));
+    expect(networks.listLoad.status).toEqual(failed(loadFailure('unreadable')));
     expect(networks.lastUpdateTimestamp).toBe(7);
   });
 
@@ -103,13 +110,13 @@ describe('list loads', () => {
     });
     await store.dispatch(networksInitialize());
     const { networks, login } = store.getState();
-    expect(networks.listStatus).toEqual(READY);
+    expect(networks.listLoad.status).toEqual(READY);
     expect(networks.networkStatus).toEqual({ [crux.id]: READY, [axe.id]: READY, [bolt.id]: failed(loadFailure('timeout')) });
     expect(Object.keys(networks.networks)).toEqual([crux.id, axe.id]);
     expect(login.networks![bolt.id]).toBe(bolt);
   });
 
-  it('a network removed while the list loaded is neither listed nor merged back into the accounts', async () => {
+  it('a network removed while the list loaded overtakes the load: nothing of it is listed or merged back', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => {
       release = resolve;
@@ -122,8 +129,10 @@ describe('list loads', () => {
     await load;
     const { networks, login } = store.getState();
     expect(Object.keys(login.networks!)).toEqual([axe.id, crux.id]);
-    expect(Object.keys(networks.networks)).toEqual([crux.id, axe.id]);
-    expect(networks.networkStatus[bolt.id]).toBeUndefined();
+    expect(login.networks![axe.id]).toBe(axe);
+    expect(networks.networks).toEqual({});
+    expect(networks.listLoad.status.state).toBe('idle');
+    expect(networks.refreshRequest).toBe(false);
   });
 });
 
@@ -141,19 +150,20 @@ describe('networksDateRangeUpdate', () => {
 
     expect(new Set(platform.http.calls.map((call) => paramsOf(call).NetworkId))).toEqual(new Set(['axe', 'bolt', 'crux']));
     const { networks, login } = store.getState();
-    expect(networks.accountsStatus).toEqual(READY);
-    expect(networks.listStatus.state).toBe('idle');
+    expect(networks.accountsLoad.status).toEqual(READY);
+    expect(networks.listLoad.status.state).toBe('idle');
     expect(networks.networks).toEqual({});
     expect(Object.values(login.networks!).every((record) => (record as NetworkRecord).data?.yesterday)).toBe(true);
   });
 
-  it('reducer: the date-range pair only moves its own status', () => {
-    const state = { ...INITIAL_STATE, listStatus: failed(loadFailure('offline')) };
-    const begun = reducer(state, { type: NETWORKS_GET_DATA.begin, at: 1, ids: [axe.id] });
-    expect(begun).toEqual({ ...state, accountsStatus: LOADING });
-    expect(reducer(begun, { type: NETWORKS_GET_DATA.end, at: 2, networks: { [axe.id]: axe }, failures: {} })).toEqual({
+  it('reducer: the date-range pair only moves its own status, and drops an end of another load', () => {
+    const state = { ...INITIAL_STATE, listLoad: reportLoadState({ status: failed(loadFailure('offline')) }) };
+    const begun = reducer(state, { type: NETWORKS_GET_DATA.begin, at: 1, ids: [axe.id], loadId: 3, inputs: 'x' });
+    expect(begun).toEqual({ ...state, accountsLoad: reportLoadState({ id: 3, status: LOADING, inputs: 'x' }) });
+    expect(reducer(begun, { type: NETWORKS_GET_DATA.end, at: 2, loadId: 2, networks: {}, failures: {} })).toBe(begun);
+    expect(reducer(begun, { type: NETWORKS_GET_DATA.end, at: 2, loadId: 3, networks: { [axe.id]: axe }, failures: {} })).toEqual({
       ...state,
-      accountsStatus: READY,
+      accountsLoad: reportLoadState({ id: 3, status: READY, inputs: 'x' }),
     });
   });
 });
@@ -168,7 +178,7 @@ describe('networksSortFilterUpdate', () => {
     expect(platform.http.calls).toHaveLength(0);
     expect(Object.keys(store.getState().networks.networks)).toEqual([bolt.id, axe.id, crux.id]);
     expect(Object.keys(store.getState().login.networks!)).toEqual([bolt.id, axe.id, crux.id]);
-    expect(navigator.calls).toMatchObject([{ op: 'refresh' }]);
+    expect(navigator.calls).toEqual([]);
   });
 
   it('does nothing for the order already in force', () => {
@@ -224,8 +234,8 @@ describe('network loads', () => {
     });
     await store.dispatch(networksNetworkInitialize());
     expect(platform.http.calls).toHaveLength(1);
-    const { network, selectedStatus } = store.getState().networks;
-    expect(selectedStatus).toEqual(READY);
+    const { network, selectedLoad } = store.getState().networks;
+    expect(selectedLoad.status).toEqual(READY);
     expect(network!.data!.today.graph).toBeDefined();
     expect(network!.data!.today.stats.current).toMatchObject([{ payout: 9 }]);
   });
@@ -238,10 +248,10 @@ describe('network loads', () => {
       preloaded: { networks: { ...INITIAL_STATE, network: selected, refreshRequest: true } },
     });
     const pending = store.dispatch(networksNetworkRefreshData());
-    expect(store.getState().networks).toMatchObject({ selectedStatus: LOADING, selectedRefreshing: true });
+    expect(store.getState().networks.selectedLoad).toMatchObject({ status: LOADING, refreshing: true });
     await pending;
-    expect(store.getState().networks).toMatchObject({ network: selected, refreshRequest: false, selectedRefreshing: false });
-    expect(store.getState().networks.selectedStatus).toEqual(failed(loadFailure('unreadable')));
+    expect(store.getState().networks).toMatchObject({ network: selected, refreshRequest: false, selectedLoad: { refreshing: false } });
+    expect(store.getState().networks.selectedLoad.status).toEqual(failed(loadFailure('unreadable')));
   });
 
   it('a date-range update loads only when the range changed', async () => {
@@ -252,7 +262,7 @@ describe('network loads', () => {
 
     const changed = makeReportStore({ ...options, range: 'mtd' });
     await changed.store.dispatch(networksNetworkDateRangeUpdate(findDateRange('today')));
-    expect(changed.store.getState().networks).toMatchObject({ selectedStatus: READY, selectedRefreshing: false });
+    expect(changed.store.getState().networks.selectedLoad).toMatchObject({ status: READY, refreshing: false });
     expect(Object.keys(changed.store.getState().networks.network!.data!)).toEqual(['mtd']);
   });
 });

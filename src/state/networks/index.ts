@@ -2,14 +2,17 @@ import type { SceneKey } from '@/core/scenes';
 import { getSortedNetworks, truncateText } from '@/reporting/DisplayData';
 import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
 import type { DateRange, NetworkRecord, NetworkResult, SortFilter, TabItem } from '@/types/records';
-import { failed, IDLE, LOADING, READY } from '@/types/status';
+import { failed, READY } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
 import {
+  networksAccountsInputs,
+  networksListInputs,
   sameKey,
   selectAccounts,
   selectDateRange,
+  selectedNetworkInputs,
   selectSearch,
   selectSortFilter,
 } from '../shared/reportInputs';
@@ -18,10 +21,14 @@ import {
   answeredRecords,
   everyNetworkFailed,
   foldResults,
+  isInForce,
   isSignedIn,
+  loadBegun,
+  loadEnded,
   loadOutcome,
   loadingStatuses,
   overallStatus,
+  reportLoadState,
   withNetworkResult,
 } from '../reportStatus';
 import type { AppThunk, RootState } from '../types';
@@ -65,12 +72,10 @@ export const OFFERS_BACK_TITLE_LIMIT = 15;
 export const INITIAL_STATE: NetworksState = {
   network: null,
   networks: {},
-  listStatus: IDLE,
-  listRefreshing: false,
+  listLoad: reportLoadState(),
   networkStatus: {},
-  accountsStatus: IDLE,
-  selectedStatus: IDLE,
-  selectedRefreshing: false,
+  accountsLoad: reportLoadState(),
+  selectedLoad: reportLoadState(),
   refreshRequest: false,
   headerTabItems: initialHeaderTabs(),
   lastUpdateTimestamp: null,
@@ -84,8 +89,7 @@ function listEnded(state: NetworksState, { at, networks, failures }: NetworksLis
     ...state,
     networks: outcome.networks,
     networkStatus: outcome.networkStatus,
-    listStatus: outcome.status,
-    listRefreshing: false,
+    listLoad: loadEnded(state.listLoad, outcome.status),
     lastUpdateTimestamp: outcome.answered ? at : state.lastUpdateTimestamp,
   };
 }
@@ -93,10 +97,9 @@ function listEnded(state: NetworksState, { at, networks, failures }: NetworksLis
 /** The end of a load of the selected network: its new record, or the former one with the failure. */
 function selectedEnded(state: NetworksState, action: NetworksNetworkEndAction<string>): NetworksState {
   const { result } = action;
-  const next = { ...state, selectedRefreshing: false };
   return result.ok
-    ? { ...next, selectedStatus: READY, network: result.network }
-    : { ...next, selectedStatus: failed(result.failure) };
+    ? { ...state, selectedLoad: loadEnded(state.selectedLoad, READY), network: result.network }
+    : { ...state, selectedLoad: loadEnded(state.selectedLoad, failed(result.failure)) };
 }
 
 export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction): NetworksState {
@@ -106,25 +109,27 @@ export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction)
 
     case NETWORKS_INITIALIZE.begin:
       // Only this load's networks have a part in it: one left from before is not drawn as in.
-      return { ...state, listStatus: LOADING, listRefreshing: false, networkStatus: loadingStatuses(action.ids) };
+      // A refresh it overtakes is over, pull header and all.
+      return { ...state, listLoad: loadBegun(action, false), networkStatus: loadingStatuses(action.ids), refreshRequest: false };
     case NETWORKS_REFRESH_DATA.begin:
       return {
         ...state,
-        listStatus: LOADING,
-        listRefreshing: true,
+        listLoad: loadBegun(action, true),
         networkStatus: { ...state.networkStatus, ...loadingStatuses(action.ids) },
       };
+    // A part or end of a load that was overtaken is dropped.
     case NETWORKS_LIST_NETWORK_LOADED:
-      return withNetworkResult(state, action.result);
+      return isInForce(state.listLoad, action) ? withNetworkResult(state, action.result) : state;
     case NETWORKS_INITIALIZE.end:
-      return listEnded(state, action);
+      return isInForce(state.listLoad, action) ? listEnded(state, action) : state;
     case NETWORKS_REFRESH_DATA.end:
-      return { ...listEnded(state, action), refreshRequest: false };
+      return isInForce(state.listLoad, action) ? { ...listEnded(state, action), refreshRequest: false } : state;
     // The records of this load go to the login slice; the list reloads its own afterwards.
     case NETWORKS_GET_DATA.begin:
-      return { ...state, accountsStatus: LOADING };
+      return { ...state, accountsLoad: loadBegun(action, false) };
     case NETWORKS_GET_DATA.end:
-      return { ...state, accountsStatus: overallStatus(action.networks, action.failures) };
+      if (!isInForce(state.accountsLoad, action)) return state;
+      return { ...state, accountsLoad: loadEnded(state.accountsLoad, overallStatus(action.networks, action.failures)) };
     case NETWORKS_SORT_FILTER_UPDATE:
       return { ...state, networks: action.networks };
     case NETWORKS_REFRESH_REQUEST:
@@ -136,16 +141,13 @@ export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction)
     case NETWORKS_NETWORK_INITIALIZE.begin:
     case NETWORKS_NETWORK_GET_DATA.begin:
     case NETWORKS_NETWORK_REFRESH_DATA.begin:
-      return {
-        ...state,
-        selectedStatus: LOADING,
-        selectedRefreshing: action.type === NETWORKS_NETWORK_REFRESH_DATA.begin,
-      };
+      if (action.type === NETWORKS_NETWORK_REFRESH_DATA.begin) return { ...state, selectedLoad: loadBegun(action, true) };
+      return { ...state, selectedLoad: loadBegun(action, false), refreshRequest: false };
     case NETWORKS_NETWORK_INITIALIZE.end:
     case NETWORKS_NETWORK_GET_DATA.end:
-      return selectedEnded(state, action);
+      return isInForce(state.selectedLoad, action) ? selectedEnded(state, action) : state;
     case NETWORKS_NETWORK_REFRESH_DATA.end:
-      return { ...selectedEnded(state, action), refreshRequest: false };
+      return isInForce(state.selectedLoad, action) ? { ...selectedEnded(state, action), refreshRequest: false } : state;
     case NETWORKS_NETWORK_HEADER_TAB_PRESS:
       return { ...state, headerTabItems: selectHeaderTab(state.headerTabItems, action.item) };
     case NETWORKS_TOP_OFFERS.begin:
@@ -174,22 +176,25 @@ interface ListInputs {
 function listLoad(types: ListTypes, withSearch: boolean): AppThunk<Promise<void>> {
   const drawsParts = types !== NETWORKS_GET_DATA;
   return reportLoad<ListInputs, NetworkResult[], NetworkResult>({
+    track: (state) => (drawsParts ? state.networks.listLoad : state.networks.accountsLoad),
+    inputsKey: drawsParts ? networksListInputs : networksAccountsInputs,
     inputs: (state) => {
       const range = selectDateRange(state);
       const search = withSearch ? selectSearch(state) : '';
       const accounts = selectAccounts(state);
       return { range, search, accounts, ids: Object.keys(accounts ?? {}), params: rangeParams(range) };
     },
-    begin: ({ ids }, at) => ({ type: types.begin, at, ids }),
+    begin: ({ ids }, at, identity) => ({ type: types.begin, at, ids, ...identity }),
     fetch: (services, { accounts, params, range, search }, onPart): Promise<NetworkResult[]> =>
       services.networksService.getNetworksDataAll(accounts, params, range, search, drawsParts ? onPart : undefined),
-    part: (result: NetworkResult, _inputs, state) =>
-      isSignedIn(selectAccounts(state), result.id) ? { type: NETWORKS_LIST_NETWORK_LOADED, result } : null,
+    part: (result: NetworkResult, _inputs, state, loadId) =>
+      isSignedIn(selectAccounts(state), result.id) ? { type: NETWORKS_LIST_NETWORK_LOADED, loadId, result } : null,
     // Accounts removed while the load ran are dropped here, before the login slice takes the records.
-    end: (results, _inputs, at, state) => ({ type: types.end, at, ...foldResults(results, selectAccounts(state)) }),
-    fail: (failure, { ids }, at, state) => ({
+    end: (results, _inputs, at, state, loadId) => ({ type: types.end, at, loadId, ...foldResults(results, selectAccounts(state)) }),
+    fail: (failure, { ids }, at, state, loadId) => ({
       type: types.end,
       at,
+      loadId,
       networks: {},
       failures: everyNetworkFailed(ids, selectAccounts(state), failure),
     }),
@@ -208,17 +213,19 @@ function networkLoad(types: NetworkTypes): AppThunk<Promise<void>> {
       const range = selectDateRange(state);
       return { range, selected: state.networks.network, params: rangeParams(range) };
     },
-    begin: (_inputs, at) => ({ type: types.begin, at }),
+    track: (state) => state.networks.selectedLoad,
+    inputsKey: selectedNetworkInputs,
+    begin: (_inputs, at, identity) => ({ type: types.begin, at, ...identity }),
     fetch: async (services, { selected, params, range }): Promise<NetworkRecord | undefined> => {
       if (!selected) throw new Error('No network selected');
       const result = await services.networksService.getNetworkGraphStatData(selected, params, range);
       return Object.values(result)[0];
     },
-    end: (network, _inputs, at) => {
+    end: (network, _inputs, at, _state, loadId) => {
       if (!network) throw new Error('No record in the answer');
-      return { type: types.end, at, result: { ok: true, network } };
+      return { type: types.end, at, loadId, result: { ok: true, network } };
     },
-    fail: (failure, _inputs, at) => ({ type: types.end, at, result: { ok: false, failure } }),
+    fail: (failure, _inputs, at, _state, loadId) => ({ type: types.end, at, loadId, result: { ok: false, failure } }),
   });
 }
 
@@ -227,7 +234,7 @@ function keepListFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>>
   return keepingFigures('networks', load, (before, { networks }) => {
     const at = networks.lastUpdateTimestamp;
     if (selectSearch(before) !== '') return null;
-    if (networks.listStatus.state !== 'ready' || at === null || at === before.networks.lastUpdateTimestamp) return null;
+    if (networks.listLoad.status.state !== 'ready' || at === null || at === before.networks.lastUpdateTimestamp) return null;
     const rangeKey = selectDateRange(before).key;
     return { at, rangeKey, networks: answeredRecords(networks.networks, networks.networkStatus) };
   });
@@ -244,7 +251,7 @@ function figuresTime(network: NetworkRecord, rangeKey: string): number {
 function keepNetworkFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>> {
   return keepingFigures('network', load, (before: RootState, { networks }) => {
     const { network } = networks;
-    if (networks.selectedStatus.state !== 'ready' || !network || network === before.networks.network) return null;
+    if (networks.selectedLoad.status.state !== 'ready' || !network || network === before.networks.network) return null;
     const rangeKey = selectDateRange(before).key;
     return { at: figuresTime(network, rangeKey), rangeKey, networks: { [network.id]: network } };
   });
@@ -265,13 +272,12 @@ export function networksDateRangeUpdate(previous: Partial<DateRange> | null = {}
 
 /** Reorders the login slice's accounts by the new sort order; no request. */
 export function networksSortFilterUpdate(previous?: Partial<SortFilter> | null): AppThunk {
-  return (dispatch, getState, { navigator }) => {
+  return (dispatch, getState) => {
     const state = getState();
     const sortFilter = selectSortFilter(state);
     if (sameKey(sortFilter, previous)) return;
     const networks = getSortedNetworks(selectAccounts(state) ?? {}, sortFilter, selectDateRange(state));
     dispatch({ type: NETWORKS_SORT_FILTER_UPDATE, networks });
-    navigator.refresh(getState());
   };
 }
 

@@ -4,6 +4,7 @@ import type { OfferRow, TopOffers } from '@/types/records';
 import { LOADING, READY, failed, loadFailure } from '@/types/status';
 import { contextSetDateRange, INITIAL_STATE as CONTEXT_INITIAL } from '../context';
 import { createTestStore } from '../navigation/testing';
+import { reportLoadState } from '../reportStatus';
 import type { AppServices } from '../types';
 import { INITIAL_STATE, NETWORKS_TOP_OFFERS, reducer } from '.';
 import { networksTopOffersDateRangeUpdate, networksTopOffersLoad } from './topOffers';
@@ -22,15 +23,20 @@ const offerRow = (id: number): OfferRow => ({
 const topOf = (...ids: number[]): TopOffers => ({ payout: ids.map(offerRow), conversions: [], clicks: [] });
 
 describe('the slice', () => {
-  const begin = (networkId: string, rangeKey = 'today') => ({ type: NETWORKS_TOP_OFFERS.begin, at: 1, networkId, rangeKey }) as const;
+  // Each load's id follows from its network and range, as each begin starts a load of its own.
+  const idOf = (networkId: string, rangeKey: string) => (networkId === axe.id ? 1 : 2) * 10 + rangeKey.length;
+  const begin = (networkId: string, rangeKey = 'today') =>
+    ({ type: NETWORKS_TOP_OFFERS.begin, at: 1, networkId, rangeKey, loadId: idOf(networkId, rangeKey), inputs: `${networkId} ${rangeKey}` }) as const;
   const end = (networkId: string, offers: TopOffers, rangeKey = 'today') =>
-    ({ type: NETWORKS_TOP_OFFERS.end, at: 2, networkId, rangeKey, result: { ok: true, offers } }) as const;
+    ({ type: NETWORKS_TOP_OFFERS.end, at: 2, loadId: idOf(networkId, rangeKey), networkId, rangeKey, result: { ok: true, offers } }) as const;
+  const loadOf = (networkId: string, rangeKey: string) =>
+    reportLoadState({ id: idOf(networkId, rangeKey), status: LOADING, inputs: `${networkId} ${rangeKey}` });
 
   it('keeps the offers of the network and range it was last asked for', () => {
     let state = reducer(INITIAL_STATE, begin(axe.id));
-    expect(state.topOffers).toEqual({ status: LOADING, networkId: axe.id, rangeKey: 'today', offers: null });
+    expect(state.topOffers).toEqual({ load: loadOf(axe.id, 'today'), networkId: axe.id, rangeKey: 'today', offers: null });
     state = reducer(state, end(axe.id, topOf(3)));
-    expect(state.topOffers).toMatchObject({ status: READY, offers: topOf(3) });
+    expect(state.topOffers).toMatchObject({ load: { status: READY }, offers: topOf(3) });
   });
 
   it('a refresh keeps the offers shown; another network or range starts empty', () => {
@@ -44,7 +50,10 @@ describe('the slice', () => {
     let state = reducer(INITIAL_STATE, begin(axe.id));
     state = reducer(state, begin(bolt.id));
     state = reducer(state, end(axe.id, topOf(1)));
-    expect(state.topOffers).toEqual({ status: LOADING, networkId: bolt.id, rangeKey: 'today', offers: null });
+    expect(state.topOffers).toEqual({ load: loadOf(bolt.id, 'today'), networkId: bolt.id, rangeKey: 'today', offers: null });
+    // Nor a second load for the same network and range that ended after a newer one began.
+    const newer = reducer(state, { ...begin(bolt.id), loadId: 99 });
+    expect(reducer(newer, end(bolt.id, topOf(2))).topOffers).toBe(newer.topOffers);
   });
 
   it('a failure keeps the offers it had, with why', () => {
@@ -53,11 +62,12 @@ describe('the slice', () => {
     state = reducer(reducer(state, begin(axe.id)), {
       type: NETWORKS_TOP_OFFERS.end,
       at: 3,
+      loadId: idOf(axe.id, 'today'),
       networkId: axe.id,
       rangeKey: 'today',
       result: { ok: false, failure },
     });
-    expect(state.topOffers).toMatchObject({ status: failed(failure), offers: topOf(2) });
+    expect(state.topOffers).toMatchObject({ load: { status: failed(failure) }, offers: topOf(2) });
   });
 });
 
@@ -76,13 +86,13 @@ describe('networksTopOffersLoad', () => {
     await store.dispatch(networksTopOffersLoad());
     expect(getTopOffers).toHaveBeenCalledWith(axe, expect.objectContaining({ group: 'Stat.date' }));
     expect(types()).toEqual(['NETWORKS_TOP_OFFERS_BEGIN', 'NETWORKS_TOP_OFFERS_END']);
-    expect(store.getState().networks.topOffers).toEqual({ status: READY, networkId: axe.id, rangeKey: 'last7', offers: topOf(5, 4) });
+    expect(store.getState().networks.topOffers).toMatchObject({ load: { status: READY }, networkId: axe.id, rangeKey: 'last7', offers: topOf(5, 4) });
   });
 
   it('a rejected load is told with its reason', async () => {
     const { store } = storeWith(jest.fn().mockRejectedValue(new Error('boom')));
     await store.dispatch(networksTopOffersLoad());
-    expect(store.getState().networks.topOffers.status.state).toBe('failed');
+    expect(store.getState().networks.topOffers.load.status.state).toBe('failed');
   });
 
   it('reloads for a new range only when the key changed', async () => {

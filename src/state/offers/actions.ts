@@ -1,7 +1,8 @@
 // Every action the offers slice handles, with its exact payload, and the slice's state.
 import type { OffersResponse } from '@/services/OffersService';
 import type { OfferEntry, TabItem } from '@/types/records';
-import type { LoadFailure, LoadStatus } from '@/types/status';
+import type { LoadFailure } from '@/types/status';
+import type { LoadIdentity, ReportLoadState } from '../reportStatus';
 import { asyncMessageFactory, type BeginAction } from '../actions';
 import type { OfferList } from './offerList';
 import type { OfferLookup, OfferLookupAction } from './offerLookupActions';
@@ -28,19 +29,15 @@ export interface OffersState {
   page: PageFigure;
   count: PageFigure;
   pageCount: PageFigure;
-  /** The list's last first load, search or refresh. */
-  listStatus: LoadStatus;
-  /** The list's running load is a pull-to-refresh or a search. */
-  listRefreshing: boolean;
+  /** The list's first load, search or refresh; `refreshing` for a pull or a search. */
+  listLoad: ReportLoadState;
   /** The last further page asked for. */
-  pageStatus: LoadStatus;
-  /** Which page `pageStatus` is about, and under which list generation it was asked for. */
+  pageLoad: ReportLoadState;
+  /** Which page `pageLoad` is about, and under which list generation it was asked for. */
   pageRequest: PageRequest | null;
   offer: OfferEntry | null;
-  /** The shown offer's last load. */
-  offerStatus: LoadStatus;
-  /** The offer's running load is a pull-to-refresh. */
-  offerRefreshing: boolean;
+  /** The shown offer's load; `refreshing` for a pull-to-refresh. */
+  offerLoad: ReportLoadState;
   /** A pull gesture on the list or the details has asked for a refresh. */
   refreshRequest: boolean;
   /** When the list's last load that the platform answered ended. */
@@ -58,12 +55,16 @@ export interface PageRequest {
 }
 
 /** A further page is asked for. */
-export interface OffersPageBeginAction extends BeginAction<typeof OFFERS_PAGE_REFRESH.begin>, PageRequest {}
+export interface OffersPageBeginAction extends BeginAction<typeof OFFERS_PAGE_REFRESH.begin>, PageRequest, LoadIdentity {}
+
+/** A load of the list's first page or of the offer begins. */
+export interface OffersBeginAction<T extends string> extends BeginAction<T>, LoadIdentity {}
 
 /** A list page ended at `at`: the page (or the empty list), or why there is none. */
 export interface OffersListEndAction<T extends string> {
   type: T;
   at: number;
+  loadId: number;
   result: { ok: true; response: OffersResponse } | { ok: false; failure: LoadFailure };
 }
 
@@ -76,21 +77,22 @@ export interface OffersPageEndAction extends OffersListEndAction<typeof OFFERS_P
 export interface OffersOfferEndAction<T extends string> {
   type: T;
   at: number;
+  loadId: number;
   result: { ok: true; offer: OfferEntry } | { ok: false; failure: LoadFailure };
 }
 
 export type OffersAction =
-  | BeginAction<typeof OFFERS_INITIALIZE.begin>
+  | OffersBeginAction<typeof OFFERS_INITIALIZE.begin>
   | OffersListEndAction<typeof OFFERS_INITIALIZE.end>
-  | BeginAction<typeof OFFERS_REFRESH_DATA.begin>
+  | OffersBeginAction<typeof OFFERS_REFRESH_DATA.begin>
   | OffersListEndAction<typeof OFFERS_REFRESH_DATA.end>
   | OffersPageBeginAction
   | OffersPageEndAction
-  | BeginAction<typeof OFFERS_OFFER_INITIALIZE.begin>
+  | OffersBeginAction<typeof OFFERS_OFFER_INITIALIZE.begin>
   | OffersOfferEndAction<typeof OFFERS_OFFER_INITIALIZE.end>
-  | BeginAction<typeof OFFERS_OFFER_REFRESH_DATA.begin>
+  | OffersBeginAction<typeof OFFERS_OFFER_REFRESH_DATA.begin>
   | OffersOfferEndAction<typeof OFFERS_OFFER_REFRESH_DATA.end>
-  | BeginAction<typeof OFFERS_OFFER_GET_DATA.begin>
+  | OffersBeginAction<typeof OFFERS_OFFER_GET_DATA.begin>
   | OffersOfferEndAction<typeof OFFERS_OFFER_GET_DATA.end>
   | { type: typeof OFFERS_OFFER_SET; offer: OfferEntry }
   | { type: typeof OFFERS_REFRESH_REQUEST; refresh: boolean }

@@ -11,6 +11,8 @@ import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import { contextSetDateRange, contextSetSearch, contextSetSortFilter, INITIAL_STATE as CONTEXT_INITIAL } from '../context';
 import { createTestStore } from '../navigation/testing';
+import { reportLoadState } from '../reportStatus';
+import { offersListInputs } from '../shared/reportInputs';
 import type { AppServices } from '../types';
 import { INITIAL_STATE as NETWORKS_INITIAL } from '../networks';
 import { makeReportStore, type ReportStoreOptions } from '../dashboard/testing/reportStore';
@@ -22,6 +24,7 @@ import {
   offersOfferDateRangeUpdate,
   offersOfferHeaderTabPress,
   offersOfferInitialize,
+  offersOfferRefreshData,
   offersOfferSet,
   offersPageRefresh,
   offersRefreshData,
@@ -34,6 +37,7 @@ import {
   offerKeys,
   offerListFrom,
   type OfferList,
+  OFFERS_REFRESH_DATA,
   reducer,
   type OffersState,
 } from '.';
@@ -118,6 +122,10 @@ describe('merging pages', () => {
   });
 });
 
+/** A load in force (id 5): its actions are taken, any other's dropped. */
+const running = reportLoadState({ id: 5, status: LOADING, inputs: 'in force' });
+const identity = { loadId: 5, inputs: 'in force' };
+
 describe('reducer', () => {
   const failure = loadFailure('unreadable');
   const first = makePage(1, 3, makeOffer(1), makeOffer(2));
@@ -127,58 +135,67 @@ describe('reducer', () => {
   it.each<{ name: string; state: OffersState; action: AppAction; expected: Partial<OffersState>; listed?: string[] | null }>([
     {
       name: 'a list begin empties the list',
-      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, count: 15, pageCount: 3, listStatus: failed(failure) },
-      action: { type: OFFERS_INITIALIZE.begin },
+      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, count: 15, pageCount: 3, listLoad: reportLoadState({ status: failed(failure) }) },
+      action: { type: OFFERS_INITIALIZE.begin, ...identity },
       listed: null,
-      expected: { page: null, count: null, pageCount: null, listStatus: LOADING, listRefreshing: false },
+      expected: { page: null, count: null, pageCount: null, listLoad: running },
     },
     {
       name: 'a first page fills it, at the end action\'s time',
-      state: { ...INITIAL_STATE, listStatus: LOADING },
-      action: { type: OFFERS_INITIALIZE.end, at: 5, result: answered(first) },
+      state: { ...INITIAL_STATE, listLoad: running },
+      action: { type: OFFERS_INITIALIZE.end, at: 5, loadId: 5, result: answered(first) },
       listed: ["'1'", "'2'"],
-      expected: { page: 1, count: 15, pageCount: 3, listStatus: READY, lastUpdateTimestamp: 5 },
+      expected: { page: 1, count: 15, pageCount: 3, listLoad: { ...running, status: READY }, lastUpdateTimestamp: 5 },
     },
     {
       name: 'a search that found nothing leaves an empty map and no paging',
-      state: { ...INITIAL_STATE, listStatus: LOADING },
-      action: { type: OFFERS_INITIALIZE.end, at: 5, result: answered([]) },
+      state: { ...INITIAL_STATE, listLoad: running },
+      action: { type: OFFERS_INITIALIZE.end, at: 5, loadId: 5, result: answered([]) },
       listed: [],
-      expected: { page: null, pageCount: null, listStatus: READY },
+      expected: { page: null, pageCount: null, listLoad: { ...running, status: READY } },
     },
     {
       name: 'a failed first load keeps data none and the time of the last success',
-      state: { ...INITIAL_STATE, listStatus: LOADING, lastUpdateTimestamp: 3 },
-      action: { type: OFFERS_INITIALIZE.end, at: 5, result: refused },
+      state: { ...INITIAL_STATE, listLoad: running, lastUpdateTimestamp: 3 },
+      action: { type: OFFERS_INITIALIZE.end, at: 5, loadId: 5, result: refused },
       listed: null,
-      expected: { listStatus: failed(failure), lastUpdateTimestamp: 3 },
+      expected: { listLoad: { ...running, status: failed(failure) }, lastUpdateTimestamp: 3 },
     },
     {
       name: 'page 2 goes after page 1',
-      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageCount: 3, refreshRequest: true, pageStatus: LOADING },
-      action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: answered(makePage(2, 3, makeOffer(2), makeOffer(5))) },
-      expected: { page: 2, pageCount: 3, refreshRequest: false, pageStatus: READY },
+      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageCount: 3, refreshRequest: true, pageLoad: running },
+      action: { type: OFFERS_PAGE_REFRESH.end, at: 5, loadId: 5, generation: 0, result: answered(makePage(2, 3, makeOffer(2), makeOffer(5))) },
+      expected: { page: 2, pageCount: 3, refreshRequest: false, pageLoad: { ...running, status: READY } },
     },
     {
       name: 'an empty page ends paging',
-      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageCount: 3 },
-      action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: answered([]) },
+      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageCount: 3, pageLoad: running },
+      action: { type: OFFERS_PAGE_REFRESH.end, at: 5, loadId: 5, generation: 0, result: answered([]) },
       listed: ["'1'", "'2'"],
       expected: { page: null, pageCount: null },
     },
     {
       name: 'a failed page keeps the list, and the list stays ready',
-      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageCount: 3, refreshRequest: true, listStatus: READY },
-      action: { type: OFFERS_PAGE_REFRESH.end, at: 5, generation: 0, result: refused },
+      state: {
+        ...INITIAL_STATE,
+        data: offerListFrom(first.offers),
+        page: 1,
+        pageCount: 3,
+        refreshRequest: true,
+        listLoad: reportLoadState({ status: READY }),
+        pageLoad: running,
+      },
+      action: { type: OFFERS_PAGE_REFRESH.end, at: 5, loadId: 5, generation: 0, result: refused },
       listed: ["'1'", "'2'"],
-      expected: { page: 1, pageCount: 3, pageStatus: failed(failure), listStatus: READY, refreshRequest: false },
+      expected: { page: 1, pageCount: 3, pageLoad: { ...running, status: failed(failure) }, listLoad: reportLoadState({ status: READY }), refreshRequest: false },
     },
     {
       name: 'a details reload for a new range empties the list and loads the offer',
-      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageCount: 3, listStatus: READY },
-      action: { type: OFFERS_OFFER_GET_DATA.begin },
+      state: { ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageCount: 3, listLoad: reportLoadState({ id: 2, status: READY, inputs: 'the list' }) },
+      action: { type: OFFERS_OFFER_GET_DATA.begin, ...identity },
       listed: [],
-      expected: { page: null, pageCount: null, listStatus: IDLE, offerStatus: LOADING, offerRefreshing: false },
+      // The list keeps the inputs it was made for: shown again, it reloads.
+      expected: { page: null, pageCount: null, listLoad: reportLoadState({ status: IDLE, inputs: 'the list' }), offerLoad: running },
     },
   ])('$name', ({ state, action, expected, listed }) => {
     const next = reducer(state, action);
@@ -187,13 +204,30 @@ describe('reducer', () => {
   });
 
   it('merges page 2 after page 1 with a repeated offer listed once', () => {
-    const state = reducer({ ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1 }, {
+    const state = reducer({ ...INITIAL_STATE, data: offerListFrom(first.offers), page: 1, pageLoad: running }, {
       type: OFFERS_PAGE_REFRESH.end,
       at: 5,
+      loadId: 5,
       generation: 0,
       result: answered(makePage(2, 3, makeOffer(2), makeOffer(5))),
     });
     expect(offerKeys(state.data!)).toEqual(["'1'", "'2'", "'5'"]);
+  });
+
+  it.each<{ name: string; state: OffersState; action: AppAction }>([
+    { name: 'a list end', state: { ...INITIAL_STATE, listLoad: running }, action: { type: OFFERS_INITIALIZE.end, at: 5, loadId: 4, result: answered(first) } },
+    {
+      name: 'a page end',
+      state: { ...INITIAL_STATE, pageLoad: running },
+      action: { type: OFFERS_PAGE_REFRESH.end, at: 5, loadId: 4, generation: 0, result: answered(first) },
+    },
+    {
+      name: "an offer's end",
+      state: { ...INITIAL_STATE, offerLoad: running },
+      action: { type: 'OFFERS_OFFER_INITIALIZE_END', at: 5, loadId: 6, result: { ok: true, offer: makeOffer(1) } },
+    },
+  ])('$name of a load that is not the one in force is dropped', ({ state, action }) => {
+    expect(reducer(state, action)).toBe(state);
   });
 
   it('CONTEXT_CLEAR empties the slice', () => {
@@ -203,7 +237,7 @@ describe('reducer', () => {
 });
 
 describe('list loads', () => {
-  it('an initialisation loads page 1 with the sort and search in force and redraws around it', async () => {
+  it('an initialisation loads page 1 with the sort and search in force', async () => {
     const { store, platform, navigator } = offersStore({ sort: 'phl', routes: [{ reply: catalogue([[4, 9, 10]]) }] });
     await store.dispatch(offersInitialize());
 
@@ -211,11 +245,8 @@ describe('list loads', () => {
     expect(paramsOf(pageCall)).toMatchObject({ page: 1, sort: { 'Stat.payout': 'desc' } });
     const { offers } = store.getState();
     expect(offerKeys(offers.data!)).toEqual(["'4'", "'9'", "'10'"]);
-    expect(offers).toMatchObject({ page: 1, pageCount: 1, listStatus: READY });
-    expect(navigator.calls).toMatchObject([
-      { op: 'refresh', state: { offers: { listStatus: LOADING, listRefreshing: false } } },
-      { op: 'refresh', state: { offers: { listStatus: READY } } },
-    ]);
+    expect(offers).toMatchObject({ page: 1, pageCount: 1, listLoad: { status: READY, refreshing: false } });
+    expect(navigator.calls).toEqual([]);
   });
 
   it('pages through to the last page without listing an offer twice', async () => {
@@ -244,19 +275,19 @@ describe('list loads', () => {
   });
 
   it('a page load while a pull-to-refresh runs sends nothing', async () => {
-    const { store, platform, navigator } = offersStore({ offers: { page: 1, pageCount: 3, listStatus: LOADING, listRefreshing: true } });
+    const { store, platform, navigator } = offersStore({ offers: { page: 1, pageCount: 3 } });
+    store.dispatch({ type: OFFERS_REFRESH_DATA.begin, loadId: 1, inputs: offersListInputs(store.getState()) });
     await store.dispatch(offersPageRefresh());
     expect(platform.http.calls).toHaveLength(0);
     expect(navigator.calls).toHaveLength(0);
   });
 
-  it('a failed refresh records the failure, clears its flags and redraws', async () => {
-    const { store, navigator } = offersStore({ offers: { refreshRequest: true }, routes: [{ reply: textReply('<html/>') }] });
+  it('a failed refresh records the failure and clears its flags', async () => {
+    const { store } = offersStore({ offers: { refreshRequest: true }, routes: [{ reply: textReply('<html/>') }] });
     await store.dispatch(offersRefreshData());
     const { offers } = store.getState();
-    expect(offers.listStatus).toEqual(failed(loadFailure('unreadable')));
-    expect(offers).toMatchObject({ listRefreshing: false, refreshRequest: false, data: null });
-    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh']);
+    expect(offers.listLoad).toMatchObject({ status: failed(loadFailure('unreadable')), refreshing: false });
+    expect(offers).toMatchObject({ refreshRequest: false, data: null });
   });
 
   it.each([
@@ -303,7 +334,8 @@ describe('offer details', () => {
     await store.dispatch(offersOfferInitialize());
     expect(platform.http.calls).toHaveLength(5);
     const { offers } = store.getState();
-    expect(offers).toMatchObject({ offerStatus: READY, listStatus: IDLE });
+    expect(offers.offerLoad.status).toEqual(READY);
+    expect(offers.listLoad.status).toEqual(IDLE);
     expect(offers.offer!.Offer.data!.today.graph).toBeDefined();
   });
 
@@ -311,11 +343,23 @@ describe('offer details', () => {
     const offer = makeOffer(4);
     const { store } = offersStore({ offers: { offer }, routes: [{ reply: textReply('<html/>') }] });
     await store.dispatch(offersOfferInitialize());
-    expect(store.getState().offers).toMatchObject({ offer, offerStatus: failed(loadFailure('unreadable')) });
+    expect(store.getState().offers).toMatchObject({ offer, offerLoad: { status: failed(loadFailure('unreadable')) } });
   });
 
-  it('a date-range update redraws, then reloads the offer for a new range and empties the list', async () => {
-    const { store, navigator } = offersStore({
+  it('a first load is a first load, shown with the overlay, never as a refresh', async () => {
+    const { store } = offersStore({ offers: { offer: makeOffer(4), refreshRequest: true }, routes: [{ reply: catalogue([]) }] });
+    const load = store.dispatch(offersOfferInitialize());
+    expect(store.getState().offers.offerLoad).toMatchObject({ status: LOADING, refreshing: false });
+    // Nor is a pull still asked for: the pull header stays down.
+    expect(store.getState().offers.refreshRequest).toBe(false);
+    await load;
+    const refresh = store.dispatch(offersOfferRefreshData());
+    expect(store.getState().offers.offerLoad).toMatchObject({ status: LOADING, refreshing: true });
+    await refresh;
+  });
+
+  it('a date-range update reloads the offer for a new range and empties the list', async () => {
+    const { store } = offersStore({
       range: 'last7',
       offers: { offer: makeOffer(4), data: offerListFrom(mapOf(makeOffer(4))), page: 1 },
       routes: [{ reply: catalogue([]) }],
@@ -324,26 +368,26 @@ describe('offer details', () => {
     const { offers } = store.getState();
     expect(offerKeys(offers.data!)).toEqual([]);
     expect(Object.keys(offers.offer!.Offer.data!)).toEqual(['last7']);
-    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh', 'refresh']);
+    expect(offers.offerLoad.status).toEqual(READY);
   });
 
-  it('a date-range update with the same range only redraws', async () => {
-    const { store, platform, navigator } = offersStore({ offers: { offer: makeOffer(4) } });
+  it('a date-range update with the same range changes nothing', async () => {
+    const { store, platform } = offersStore({ offers: { offer: makeOffer(4) } });
+    const before = store.getState();
     await store.dispatch(offersOfferDateRangeUpdate(findDateRange('today')));
     expect(platform.http.calls).toHaveLength(0);
-    expect(navigator.calls).toMatchObject([{ op: 'refresh' }]);
+    expect(store.getState()).toBe(before);
   });
 
   // The former record holds no figures for the new range: left unflagged it would read as "no data".
   it('a failed date-range reload keeps the former offer, logs, and shows the failure', async () => {
     const offer = makeOffer(4);
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { store, navigator } = offersStore({ range: 'mtd', offers: { offer }, routes: [{ reply: textReply('<html/>') }] });
+    const { store } = offersStore({ range: 'mtd', offers: { offer }, routes: [{ reply: textReply('<html/>') }] });
     await store.dispatch(offersOfferDateRangeUpdate(findDateRange('today')));
 
-    expect(store.getState().offers).toMatchObject({ offer, offerStatus: failed(loadFailure('unreadable')) });
+    expect(store.getState().offers).toMatchObject({ offer, offerLoad: { status: failed(loadFailure('unreadable')) } });
     expect(debug).toHaveBeenCalledWith('ERRROR _getOfferDetails', expect.anything());
-    expect(navigator.calls.map((call) => call.op)).toEqual(['refresh', 'refresh', 'refresh']);
     debug.mockRestore();
   });
 });
@@ -445,9 +489,10 @@ describe('a page answer that arrives after a newer list load began', () => {
     const { offers } = store.getState();
     expect(offerKeys(offers.data!)).toEqual(["'9'", "'1'"]);
     expect(offers).toMatchObject({ page: 1, pageCount: 2, count: 10, refreshRequest: false });
-    expect(offers).toMatchObject({ listStatus: READY, listRefreshing: false, pageStatus: IDLE });
-    // The old page still ends, so that its flags settle.
-    expect(types().filter((type) => type === OFFERS_PAGE_REFRESH.end)).toHaveLength(1);
+    expect(offers.listLoad).toMatchObject({ status: READY, refreshing: false });
+    expect(offers.pageLoad.status).toEqual(IDLE);
+    // The overtaken page's end does not even go out.
+    expect(types().filter((type) => type === OFFERS_PAGE_REFRESH.end)).toHaveLength(0);
   });
 
   it('drops a failed old page too, keeping the new list free of its error', async () => {
@@ -460,11 +505,11 @@ describe('a page answer that arrives after a newer list load began', () => {
     oldPage.fail(new Error('Answer is not JSON'));
     await paging;
 
-    expect(store.getState().offers).toMatchObject({ listStatus: READY, pageStatus: IDLE, page: 1, pageCount: 1 });
+    expect(store.getState().offers).toMatchObject({ listLoad: { status: READY }, pageLoad: { status: IDLE }, page: 1, pageCount: 1 });
     expect(offerKeys(store.getState().offers.data!)).toEqual(["'4'"]);
   });
 
-  it('still merges a page asked for after the latest list load, and two list loads keep the last end', async () => {
+  it('two list loads keep the one begun last, whichever ends last; a page asked for after it is merged', async () => {
     const { store, take } = await storeWithFirstPage();
     const initializing = store.dispatch(offersInitialize());
     const refreshing = store.dispatch(offersRefreshData());
@@ -473,13 +518,14 @@ describe('a page answer that arrives after a newer list load began', () => {
     await refreshing;
     fromInitialize.release(makePage(1, 3, makeOffer(6)));
     await initializing;
-    expect(offerKeys(store.getState().offers.data!)).toEqual(["'5'", "'6'"]);
+    expect(offerKeys(store.getState().offers.data!)).toEqual(["'5'"]);
+    expect(store.getState().offers.listLoad).toMatchObject({ status: READY, refreshing: false });
 
     const paging = store.dispatch(offersPageRefresh());
     take(2).release(makePage(2, 3, makeOffer(7)));
     await paging;
 
-    expect(offerKeys(store.getState().offers.data!)).toEqual(["'5'", "'6'", "'7'"]);
+    expect(offerKeys(store.getState().offers.data!)).toEqual(["'5'", "'7'"]);
     expect(store.getState().offers).toMatchObject({ page: 2, pageCount: 3 });
   });
 

@@ -4,13 +4,20 @@ import { truncateText } from '@/reporting/DisplayData';
 import { rangeParams } from '@/reporting/DateTools';
 import type { OffersResponse } from '@/services/OffersService';
 import type { DateRange, OfferEntry, OfferEntryMap, SortFilter, TabItem } from '@/types/records';
-import { failed, IDLE, LOADING, READY } from '@/types/status';
+import { failed, READY } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
-import { sameKey, selectDateRange, selectSearch, selectSortFilter } from '../shared/reportInputs';
+import {
+  offerDetailsInputs,
+  offersListInputs,
+  sameKey,
+  selectDateRange,
+  selectSearch,
+  selectSortFilter,
+} from '../shared/reportInputs';
 import { dispatchAndRedraw, reloadForNewRange, reloadForNewSort, reportLoad } from '../reportLoads';
-import { isLoading } from '../reportStatus';
+import { isInForce, isLoading, loadBegun, loadEnded, loadOvertaken, reportLoadState, type LoadIdentity } from '../reportStatus';
 import type { AppExtra, AppThunk, RootState } from '../types';
 import {
   OFFERS_INITIALIZE,
@@ -43,13 +50,11 @@ export const INITIAL_STATE: OffersState = {
   page: null,
   count: null,
   pageCount: null,
-  listStatus: IDLE,
-  listRefreshing: false,
-  pageStatus: IDLE,
+  listLoad: reportLoadState(),
+  pageLoad: reportLoadState(),
   pageRequest: null,
   offer: null,
-  offerStatus: IDLE,
-  offerRefreshing: false,
+  offerLoad: reportLoadState(),
   refreshRequest: false,
   lastUpdateTimestamp: null,
   offersOfferHeaderTabItems: initialHeaderTabs(),
@@ -76,13 +81,12 @@ function withPage(state: OffersState, response: OffersResponse) {
 }
 
 /** A new list starts: the loaded pages go, and a page still under way for the old list will be dropped. */
-function listBegun(state: OffersState, refreshing: boolean): OffersState {
+function listBegun(state: OffersState, identity: LoadIdentity, refreshing: boolean): OffersState {
   return {
     ...state,
     ...EMPTY_LIST,
-    listStatus: LOADING,
-    listRefreshing: refreshing,
-    pageStatus: IDLE,
+    listLoad: loadBegun(identity, refreshing),
+    pageLoad: reportLoadState(),
     pageRequest: null,
     listGeneration: state.listGeneration + 1,
   };
@@ -91,17 +95,15 @@ function listBegun(state: OffersState, refreshing: boolean): OffersState {
 /** A failure leaves the list fields as they were. */
 function listEnded(state: OffersState, action: OffersListEndAction<string>): OffersState {
   const { result } = action;
-  const next = { ...state, listRefreshing: false };
-  if (!result.ok) return { ...next, listStatus: failed(result.failure) };
-  return { ...next, ...withPage(state, result.response), listStatus: READY, lastUpdateTimestamp: action.at };
+  if (!result.ok) return { ...state, listLoad: loadEnded(state.listLoad, failed(result.failure)) };
+  return { ...state, ...withPage(state, result.response), listLoad: loadEnded(state.listLoad, READY), lastUpdateTimestamp: action.at };
 }
 
 /** A failure keeps the offer shown, so that its name and picture stay with the error view. */
 function offerEnded(state: OffersState, action: OffersOfferEndAction<string>): OffersState {
   const { result } = action;
-  const next = { ...state, offerRefreshing: false };
-  if (!result.ok) return { ...next, offerStatus: failed(result.failure) };
-  return { ...next, offer: result.offer, offerStatus: READY };
+  if (!result.ok) return { ...state, offerLoad: loadEnded(state.offerLoad, failed(result.failure)) };
+  return { ...state, offer: result.offer, offerLoad: loadEnded(state.offerLoad, READY) };
 }
 
 export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): OffersState {
@@ -109,23 +111,29 @@ export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): 
     case CONTEXT_CLEAR:
       return INITIAL_STATE;
 
+    // A refresh it overtakes is over, pull header and all.
     case OFFERS_INITIALIZE.begin:
-      return listBegun(state, false);
+      return { ...listBegun(state, action, false), refreshRequest: false };
+    // A part or end of a load that was overtaken is dropped.
     case OFFERS_INITIALIZE.end:
-      return listEnded(state, action);
+      return isInForce(state.listLoad, action) ? listEnded(state, action) : state;
     case OFFERS_REFRESH_DATA.begin:
-      return listBegun(state, true);
+      return listBegun(state, action, true);
     case OFFERS_REFRESH_DATA.end:
-      return { ...listEnded(state, action), refreshRequest: false };
+      return isInForce(state.listLoad, action) ? { ...listEnded(state, action), refreshRequest: false } : state;
     case OFFERS_PAGE_REFRESH.begin:
-      return { ...state, pageStatus: LOADING, pageRequest: { page: action.page, generation: action.generation } };
+      return {
+        ...state,
+        pageLoad: loadBegun(action, false),
+        pageRequest: { page: action.page, generation: action.generation },
+      };
     case OFFERS_PAGE_REFRESH.end: {
       // A page of a list that a newer load replaced (other range, search or sort) is dropped, answer or failure.
-      if (action.generation !== state.listGeneration) return { ...state, refreshRequest: false };
+      if (action.generation !== state.listGeneration || !isInForce(state.pageLoad, action)) return state;
       const { result } = action;
       const next = { ...state, refreshRequest: false };
-      if (!result.ok) return { ...next, pageStatus: failed(result.failure) };
-      return { ...next, ...withPage(state, result.response), pageStatus: READY };
+      if (!result.ok) return { ...next, pageLoad: loadEnded(state.pageLoad, failed(result.failure)) };
+      return { ...next, ...withPage(state, result.response), pageLoad: loadEnded(state.pageLoad, READY) };
     }
     // The details' pull asks through its own type; without this case an overscroll pull there never refreshes.
     case OFFERS_REFRESH_REQUEST:
@@ -136,31 +144,31 @@ export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): 
       return {
         ...state,
         offer: action.offer,
-        offerStatus: IDLE,
-        offerRefreshing: false,
+        offerLoad: reportLoadState(),
         offersOfferHeaderTabItems: initialHeaderTabs(),
       };
     case OFFERS_OFFER_INITIALIZE.begin:
-      return { ...state, offerStatus: LOADING, offerRefreshing: false };
+      return { ...state, offerLoad: loadBegun(action, false), refreshRequest: false };
     case OFFERS_OFFER_INITIALIZE.end:
     case OFFERS_OFFER_GET_DATA.end:
-      return offerEnded(state, action);
+      return isInForce(state.offerLoad, action) ? offerEnded(state, action) : state;
     case OFFERS_OFFER_REFRESH_DATA.begin:
-      return { ...state, offerStatus: LOADING, offerRefreshing: true };
+      return { ...state, offerLoad: loadBegun(action, true) };
     case OFFERS_OFFER_REFRESH_DATA.end:
-      return { ...offerEnded(state, action), refreshRequest: false };
+      return isInForce(state.offerLoad, action) ? { ...offerEnded(state, action), refreshRequest: false } : state;
     // Empties the list, so that it reloads for the new range when shown again.
     case OFFERS_OFFER_GET_DATA.begin:
       return {
         ...state,
         ...EMPTY_LIST,
         data: EMPTY_OFFER_LIST,
-        listStatus: IDLE,
-        pageStatus: IDLE,
+        // Keeps the inputs it was made for, so that the list reloads when shown again.
+        listLoad: loadOvertaken(state.listLoad),
+        pageLoad: reportLoadState(),
         pageRequest: null,
         listGeneration: state.listGeneration + 1,
-        offerStatus: LOADING,
-        offerRefreshing: false,
+        offerLoad: loadBegun(action, false),
+        refreshRequest: false,
       };
     case OFFERS_OFFER_HEADER_TAB_PRESS:
       return {
@@ -195,11 +203,12 @@ function fetchPage(services: AppExtra['services'], { network, params, range, sor
 function listLoad(types: typeof OFFERS_INITIALIZE | typeof OFFERS_REFRESH_DATA): AppThunk<Promise<void>> {
   return reportLoad({
     inputs: listInputs,
-    begin: (_inputs, at) => ({ type: types.begin, at }),
+    track: (state) => state.offers.listLoad,
+    inputsKey: offersListInputs,
+    begin: (_inputs, at, identity) => ({ type: types.begin, at, ...identity }),
     fetch: (services, inputs) => fetchPage(services, inputs, 1),
-    end: (response, _inputs, at) => ({ type: types.end, at, result: { ok: true, response } }),
-    fail: (failure, _inputs, at) => ({ type: types.end, at, result: { ok: false, failure } }),
-    redrawOnFailure: true,
+    end: (response, _inputs, at, _state, loadId) => ({ type: types.end, at, loadId, result: { ok: true, response } }),
+    fail: (failure, _inputs, at, _state, loadId) => ({ type: types.end, at, loadId, result: { ok: false, failure } }),
   });
 }
 
@@ -209,11 +218,12 @@ function pageLoad(page: number): AppThunk<Promise<void>> {
   return reportLoad({
     // A page's begin leaves the generation alone, so reading it before the begin gives the same stamp.
     inputs: (state) => ({ ...listInputs(state), generation: state.offers.listGeneration }),
-    begin: ({ generation }, at) => ({ type: OFFERS_PAGE_REFRESH.begin, at, page, generation }),
+    track: (state) => state.offers.pageLoad,
+    inputsKey: offersListInputs,
+    begin: ({ generation }, at, identity) => ({ type: OFFERS_PAGE_REFRESH.begin, at, ...identity, page, generation }),
     fetch: (services, inputs) => fetchPage(services, inputs, page),
-    end: (response, { generation }, at) => ({ type, at, result: { ok: true, response }, generation }),
-    fail: (failure, { generation }, at) => ({ type, at, result: { ok: false, failure }, generation }),
-    redrawOnFailure: true,
+    end: (response, { generation }, at, _state, loadId) => ({ type, at, loadId, result: { ok: true, response }, generation }),
+    fail: (failure, { generation }, at, _state, loadId) => ({ type, at, loadId, result: { ok: false, failure }, generation }),
   });
 }
 
@@ -239,12 +249,12 @@ export function offersSortFilterUpdate(previous?: Partial<SortFilter> | null): A
  */
 export function offersPageRefresh(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const { listStatus, page, pageRequest, pageStatus, listGeneration } = getState().offers;
-    if (isLoading(listStatus)) return;
+    const { listLoad, page, pageRequest, pageLoad: asking, listGeneration } = getState().offers;
+    if (isLoading(listLoad.status)) return;
     const last = page === null ? NaN : parseInt(String(page), 10);
     const next = Number.isNaN(last) ? 1 : last + 1;
     const asked = pageRequest?.page === next && pageRequest.generation === listGeneration;
-    if (asked && pageStatus.state !== 'failed') return;
+    if (asked && asking.status.state !== 'failed') return;
     await dispatch(pageLoad(next));
   };
 }
@@ -273,18 +283,19 @@ type DetailsTypes = typeof OFFERS_OFFER_INITIALIZE | typeof OFFERS_OFFER_REFRESH
 function detailsLoad(types: DetailsTypes, onFailure?: (error: unknown) => void): AppThunk<Promise<void>> {
   return reportLoad({
     inputs: detailsInputs,
-    begin: (_inputs, at) => ({ type: types.begin, at }),
+    track: (state) => state.offers.offerLoad,
+    inputsKey: offerDetailsInputs,
+    begin: (_inputs, at, identity) => ({ type: types.begin, at, ...identity }),
     fetch: async (services, { offer, network, range, params }): Promise<OfferEntry | undefined> => {
       if (!offer || !network) throw new Error('No offer selected');
       return Object.values(await services.offersService.getOfferDetails(offer, network, params, range))[0];
     },
-    end: (offer, _inputs, at) => {
+    end: (offer, _inputs, at, _state, loadId) => {
       if (!offer) throw new Error('No offer in the answer');
-      return { type: types.end, at, result: { ok: true, offer } };
+      return { type: types.end, at, loadId, result: { ok: true, offer } };
     },
-    fail: (failure, _inputs, at) => ({ type: types.end, at, result: { ok: false, failure } }),
+    fail: (failure, _inputs, at, _state, loadId) => ({ type: types.end, at, loadId, result: { ok: false, failure } }),
     onFailure,
-    redrawOnFailure: true,
   });
 }
 
@@ -301,8 +312,7 @@ export function offersOfferRefreshData(): AppThunk<Promise<void>> {
  * the former record holds no figures for the new range, which would otherwise read as "no data".
  */
 export function offersOfferDateRangeUpdate(previous?: Partial<DateRange> | null): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { navigator }) => {
-    navigator.refresh(getState());
+  return async (dispatch, getState) => {
     if (sameKey(selectDateRange(getState()), previous)) return;
     await dispatch(detailsLoad(OFFERS_OFFER_GET_DATA, (error) => debugLog('ERRROR _getOfferDetails', error)));
   };

@@ -18,7 +18,7 @@ describe('looking up an offer by its id', () => {
     expect(state.offerLookup).toMatchObject({ id: '7', status: { state: 'loading' } });
     state = reducer(state, end('7', found));
     expect(state.offer).toBe(found);
-    expect(state.offerStatus).toEqual({ state: 'idle' });
+    expect(state.offerLoad.status).toEqual({ state: 'idle' });
     expect(state.offersOfferHeaderTabItems.find((tab) => tab.selected)?.id).toBe('PAYOUT');
     expect(state.offerLookup).toMatchObject({ status: { state: 'ready' }, missing: false });
   });

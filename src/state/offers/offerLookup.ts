@@ -1,7 +1,8 @@
 // An offer named by an address but absent from the state: looked up by its id on the selected network.
-import { failed, IDLE, LOADING, READY } from '@/types/status';
+import { failed, LOADING, READY } from '@/types/status';
 import type { AppAction } from '../appAction';
 import { reportLoad } from '../reportLoads';
+import { reportLoadState } from '../reportStatus';
 import { initialHeaderTabs } from '../shared/headerTabs';
 import type { AppThunk } from '../types';
 import type { OffersState } from './actions';
@@ -13,7 +14,7 @@ export { OFFERS_OFFER_LOOKUP, type OfferLookup } from './offerLookupActions';
 export function offerLookupReducer(state: OffersState, action: AppAction): OffersState {
   switch (action.type) {
     case OFFERS_OFFER_LOOKUP.begin:
-      return { ...state, offerLookup: { id: action.id, network: action.network, status: LOADING, missing: false } };
+      return { ...state, offerLookup: { id: action.id, network: action.network, status: LOADING, missing: false, loadId: action.loadId } };
     case OFFERS_OFFER_LOOKUP.end: {
       const lookup = state.offerLookup;
       if (!lookup || lookup.id !== action.id || lookup.network !== action.network) return state;
@@ -24,8 +25,7 @@ export function offerLookupReducer(state: OffersState, action: AppAction): Offer
       return {
         ...state,
         offer: result.offer,
-        offerStatus: IDLE,
-        offerRefreshing: false,
+        offerLoad: reportLoadState(),
         offersOfferHeaderTabItems: initialHeaderTabs(),
         offerLookup: { ...lookup, status: READY },
       };
@@ -39,13 +39,14 @@ export function offerLookupReducer(state: OffersState, action: AppAction): Offer
 export function offersOfferLookup(offerId: string): AppThunk<Promise<void>> {
   return reportLoad({
     inputs: (state) => ({ network: state.networks.network, id: offerId }),
-    begin: ({ network }, at) => ({ type: OFFERS_OFFER_LOOKUP.begin, at, id: offerId, network: network?.id ?? '' }),
+    track: (state) => reportLoadState({ id: state.offers.offerLookup?.loadId ?? null }),
+    inputsKey: (state) => JSON.stringify([state.networks.network?.id ?? null, offerId]),
+    begin: ({ network }, at, { loadId }) => ({ type: OFFERS_OFFER_LOOKUP.begin, at, id: offerId, network: network?.id ?? '', loadId }),
     fetch: (services, { network, id }) => {
       if (!network) throw new Error('No network selected');
       return services.offersService.getOfferById(network, id);
     },
     end: (offer, { network }, at) => ({ type: OFFERS_OFFER_LOOKUP.end, at, id: offerId, network: network?.id ?? '', result: { ok: true, offer } }),
     fail: (failure, { network }, at) => ({ type: OFFERS_OFFER_LOOKUP.end, at, id: offerId, network: network?.id ?? '', result: { ok: false, failure } }),
-    redrawOnFailure: true,
   });
 }

@@ -14,11 +14,14 @@ export interface OfferLookup {
   status: LoadStatus;
   /** The network answered that it has no such offer. */
   missing: boolean;
+  /** The report load that looks it up: only its end goes out. */
+  loadId?: number;
 }
 
 export interface OffersOfferLookupBeginAction extends BeginAction<typeof OFFERS_OFFER_LOOKUP.begin> {
   id: string;
   network: string;
+  loadId?: number;
 }
 
 export interface OffersOfferLookupEndAction {

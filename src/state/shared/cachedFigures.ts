@@ -123,7 +123,7 @@ export function dashboardKeptShown(state: RootState, ownFigures: boolean): KeptS
     kept: state.kept.dashboard,
     range: state.context.currentDateRange,
     accounts: state.login.networks,
-    loading: loadPending(state.dashboard),
+    loading: loadPending(state.dashboard.load),
     ownFigures,
   });
 }
@@ -131,7 +131,7 @@ export function dashboardKeptShown(state: RootState, ownFigures: boolean): KeptS
 /** The network dashboard's kept figures of the selected network that stand in now, if any. */
 export function keptOfNetwork(
   kept: RootState['kept']['network'],
-  { network, selectedStatus, selectedRefreshing }: Pick<RootState['networks'], 'network' | 'selectedStatus' | 'selectedRefreshing'>,
+  { network, selectedLoad }: Pick<RootState['networks'], 'network' | 'selectedLoad'>,
   range: DateRange,
   accounts: AccountsMap | null,
 ): KeptShown | null {
@@ -140,7 +140,7 @@ export function keptOfNetwork(
     kept: kept[network.id] ?? {},
     range,
     accounts,
-    loading: loadPending({ status: selectedStatus, refreshing: selectedRefreshing }),
-    ownFigures: selectedStatus.state === 'ready',
+    loading: loadPending(selectedLoad),
+    ownFigures: selectedLoad.status.state === 'ready',
   });
 }

@@ -8,6 +8,7 @@ import { ExportService } from '@/services/ExportService';
 import { INITIAL_STATE as DASHBOARD_INITIAL } from '@/state/dashboard';
 import { dashboardExport } from '@/state/dashboard/exportCsv';
 import { INITIAL_STATE as NETWORKS_INITIAL } from '@/state/networks';
+import { reportLoadState } from '@/state/reportStatus';
 import { networksNetworkExport } from '@/state/networks/exportCsv';
 import { offerListFrom, INITIAL_STATE as OFFERS_INITIAL } from '@/state/offers';
 import { offersExport } from '@/state/offers/exportCsv';
@@ -52,7 +53,7 @@ function setup(share: (file: SharedFile) => Promise<void>, displayCurrency = 'au
   const offer = { Offer: { id: 9, name: 'Spring', data: usd.data } };
   const { store, services } = makeReportStore({
     preloaded: {
-      dashboard: { ...DASHBOARD_INITIAL, status: READY, networks: { [usd.id]: usd, [eur.id]: eur }, networkStatus: { [usd.id]: READY, [eur.id]: READY } },
+      dashboard: { ...DASHBOARD_INITIAL, load: reportLoadState({ status: READY }), networks: { [usd.id]: usd, [eur.id]: eur }, networkStatus: { [usd.id]: READY, [eur.id]: READY } },
       networks: { ...NETWORKS_INITIAL, network: eur },
       offers: { ...OFFERS_INITIAL, data: offerListFrom({ "'9'": offer }) },
     },
@@ -94,7 +95,7 @@ describe('the export creators', () => {
       preloaded: {
         dashboard: {
           ...DASHBOARD_INITIAL,
-          status: READY,
+          load: reportLoadState({ status: READY }),
           networks: { [eur.id]: eur },
           networkStatus: { [eur.id]: READY, larkspur: failed(loadFailure('timeout')), kestrel: failed(loadFailure('timeout')) },
         },

@@ -36,3 +36,50 @@ export function foldNetworkMaps(list: readonly NetworkRecordMap[]): NetworkRecor
 export function toFailure(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
+
+// The inputs of each report load's figures, as one text: a load is made for them, a change of any
+// overtakes it, and a screen whose figures were asked for others reloads.
+
+function rangeInputs(state: RootState): [string, string] {
+  const range = selectDateRange(state);
+  return [range.key, range.compare ?? ''];
+}
+
+/** Which accounts are signed in; their order is not an input (a sort reorders the login map). */
+function accountIds(state: RootState): string[] {
+  return Object.keys(selectAccounts(state) ?? {}).sort();
+}
+
+/** The dashboard: range, comparison and the signed-in accounts. */
+export function dashboardInputs(state: RootState): string {
+  return JSON.stringify([...rangeInputs(state), accountIds(state)]);
+}
+
+/** The networks list: the dashboard's inputs and the list's search. */
+export function networksListInputs(state: RootState): string {
+  return JSON.stringify([...rangeInputs(state), accountIds(state), selectSearch(state)]);
+}
+
+/** The load of every signed-in network for the login slice. */
+export const networksAccountsInputs = dashboardInputs;
+
+/** The selected network's dashboard and its top offers: the network, range and comparison. */
+export function selectedNetworkInputs(state: RootState): string {
+  return JSON.stringify([state.networks.network?.id ?? null, ...rangeInputs(state)]);
+}
+
+/** The offers list and its pages: the network, range, comparison, sort and search. */
+export function offersListInputs(state: RootState): string {
+  return JSON.stringify([
+    state.networks.network?.id ?? null,
+    ...rangeInputs(state),
+    selectSortFilter(state)?.key ?? null,
+    selectSearch(state),
+  ]);
+}
+
+/** The offer details: the offer, its network, range and comparison. */
+export function offerDetailsInputs(state: RootState): string {
+  const offerId = state.offers.offer?.Offer?.id ?? null;
+  return JSON.stringify([offerId, state.networks.network?.id ?? null, ...rangeInputs(state)]);
+}
