@@ -26,11 +26,8 @@ export const allCreators = {
   ...navigation.creators,
 };
 
-/**
- * Still not plain data, left out of the check until they are: the offers list is a class of its own
- * (it grows without copying), and a metadata check keeps the failure of an unreachable host.
- */
-const NOT_YET_PLAIN: ReadonlySet<string> = new Set(['offers.data', 'login.loginMetadata']);
+/** Still not plain data, left out of the check until it is: a metadata check keeps the failure of an unreachable host. */
+const NOT_YET_PLAIN: ReadonlySet<string> = new Set(['login.loginMetadata']);
 
 /** In development builds and in Jest every action must leave plain data in the store. */
 const CHECK_PLAIN_DATA = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
