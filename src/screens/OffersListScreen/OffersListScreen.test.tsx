@@ -229,8 +229,13 @@ describe('reloading', () => {
   describe('as one types', () => {
     const searchesOf = (fakes: ReturnType<typeof fakeServices>) => fakes.getOffersWithSearch.mock.calls.map((call: unknown[]) => call[5]);
     const input = () => screen.getByTestId('offersSearch-input');
-    // Lets the pause that puts typed text in force go by, as the networks list's test does.
-    const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, LIVE_SEARCH_DELAY_MS + 50)));
+    // Lets the pause that puts typed text in force go by, on a clock of the test's own (the
+    // renderer's ticks stay real).
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => jest.useRealTimers());
+    const pause = () => act(() => jest.advanceTimersByTimeAsync(LIVE_SEARCH_DELAY_MS));
 
     it('narrows the list from the platform once typing pauses, with the field left open', async () => {
       const { fakes, dispatch, store } = await showOffers([offersPage(1, 1, offers(1, 12))]);
