@@ -46,6 +46,8 @@ export interface PerformanceChartProps {
   previous: readonly ChartPoint[];
   /** From this x the current period is still to come: shaded, and the line into it dashed. */
   upcomingFrom?: Date;
+  /** Names of the two periods in place of the range's (figures of other dates than the range's own). */
+  legend?: ChartLegendEntry;
 }
 
 const ANIMATION_MS = 1000;
@@ -94,10 +96,11 @@ export function PerformanceChart({
   current,
   previous,
   upcomingFrom,
+  legend: legendOverride,
 }: PerformanceChartProps) {
   // The column's width, not the window's: in a wide window the chart keeps to its pane.
   const width = Math.max(0, useContentWidth() - SIDE_GUTTER);
-  const legend = legendFor(range);
+  const legend = legendOverride ?? legendFor(range);
   const chart = useThemeColors().chart;
   const tinted = useThemedStyles(makeStyles);
   const isPayout = stat === 'payout';

@@ -8,7 +8,7 @@ import RefreshHeader, { type RefreshHeaderProps } from '@/components/RefreshHead
 import StatusView, { type NamedFailure } from '@/components/StatusView';
 import TabStrip from '@/components/TabStrip';
 import { useWideLayout, WIDE_CONTENT_MAX_WIDTH } from '@/components/theme';
-import { rangeOfDates } from '@/state/shared/cachedFigures';
+import { keptPeriodLabels, rangeOfDates } from '@/state/shared/cachedFigures';
 import type { DateRange, TabItem } from '@/types/records';
 import CachedMark, { type CachedFiguresShown } from './CachedMark';
 import DateRangeBar from './DateRangeBar';
@@ -71,6 +71,7 @@ export default function FiguresLayout({
   const current = useAppSelector((state) => state.context.currentDateRange);
   // Kept figures stand under the dates they cover, which may not be the range's dates today.
   const range = cached ? rangeOfDates(current, cached.dates) : current;
+  const periodLabels = cached ? keptPeriodLabels(current, cached.dates) : null;
   const pull = usePullToRefresh(pullOptions);
   // A wide window has room for the summary beside the chart (ReportFigures lays out the two panes).
   const wide = useWideLayout();
@@ -103,7 +104,7 @@ export default function FiguresLayout({
               <FailureNotice title="Some networks could not be loaded" failures={partlyFailed} onRetry={onRetry} />
             ) : null}
             {cached ? <CachedMark {...cached} onRetry={onRetry} /> : null}
-            <ReportFigures {...figures} range={range} isLoading={isLoading || unanswered} />
+            <ReportFigures {...figures} range={range} isLoading={isLoading || unanswered} periodLabels={periodLabels} />
           </>
         )}
       </ScrollView>

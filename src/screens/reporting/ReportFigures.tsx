@@ -18,6 +18,7 @@ import {
   type StatKey,
   type SummaryItem,
 } from '@/reporting/DisplayData';
+import type { ChartLegendEntry } from '@/reporting/ReportConstants';
 import type { DateRange } from '@/types/records';
 
 export const CHART_BLOCK_HEIGHT = 325;
@@ -33,6 +34,12 @@ export function chooseChartBlock(summary: readonly SummaryItem[], isLoading: boo
   if (total !== 0) return 'chart';
   if (isLoading) return 'placeholder';
   return summary.some((item) => item.stat === stat && item.columnTwo === RATE_MISSING) ? 'rateMissing' : 'noData';
+}
+
+function relabel<H extends { key: string; title: string }>(header: H, labels: ChartLegendEntry): H {
+  if (header.key === 'current') return { ...header, title: labels.currentLabel };
+  if (header.key === 'previous') return { ...header, title: labels.previousLabel };
+  return header;
 }
 
 export interface ReportFiguresProps {
@@ -51,6 +58,8 @@ export interface ReportFiguresProps {
   summaryTestID?: string;
   /** Drawn between the summary card and the chart (the dashboard's "By Network", a network's top offers). */
   afterSummary?: ReactNode;
+  /** Names of the two periods for figures of other dates than the range's own (kept ones). */
+  periodLabels?: ChartLegendEntry | null;
 }
 
 // EPC and conversion rate go on every summary and table, after the three statistics.
@@ -68,6 +77,7 @@ export default function ReportFigures({
   onSummaryPress,
   summaryTestID = 'summary-card',
   afterSummary,
+  periodLabels = null,
 }: ReportFiguresProps) {
   const { summary, series, table } = useMemo(() => {
     const processed = processDisplayData(records, range, stat, zone, currency, money);
@@ -81,6 +91,7 @@ export default function ReportFigures({
   }, [records, range.key, stat, zone, currency, money?.source?.currency, money?.source?.rates]);
 
   const block = chooseChartBlock(summary, isLoading, stat);
+  const tableHeaders = periodLabels ? table.headers.map((header) => relabel(header, periodLabels)) : table.headers;
   const wide = useWideLayout();
   const columnWidth = useContentWidth();
   const summaryBlocks = (
@@ -109,6 +120,7 @@ export default function ReportFigures({
             current={series.current}
             previous={series.previous}
             upcomingFrom={series.upcomingFrom}
+            legend={periodLabels ?? undefined}
           />
         ) : block === 'placeholder' ? (
           <ChartPlaceholder />
@@ -119,7 +131,7 @@ export default function ReportFigures({
         )}
       </View>
       <View style={styles.block}>
-        <DataTable headers={table.headers} data={table.data} note={table.note} />
+        <DataTable headers={tableHeaders} data={table.data} note={table.note} />
       </View>
     </>
   );

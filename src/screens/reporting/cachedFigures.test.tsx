@@ -72,11 +72,15 @@ describe('"Today" kept at 11 PM and reopened the next morning', () => {
     expect(screen.getByTestId('cached-mark')).toHaveTextContent(/^Dec 24, 2026, as of 11:00 PM \(9 hours ago\)/);
     expect(screen.getByTestId('cached-mark-failure')).toHaveTextContent(/could not be updated/);
     expect(summaryText()).toContain('$12');
+    // The chart's legend and the table's columns name the kept periods, not "Today" and "Yesterday".
+    expect(screen.queryAllByText('Today')).toEqual([]);
+    expect(screen.getAllByText('Dec 23, 2026').length).toBeGreaterThanOrEqual(2);
 
     await fireEvent.press(screen.getByTestId('cached-mark-failure-retry'));
     expect(screen.queryByTestId('cached-mark')).toBeNull();
     expect(dateBar()).toHaveTextContent('Dec 25, 2026');
     expect(summaryText()).toContain('$30');
+    expect(screen.getAllByText('Yesterday').length).toBeGreaterThanOrEqual(2);
   });
 
   it('is not drawn while the morning load runs: that is for its own dates', async () => {

@@ -2,6 +2,7 @@
 // which kept figures a screen (and its export) draws while it has none of its own.
 import { debugLog } from '@/core/log';
 import { formatPeriod, rangeParams } from '@/reporting/DateTools';
+import type { ChartLegendEntry } from '@/reporting/ReportConstants';
 import { datesKey, readDates, type CachedFigures, type KeptDates, type KeptScene } from '@/services/FiguresCache';
 import type { AccountsMap, DateRange, NetworkRecord, NetworkRecordMap } from '@/types/records';
 import type { LoadStatus } from '@/types/status';
@@ -110,6 +111,18 @@ export function rangeOfDates(range: DateRange, dates: KeptDates | null): DateRan
   if (!dates) return range;
   const title = formatPeriod(dates.current);
   return title === '' || title === range.title ? range : { ...range, title };
+}
+
+/**
+ * The chart's and table's names for the two periods of kept figures whose dates are no longer the
+ * range's own ("Today" kept yesterday is named by its date); null when the range's names still hold.
+ */
+export function keptPeriodLabels(range: DateRange, dates: KeptDates | null): ChartLegendEntry | null {
+  if (!dates) return null;
+  const current = formatPeriod(dates.current);
+  const previous = formatPeriod(dates.previous);
+  if (current === '' || previous === '' || current === range.title) return null;
+  return { currentLabel: current, previousLabel: previous };
 }
 
 /** A scene's load counts as running from before it begins (the screen starts it when shown) until it ends. */
