@@ -41,7 +41,7 @@ export default function SearchBar({ id, value = '', onChange, onSubmitEditing, o
     <View style={[styles.band, tinted.band]} testID={`${id}-bar`}>
       <View style={[styles.field, tinted.field]}>
         <TextInput
-          style={[styles.input, tinted.input]}
+          style={[styles.input, value !== '' && styles.inputBesideClear, tinted.input]}
           value={value}
           placeholder="Search"
           placeholderTextColor={tinted.input.color}
@@ -72,22 +72,31 @@ export default function SearchBar({ id, value = '', onChange, onSubmitEditing, o
   );
 }
 
+// Wider than the focus ring (2) with room to spare.
+const INPUT_INSET = 6;
+const CLEAR_SIZE = 28;
+
 const styles = StyleSheet.create({
   band: { padding: 10 },
   field: { borderBottomWidth: 1 },
+  // The focus ring is drawn inside the box: the text keeps clear of it, and of the clear button.
   input: {
     height: 28,
     margin: 0,
-    padding: 0,
+    paddingVertical: 0,
+    paddingHorizontal: INPUT_INSET,
     borderWidth: 0,
     fontSize: TYPOGRAPHY.FONT_BASE.base,
   },
+  inputBesideClear: { paddingRight: CLEAR_SIZE + INPUT_INSET },
   clear: {
     position: 'absolute',
     flexGrow: 0,
     right: 0,
-    top: -7,
-    height: 28,
+    top: 0,
+    width: CLEAR_SIZE,
+    height: CLEAR_SIZE,
+    justifyContent: 'center',
     paddingLeft: 0,
     paddingRight: 0,
   },

@@ -4,6 +4,7 @@ import { findDateRange } from '@/reporting/contextTables';
 import type { NetworkRecord, OfferRow, StatFigures, TopOffers } from '@/types/records';
 import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
 import { deferred, fakeServices, makeNetwork, quietDebugLog, renderReportScreen, scrollEvent } from '../reporting/testing/screenHarness';
+import OfferDetailsScreen from '../OfferDetailsScreen';
 import NetworkDashboardScreen from '.';
 
 quietDebugLog();
@@ -94,4 +95,32 @@ it.each([
   await showNetwork(network, jest.fn().mockResolvedValue(top), 'USD');
   expect(rowsShown().map((r) => r[2])).toEqual(values);
   expect(within(screen.getByTestId('top-offers')).queryByText(/€/)).toBeNull();
+});
+
+it('opens a pressed top offer in the offer details, which load that offer on the same network', async () => {
+  const network = makeNetwork({ name: 'Larkspur Media', currency: 'EUR', payout: 60 });
+  const { store, navigator } = await showNetwork(network, jest.fn().mockResolvedValue(top));
+
+  // The second row, so that a press opening the first or the last offer would show.
+  await fireEvent.press(screen.getByRole('button', { name: /Offer 12/ }));
+  expect(navigator.calls).toEqual([{ op: 'goTo', key: 'offerDetails', props: { title: 'Offer 12' } }]);
+  const opened = store.getState().offers.offer;
+  expect(opened?.Offer).toMatchObject({ id: 12, name: 'Offer 12' });
+
+  await screen.unmount();
+  const fakes = fakeServices();
+  await renderReportScreen(OfferDetailsScreen, fakes.services, { networks: { network }, offers: { offer: opened } });
+  expect(fakes.getOfferDetails).toHaveBeenCalledWith(opened, network, expect.any(Object), expect.objectContaining({ key: 'today' }));
+  expect(within(screen.getByTestId('offers-hero')).getByText('Offer 12')).toBeOnTheScreen();
+});
+
+it('gives each top offer a button of its own, named by the offer and saying its figure was converted', async () => {
+  const network = { ...makeNetwork({ currency: 'EUR', payout: 60 }), exchange: { USD: 1, EUR: 0.5 } };
+  await showNetwork(network, jest.fn().mockResolvedValue(top), 'USD');
+  const rows = within(screen.getByTestId('top-offers')).getAllByTestId(/^top-offers-row-/);
+  expect(rows.map((r) => [r.props.role, r.props.accessibilityLabel])).toEqual([
+    ['button', '1. Offer 11, $80.00, converted from EUR'],
+    ['button', '2. Offer 12, $19.00, converted from EUR'],
+    ['button', '3. Offer 13, $4.00, converted from EUR'],
+  ]);
 });

@@ -1,5 +1,5 @@
 // The selected network's top offers for the range, of the statistic whose tab is selected.
-import { useAppSelector } from '@/screens/hooks';
+import { useAppSelector, useCreators } from '@/screens/hooks';
 import TopOffersList from '@/components/TopOffersList';
 import { getTopOffersDisplayData, type MoneyOptions, type StatKey } from '@/reporting/DisplayData';
 import { IDLE } from '@/types/status';
@@ -17,6 +17,7 @@ export default function TopOffersSection({ networkId, stat, currency, money }: T
   const rangeKey = useAppSelector((state) => state.context.currentDateRange.key);
   // Offers of another network or range are never shown as this one's.
   const current = top.networkId === networkId && top.rangeKey === rangeKey;
+  const { offersTopOfferShow } = useCreators();
   const items = current ? getTopOffersDisplayData(top.offers, stat, currency, money) : [];
-  return <TopOffersList items={items} status={current ? top.load.status : IDLE} />;
+  return <TopOffersList items={items} status={current ? top.load.status : IDLE} onPress={offersTopOfferShow} />;
 }

@@ -272,6 +272,22 @@ export function offersOfferSet(entry: OfferEntry): AppThunk {
   };
 }
 
+/**
+ * Opens one of the network's top offers as the offers list opens its offers; its figures for the
+ * range are loaded by the details screen. An id no longer among the top offers opens nothing.
+ */
+export function offersTopOfferShow(offerId: string): AppThunk {
+  return (dispatch, getState) => {
+    const { offers } = getState().networks.topOffers;
+    const row = offers
+      ? Object.values(offers)
+          .flat()
+          .find((r) => String(r.Offer.id) === offerId)
+      : undefined;
+    if (row) dispatch(offersOfferSet({ Offer: { ...row.Offer }, Thumbnail: row.Thumbnail }));
+  };
+}
+
 /** The inputs of a details request, read once when the load starts. */
 function detailsInputs(state: RootState) {
   const range = selectDateRange(state);
@@ -329,6 +345,7 @@ export function offersOfferHeaderTabPress(item: TabItem): AppThunk {
 export const creators = {
   offersExport,
   offersOfferSet,
+  offersTopOfferShow,
   offersInitialize,
   offersPageRefresh,
   offersRefreshData,
