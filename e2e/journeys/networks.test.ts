@@ -112,6 +112,23 @@ test("a network's dashboard shows its own figures in its currency, and its accou
     await expectSummary(card, [mosel], 'today', since, mosel.currency);
     await assertAccessible(page, 'the network dashboard');
 
+    // A top offer opens its offer, and back is the dashboard again.
+    const top = dashboard.getByTestId('top-offers');
+    const rows = top.locator('[data-testid^="top-offers-row-"]');
+    await rows.first().waitFor();
+    const pressed = rows.last();
+    const offerName = (await pressed.innerText()).split('\n')[1]?.trim() ?? '';
+    assert.ok(offerName, 'the row shows an offer name');
+    assert.equal(await pressed.getAttribute('role'), 'button');
+    assert.ok((await pressed.getAttribute('aria-label'))?.includes(offerName), 'its label names the offer');
+    await assertAccessible(page, 'the network dashboard with its top offers');
+    await pressed.click();
+    const offerScreen = await loaded(page, 'screen-offer-details');
+    await offerScreen.getByTestId('offers-hero').getByText(offerName).waitFor();
+    assert.match(new URL(page.url()).pathname, /^\/networks\/[^/]+\/offers\/\d+$/);
+    await shown(page, 'nav-back').click();
+    await loaded(page, 'screen-network-dashboard');
+
     await shown(page, 'nav-contact').click();
     const contact = await screen(page, 'screen-contact');
     await contact.getByText('Account Manager').first().waitFor();
@@ -144,4 +161,32 @@ test('the networks search narrows the list as one types, before any submit', () 
     await shown(page, 'networksSearch-input').fill(mosel.name.slice(0, 5).toLowerCase());
     await expectListed(page, [mosel], false);
     assert.equal(await shown(page, 'networksSearch-input').count(), 1, 'the field stays open');
+
+    // The text starts inside the focus ring, and the clear button stands inside the field, clear of the text.
+    const input = shown(page, 'networksSearch-input');
+    await input.focus();
+    // One reading of both boxes, as the band may still be sliding in; no helper functions inside:
+    // the bundler's name helper does not exist in the page.
+    const box = await input.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const rect = el.getBoundingClientRect();
+      const field = (el.parentElement as HTMLElement).getBoundingClientRect();
+      return {
+        outlineInner: rect.left - (parseFloat(style.outlineOffset) || 0),
+        outlineWidth: (parseFloat(style.outlineWidth) || 0),
+        textLeft: rect.left + (parseFloat(style.borderLeftWidth) || 0) + (parseFloat(style.paddingLeft) || 0),
+        textRight: rect.right - (parseFloat(style.borderRightWidth) || 0) - (parseFloat(style.paddingRight) || 0),
+        field: { left: field.left, right: field.right, top: field.top, bottom: field.bottom },
+        clear: document.querySelector('[data-testid="networksSearch-clear"]')?.getBoundingClientRect().toJSON() as DOMRect | undefined,
+      };
+    });
+    assert.ok(box.outlineWidth > 0, 'the focused field shows its ring');
+    assert.ok(box.textLeft > box.outlineInner, `text from ${box.textLeft}, ring inside to ${box.outlineInner}`);
+    const { field, clear } = box;
+    assert.ok(clear, 'the clear button is shown');
+    assert.ok(
+      clear.x >= field.left && clear.x + clear.width <= field.right + 0.5 && clear.y >= field.top - 0.5 && clear.y + clear.height <= field.bottom + 0.5,
+      `clear button ${JSON.stringify(clear)} inside the field ${JSON.stringify(field)}`,
+    );
+    assert.ok(box.textRight <= clear.x + 0.5, 'the text stops short of the clear button');
   }));
