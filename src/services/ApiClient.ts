@@ -1,4 +1,5 @@
 import { debugLog } from '@/core/log';
+import { InOrder } from '@/core/inOrder';
 import { CONFIG, type PublisherConfig } from '@/core/settings';
 import { isRequestFailure, type RequestFailure } from '@/platform/RequestFailure';
 import type { HttpResponse, KeyValueStore, PlatformAdapters } from '@/platform/types';
@@ -76,31 +77,21 @@ export function httpStatusOf(answer: unknown): number | undefined {
   return typeof answer === 'object' && answer !== null ? answerStatuses.get(answer) : undefined;
 }
 
-// Per store and key, the tail of the operations started so far: each new one runs after it.
-const storageQueues = new WeakMap<KeyValueStore, Map<string, Promise<void>>>();
+// Per store, its operations on one key in the order they were started.
+const storageQueues = new WeakMap<KeyValueStore, InOrder<string>>();
 
 /** Keys of `store` with an operation still running or waiting; none once every one has ended. */
 export function queuedStorageKeys(store: KeyValueStore): string[] {
-  return [...(storageQueues.get(store)?.keys() ?? [])];
+  return storageQueues.get(store)?.pending() ?? [];
 }
 
 function enqueue<T>(store: KeyValueStore, key: string, operation: () => Promise<T>): Promise<T> {
-  let byKey = storageQueues.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    storageQueues.set(store, byKey);
+  let queue = storageQueues.get(store);
+  if (!queue) {
+    queue = new InOrder();
+    storageQueues.set(store, queue);
   }
-  const queue = byKey;
-  const result = (queue.get(key) ?? Promise.resolve()).then(operation);
-  const tail = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  queue.set(key, tail);
-  void tail.then(() => {
-    if (queue.get(key) === tail) queue.delete(key);
-  });
-  return result;
+  return queue.run(key, operation);
 }
 
 function isNested(value: ParamValue): value is null | readonly ParamValue[] | ParamRecord {
