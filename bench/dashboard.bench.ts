@@ -11,7 +11,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { startPlatformProcess as startNpmStartPlatform } from '../scripts/platform.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { median, ratioFigure, type Figure } from './figures';
-import { loadApp } from './node/appInNode';
+import { loadApp, QUIET_NAVIGATOR } from './node/appInNode';
 import { startDelayProxy, type DelayProxy } from './node/delayProxy';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/types';
 import type { NetworkAccount } from '@/types/records';
@@ -153,14 +153,6 @@ async function browserRun(browser: Browser, appUrl: string, accounts: Record<str
     await context.close();
   }
 }
-
-const QUIET_NAVIGATOR = {
-  refresh: () => undefined,
-  pop: () => undefined,
-  popTo: () => undefined,
-  popToAndRefresh: () => undefined,
-  goTo: () => undefined,
-};
 
 /** As a phone: the store and services in Node, the same proxy, 6 connections; from the range change to every network in. */
 async function nativeRun(accounts: Record<string, NetworkAccount>): Promise<{ first: number; all: number }> {

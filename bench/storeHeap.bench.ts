@@ -4,19 +4,11 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { ratioFigure, type Figure } from './figures';
-import { loadApp } from './node/appInNode';
+import { loadApp, QUIET_NAVIGATOR } from './node/appInNode';
 import type { NetworkAccount, OfferEntryMap } from '@/types/records';
 
 const NETWORKS = 20;
 const OFFERS = 500;
-
-const QUIET_NAVIGATOR = {
-  refresh: () => undefined,
-  pop: () => undefined,
-  popTo: () => undefined,
-  popToAndRefresh: () => undefined,
-  goTo: () => undefined,
-};
 
 function collector(): () => void {
   setFlagsFromString('--expose-gc');

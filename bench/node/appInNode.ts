@@ -17,6 +17,15 @@ moduleWithResolve._resolveFilename = function resolveFilename(this: unknown, req
   return resolve.call(this, stubbed, ...rest);
 };
 
+/** The benchmarks draw nothing: the store's navigator only has to be there. */
+export const QUIET_NAVIGATOR = {
+  refresh: () => undefined,
+  pop: () => undefined,
+  popTo: () => undefined,
+  popToAndRefresh: () => undefined,
+  goTo: () => undefined,
+};
+
 export async function loadApp() {
   const [store, services, dashboard, login, demo] = await Promise.all([
     import('@/state/store'),
