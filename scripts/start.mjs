@@ -27,8 +27,15 @@ function shutDown(code, message) {
 // Our own children run in process groups of their own, so Ctrl-C reaches only this process.
 process.on('SIGINT', () => shutDown(0));
 process.on('SIGTERM', () => shutDown(0));
+process.on('SIGHUP', () => shutDown(0));
 // Whatever ends this process, no child outlives it.
 process.on('exit', () => stoppers.forEach((stop) => stop()));
+// A SIGTERM to `npm start` ends npm and its shell without passing the signal on: when this process
+// is orphaned, the demo stops with it.
+const parentAtStart = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parentAtStart) shutDown(0, 'the command that started the demo is gone; stopping.');
+}, 500).unref();
 
 /** Starts a command in a process group of its own; `stop` ends the whole group. */
 function startGroup(command, args, options) {
