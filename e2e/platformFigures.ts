@@ -46,9 +46,10 @@ export function rangeTitle(key: RangeKey, at: DateTime): string {
   return `${from.toFormat(from.year === to.year ? 'LLL d' : 'LLL d, yyyy')} \u2013 ${to.toFormat('LLL d, yyyy')}`;
 }
 
-/** Whole hours between the phone's and the network's offsets, as the platform moves its figures. */
+/** Hours between the phone's and the network's offsets, to the nearest hour as the app sends them. */
 export function hourOffset(n: PlatformNetwork, at: DateTime): number {
-  return Math.trunc((at.setZone(PHONE_ZONE).offset - at.setZone(n.timezone).offset) / 60) + 0;
+  const minutes = at.setZone(PHONE_ZONE).offset - at.setZone(n.timezone).offset;
+  return Math.sign(minutes) * Math.round(Math.abs(minutes) / 60) + 0;
 }
 
 interface StatsAnswer {
