@@ -39,7 +39,7 @@ export async function storeHeapFigures(api: string, signedIn: NetworkAccount[], 
   const mtd = findDateRange('mtd')!;
   const samples = (
     await Promise.all(signedIn.map((account) => services.offersService.getOffersWithSearch(account, rangeParams(mtd), mtd)))
-  ).flatMap((page) => (Array.isArray(page) ? [] : Object.values(page.offers)));
+  ).flatMap((page) => (!page.ok || Array.isArray(page.value) ? [] : Object.values(page.value.offers)));
   if (samples.length === 0) throw new Error('the platform listed no offers');
 
   // The store's own services keep nothing on the device, so the heap added is the store's.

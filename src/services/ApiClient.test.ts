@@ -1,15 +1,7 @@
-import { isRequestFailure, RequestFailure } from '@/platform/RequestFailure';
+import { RequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform, jsonReply, textReply, unreachable, type FakePlatform } from '@/platform/testing';
-import {
-  ApiClient,
-  httpStatusOf,
-  InvalidJsonError,
-  isStorageError,
-  queuedStorageKeys,
-  UnreadableAnswerError,
-  type ParamRecord,
-  type StorageError,
-} from './ApiClient';
+import { loadFailure, type FailureReason } from '@/types/status';
+import { ApiClient, isStorageError, queuedStorageKeys, type ParamRecord, type StorageError } from './ApiClient';
 
 const BASE = 'http://api.test';
 
@@ -139,7 +131,7 @@ describe('requests', () => {
     platform.http.enqueue(jsonReply({ response: { data: 1 } }));
     const client = makeClient(platform);
 
-    await expect(client[op]({ path: 'Affiliate_Offer.json', params })).resolves.toEqual({ response: { data: 1 } });
+    await expect(client[op]({ path: 'Affiliate_Offer.json', params })).resolves.toEqual({ ok: true, status: 200, body: { response: { data: 1 } } });
 
     expect(platform.http.calls).toEqual([
       {
@@ -168,49 +160,29 @@ describe('requests', () => {
     expect(client.withSignal(undefined)).toBe(client);
   });
 
-  it('completes with the failure object when the request cannot be made', async () => {
+  it.each([
+    { name: 'no connection', reply: () => unreachable(), reason: 'offline', detail: 'Network request failed' },
+    { name: 'no answer in time', reply: () => new RequestFailure('timeout'), reason: 'timeout', detail: 'Request timed out' },
+    { name: 'an answer over the size limit', reply: () => new RequestFailure('tooLarge'), reason: 'unreadable', detail: 'Answer too large' },
+    { name: 'a redirect, not followed', reply: () => new RequestFailure('redirected'), reason: 'redirected', detail: 'Answer redirected' },
+    { name: 'a web page', reply: () => textReply('<html>Not here</html>', 502), reason: 'unreadable', status: 502, detail: 'Answer is not JSON (status 502)' },
+    { name: 'an empty body', reply: () => textReply('', 200), reason: 'unreadable', status: 200, detail: 'Answer is not JSON (status 200)' },
+    { name: 'a fault of the HTTP layer', reply: () => () => Promise.reject(new Error('GET http://x.test/?_ZEPT_KEY_=s3cr3t')), reason: 'unreadable', detail: 'Request failed' },
+  ])('completes with the failure, never a rejection, for $name', async ({ reply, reason, status, detail }) => {
     const platform = createFakePlatform();
-    platform.http.enqueue(unreachable());
-    const result = await makeClient(platform).postRequest({ path: 'Affiliate_ZEPT.json', params: { a: 1 } });
-    expect(isRequestFailure(result)).toBe(true);
+    platform.http.enqueue(reply());
+    const answer = await makeClient(platform).postRequest({ path: 'Affiliate_ZEPT.json', params: { _ZEPT_KEY_: 's3cr3t' } });
+    expect(answer).toEqual({ ok: false, failure: loadFailure(reason as FailureReason), detail, ...(status === undefined ? {} : { status }) });
+    expect(JSON.stringify(answer)).not.toContain('s3cr3t');
   });
 
-  it('decodes the body of an HTTP error status and keeps the status for the callers that tell them apart', async () => {
+  it('decodes the body whatever the HTTP status, and hands the status on with it', async () => {
     const platform = createFakePlatform();
-    platform.http.enqueue(jsonReply({ response: { errorMessage: 'Denied' } }, 500), jsonReply({ response: { data: 1 } }), jsonReply(7, 502));
+    platform.http.enqueue(jsonReply({ response: { errorMessage: 'Denied' } }, 500), jsonReply({ response: { data: 1 } }), jsonReply(null, 404));
     const client = makeClient(platform);
-    const denied = await client.getRequest({ url: 'http://x.test' });
-    expect(denied).toEqual({ response: { errorMessage: 'Denied' } });
-    expect(httpStatusOf(denied)).toBe(500);
-    expect(httpStatusOf(await client.getRequest({ url: 'http://x.test' }))).toBe(200);
-    expect(httpStatusOf(await client.getRequest({ url: 'http://x.test' }))).toBeUndefined();
-    expect(httpStatusOf({ response: {} })).toBeUndefined();
-  });
-
-  it.each([
-    { name: 'no answer in time', failure: new RequestFailure('timeout') },
-    { name: 'an answer over the size limit', failure: new RequestFailure('tooLarge') },
-  ])('completes with the failure object for $name', async ({ failure }) => {
-    const platform = createFakePlatform();
-    platform.http.enqueue(failure);
-    await expect(makeClient(platform).getRequest({ url: 'http://x.test' })).resolves.toBe(failure);
-  });
-
-  it.each([
-    { name: 'a web page', text: '<html>Not here</html>' },
-    { name: 'an empty body', text: '' },
-  ])('rejects when the body is $name', async ({ text }) => {
-    const platform = createFakePlatform();
-    platform.http.enqueue(textReply(text, 200));
-    const failure = await makeClient(platform).getRequest({ url: 'http://x.test' }).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(InvalidJsonError);
-    expect(failure).toBeInstanceOf(UnreadableAnswerError);
-  });
-
-  it('passes other errors of the HTTP layer on as rejections', async () => {
-    const platform = createFakePlatform();
-    platform.http.enqueue(() => Promise.reject(new Error('bug')));
-    await expect(makeClient(platform).getRequest({ url: 'http://x.test' })).rejects.toThrow('bug');
+    await expect(client.getRequest({ url: 'http://x.test' })).resolves.toEqual({ ok: true, status: 500, body: { response: { errorMessage: 'Denied' } } });
+    await expect(client.getRequest({ url: 'http://x.test' })).resolves.toEqual({ ok: true, status: 200, body: { response: { data: 1 } } });
+    await expect(client.getRequest({ url: 'http://x.test' })).resolves.toEqual({ ok: true, status: 404, body: null });
   });
 });
 

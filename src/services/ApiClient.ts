@@ -3,6 +3,10 @@ import { InOrder } from '@/core/inOrder';
 import { CONFIG, type PublisherConfig } from '@/core/settings';
 import { isRequestFailure, type RequestFailure } from '@/platform/RequestFailure';
 import type { HttpResponse, KeyValueStore, PlatformAdapters } from '@/platform/types';
+import { loadFailure, type LoadFailure } from '@/types/status';
+import { requestFailureReason, StorageError, toLoadFailure } from './failures';
+
+export { StorageError, isStorageError, type StorageOperation } from './failures';
 
 /** The accounts map, as JSON text. */
 export const NETWORKS_STORAGE_KEY = 'QuillonPublishers';
@@ -26,55 +30,28 @@ export interface RequestDescription {
   signal?: AbortSignal;
 }
 
-/** What a request completes with: the decoded answer, or the failure when it could not be made. */
-export type ApiResult<T = unknown> = T | RequestFailure;
+/**
+ * What a request completes with: the decoded answer with its HTTP status, or why there is none to
+ * read (the request could not be made, or the body is not JSON). `detail` is for the debug log and
+ * never holds the address or a parameter.
+ */
+export type Answer =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; failure: LoadFailure; status?: number; detail: string };
 
 export interface StorageEntry<T> {
   name: string;
   value: T;
 }
 
-/** An answer that arrived but cannot be used: not JSON, or not the record the request asks for. */
-export class UnreadableAnswerError extends Error {
-  constructor(
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'UnreadableAnswerError';
-  }
+/** The answer of a request that could not be made. */
+export function unanswered(error: RequestFailure): Answer {
+  return { ok: false, failure: loadFailure(requestFailureReason(error.kind)), detail: error.message };
 }
 
-/** The answer's body was not JSON (for instance a web page or an empty body); the request fails with this. */
-export class InvalidJsonError extends UnreadableAnswerError {
-  constructor(status: number) {
-    super(`Answer is not JSON (status ${status})`, status);
-    this.name = 'InvalidJsonError';
-  }
-}
-
-export type StorageOperation = 'read' | 'write' | 'removal';
-
-/** The device would not read, keep or remove a stored value. Names neither the key nor the value. */
-export class StorageError extends Error {
-  readonly isStorageError = true;
-
-  constructor(readonly operation: StorageOperation) {
-    super(`Storage ${operation} failed`);
-    this.name = 'StorageError';
-  }
-}
-
-export function isStorageError(value: unknown): value is StorageError {
-  return value instanceof StorageError || (typeof value === 'object' && value !== null && (value as { isStorageError?: unknown }).isStorageError === true);
-}
-
-// The HTTP status of each decoded record or list, for callers that must tell a server error from a refusal.
-const answerStatuses = new WeakMap<object, number>();
-
-/** The HTTP status a decoded answer came with; undefined for texts, numbers, null and values not from a request. */
-export function httpStatusOf(answer: unknown): number | undefined {
-  return typeof answer === 'object' && answer !== null ? answerStatuses.get(answer) : undefined;
+/** The answer of a request whose body is not JSON (a web page, an empty body). */
+export function unreadableBody(status: number): Answer {
+  return { ok: false, failure: loadFailure('unreadable'), status, detail: `Answer is not JSON (status ${status})` };
 }
 
 // Per store, its operations on one key in the order they were started.
@@ -185,8 +162,8 @@ export class ApiClient {
     return Object.create(this, { requestSignal: { value: signal } }) as this;
   }
 
-  getRequest<T = unknown>({ url = '', path = [], params = {}, signal }: RequestDescription = {}): Promise<ApiResult<T>> {
-    return this.normalizeApiResponse<T>(
+  getRequest({ url = '', path = [], params = {}, signal }: RequestDescription = {}): Promise<Answer> {
+    return this.normalizeApiResponse(
       this.platform.http.send({
         method: 'GET',
         url: this.buildEndpoint(url, path, params),
@@ -196,8 +173,8 @@ export class ApiClient {
     );
   }
 
-  postRequest<T = unknown>({ url = '', path = [], params = {}, signal }: RequestDescription = {}): Promise<ApiResult<T>> {
-    return this.normalizeApiResponse<T>(
+  postRequest({ url = '', path = [], params = {}, signal }: RequestDescription = {}): Promise<Answer> {
+    return this.normalizeApiResponse(
       this.platform.http.send({
         method: 'POST',
         url: this.buildEndpoint(url, path, params),
@@ -209,8 +186,8 @@ export class ApiClient {
   }
 
   // putRequest and deleteRequest complete the client's request set; no request of this app uses them.
-  putRequest<T = unknown>({ url = '', path = [], params = {} }: RequestDescription = {}): Promise<ApiResult<T>> {
-    return this.normalizeApiResponse<T>(
+  putRequest({ url = '', path = [], params = {} }: RequestDescription = {}): Promise<Answer> {
+    return this.normalizeApiResponse(
       this.platform.http.send({
         method: 'PUT',
         url: this.buildEndpoint(url, path, params),
@@ -220,8 +197,8 @@ export class ApiClient {
     );
   }
 
-  deleteRequest<T = unknown>({ url = '', path = [], params = {} }: RequestDescription = {}): Promise<ApiResult<T>> {
-    return this.normalizeApiResponse<T>(
+  deleteRequest({ url = '', path = [], params = {} }: RequestDescription = {}): Promise<Answer> {
+    return this.normalizeApiResponse(
       this.platform.http.send({
         method: 'DELETE',
         url: this.buildEndpoint(url, path, params),
@@ -231,23 +208,21 @@ export class ApiClient {
     );
   }
 
-  /** A request that could not be made completes with its failure; a body that is not JSON rejects. */
-  async normalizeApiResponse<T = unknown>(pending: Promise<HttpResponse>): Promise<ApiResult<T>> {
+  /** The decoded body with its status, or the failure of a request that could not be made or whose body is not JSON. */
+  async normalizeApiResponse(pending: Promise<HttpResponse>): Promise<Answer> {
     let response: HttpResponse;
     try {
       response = await pending;
     } catch (error) {
-      if (isRequestFailure(error)) return error;
-      throw error;
+      if (isRequestFailure(error)) return unanswered(error);
+      debugLog('ERROR => request:', error);
+      return { ok: false, failure: toLoadFailure(error), detail: 'Request failed' };
     }
-    let answer: unknown;
     try {
-      answer = JSON.parse(response.text);
+      return { ok: true, status: response.status, body: JSON.parse(response.text) };
     } catch {
-      throw new InvalidJsonError(response.status);
+      return unreadableBody(response.status);
     }
-    if (typeof answer === 'object' && answer !== null) answerStatuses.set(answer, response.status);
-    return answer as T;
   }
 
   /** The decoded value under `key`: JSON if it parses, else the raw text; null when missing or unreadable. */

@@ -40,7 +40,7 @@ interface OfferRow {
 /** The network's payout for the period as the platform adds it up offer by offer, in US dollars. */
 async function platformPayoutUsd(account: NetworkAccount, start: string, end: string): Promise<number> {
   const client = new ApiClient(nodeAdapters(), 'Affiliate_', apiOverrides(platform));
-  const answer = (await client.postRequest({
+  const sent = await client.postRequest({
     path: 'Affiliate_Report.json',
     params: {
       page: 1,
@@ -59,7 +59,9 @@ async function platformPayoutUsd(account: NetworkAccount, start: string, end: st
       Method: 'getStats',
       hour_offset: getNetworkOffSet(account),
     },
-  })) as { response: { data: { data: OfferRow[]; pageCount: number } } };
+  });
+  if (!sent.ok) throw new Error(`No answer: ${sent.detail}`);
+  const answer = sent.body as { response: { data: { data: OfferRow[]; pageCount: number } } };
   const { data: rows, pageCount } = answer.response.data;
   expect(pageCount).toBe(1);
   const native = rows.reduce((total, row) => total + parseFloat(row.Stat.payout), 0);

@@ -5,8 +5,8 @@ import { rangeParams } from '@/reporting/DateTools';
 import { findDateRange } from '@/reporting/contextTables';
 import { makeRangeData } from '@/reporting/testing/records';
 import type { NetworkRecord, NetworkResult } from '@/types/records';
+import { loadFailure } from '@/types/status';
 import { DashboardService } from './DashboardService';
-import { LoadFailureError } from './failures';
 import {
   accountsOf,
   envelope,
@@ -19,6 +19,7 @@ import {
   periodMark,
   pinClock,
   unpinClock,
+  valueOf,
 } from './testing/statsFixtures';
 
 const today = findDateRange('today')!;
@@ -52,7 +53,7 @@ describe('getNetworkStatData', () => {
       data_end: params.current.end,
     });
     http.releaseInReverse();
-    const record = (await pending)[account.id];
+    const record = valueOf(await pending)[account.id];
 
     const entry = record.data!.last7;
     // One row per day, each marked with its date: a period's totals are the sum of its own days.
@@ -96,10 +97,10 @@ describe('getNetworkStatData', () => {
       platformAnswering((request) => (ratesDown && paramsOf(request).Method === 'getCurrencyExchangeRates' ? unreachable() : markedReply(request))),
     );
     const [alpha, bravo] = [makeAccount({ networkID: 'alpha' }), makeAccount({ networkID: 'bravo' })];
-    expect((await service.getNetworkStatData(alpha, rangeParams(today), today))[alpha.id].exchange).toBeUndefined();
+    expect(valueOf(await service.getNetworkStatData(alpha, rangeParams(today), today))[alpha.id].exchange).toBeUndefined();
     ratesDown = false;
-    expect((await service.getNetworkStatData(alpha, rangeParams(today), today))[alpha.id].exchange).toEqual({ USD: 1, EUR: 0.5 });
-    const bravoRecord = (await service.getNetworkStatData(bravo, rangeParams(today), today))[bravo.id];
+    expect(valueOf(await service.getNetworkStatData(alpha, rangeParams(today), today))[alpha.id].exchange).toEqual({ USD: 1, EUR: 0.5 });
+    const bravoRecord = valueOf(await service.getNetworkStatData(bravo, rangeParams(today), today))[bravo.id];
     expect(echoOf(bravoRecord.context)).toMatchObject({ NetworkId: 'bravo' });
   });
 
@@ -108,11 +109,11 @@ describe('getNetworkStatData', () => {
     const formerToday = makeRangeData({ key: 'today', updated: 'earlier' });
     const account: NetworkRecord = { ...makeAccount(), data: { today: formerToday } };
 
-    const withWeek = (await service.getNetworkStatData(account, rangeParams(last7), last7))[account.id];
+    const withWeek = valueOf(await service.getNetworkStatData(account, rangeParams(last7), last7))[account.id];
     expect(Object.keys(withWeek.data!)).toEqual(['today', 'last7']);
     expect(withWeek.data!.today).toBe(formerToday);
 
-    const renewed = (await service.getNetworkStatData(withWeek, rangeParams(today), today))[account.id];
+    const renewed = valueOf(await service.getNetworkStatData(withWeek, rangeParams(today), today))[account.id];
     expect(renewed.data!.today.updated).toBe('2026-03-18T12:00:00.000-04:00');
     expect(renewed.data!.today.stats.current[0].clicks).toBe(20260318);
     expect(renewed.data!.last7).toBe(withWeek.data!.last7);
@@ -128,7 +129,7 @@ describe('getNetworkStatData', () => {
     );
     const former = { USD: 2 };
     const account: NetworkRecord = { ...makeAccount(), [field]: former };
-    const record = (await service.getNetworkStatData(account, rangeParams(today), today))[account.id];
+    const record = valueOf(await service.getNetworkStatData(account, rangeParams(today), today))[account.id];
 
     expect(record[field]).toBe(former);
     expect(record.data!.today.stats.current[0].clicks).toBe(20260318);
@@ -247,10 +248,11 @@ describe('getAllNetworksData', () => {
     expect(entry.graph).toEqual({ current: [], previous: [] });
   });
 
-  it('the single-network load rejects with the reason', async () => {
+  it('the single-network load fails with the reason and its words', async () => {
     const service = new DashboardService(bravoOnly(() => textReply('<html/>')));
-    await expect(service.getNetworkStatData(makeAccount({ networkID: 'bravo' }), rangeParams(today), today)).rejects.toEqual(
-      expect.objectContaining({ constructor: LoadFailureError, failure: expect.objectContaining({ reason: 'unreadable' }) }),
-    );
+    await expect(service.getNetworkStatData(makeAccount({ networkID: 'bravo' }), rangeParams(today), today)).resolves.toEqual({
+      ok: false,
+      failure: loadFailure('unreadable'),
+    });
   });
 });

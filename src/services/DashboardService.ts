@@ -1,7 +1,8 @@
 import type { AccountsMap, DateRange, NetworkAccount, NetworkRecord, NetworkRecordMap, NetworkResult, RangeParams } from '@/types/records';
 import { getTimeStamp } from '@/reporting/DateTools';
-import type { ApiResult } from './ApiClient';
-import { toLoadFailureError } from './failures';
+import { mapResult, type LoadResult } from '@/types/status';
+import type { Answer } from './ApiClient';
+import { BrandSchema, ContextSchema } from './answerSchemas';
 import { StatsClient, type NetworkResultListener, type StatsAccount } from './StatsClient';
 
 /** How long a network's exchange rates are used before they are asked for again. */
@@ -30,21 +31,21 @@ export class DashboardService extends StatsClient {
     return true;
   }
 
-  _getExchangeRates(account: StatsAccount): Promise<ApiResult> {
+  _getExchangeRates(account: StatsAccount): Promise<Answer> {
     return this.postRequest({
       path: this._getPath('Report'),
       params: { ...this._getParamBasics(account, 'Report'), Method: 'getCurrencyExchangeRates' },
     });
   }
 
-  _getNetworkContext(account: StatsAccount): Promise<ApiResult> {
+  _getNetworkContext(account: StatsAccount): Promise<Answer> {
     return this.postRequest({
       path: this._getPath('AffiliateUser'),
       params: { ...this._getParamBasics(account, 'AffiliateUser'), Method: 'getContext' },
     });
   }
 
-  _getNetworkBrandInformation(account: StatsAccount): Promise<ApiResult> {
+  _getNetworkBrandInformation(account: StatsAccount): Promise<Answer> {
     const { NetworkId, _ZEPT_KEY_ } = this._getParamBasics(account, 'BrandInformation');
     return this.postRequest({
       path: this._getPath('BrandInformation'),
@@ -56,15 +57,15 @@ export class DashboardService extends StatsClient {
    * The record with the range's figures; it keeps the figures of other ranges fetched before.
    * Context and brand are asked for once a session, rates once in `RATES_FRESH_MS`, unless
    * `fresh`; what could not be had keeps its former value. A statistics answer that could not be
-   * had fails the network (a LoadFailureError).
+   * had fails the network.
    */
   async getNetworkStatData(
     account: NetworkAccount | NetworkRecord,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
     options: LoadOptions = {},
-  ): Promise<NetworkRecordMap> {
-    return { [account.id]: await this._loadNetwork(account, rangeParams, range, options) };
+  ): Promise<LoadResult<NetworkRecordMap>> {
+    return mapResult(await this._loadNetwork(account, rangeParams, range, options), (record) => ({ [account.id]: record }));
   }
 
   /**
@@ -91,40 +92,36 @@ export class DashboardService extends StatsClient {
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
     { fresh = false }: LoadOptions,
-  ): Promise<NetworkRecord> {
-    try {
-      // Sent now; the rest once every network of the load has sent its figures request.
-      const figures = this._requestRange(former, rangeParams, { graph: true });
-      await Promise.resolve();
-      const [entry, context, brand, exchange] = await Promise.all([
-        figures,
-        this._keptOrAsk('context', former, fresh, () => this._getNetworkContext(former), (answer) => this._readOptional(answer)),
-        this._keptOrAsk('brand', former, fresh, () => this._getNetworkBrandInformation(former), (answer) => this._readOptional(answer)),
-        this._keptOrAsk('exchange', former, fresh, () => this._getExchangeRates(former), (answer) => this._readRates(answer)),
-      ]);
-      return {
-        ...this._withRange(former, range, entry),
-        context: context ?? former.context,
-        brand: brand ?? former.brand,
-        exchange: (exchange as NetworkRecord['exchange']) ?? former.exchange,
-      };
-    } catch (error) {
-      throw toLoadFailureError(error);
-    }
+  ): Promise<LoadResult<NetworkRecord>> {
+    // Sent now; the rest once every network of the load has sent its figures request.
+    const figures = this._requestRange(former, rangeParams, { graph: true });
+    await Promise.resolve();
+    const [entry, context, brand, exchange] = await Promise.all([
+      figures,
+      this._keptOrAsk('context', former, fresh, () => this._getNetworkContext(former), (answer) => this._readOptional(answer, ContextSchema)),
+      this._keptOrAsk('brand', former, fresh, () => this._getNetworkBrandInformation(former), (answer) => this._readOptional(answer, BrandSchema)),
+      this._keptOrAsk('exchange', former, fresh, () => this._getExchangeRates(former), (answer) => this._readRates(answer)),
+    ]);
+    return mapResult(entry, (data) => ({
+      ...this._withRange(former, range, data),
+      context: context ?? former.context,
+      brand: brand ?? former.brand,
+      exchange: exchange ?? former.exchange,
+    }));
   }
 
   /** What is kept of `kind` for the account while fresh; otherwise asked for, and kept when readable. */
-  private async _keptOrAsk(
+  private async _keptOrAsk<T>(
     kind: KeptKind,
     account: StatsAccount,
     fresh: boolean,
-    ask: () => Promise<ApiResult>,
-    read: (answer: ApiResult) => unknown,
-  ): Promise<unknown> {
+    ask: () => Promise<Answer>,
+    read: (answer: Answer) => T | undefined,
+  ): Promise<T | undefined> {
     const key = `${kind}|${account.id ?? ''}`;
     const kept = this.kept.get(key);
     const now = getTimeStamp();
-    if (!fresh && kept && (kept.at === null || now - kept.at < RATES_FRESH_MS)) return kept.value;
+    if (!fresh && kept && (kept.at === null || now - kept.at < RATES_FRESH_MS)) return kept.value as T;
     const value = read(await ask());
     if (value !== undefined) this.kept.set(key, { value, at: kind === 'exchange' ? now : null });
     return value;

@@ -1,4 +1,5 @@
 // The report choices the publisher makes in Settings, kept on the phone so that a restart keeps them.
+import { isRecord } from '@/core/isRecord';
 import type { PublisherConfig } from '@/core/settings';
 import type { PlatformAdapters } from '@/platform/types';
 import { COMPARE_CHOICES } from '@/reporting/contextTables';
@@ -14,8 +15,6 @@ export interface ReportChoices {
   displayCurrency: DisplayCurrencyChoice;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The stored choices that are choices the app offers; anything else stored is left out. */
 export function readChoices(value: unknown): Partial<ReportChoices> {

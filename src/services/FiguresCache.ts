@@ -3,6 +3,7 @@
 // One key per account, scene and dates, so a load writes only what it loaded; a small index names
 // the keys with their times. A convenience copy: a write that fails is logged and costs nothing else.
 import { debugLog } from '@/core/log';
+import { isRecord } from '@/core/isRecord';
 import type { PublisherConfig } from '@/core/settings';
 import type { PlatformAdapters } from '@/platform/types';
 import { getTimeStamp } from '@/reporting/DateTools';
@@ -90,9 +91,6 @@ export function accountTag(id: string): string {
   }
   return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -1,9 +1,11 @@
 import { CONFIG } from '@/core/settings';
-import { isRequestFailure, RequestFailure } from '@/platform/RequestFailure';
+import { RequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform, jsonReply, textReply, unreachable, type FakePlatform } from '@/platform/testing';
 import type { AccountsMap, NetworkAccount } from '@/types/records';
-import { InvalidJsonError, StorageError, UnreadableAnswerError } from './ApiClient';
-import { metadataHost, NetworkService, readClosingAnswer, readMetadataAnswer } from './NetworkService';
+import { StorageError, unanswered, unreadableBody, type Answer } from './ApiClient';
+import { metadataHost, NetworkService, readClosingAnswer, readKeyAnswer, readKeyDeletion, readMetadataAnswer, readSessionAnswer } from './NetworkService';
+
+const answered = (body: unknown, status = 200): Answer => ({ ok: true, status, body });
 
 const API = CONFIG.publisher.apiEndpoint;
 
@@ -51,7 +53,7 @@ describe('sign-in handshake', () => {
       jsonReply({ response: { data: true } }),
     );
 
-    await expect(service.getMetaData(credentials)).resolves.toEqual(metadata);
+    await expect(service.getMetaData(credentials)).resolves.toEqual(answered(metadata));
     await service.getSessionToken(metadata);
     await service.getStaticKey({ SessionToken: 'tok 1' });
     await service.destroySessionToken({ id: 7, secret_key: 'sek' });
@@ -92,23 +94,22 @@ describe('sign-in handshake', () => {
     expect(JSON.stringify(service.getNetworkSaveData())).not.toContain('p&ss word');
   });
 
-  it('passes an unreachable host on as the failure object and a web page as a rejection', async () => {
+  it('passes an unreachable host and a web page on as answers that failed, never as rejections', async () => {
     const { platform, service } = setup();
-    platform.http.enqueue(unreachable(), textReply('<html></html>'));
-    expect(isRequestFailure(await service.getMetaData(credentials))).toBe(true);
-    await expect(service.getMetaData(credentials)).rejects.toBeInstanceOf(InvalidJsonError);
+    platform.http.enqueue(unreachable(), textReply('<html></html>', 404));
+    await expect(service.getMetaData(credentials)).resolves.toMatchObject({ ok: false, failure: { reason: 'offline' } });
+    await expect(service.getMetaData(credentials)).resolves.toMatchObject({ ok: false, status: 404, failure: { reason: 'unreadable' } });
   });
 
   it.each([
     { name: 'an error record', answer: { error: 'not found' } },
     { name: 'a network id that is a number', answer: { networkID: 12 } },
     { name: 'an empty network id', answer: { networkID: '' } },
-    { name: 'null', answer: null },
     { name: 'a list', answer: [{ networkID: 'demo' }] },
-  ])('rejects metadata that names no network: $name', async ({ answer }) => {
+  ])('finds no network in metadata that names none: $name', async ({ answer }) => {
     const { platform, service } = setup();
     platform.http.enqueue(jsonReply(answer, 404));
-    await expect(service.getMetaData(credentials)).rejects.toBeInstanceOf(UnreadableAnswerError);
+    await expect(service.checkNetwork(credentials)).resolves.toMatchObject({ ok: false, stop: { kind: 'notANetwork' } });
   });
 
   it('a new metadata request clears the progress of the one before', async () => {
@@ -184,7 +185,7 @@ describe('metadata over HTTPS first', () => {
     const answer = await service.getMetaData({ ...credentials, domain: typed });
 
     expect(platform.http.calls.map((call) => call.url)).toEqual(tried);
-    expect(isRequestFailure(answer)).toBe(tried.length === 1);
+    expect(answer.ok).toBe(tried.length > 1);
   });
 
   it.each([
@@ -198,7 +199,7 @@ describe('metadata over HTTPS first', () => {
     platform.http.on({ url: /^http:/, reply: jsonReply({ networkID: 'plain' }) });
     const service = new NetworkService(platform, {}, { developmentBuild: true });
 
-    await service.getMetaData({ ...credentials, domain: 'http://127.0.0.1:8701' }).catch(() => undefined);
+    await service.getMetaData({ ...credentials, domain: 'http://127.0.0.1:8701' });
 
     expect(platform.http.calls.map((call) => call.url)).toEqual([secure('127.0.0.1:8701')]);
   });
@@ -213,26 +214,66 @@ describe('metadata over HTTPS first', () => {
 
 describe('reading the handshake answers', () => {
   it.each([
-    { name: 'a network', answer: { networkID: 'demo' }, read: { ok: true } },
-    { name: 'a request that could not be made', answer: unreachable(), read: { ok: false, stop: { kind: 'unreachable', reason: 'offline' } } },
-    { name: 'a page', answer: new InvalidJsonError(200), read: { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } } },
-    { name: 'a server error page', answer: new InvalidJsonError(502), read: { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } } },
-    { name: 'a page saying the address is not there', answer: new InvalidJsonError(404), read: { ok: false, stop: { kind: 'notANetwork' } } },
-    { name: 'null', answer: null, read: { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } } },
-    { name: 'a record without a network', answer: { error: 'no' }, read: { ok: false, stop: { kind: 'notANetwork' } } },
-    { name: 'a list', answer: [{ networkID: 'demo' }], read: { ok: false, stop: { kind: 'notANetwork' } } },
+    { name: 'a network', answer: answered({ networkID: 'demo' }), read: { ok: true, value: { networkID: 'demo' } } },
+    { name: 'a request that could not be made', answer: unanswered(unreachable()), read: { ok: false, stop: { kind: 'unreachable', reason: 'offline' } } },
+    { name: 'a page', answer: unreadableBody(200), read: { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } } },
+    { name: 'a server error page', answer: unreadableBody(502), read: { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } } },
+    { name: 'a page saying the address is not there', answer: unreadableBody(404), read: { ok: false, stop: { kind: 'notANetwork' } } },
+    { name: 'a JSON server error', answer: answered({ networkID: 'demo' }, 503), read: { ok: false, stop: { kind: 'unreachable', reason: 'refused' } } },
+    { name: 'null', answer: answered(null), read: { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } } },
+    { name: 'a record without a network', answer: answered({ error: 'no' }), read: { ok: false, stop: { kind: 'notANetwork' } } },
+    { name: 'a network id that is a record', answer: answered({ networkID: { id: 'demo' } }), read: { ok: false, stop: { kind: 'notANetwork' } } },
+    { name: 'a list', answer: answered([{ networkID: 'demo' }]), read: { ok: false, stop: { kind: 'notANetwork' } } },
+    { name: 'a bare text', answer: answered('demo'), read: { ok: false, stop: { kind: 'notANetwork' } } },
   ])('metadata: $name', ({ answer, read }) => {
     expect(readMetadataAnswer(answer)).toMatchObject(read);
   });
 
+  // Answers of the right status whose shape is wrong never pass as a session or a key.
+  const unreadable = { ok: false, stop: { kind: 'unreachable', reason: 'unreadable' } };
   it.each([
-    { name: 'data', answer: { response: { data: true } }, read: { ok: true } },
-    { name: 'null', answer: null, read: { ok: false, stop: { kind: 'unreachable' } } },
-    { name: '{"response":null}', answer: { response: null }, read: { ok: false, stop: { kind: 'unreachable' } } },
-    { name: 'no data and no words', answer: { response: { status: -1 } }, read: { ok: false, stop: { kind: 'unreachable' } } },
-    { name: 'a refusal', answer: { response: { errorMessage: 'Invalid or expired session token' } }, read: { ok: false, stop: { kind: 'refused', errorMessage: 'Invalid or expired session token' } } },
+    { name: 'a session', answer: answered({ response: { data: { SessionToken: 'tok' } } }), read: { ok: true, value: { SessionToken: 'tok' } } },
+    { name: 'a token that is a number', answer: answered({ response: { data: { SessionToken: 7 } } }), read: unreadable },
+    { name: 'an empty token', answer: answered({ response: { data: { SessionToken: '' } } }), read: unreadable },
+    { name: 'data that is a list', answer: answered({ response: { data: [{ SessionToken: 'tok' }] } }), read: unreadable },
+    { name: 'data that is a text', answer: answered({ response: { data: 'tok' } }), read: unreadable },
+    { name: 'a response that is a list', answer: answered({ response: [] }), read: unreadable },
+    { name: 'no response', answer: answered({ data: { SessionToken: 'tok' } }), read: unreadable },
+    { name: 'a refusal', answer: answered({ response: { data: null, errorMessage: 'Wrong' } }, 401), read: { ok: false, stop: { kind: 'refused', credentials: true, status: 401, errorMessage: 'Wrong' } } },
+    { name: 'a refusal of too many attempts', answer: answered({ response: { errorMessage: 'Wait' } }, 429), read: { ok: false, stop: { kind: 'refused', credentials: false, status: 429 } } },
+    { name: 'a refusal whose words are no text', answer: answered({ response: { errorMessage: 7 } }, 401), read: unreadable },
+    { name: 'data with an error status', answer: answered({ response: { data: { SessionToken: 'tok' } } }, 404), read: { ok: false, stop: { kind: 'unreachable', reason: 'refused' } } },
+  ])('session: $name', ({ answer, read }) => {
+    expect(readSessionAnswer(answer)).toMatchObject(read);
+  });
+
+  it.each([
+    { name: 'a key', answer: answered({ response: { data: { id: 7, secret_key: 'sek' } } }), read: { ok: true, value: { id: 7, secret_key: 'sek' } } },
+    { name: 'a key that is a number', answer: answered({ response: { data: { id: 7, secret_key: 123 } } }), read: unreadable },
+    { name: 'no key', answer: answered({ response: { data: { id: 7 } } }), read: unreadable },
+    { name: 'data that is true', answer: answered({ response: { data: true } }), read: unreadable },
+  ])('key: $name', ({ answer, read }) => {
+    expect(readKeyAnswer(answer)).toMatchObject(read);
+  });
+
+  it.each([
+    { name: 'data', answer: answered({ response: { data: true } }), read: { ok: true } },
+    { name: 'null', answer: answered(null), read: { ok: false, stop: { kind: 'unreachable' } } },
+    { name: '{"response":null}', answer: answered({ response: null }), read: { ok: false, stop: { kind: 'unreachable' } } },
+    { name: 'no data and no words', answer: answered({ response: { status: -1 } }), read: { ok: false, stop: { kind: 'unreachable' } } },
+    { name: 'a refusal', answer: answered({ response: { errorMessage: 'Invalid or expired session token' } }), read: { ok: false, stop: { kind: 'refused', errorMessage: 'Invalid or expired session token' } } },
   ])('closing: $name', ({ answer, read }) => {
     expect(readClosingAnswer(answer)).toMatchObject(read);
+  });
+
+  it.each([
+    { name: 'a deletion', answer: answered({ response: { data: true } }), read: { ok: true } },
+    { name: 'a key the platform no longer knows', answer: answered({ response: { errorMessage: 'Invalid or deleted API key' } }, 401), read: { ok: true } },
+    { name: 'a server error', answer: answered({ response: { data: true } }, 500), read: { ok: false, failure: { reason: 'refused' } } },
+    { name: 'a page', answer: unreadableBody(502), read: { ok: false, failure: { reason: 'unreadable' } } },
+    { name: 'no answer in time', answer: unanswered(new RequestFailure('timeout')), read: { ok: false, failure: { reason: 'timeout' } } },
+  ])('key deletion: $name', ({ answer, read }) => {
+    expect(readKeyDeletion(answer)).toMatchObject(read);
   });
 });
 

@@ -1,52 +1,32 @@
+import * as v from 'valibot';
+import { isRecord } from '@/core/isRecord';
 import { debugLog } from '@/core/log';
 import type { PublisherConfig } from '@/core/settings';
-import { isRequestFailure, type RequestFailure } from '@/platform/RequestFailure';
 import type { PlatformAdapters } from '@/platform/types';
 import type {
   AccountsMap,
-  ApiEnvelope,
   LoginCredentials,
   NetworkAccount,
   NetworkMetadata,
   Session,
   StaticKey,
 } from '@/types/records';
-import type { FailureReason } from '@/types/status';
-import {
-  ApiClient,
-  CURRENT_NETWORK_STORAGE_KEY,
-  NETWORKS_STORAGE_KEY,
-  UnreadableAnswerError,
-  httpStatusOf,
-  type ApiResult,
-} from './ApiClient';
+import { failedResult, loadFailure, succeeded, type FailureReason, type LoadResult } from '@/types/status';
+import { ApiClient, CURRENT_NETWORK_STORAGE_KEY, NETWORKS_STORAGE_KEY, type Answer } from './ApiClient';
+import { ClosingSchema, EnvelopeSchema, MetadataSchema, SessionSchema, StaticKeySchema, StoredAccountSchema } from './answerSchemas';
+import { toLoadFailure } from './failures';
 
 const METADATA_PATH = '/quillon_mobile/ajax_get_app_metadata';
 const DEVICE_NAME_LIMIT = 50;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** A network's metadata: a record naming the network by a text `networkID`. */
 export function isNetworkMetadata(value: unknown): value is NetworkMetadata & { networkID: string } {
-  return isRecord(value) && isText(value.networkID);
+  return v.is(MetadataSchema, value);
 }
 
 /** A stored account the app can use: its own id, where it signed in, its device key and its network. */
 export function isNetworkAccount(value: unknown): value is NetworkAccount {
-  return (
-    isRecord(value) &&
-    isText(value.id) &&
-    isRecord(value.credentials) &&
-    typeof value.credentials.email === 'string' &&
-    typeof value.credentials.domain === 'string' &&
-    isRecord(value.staticKey) &&
-    isText(value.staticKey.secret_key) &&
-    isNetworkMetadata(value.metadata)
-  );
+  return v.is(StoredAccountSchema, value);
 }
 
 /**
@@ -125,91 +105,87 @@ export type HandshakeStop =
 
 export type HandshakeStep<T> = { ok: true; value: T } | { ok: false; stop: HandshakeStop };
 
-const REQUEST_FAILURE_REASONS: Record<RequestFailure['kind'], FailureReason> = {
-  network: 'offline',
-  timeout: 'timeout',
-  tooLarge: 'unreadable',
-  redirected: 'redirected',
-};
-
 function unreachableStop(reason: FailureReason, detail: string): { ok: false; stop: HandshakeStop } {
   return { ok: false, stop: { kind: 'unreachable', reason, detail } };
 }
-
-/** What a request that did not give an answer to read means: a failure to make it, or a body that is not JSON. */
-function stopOfError(error: unknown): { ok: false; stop: HandshakeStop } {
-  if (isRequestFailure(error)) return unreachableStop(REQUEST_FAILURE_REASONS[error.kind] ?? 'offline', error.message);
-  return unreachableStop('unreadable', error instanceof Error ? error.message : 'Answer unreadable');
-}
-
-/** A request's answer, or what it failed with: the readers below take either. */
-function settle(send: () => Promise<unknown>): Promise<unknown> {
-  return send().catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
-}
-
-/** A request that gave no answer to read: it could not be made, or its body was not JSON. */
-function failedToAnswer(answer: unknown): answer is Error {
-  return isRequestFailure(answer) || answer instanceof Error;
-}
-
-const isServerError = (answer: unknown) => (httpStatusOf(answer) ?? 0) >= 500;
 
 /**
  * A refused session request blames the e-mail and password when its status says the credentials were
  * refused (or a bad request, such as an empty field); other refusals (unknown network, too many attempts) do not.
  */
-function blamesCredentials(status: number | undefined): boolean {
-  return status === undefined || (status >= 200 && status < 300) || status === 400 || status === 401 || status === 403;
+function blamesCredentials(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 400 || status === 401 || status === 403;
 }
 
 /**
- * The platform's envelope: `response.data` when it is there, the platform's refusal when `response` has no
- * data but an `errorMessage`, and anything else (a server error, null, no `response`) as no usable answer.
+ * The platform's envelope: `response.data` when it is there and `schema` reads it, the platform's refusal
+ * when `response` has no data but an `errorMessage`, and anything else (no answer, a server error, null,
+ * no `response`) as no usable answer.
  */
-function readEnvelope<T>(answer: unknown, what: string, usable: (data: unknown) => data is T): HandshakeStep<T> {
-  if (failedToAnswer(answer)) return stopOfError(answer);
-  if (isServerError(answer)) return unreachableStop('refused', `${what}: server error ${httpStatusOf(answer)}`);
-  const status = httpStatusOf(answer);
-  if (!isRecord(answer) || !isRecord(answer.response)) return unreachableStop('unreadable', `${what}: no response`);
-  const { data, errorMessage } = answer.response;
+function readEnvelope<S extends v.GenericSchema>(answer: Answer, what: string, schema: S): HandshakeStep<v.InferOutput<S>> {
+  if (!answer.ok) return unreachableStop(answer.failure.reason, answer.detail);
+  const { status, body } = answer;
+  if (status >= 500) return unreachableStop('refused', `${what}: server error ${status}`);
+  const envelope = v.safeParse(EnvelopeSchema, body);
+  if (!envelope.success) return unreachableStop('unreadable', `${what}: no response`);
+  const { data, errorMessage } = envelope.output.response;
   if (data === undefined || data === null) {
     return typeof errorMessage === 'string'
       ? { ok: false, stop: { kind: 'refused', credentials: blamesCredentials(status), status, errorMessage } }
       : unreachableStop('unreadable', `${what}: no data`);
   }
-  if ((status ?? 200) >= 400) return unreachableStop('refused', `${what}: status ${status}`);
-  return usable(data) ? { ok: true, value: data } : unreachableStop('unreadable', `${what}: unreadable data`);
+  if (status >= 400) return unreachableStop('refused', `${what}: status ${status}`);
+  const read = v.safeParse(schema, data);
+  return read.success ? { ok: true, value: read.output } : unreachableStop('unreadable', `${what}: unreadable data`);
 }
 
-const isSession = (data: unknown): data is Session => isRecord(data) && isText(data.SessionToken);
-const isStaticKey = (data: unknown): data is StaticKey => isRecord(data) && isText(data.secret_key);
-const anyData = (data: unknown): data is unknown => data !== undefined && data !== null;
-
 /**
- * The metadata answer (or what its request failed with), read: a host that cannot be reached, fails (5xx),
- * or answers a page or nothing is `unreachable`; an answer that is not a network's metadata, or a page
- * saying the address does not exist there (4xx), is `notANetwork`.
+ * The metadata answer, read: a host that cannot be reached, fails (5xx), or answers a page or nothing
+ * is `unreachable`; an answer that is not a network's metadata, or a page saying the address does not
+ * exist there (4xx), is `notANetwork`.
  */
-export function readMetadataAnswer(answer: unknown): HandshakeStep<NetworkMetadata & { networkID: string }> {
-  // A captive portal or a proxy answers a page with 200 or a 5xx; a host without the address says 404.
-  const status = answer instanceof UnreadableAnswerError ? (answer.status ?? 0) : 0;
-  if (status >= 400 && status < 500) return { ok: false, stop: { kind: 'notANetwork', detail: answer instanceof Error ? answer.message : '' } };
-  if (failedToAnswer(answer)) return stopOfError(answer);
-  if (isServerError(answer)) return unreachableStop('refused', `Metadata: server error ${httpStatusOf(answer)}`);
-  if (answer === null || answer === undefined) return unreachableStop('unreadable', 'Metadata: empty answer');
-  return isNetworkMetadata(answer) ? { ok: true, value: answer } : { ok: false, stop: { kind: 'notANetwork', detail: 'Answer names no network' } };
+export function readMetadataAnswer(answer: Answer): HandshakeStep<NetworkMetadata & { networkID: string }> {
+  if (!answer.ok) {
+    // A captive portal or a proxy answers a page with 200 or a 5xx; a host without the address says 404.
+    const { status } = answer;
+    if (status !== undefined && status >= 400 && status < 500) return { ok: false, stop: { kind: 'notANetwork', detail: answer.detail } };
+    return unreachableStop(answer.failure.reason, answer.detail);
+  }
+  if (answer.status >= 500) return unreachableStop('refused', `Metadata: server error ${answer.status}`);
+  if (answer.body === null) return unreachableStop('unreadable', 'Metadata: empty answer');
+  const metadata = v.safeParse(MetadataSchema, answer.body);
+  return metadata.success ? { ok: true, value: metadata.output } : { ok: false, stop: { kind: 'notANetwork', detail: 'Answer names no network' } };
 }
 
 /** The session answer, read: the session, the platform's refusal, or no usable answer. */
-export const readSessionAnswer = (answer: unknown): HandshakeStep<Session> => readEnvelope(answer, 'Session', isSession);
+export const readSessionAnswer = (answer: Answer): HandshakeStep<Session> => readEnvelope(answer, 'Session', SessionSchema);
 
 /** The key answer, read: the device key, the platform's refusal, or no usable answer. */
-export const readKeyAnswer = (answer: unknown): HandshakeStep<StaticKey> => readEnvelope(answer, 'Key', isStaticKey);
+export const readKeyAnswer = (answer: Answer): HandshakeStep<StaticKey> => readEnvelope(answer, 'Key', StaticKeySchema);
 
 /** The closing answer, read: only an answer with data closed the session; anything else is a stop. */
-export function readClosingAnswer(answer: unknown): HandshakeStep<true> {
-  const read = readEnvelope(answer, 'Closing', anyData);
+export function readClosingAnswer(answer: Answer): HandshakeStep<true> {
+  const read = readEnvelope(answer, 'Closing', ClosingSchema);
   return read.ok ? { ok: true, value: true } : read;
+}
+
+/**
+ * The key deletion's answer, read: any JSON answer below 500 means the key is gone (a key the platform
+ * no longer knows included); no answer, a page or a server error means it may still be there.
+ */
+export function readKeyDeletion(answer: Answer): LoadResult<true> {
+  if (!answer.ok) return failedResult(answer.failure);
+  return answer.status >= 500 ? failedResult(loadFailure('refused')) : succeeded(true);
+}
+
+/** A request whose sending itself went wrong (the device's name could not be had, say) as an answer that failed. */
+async function settled(send: () => Promise<Answer>): Promise<Answer> {
+  try {
+    return await send();
+  } catch (error) {
+    debugLog('ERROR => sign-in request:', error);
+    return { ok: false, failure: toLoadFailure(error), detail: error instanceof Error ? error.message : 'Request failed' };
+  }
 }
 
 /** A change of the stored accounts that was written, and how to take back that change alone. */
@@ -265,49 +241,48 @@ export class NetworkService extends ApiClient {
   /**
    * Asks the network's own host which network the sign-in URL belongs to: over HTTPS, then over plain HTTP
    * where that is allowed (`metadataAddresses`) and HTTPS could not be made.
-   * An answer that is not JSON, or JSON that names no network (such as {"error":"not found"}), rejects.
    */
-  async getMetaData(credentials: LoginCredentials): Promise<ApiResult<NetworkMetadata>> {
-    const answer = await this.requestMetadata(credentials);
-    if (isRequestFailure(answer) || isNetworkMetadata(answer)) return answer;
-    throw new UnreadableAnswerError('Answer names no network', httpStatusOf(answer));
-  }
-
-  private async requestMetadata(credentials: LoginCredentials): Promise<unknown> {
+  async getMetaData(credentials: LoginCredentials): Promise<Answer> {
     this.clearLoginData();
     this.credentials = credentials;
-    let answer: unknown;
+    let answer: Answer = { ok: false, failure: loadFailure('offline'), detail: 'No address' };
     for (const url of metadataAddresses(credentials.domain, this.developmentBuild)) {
-      answer = await this.getRequest<unknown>({ url });
+      answer = await this.getRequest({ url });
       // Only a connection that could not be made over HTTPS falls back; an answer, a redirect included, stands.
-      if (!isRequestFailure(answer) || (answer.kind !== 'network' && answer.kind !== 'timeout')) break;
+      const unmade = !answer.ok && answer.status === undefined && (answer.failure.reason === 'offline' || answer.failure.reason === 'timeout');
+      if (!unmade) break;
     }
     return answer;
   }
 
   /** The first step of a sign-in, read (`readMetadataAnswer`). */
   async checkNetwork(credentials: LoginCredentials): Promise<HandshakeStep<NetworkMetadata & { networkID: string }>> {
-    return readMetadataAnswer(await settle(() => this.requestMetadata(credentials)));
+    return readMetadataAnswer(await settled(() => this.getMetaData(credentials)));
   }
 
   /** The session step, read (`readSessionAnswer`). */
   async openSession(metadata: NetworkMetadata): Promise<HandshakeStep<Session>> {
-    return readSessionAnswer(await settle(() => this.getSessionToken(metadata)));
+    return readSessionAnswer(await settled(() => this.getSessionToken(metadata)));
   }
 
   /** The key step, read (`readKeyAnswer`). */
   async issueKey(session: Session): Promise<HandshakeStep<StaticKey>> {
-    return readKeyAnswer(await settle(() => this.getStaticKey(session)));
+    return readKeyAnswer(await settled(() => this.getStaticKey(session)));
   }
 
   /** The closing step, read (`readClosingAnswer`). */
   async closeSession(staticKey: StaticKey): Promise<HandshakeStep<true>> {
-    return readClosingAnswer(await settle(() => this.destroySessionToken(staticKey)));
+    return readClosingAnswer(await settled(() => this.destroySessionToken(staticKey)));
   }
 
-  getSessionToken(metadata: NetworkMetadata): Promise<ApiResult<ApiEnvelope<Session>>> {
+  /** Deletes the account's device key at the server, read (`readKeyDeletion`). */
+  async revokeKey(account: Pick<NetworkAccount, 'metadata' | 'staticKey'>): Promise<LoadResult<true>> {
+    return readKeyDeletion(await settled(() => this.logoutNetwork(account)));
+  }
+
+  getSessionToken(metadata: NetworkMetadata): Promise<Answer> {
     this.metadata = metadata;
-    return this.postRequest<ApiEnvelope<Session>>({
+    return this.postRequest({
       path: 'Affiliate_Authentication.json',
       params: {
         NetworkId: metadata.networkID ?? '',
@@ -318,10 +293,10 @@ export class NetworkService extends ApiClient {
     });
   }
 
-  async getStaticKey(session: Session): Promise<ApiResult<ApiEnvelope<StaticKey>>> {
+  async getStaticKey(session: Session): Promise<Answer> {
     this.session = session;
     const name = this.deviceHasName ?? (await this.getDeviceHasName());
-    return this.postRequest<ApiEnvelope<StaticKey>>({
+    return this.postRequest({
       path: 'Affiliate_ZEPT.json',
       params: {
         NetworkId: this.metadata?.networkID ?? '',
@@ -332,7 +307,7 @@ export class NetworkService extends ApiClient {
     });
   }
 
-  destroySessionToken(staticKey: StaticKey): Promise<ApiResult> {
+  destroySessionToken(staticKey: StaticKey): Promise<Answer> {
     this.staticKey = staticKey;
     return this.postRequest({
       path: 'Affiliate_Authentication.json',
@@ -346,7 +321,7 @@ export class NetworkService extends ApiClient {
   }
 
   /** Deletes the account's device key at the server. */
-  logoutNetwork(account: Pick<NetworkAccount, 'metadata' | 'staticKey'>): Promise<ApiResult> {
+  logoutNetwork(account: Pick<NetworkAccount, 'metadata' | 'staticKey'>): Promise<Answer> {
     return this.postRequest({
       path: 'Affiliate_ZEPT.json',
       params: {

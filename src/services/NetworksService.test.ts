@@ -3,7 +3,6 @@ import { rangeParams } from '@/reporting/DateTools';
 import { findDateRange } from '@/reporting/contextTables';
 import { makePoint, makeRangeData } from '@/reporting/testing/records';
 import type { NetworkAccount, NetworkRecord } from '@/types/records';
-import { LoadFailureError } from './failures';
 import { NetworksService } from './NetworksService';
 import {
   accountsOf,
@@ -15,7 +14,9 @@ import {
   paramsOf,
   periodMark,
   pinClock,
+  reasonOf,
   unpinClock,
+  valueOf,
 } from './testing/statsFixtures';
 
 const today = findDateRange('today')!;
@@ -95,7 +96,7 @@ describe('getNetworkStatData', () => {
     // Both days in one request, split by date.
     expect(http.waiting).toBe(1);
     http.releaseInReverse();
-    const result = (await pending)[ace.id];
+    const result = valueOf(await pending)[ace.id];
 
     expect(result.data!.today.graph).toBe(graph);
     expect(result.data!.today.updated).toBe('2026-03-18T12:00:00.000-04:00');
@@ -111,7 +112,7 @@ describe('getNetworkStatData', () => {
     const yesterdaysToday = rangeParams(today);
     pinClock('2026-03-19T00:05:00');
     const record: NetworkRecord = { ...ace, data: { today: makeRangeData({ params: yesterdaysToday, graph }) } };
-    const result = (await service.getNetworkStatData(record, rangeParams(today), today))[ace.id];
+    const result = valueOf(await service.getNetworkStatData(record, rangeParams(today), today))[ace.id];
     expect(result.data!.today.params.current.start).toBe('2026-03-19');
     expect(result.data!.today.graph).toBeUndefined();
   });
@@ -131,7 +132,7 @@ describe('getNetworkGraphStatData', () => {
     await flushPromises();
     expect(http.waiting).toBe(1);
     http.releaseInReverse();
-    const entry = (await pending)[ace.id].data!.today;
+    const entry = valueOf(await pending)[ace.id].data!.today;
 
     expect(Object.keys(entry)).toEqual(['stats', 'graph', 'params', 'updated']);
     const [current, previous] = [periodMark(params.current.start), periodMark(params.previous.start)];
@@ -144,10 +145,8 @@ describe('getNetworkGraphStatData', () => {
     expect(paramsOf(http.calls[0]).sort).toBeUndefined();
   });
 
-  it('rejects with the reason when a statistics request fails', async () => {
+  it('fails with the reason when a statistics request fails', async () => {
     const service = new NetworksService(createFakePlatform({ http: new FakeHttp([{ reply: () => textReply('<html/>') }]) }));
-    const failure = await service.getNetworkGraphStatData(ace, rangeParams(today), today).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(LoadFailureError);
-    expect((failure as LoadFailureError).failure.reason).toBe('unreadable');
+    expect(reasonOf(await service.getNetworkGraphStatData(ace, rangeParams(today), today))).toBe('unreadable');
   });
 });

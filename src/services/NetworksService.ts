@@ -7,7 +7,7 @@ import type {
   NetworkResult,
   RangeParams,
 } from '@/types/records';
-import { toLoadFailureError } from './failures';
+import { mapResult, type LoadResult } from '@/types/status';
 import { StatsClient, type NetworkResultListener, type StatsAccount } from './StatsClient';
 
 function lowerText(value: unknown): string {
@@ -37,7 +37,7 @@ function samePeriods(a: RangeParams | undefined, b: RangeParams): boolean {
 /**
  * Figures of the networks list (totals) and of one network's dashboard (totals and series).
  * The list gives one result per matching account (each also to `onResult` as soon as it is in);
- * the network dashboard's load rejects with a LoadFailureError.
+ * the network dashboard's load completes with its record or its failure.
  */
 export class NetworksService extends StatsClient {
   getNetworksDataAll(
@@ -57,8 +57,8 @@ export class NetworksService extends StatsClient {
     account: NetworkAccount | NetworkRecord,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
-  ): Promise<NetworkRecordMap> {
-    return { [account.id]: await this._loadTotals(account, rangeParams, range) };
+  ): Promise<LoadResult<NetworkRecordMap>> {
+    return mapResult(await this._loadTotals(account, rangeParams, range), (record) => ({ [account.id]: record }));
   }
 
   /** Four requests at once; the range's entry is replaced whole. */
@@ -66,28 +66,20 @@ export class NetworksService extends StatsClient {
     account: NetworkAccount | NetworkRecord,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
-  ): Promise<NetworkRecordMap> {
-    try {
-      const entry = await this._requestRange(account, rangeParams, { graph: true });
-      return { [account.id]: this._withRange(account, range, entry) };
-    } catch (error) {
-      throw toLoadFailureError(error);
-    }
+  ): Promise<LoadResult<NetworkRecordMap>> {
+    const entry = await this._requestRange(account, rangeParams, { graph: true });
+    return mapResult(entry, (data) => ({ [account.id]: this._withRange(account, range, data) }));
   }
 
   private async _loadTotals(
     former: NetworkRecord,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
-  ): Promise<NetworkRecord> {
-    try {
-      const entry = await this._requestRange(former, rangeParams, { graph: false });
-      const formerEntry = former.data?.[range.key];
-      // A series of other periods (asked before midnight, say) would be drawn against the wrong days.
-      const graph = formerEntry && samePeriods(formerEntry.params, rangeParams) ? formerEntry.graph : undefined;
-      return this._withRange(former, range, graph ? { ...entry, graph } : entry);
-    } catch (error) {
-      throw toLoadFailureError(error);
-    }
+  ): Promise<LoadResult<NetworkRecord>> {
+    const entry = await this._requestRange(former, rangeParams, { graph: false });
+    const formerEntry = former.data?.[range.key];
+    // A series of other periods (asked before midnight, say) would be drawn against the wrong days.
+    const graph = formerEntry && samePeriods(formerEntry.params, rangeParams) ? formerEntry.graph : undefined;
+    return mapResult(entry, (data) => this._withRange(former, range, graph ? { ...data, graph } : data));
   }
 }

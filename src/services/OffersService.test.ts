@@ -4,9 +4,9 @@ import { rangeParams } from '@/reporting/DateTools';
 import { findDateRange } from '@/reporting/contextTables';
 import { makeRangeData } from '@/reporting/testing/records';
 import type { OfferEntry, StatRow } from '@/types/records';
-import { LoadFailureError } from './failures';
+import { succeeded, type LoadResult } from '@/types/status';
 import { OffersService, type OffersPage } from './OffersService';
-import { envelope, makeAccount, markedReply, paramsOf, periodMark, pinClock, unpinClock } from './testing/statsFixtures';
+import { envelope, makeAccount, markedReply, paramsOf, periodMark, pinClock, reasonOf, unpinClock, valueOf } from './testing/statsFixtures';
 
 const today = findDateRange('today')!;
 const last7 = findDateRange('last7')!;
@@ -15,13 +15,8 @@ const network = makeAccount();
 beforeEach(() => pinClock());
 afterEach(() => unpinClock());
 
-async function failureOf(pending: Promise<unknown>) {
-  const error = await pending.then(
-    () => undefined,
-    (reason: unknown) => reason,
-  );
-  expect(error).toBeInstanceOf(LoadFailureError);
-  return (error as LoadFailureError).failure.reason;
+async function failureOf(pending: Promise<LoadResult<unknown>>) {
+  return reasonOf(await pending);
 }
 
 type Echo = { echo: Record<string, unknown> };
@@ -64,7 +59,7 @@ describe('getOffersWithSearch', () => {
   it('restricts the page request to the ids found by a name search', async () => {
     const platform = offersPlatform({ found: ['31', '5'], page: { data: [makeRow(31)], page: 3, count: 11, pageCount: 3 } });
     const service = new OffersService(platform);
-    const result = (await service.getOffersWithSearch(network, rangeParams(today), today, 3, { 'Stat.payout': 'desc' }, 'gold')) as OffersPage;
+    const result = valueOf(await service.getOffersWithSearch(network, rangeParams(today), today, 3, { 'Stat.payout': 'desc' }, 'gold')) as OffersPage;
 
     expect(paramsOf(platform.http.calls[0]).Method).toBe('findAll');
     const [pageCall] = pageRequests(platform.http.calls);
@@ -79,7 +74,7 @@ describe('getOffersWithSearch', () => {
   it('asks for the id 0 when the search finds nothing, and delivers the empty list', async () => {
     const platform = offersPlatform({ found: [] });
     const service = new OffersService(platform);
-    await expect(service.getOffersWithSearch(network, rangeParams(today), today, 1, {}, 'nothing')).resolves.toEqual([]);
+    await expect(service.getOffersWithSearch(network, rangeParams(today), today, 1, {}, 'nothing')).resolves.toEqual(succeeded([]));
     const [pageCall] = pageRequests(platform.http.calls);
     expect((paramsOf(pageCall).filters as Record<string, unknown>)['Stat.offer_id']).toEqual({ values: [0], conditional: 'EQUAL_TO' });
   });
@@ -99,7 +94,7 @@ describe('getOffersWithSearch', () => {
     { name: 'texts', sent: { page: '2', count: '11', pageCount: '3' } },
   ])('gives paging figures sent as $name as numbers', async ({ sent }) => {
     const platform = offersPlatform({ page: { data: [makeRow(1)], ...sent } });
-    const result = (await new OffersService(platform).getOffersWithSearch(network, rangeParams(last7), last7)) as OffersPage;
+    const result = valueOf(await new OffersService(platform).getOffersWithSearch(network, rangeParams(last7), last7)) as OffersPage;
     expect([result.page, result.count, result.pageCount]).toEqual([2, 11, 3]);
   });
 
@@ -108,7 +103,7 @@ describe('getOffersWithSearch', () => {
     const platform = offersPlatform({ page: { data: rows } });
     const service = new OffersService(platform);
     const params = rangeParams(last7);
-    const result = (await service.getOffersWithSearch(network, params, last7)) as OffersPage;
+    const result = valueOf(await service.getOffersWithSearch(network, params, last7)) as OffersPage;
 
     expect(result).toMatchObject({ page: 0, count: 0, pageCount: 0 });
     expect(Object.keys(result.offers)).toEqual(["'1'", "'2'", "'3'", "'4'", "'5'"]);
@@ -138,7 +133,7 @@ describe('getOffersWithSearch', () => {
     { name: 'numbers out of numeric order', ids: [300, 2, 41] },
   ])('keeps offers $name in the order of the rows', async ({ ids }) => {
     const platform = offersPlatform({ page: { data: ids.map((id) => makeRow(id)), page: 1, count: ids.length, pageCount: 1 } });
-    const result = (await new OffersService(platform).getOffersWithSearch(network, rangeParams(today), today)) as OffersPage;
+    const result = valueOf(await new OffersService(platform).getOffersWithSearch(network, rangeParams(today), today)) as OffersPage;
     expect(Object.keys(result.offers)).toEqual(ids.map((id) => `'${id}'`));
     expect(Object.values(result.offers).map((entry) => entry.Offer.id)).toEqual(ids.map(String));
   });
@@ -178,7 +173,7 @@ describe('getOffersWithSearch', () => {
       page: { data: [makeRow(8)] },
       offerReply: (request) => (paramsOf(request).Method === 'findById' ? unreachable() : markedReply(request)),
     });
-    const result = (await new OffersService(platform).getOffersWithSearch(network, rangeParams(today), today)) as OffersPage;
+    const result = valueOf(await new OffersService(platform).getOffersWithSearch(network, rangeParams(today), today)) as OffersPage;
     const offer = result.offers["'8'"].Offer;
     expect(offer.details).toBeUndefined();
     expect(offer.data!.today.stats.current[0].clicks).toBe(20260318);
@@ -198,7 +193,7 @@ describe('getOfferDetails', () => {
       Thumbnail: { thumbnail: 'http://img/42.png' },
     };
     const params = rangeParams(last7);
-    const result = await new OffersService(platform).getOfferDetails(entry, network, params, last7);
+    const result = valueOf(await new OffersService(platform).getOfferDetails(entry, network, params, last7));
 
     expect(Object.keys(result)).toEqual(["'42'"]);
     const next = result["'42'"];
@@ -219,13 +214,13 @@ describe('getOfferDetails', () => {
 
   it.each([
     { name: 'keeps the record shown when its own record cannot be had', method: 'findById', reason: null },
-    { name: 'rejects with the reason when a series cannot be had', method: 'getStats', reason: 'offline' },
+    { name: 'fails with the reason when a series cannot be had', method: 'getStats', reason: 'offline' },
   ])('$name', async ({ method, reason }) => {
     const platform = offersPlatform({ offerReply: (request) => (paramsOf(request).Method === method ? unreachable() : markedReply(request)) });
     const details = { Offer: { status: 'active' } };
     const entry: OfferEntry = { Offer: { id: 7, name: 'Seven', details }, Thumbnail: null };
     const pending = new OffersService(platform).getOfferDetails(entry, network, rangeParams(today), today);
     if (reason) expect(await failureOf(pending)).toBe(reason);
-    else expect((await pending)["'7'"].Offer.details).toBe(details);
+    else expect(valueOf(await pending)["'7'"].Offer.details).toBe(details);
   });
 });

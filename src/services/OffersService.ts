@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { getNow, rangeParams as defaultRangeParams } from '@/reporting/DateTools';
 import { getIntValue } from '@/reporting/StatValues';
 import type {
@@ -10,14 +11,16 @@ import type {
   OfferRow,
   RangeParams,
   SortDirection,
+  StatFigures,
   StatPeriod,
   TopOfferStat,
   TopOffers,
 } from '@/types/records';
-import { httpStatusOf, type ApiResult, type ParamValue } from './ApiClient';
-import { toLoadFailureError } from './failures';
+import { allOf, mapResult, succeeded, type LoadResult } from '@/types/status';
+import type { Answer, ParamValue } from './ApiClient';
+import { OfferByIdSchema, OfferSearchSchema, RecordSchema } from './answerSchemas';
 import { readOfferDetails } from './offerDetails';
-import { StatsClient, type StatsAccount } from './StatsClient';
+import { readFigures, StatsClient, type StatsAccount } from './StatsClient';
 
 export type SortQuery = Readonly<Record<string, SortDirection>>;
 
@@ -31,7 +34,7 @@ export interface OffersPage {
 
 /**
  * What a list load delivers: a page, or an empty list when no offer had activity. A load whose
- * requests could not be made, were refused or were not readable rejects with a LoadFailureError.
+ * requests could not be made, were refused or were not readable completes with its failure.
  */
 export type OffersResponse = OffersPage | [];
 
@@ -51,17 +54,9 @@ function offerIdOf(holder: OfferHolder): ParamValue {
   return typeof id === 'string' || typeof id === 'number' ? id : 0;
 }
 
-async function asLoad<T>(load: () => Promise<T>): Promise<T> {
-  try {
-    return await load();
-  } catch (error) {
-    throw toLoadFailureError(error);
-  }
-}
-
 /** A paging figure of a statistics result as a whole number (the platform may send it as text); 0 when missing. */
-function pagingFigure(result: unknown, field: 'page' | 'count' | 'pageCount'): number {
-  const value = typeof result === 'object' && result !== null ? (result as Record<string, unknown>)[field] : undefined;
+function pagingFigure(paging: Record<string, unknown>, field: 'page' | 'count' | 'pageCount'): number {
+  const value = paging[field];
   return typeof value === 'number' || typeof value === 'string' ? getIntValue(value) : 0;
 }
 
@@ -77,7 +72,7 @@ export class OffersService extends StatsClient {
     page: number | undefined,
     sort: SortQuery,
     offerIds: readonly ParamValue[],
-  ): Promise<ApiResult> {
+  ): Promise<Answer> {
     return this.postRequest({
       path: this._getPath('Report'),
       params: {
@@ -90,7 +85,7 @@ export class OffersService extends StatsClient {
     });
   }
 
-  _getOffersSearch(account: StatsAccount, sort: SortQuery, text: string): Promise<ApiResult> {
+  _getOffersSearch(account: StatsAccount, sort: SortQuery, text: string): Promise<Answer> {
     return this.postRequest({
       path: this._getPath('Offer'),
       params: {
@@ -104,24 +99,26 @@ export class OffersService extends StatsClient {
     });
   }
 
-  _getOfferStats(offer: OfferHolder, account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
+  /** The offer's totals rows of a period (one row cut at `lastHour` when the period has one). */
+  _getOfferStats(offer: OfferHolder, account: StatsAccount, period: StatPeriod): Promise<LoadResult<StatFigures[]>> {
     const hourOffset = this._hourOffset(account, period);
-    return this._totalsUpToLastHour(period, (part, byHour) =>
+    const totals = this._totalsUpToLastHour(period, (part, byHour) =>
       this.postRequest({
         path: this._getPath('Report'),
         params: { ...(byHour ? { groups: ['Stat.hour'] } : {}), ...this._offerStatsParams(offer, account, part, hourOffset) },
       }),
     );
+    return totals.then((rows) => mapResult(rows, (stats) => stats.map(readFigures)));
   }
 
-  _getOfferGraph(offer: OfferHolder, account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
+  _getOfferGraph(offer: OfferHolder, account: StatsAccount, period: StatPeriod): Promise<Answer> {
     return this.postRequest({
       path: this._getPath('Report'),
       params: { groups: [period.group], ...this._offerStatsParams(offer, account, period, this._hourOffset(account, period)) },
     });
   }
 
-  _getOfferDetails(account: StatsAccount, period: StatPeriod, offerId?: ParamValue): Promise<ApiResult> {
+  _getOfferDetails(account: StatsAccount, period: StatPeriod, offerId?: ParamValue): Promise<Answer> {
     return this.postRequest({
       path: this._getPath('Offer'),
       params: {
@@ -136,77 +133,67 @@ export class OffersService extends StatsClient {
   }
 
   /** Page of offers, narrowed to the offers whose name holds `search` when there is one. */
-  getOffersWithSearch(
+  async getOffersWithSearch(
     network: NetworkAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
     page = 1,
     sort: SortQuery = {},
     search = '',
-  ): Promise<OffersResponse> {
-    return asLoad(async () => {
-      let ids: ParamValue[] = [];
-      if (search !== '') {
-        const answer = await this._getOffersSearch(network, sort, search);
-        // A search that failed is a failed load, not "nothing found".
-        this._readResponse(answer);
-        ids = this._getOfferSearchData(answer);
-        // No id would mean no filter, hence every offer: 0 matches none.
-        if (ids.length === 0) ids = [0];
-      }
-      return this.getOffersActive(network, rangeParams, range, page, sort, ids);
-    });
+  ): Promise<LoadResult<OffersResponse>> {
+    let ids: ParamValue[] = [];
+    if (search !== '') {
+      const answer = await this._getOffersSearch(network, sort, search);
+      // A search that failed is a failed load, not "nothing found".
+      const found = this._readData(answer, OfferSearchSchema);
+      if (!found.ok) return found;
+      ids = this._getOfferSearchData(answer.ok ? answer.body : null);
+      // No id would mean no filter, hence every offer: 0 matches none.
+      if (ids.length === 0) ids = [0];
+    }
+    return this.getOffersActive(network, rangeParams, range, page, sort, ids);
   }
 
-  getOffersActive(
+  async getOffersActive(
     network: NetworkAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
     page: number,
     sort: SortQuery,
     ids: readonly ParamValue[],
-  ): Promise<OffersResponse> {
-    return asLoad(async () => {
-      const answer = await this._getOffersActive(network, this._getRangeObject(rangeParams, true), page, sort, ids);
-      const rows = this._readOfferRows(answer);
-      if (rows.length === 0) return [];
-      const result = this._readResponse(answer);
-      const entries = await Promise.all(
-        rows.map((row) => this.getOfferDetailsNoGraph(row, network, rangeParams, range)),
-      );
-      return {
-        page: pagingFigure(result, 'page'),
-        count: pagingFigure(result, 'count'),
-        offers: Object.assign({}, ...entries) as OfferEntryMap,
-        pageCount: pagingFigure(result, 'pageCount'),
-      };
-    });
+  ): Promise<LoadResult<OffersResponse>> {
+    const answer = await this._getOffersActive(network, this._getRangeObject(rangeParams, true), page, sort, ids);
+    const read = this._readOffersPage(answer);
+    if (!read.ok) return read;
+    const { rows, paging } = read.value;
+    if (rows.length === 0) return succeeded([]);
+    const entries = await Promise.all(rows.map((row) => this.getOfferDetailsNoGraph(row, network, rangeParams, range)));
+    return mapResult(allOf(entries), (maps) => ({
+      page: pagingFigure(paging, 'page'),
+      count: pagingFigure(paging, 'count'),
+      offers: Object.assign({}, ...maps) as OfferEntryMap,
+      pageCount: pagingFigure(paging, 'pageCount'),
+    }));
   }
 
   /** Totals of both periods and the offer's own record, for a card of the list. */
-  getOfferDetailsNoGraph(
+  async getOfferDetailsNoGraph(
     row: OfferRow,
     network: NetworkAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
-  ): Promise<OfferEntryMap> {
-    return asLoad(async () => {
-      const [detailsPeriod, current, previous] = this._offerPeriods(rangeParams);
-      const [statsCurrent, statsPrevious, details] = await Promise.all([
-        this._getOfferStats(row, network, current),
-        this._getOfferStats(row, network, previous),
-        this._getOfferDetails(network, detailsPeriod, offerIdOf(row)),
-      ]);
+  ): Promise<LoadResult<OfferEntryMap>> {
+    const [detailsPeriod, current, previous] = this._offerPeriods(rangeParams);
+    const [statsCurrent, statsPrevious, details] = await Promise.all([
+      this._getOfferStats(row, network, current),
+      this._getOfferStats(row, network, previous),
+      this._getOfferDetails(network, detailsPeriod, offerIdOf(row)),
+    ]);
+    return mapResult(allOf([statsCurrent, statsPrevious]), ([currentStats, previousStats]) => {
       const entry: OfferEntry = {
         Offer: {
           ...row.Offer,
-          data: {
-            [range.key]: {
-              stats: { current: this._readStatRows(statsCurrent), previous: this._readStatRows(statsPrevious) },
-              params: rangeParams,
-              updated: getNow(''),
-            },
-          },
+          data: { [range.key]: { stats: { current: currentStats, previous: previousStats }, params: rangeParams, updated: getNow('') } },
           details: this._readOfferDetails(details),
         },
         Thumbnail: row.Thumbnail,
@@ -216,28 +203,30 @@ export class OffersService extends StatsClient {
   }
 
   /** Five requests at once; the offer keeps only the chosen range's figures. */
-  getOfferDetails(
+  async getOfferDetails(
     entry: OfferEntry,
     network: NetworkAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
-  ): Promise<OfferEntryMap> {
-    return asLoad(async () => {
-      const [detailsPeriod, current, previous] = this._offerPeriods(rangeParams);
-      const [statsCurrent, statsPrevious, graphCurrent, graphPrevious, details] = await Promise.all([
-        this._getOfferStats(entry, network, current),
-        this._getOfferStats(entry, network, previous),
-        this._getOfferGraph(entry, network, current),
-        this._getOfferGraph(entry, network, previous),
-        this._getOfferDetails(network, detailsPeriod, offerIdOf(entry)),
-      ]);
+  ): Promise<LoadResult<OfferEntryMap>> {
+    const [detailsPeriod, current, previous] = this._offerPeriods(rangeParams);
+    const [statsCurrent, statsPrevious, graphCurrent, graphPrevious, details] = await Promise.all([
+      this._getOfferStats(entry, network, current),
+      this._getOfferStats(entry, network, previous),
+      this._getOfferGraph(entry, network, current),
+      this._getOfferGraph(entry, network, previous),
+      this._getOfferDetails(network, detailsPeriod, offerIdOf(entry)),
+    ]);
+    const stats = allOf([statsCurrent, statsPrevious]);
+    if (!stats.ok) return stats;
+    return mapResult(allOf([this._readSeries(graphCurrent), this._readSeries(graphPrevious)]), ([currentPoints, previousPoints]) => {
       const next: OfferEntry = {
         Offer: {
           ...entry.Offer,
           data: {
             [range.key]: {
-              stats: { current: this._readStatRows(statsCurrent), previous: this._readStatRows(statsPrevious) },
-              graph: { current: this._readSeries(graphCurrent), previous: this._readSeries(graphPrevious) },
+              stats: { current: stats.value[0], previous: stats.value[1] },
+              graph: { current: currentPoints, previous: previousPoints },
               params: rangeParams,
               updated: getNow(''),
             },
@@ -253,29 +242,32 @@ export class OffersService extends StatsClient {
 
   /**
    * An offer named by its id alone (an address): its entry without figures, as a list row would give
-   * it; null when the network has no such offer. A request that fails rejects as any load does.
+   * it; null when the network has no such offer. A request that fails fails as any load does.
    */
-  getOfferById(network: NetworkAccount, offerId: string): Promise<OfferEntry | null> {
-    return asLoad(async () => {
-      const answer = await this._getOfferDetails(network, this._offerPeriods(defaultRangeParams({}))[0], offerId);
-      if (httpStatusOf(answer) === 404) return null;
-      const data = this._readResponse(answer);
-      const details = this._readOfferDetails(answer);
+  async getOfferById(network: NetworkAccount, offerId: string): Promise<LoadResult<OfferEntry | null>> {
+    const answer = await this._getOfferDetails(network, this._offerPeriods(defaultRangeParams({}))[0], offerId);
+    if (answer.ok && answer.status === 404) return succeeded(null);
+    return mapResult(this._readResponse(answer), (found) => {
+      // Data that is no record (null, an empty list) names no offer.
+      const record = v.safeParse(OfferByIdSchema, found);
+      if (!record.success) return null;
+      const data = record.output;
+      const details = readOfferDetails(data);
       const id = details?.Offer?.id;
       if (!details?.Offer || (typeof id !== 'string' && typeof id !== 'number') || String(id) !== offerId) return null;
       const name = details.Offer.name;
-      const thumbnail = (data as { Thumbnail?: OfferEntry['Thumbnail'] }).Thumbnail;
+      const thumbnail = data.Thumbnail as OfferEntry['Thumbnail'] | undefined;
       return { Offer: { id, name: typeof name === 'string' ? name : '', details }, Thumbnail: thumbnail ?? null };
     });
   }
 
   /** An offer's own record with its categories and countries read; undefined when it could not be had. */
-  _readOfferDetails(answer: ApiResult): OfferDetails | undefined {
-    return readOfferDetails(this._readOptional(answer));
+  _readOfferDetails(answer: Answer): OfferDetails | undefined {
+    return readOfferDetails(this._readOptional(answer, RecordSchema));
   }
 
   /** The range's current period of one statistic's offers page: the first `limit` rows, largest first. */
-  _getTopOffers(account: StatsAccount, period: StatPeriod, stat: TopOfferStat, limit: number): Promise<ApiResult> {
+  _getTopOffers(account: StatsAccount, period: StatPeriod, stat: TopOfferStat, limit: number): Promise<Answer> {
     return this.postRequest({
       path: this._getPath('Report'),
       params: {
@@ -291,15 +283,16 @@ export class OffersService extends StatsClient {
 
   /**
    * The network's top offers of each statistic for the range, one page request each, all at once,
-   * so that another statistic tab needs no request. Rejects as a whole when any cannot be had.
+   * so that another statistic tab needs no request. Fails as a whole when any cannot be had.
    */
-  getTopOffers(network: NetworkAccount, rangeParams: RangeParams, limit = TOP_OFFERS_LIMIT): Promise<TopOffers> {
-    return asLoad(async () => {
-      const period = this._getRangeObject(rangeParams, true);
-      const answers = await Promise.all(TOP_OFFER_STATS.map((stat) => this._getTopOffers(network, period, stat, limit)));
-      const [payout, conversions, clicks] = answers.map((answer) => this._readOfferRows(answer).slice(0, limit));
-      return { payout, conversions, clicks };
-    });
+  async getTopOffers(network: NetworkAccount, rangeParams: RangeParams, limit = TOP_OFFERS_LIMIT): Promise<LoadResult<TopOffers>> {
+    const period = this._getRangeObject(rangeParams, true);
+    const answers = await Promise.all(TOP_OFFER_STATS.map((stat) => this._getTopOffers(network, period, stat, limit)));
+    return mapResult(allOf(answers.map((answer) => this._readOfferRows(answer))), ([payout, conversions, clicks]) => ({
+      payout: payout.slice(0, limit),
+      conversions: conversions.slice(0, limit),
+      clicks: clicks.slice(0, limit),
+    }));
   }
 
   /** The offer's own record is always asked for the default range; figures for the chosen one. */

@@ -7,8 +7,8 @@ import type { NetworkAccount, RangeParams, StatPeriod } from '@/types/records';
 import { DashboardService } from './DashboardService';
 import { NetworksService } from './NetworksService';
 import { OffersService } from './OffersService';
-import { InvalidJsonError, StorageError } from './ApiClient';
-import { LoadFailureError, toLoadFailure } from './failures';
+import { StorageError, unanswered, type Answer } from './ApiClient';
+import { toLoadFailure } from './failures';
 import { StatsClient } from './StatsClient';
 import { echoPlatform, makeAccount, pinClock, unpinClock } from './testing/statsFixtures';
 
@@ -247,7 +247,7 @@ describe('answer readers', () => {
   });
 
   it.each<{ name: string; answer: unknown }>([
-    { name: 'a request that could not be made', answer: new RequestFailure('network') },
+    { name: 'a request that could not be made', answer: unanswered(new RequestFailure('network')) },
     { name: 'a record without response', answer: { data: [] } },
     { name: 'a null response', answer: { response: null } },
     { name: 'a bare text', answer: 'oops' },
@@ -262,7 +262,7 @@ describe('answer readers', () => {
   it.each<{ name: string; answer: unknown; rows: unknown[] }>([
     { name: 'rows of a page', answer: { response: { data: { data: [row], page: 1 } } }, rows: [row] },
     { name: 'no data member', answer: { response: { data: { page: 1 } } }, rows: [] },
-    { name: 'an error value', answer: new RequestFailure('network'), rows: [] },
+    { name: 'an error value', answer: unanswered(new RequestFailure('network')), rows: [] },
     { name: 'rows that are no list', answer: { response: { data: { data: 'x' } } }, rows: [] },
   ])('_getOfferResponseData: $name', ({ answer, rows }) => {
     expect(client._getOfferResponseData(answer)).toEqual(rows);
@@ -276,7 +276,7 @@ describe('answer readers', () => {
     },
     { name: 'an entry without an id is skipped', answer: { response: { data: [{ Offer: {} }, { Offer: { id: '5' } }] } }, ids: [5] },
     { name: 'no data', answer: { response: {} }, ids: [] },
-    { name: 'a request that could not be made', answer: new RequestFailure('network'), ids: [] },
+    { name: 'a request that could not be made', answer: unanswered(new RequestFailure('network')), ids: [] },
   ])('_getOfferSearchData: $name', ({ answer, ids }) => {
     expect(client._getOfferSearchData(answer)).toEqual(ids);
   });
@@ -285,19 +285,17 @@ describe('answer readers', () => {
 describe('typed readers', () => {
   const client = new StatsClient(echoPlatform());
   const zero = { clicks: 0, conversions: 0, payout: 0, impressions: 0, erpc: 0, ltr: 0, ctr: 0 };
-  const stats = (...rows: unknown[]) => ({ response: { status: 1, data: { data: rows } } });
-  const reasonOf = (read: () => unknown) => {
-    try {
-      read();
-    } catch (error) {
-      return toLoadFailure(error).reason;
-    }
-    return 'read';
+  const answered = (body: unknown): Answer => ({ ok: true, status: 200, body });
+  const stats = (...rows: unknown[]) => answered({ response: { status: 1, data: { data: rows } } });
+  const reasonOf = (result: { ok: true } | { ok: false; failure: { reason: string } }) => (result.ok ? 'read' : result.failure.reason);
+  const valueOf = <T>(result: { ok: true; value: T } | { ok: false }): T => {
+    if (!result.ok) throw new Error('not read');
+    return result.value;
   };
 
   it('reads every figure once, leniently, keeping the ones no screen shows yet', () => {
     const answer = stats({ Stat: { clicks: '12.9', conversions: 3, payout: ' 3.25kg', impressions: '0042', erpc: '.5', ltr: 'x1', ctr: 2.5e1 } });
-    expect(client._readStatRows(answer)).toEqual([
+    expect(valueOf(client._readStatRows(answer))).toEqual([
       { clicks: 12, conversions: 3, payout: 3.25, impressions: 42, erpc: 0.5, ltr: 0, ctr: 25 },
     ]);
   });
@@ -310,7 +308,7 @@ describe('typed readers', () => {
     { name: 'past the day', hour: 24, read: null },
     { name: 'nothing', hour: undefined, read: null },
   ])('series hour from $name', ({ hour, read }) => {
-    expect(client._readSeries(stats({ Stat: { hour } }))).toEqual([{ ...zero, hour: read, date: null }]);
+    expect(valueOf(client._readSeries(stats({ Stat: { hour } })))).toEqual([{ ...zero, hour: read, date: null }]);
   });
 
   it.each([
@@ -318,44 +316,50 @@ describe('typed readers', () => {
     { name: 'a day with a time', date: '2026-03-25 00:00:00', read: '2026-03-25' },
     { name: 'no day', date: 'March 25', read: null },
   ])('series day from $name', ({ date, read }) => {
-    expect(client._readSeries(stats({ Stat: { date } }))[0].date).toBe(read);
+    expect(valueOf(client._readSeries(stats({ Stat: { date } })))[0].date).toBe(read);
   });
 
-  it.each<{ name: string; answer: unknown; reason: string }>([
+  it.each<{ name: string; answer: Answer; reason: string }>([
     { name: 'rows', answer: stats({ Stat: {} }), reason: 'read' },
     { name: 'no rows', answer: stats(), reason: 'read' },
-    { name: 'an empty list for the result', answer: { response: { data: [] } }, reason: 'read' },
-    { name: 'a request that could not be made', answer: new RequestFailure('network'), reason: 'offline' },
-    { name: 'a request that timed out', answer: new RequestFailure('timeout'), reason: 'timeout' },
-    { name: 'no envelope', answer: { data: [] }, reason: 'refused' },
-    { name: 'a refusal', answer: { response: { status: -1, errorMessage: 'No access' } }, reason: 'refused' },
-    { name: 'a refusal in text', answer: { response: { status: '0', data: { data: [] } } }, reason: 'refused' },
-    { name: 'rows that are no list', answer: { response: { data: { data: 'x' } } }, reason: 'unreadable' },
-    { name: 'a result without rows', answer: { response: { data: { page: 1 } } }, reason: 'unreadable' },
+    { name: 'an empty list for the result', answer: answered({ response: { data: [] } }), reason: 'read' },
+    { name: 'a request that could not be made', answer: unanswered(new RequestFailure('network')), reason: 'offline' },
+    { name: 'a request that timed out', answer: unanswered(new RequestFailure('timeout')), reason: 'timeout' },
+    { name: 'no envelope', answer: answered({ data: [] }), reason: 'refused' },
+    { name: 'a list for the envelope', answer: answered([{ response: { data: [] } }]), reason: 'refused' },
+    { name: 'a refusal', answer: answered({ response: { status: -1, errorMessage: 'No access' } }), reason: 'refused' },
+    { name: 'a refusal in text', answer: answered({ response: { status: '0', data: { data: [] } } }), reason: 'refused' },
+    { name: 'rows that are no list', answer: answered({ response: { data: { data: 'x' } } }), reason: 'unreadable' },
+    { name: 'a result without rows', answer: answered({ response: { data: { page: 1 } } }), reason: 'unreadable' },
+    { name: 'a list of rows for the result', answer: answered({ response: { data: [{ Stat: { clicks: 1 } }] } }), reason: 'unreadable' },
     { name: 'a row that is no record', answer: stats('x'), reason: 'unreadable' },
     { name: 'a row without Stat', answer: stats({ Offer: { id: 1 } }), reason: 'unreadable' },
+    { name: 'figures that are a list', answer: stats({ Stat: [1, 2] }), reason: 'unreadable' },
   ])('a statistics answer with $name: $reason', ({ answer, reason }) => {
-    expect(reasonOf(() => client._readStatRows(answer))).toBe(reason);
+    expect(reasonOf(client._readStatRows(answer))).toBe(reason);
   });
 
   it.each<{ name: string; row: unknown; reason: string }>([
     { name: 'an offer row', row: { Offer: { id: '9', name: 'Nine' }, Stat: { payout: '1.5' }, Thumbnail: { thumbnail: 'p.png' } }, reason: 'read' },
     { name: 'a row without an offer id', row: { Offer: { name: 'Nine' }, Stat: {} }, reason: 'unreadable' },
     { name: 'a row without figures', row: { Offer: { id: 9 } }, reason: 'unreadable' },
+    { name: 'an offer id that is no text or number', row: { Offer: { id: { value: 9 } }, Stat: {} }, reason: 'unreadable' },
+    { name: 'an offer that is a list', row: { Offer: ['9'], Stat: {} }, reason: 'unreadable' },
   ])('offer page: $name', ({ row, reason }) => {
-    expect(reasonOf(() => client._readOfferRows(stats(row)))).toBe(reason);
+    expect(reasonOf(client._readOfferRows(stats(row)))).toBe(reason);
   });
 
   it('offer rows keep the offer, its figures and its pictures', () => {
-    const [row] = client._readOfferRows(stats({ Offer: { id: 9, name: 'Nine' }, Stat: { ctr: '0.5' }, Thumbnail: { thumbnail: 'p.png', url: 7 } }));
+    const [row] = valueOf(client._readOfferRows(stats({ Offer: { id: 9, name: 'Nine' }, Stat: { ctr: '0.5' }, Thumbnail: { thumbnail: 'p.png', url: 7 } })));
     expect(row).toEqual({ Offer: { id: 9, name: 'Nine' }, figures: { ...zero, ctr: 0.5 }, Thumbnail: { thumbnail: 'p.png' } });
   });
 
-  it.each<{ name: string; answer: unknown; rates: unknown }>([
-    { name: 'a table', answer: { response: { data: { USD: 1, EUR: '0.5', XXX: 'none' } } }, rates: { USD: 1, EUR: 0.5, XXX: 0 } },
-    { name: 'a failed request', answer: new RequestFailure('network'), rates: undefined },
-    { name: 'a refusal', answer: { response: { status: -1 } }, rates: undefined },
-    { name: 'a list', answer: { response: { data: [1, 2] } }, rates: undefined },
+  it.each<{ name: string; answer: Answer; rates: unknown }>([
+    { name: 'a table', answer: answered({ response: { data: { USD: 1, EUR: '0.5', XXX: 'none' } } }), rates: { USD: 1, EUR: 0.5, XXX: 0 } },
+    { name: 'a failed request', answer: unanswered(new RequestFailure('network')), rates: undefined },
+    { name: 'a refusal', answer: answered({ response: { status: -1 } }), rates: undefined },
+    { name: 'a list', answer: answered({ response: { data: [1, 2] } }), rates: undefined },
+    { name: 'a text', answer: answered({ response: { data: 'USD 1' } }), rates: undefined },
   ])('rates from $name', ({ answer, rates }) => {
     expect(client._readRates(answer)).toEqual(rates);
   });
@@ -370,14 +374,12 @@ describe('typed readers', () => {
     );
     fc.assert(
       fc.property(answer, (value) => {
-        let points;
-        try {
-          points = client._readSeries(value);
-        } catch (error) {
-          expect(error instanceof LoadFailureError || error instanceof RequestFailure).toBe(true);
+        const read = client._readSeries(answered(value));
+        if (!read.ok) {
+          expect(['refused', 'unreadable']).toContain(read.failure.reason);
           return;
         }
-        for (const point of points) {
+        for (const point of read.value) {
           expect(Object.values(point).filter((v) => typeof v === 'number').every(Number.isFinite)).toBe(true);
           expect(point.hour === null || (point.hour >= 0 && point.hour <= 23)).toBe(true);
         }
@@ -394,8 +396,6 @@ describe('toLoadFailure', () => {
     { name: 'an answer over the limit', error: new RequestFailure('tooLarge'), reason: 'unreadable' },
     { name: 'a write the device refused', error: new StorageError('write'), reason: 'storage' },
     { name: 'a failure that lost its class', error: { isRequestFailure: true, kind: 'timeout' }, reason: 'timeout' },
-    { name: 'an answer that is not JSON', error: new InvalidJsonError(502), reason: 'unreadable' },
-    { name: 'a load failure', error: new LoadFailureError({ reason: 'refused', message: 'No' }), reason: 'refused' },
     { name: 'a failure record', error: { reason: 'storage', message: 'Full' }, reason: 'storage' },
     { name: 'anything else', error: new TypeError('x is undefined'), reason: 'unreadable' },
   ])('$name: $reason', ({ error, reason }) => {

@@ -1,6 +1,7 @@
+import * as v from 'valibot';
+import { isRecord } from '@/core/isRecord';
 import { debugLog } from '@/core/log';
 import type { PublisherConfig } from '@/core/settings';
-import { isRequestFailure } from '@/platform/RequestFailure';
 import type { PlatformAdapters } from '@/platform/types';
 import { getNetworkOffSet, getNow, GROUP_DAY, GROUP_HOUR, splitAtLastDay } from '@/reporting/DateTools';
 import { getFloatValue, getIntValue } from '@/reporting/StatValues';
@@ -19,8 +20,10 @@ import type {
   StatPeriod,
   StatRow,
 } from '@/types/records';
-import { ApiClient, type ApiResult, type ParamRecord, type ParamValue } from './ApiClient';
-import { failWith, toLoadFailure } from './failures';
+import { allOf, failedResult, mapResult, succeeded, type LoadResult } from '@/types/status';
+import { ApiClient, type Answer, type ParamRecord, type ParamValue } from './ApiClient';
+import { EnvelopeSchema, OfferRowSchema, OffersPageSchema, RatesSchema, readWith, StatsDataSchema } from './answerSchemas';
+import { failure, toLoadFailure } from './failures';
 import { sumStats, sumUpToHour } from './partialDayTotals';
 
 /** Prefix of every target and path of the statistics services. */
@@ -66,19 +69,16 @@ export const OFFERS_PAGE_SIZE = 5;
 
 export const GET_DATA_ERROR_MESSAGE = 'Error getting data';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Stat = Record<string, unknown>;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 
-/** `response` of an answer, when the answer is an envelope. */
-function responseOf(answer: unknown): Record<string, unknown> | undefined {
-  if (!isRecord(answer)) return undefined;
-  const response = answer.response;
-  return isRecord(response) ? response : undefined;
+/** `response` of a decoded answer, when it is an envelope. */
+function responseOf(body: unknown): Record<string, unknown> | undefined {
+  const envelope = v.safeParse(EnvelopeSchema, body);
+  return envelope.success ? envelope.output.response : undefined;
 }
 
 /** Figures of a row's `Stat`, read the way the reports always read them. */
@@ -225,7 +225,8 @@ export class StatsClient extends ApiClient {
     };
   }
 
-  _getNetworkStats(account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
+  /** The totals rows of a period (one row cut at `lastHour` when the period has one). */
+  _getNetworkStats(account: StatsAccount, period: StatPeriod): Promise<LoadResult<Stat[]>> {
     // The parts of a period cut at an hour are moved by the period's own offset, as the whole would be.
     const hourOffset = this._hourOffset(account, period);
     return this._totalsUpToLastHour(period, (part, byHour) =>
@@ -239,33 +240,21 @@ export class StatsClient extends ApiClient {
   /**
    * Totals of a period, or with `lastHour` of a period that counts its last day only up to that hour.
    * The platform filters by whole days, so then the days before come as totals and the last day
-   * grouped by hour, both at once; the answer is one totals row summed from them, or the first
-   * part that cannot be read (so the reader fails as it would for a plain totals answer).
+   * grouped by hour, both at once, and the totals row is summed from them; the first part that
+   * cannot be read fails the whole, as a plain totals answer would.
    */
   protected async _totalsUpToLastHour(
     period: StatPeriod,
-    send: (part: StatPeriod, byHour: boolean) => Promise<ApiResult>,
-  ): Promise<ApiResult> {
+    send: (part: StatPeriod, byHour: boolean) => Promise<Answer>,
+  ): Promise<LoadResult<Stat[]>> {
     const { lastHour, ...whole } = period;
-    if (lastHour === undefined) return send(whole, false);
+    if (lastHour === undefined) return this._readStats(await send(whole, false));
     const { wholeDays, lastDay } = splitAtLastDay(period);
     const [days, hours] = await Promise.all([
-      wholeDays ? send({ ...whole, ...wholeDays }, false) : Promise.resolve(null),
-      send({ ...whole, ...lastDay }, true),
+      wholeDays ? send({ ...whole, ...wholeDays }, false).then((answer) => this._readStats(answer)) : Promise.resolve(succeeded([])),
+      send({ ...whole, ...lastDay }, true).then((answer) => this._readStats(answer)),
     ]);
-    let dayStats: Record<string, unknown>[] = [];
-    let hourStats: Record<string, unknown>[];
-    try {
-      if (days !== null) dayStats = this._readStats(days);
-    } catch {
-      return days;
-    }
-    try {
-      hourStats = this._readStats(hours);
-    } catch {
-      return hours;
-    }
-    return { response: { status: 1, data: { data: [{ Stat: sumUpToHour(dayStats, hourStats, lastHour) }] } } };
+    return mapResult(allOf([days, hours]), ([dayStats, hourStats]) => [sumUpToHour(dayStats, hourStats, lastHour)]);
   }
 
   /** Whether this service's series come sorted by their grouping field, newest first (the dashboard's do). */
@@ -274,7 +263,7 @@ export class StatsClient extends ApiClient {
   }
 
   /** Grouped series of one period. */
-  _getNetworkGraph(account: StatsAccount, period: StatPeriod): Promise<ApiResult> {
+  _getNetworkGraph(account: StatsAccount, period: StatPeriod): Promise<Answer> {
     const params: ParamRecord = {
       ...(this.sortsSeriesByGroup ? { sort: { [period.group]: 'desc' } } : {}),
       groups: [period.group],
@@ -290,9 +279,13 @@ export class StatsClient extends ApiClient {
    * totals summed from them as the platform sums them; a previous period cut at an hour of a day
    * that is not grouped by hour adds that day by hour. Otherwise, or when the answer cannot be
    * split (more than one page, rows without dates), each period is asked for on its own.
-   * Rejects when a statistics answer is missing, refused or unreadable.
+   * Fails when a statistics answer is missing, refused or unreadable.
    */
-  protected async _requestRange(account: StatsAccount, rangeParams: RangeParams, { graph }: { graph: boolean }): Promise<RangeData> {
+  protected async _requestRange(
+    account: StatsAccount,
+    rangeParams: RangeParams,
+    { graph }: { graph: boolean },
+  ): Promise<LoadResult<RangeData>> {
     const current = this._getRangeObject(rangeParams, true);
     const previous = this._getRangeObject(rangeParams, false);
     const hourOffset = this._hourOffset(account, current);
@@ -301,10 +294,9 @@ export class StatsClient extends ApiClient {
         ? await this._requestBothPeriods(account, current, previous, hourOffset, graph)
         : null;
     const figures = together ?? (await this._requestEachPeriod(account, current, previous, graph));
-    const { stats } = figures;
-    return graph
-      ? { stats, graph: figures.graph, params: rangeParams, updated: getNow('') }
-      : { stats, params: rangeParams, updated: getNow('') };
+    return mapResult(figures, ({ stats, graph: series }) =>
+      graph ? { stats, graph: series, params: rangeParams, updated: getNow('') } : { stats, params: rangeParams, updated: getNow('') },
+    );
   }
 
   private async _requestBothPeriods(
@@ -313,7 +305,7 @@ export class StatsClient extends ApiClient {
     previous: StatPeriod,
     hourOffset: number,
     graph: boolean,
-  ): Promise<PeriodFigures | null> {
+  ): Promise<LoadResult<PeriodFigures> | null> {
     const hourly = current.group === GROUP_HOUR;
     // Totals alone need hours only to cut the previous day at an hour.
     const byHour = hourly && (graph || previous.lastHour !== undefined);
@@ -335,34 +327,38 @@ export class StatsClient extends ApiClient {
           })
         : Promise.resolve(null),
     ]);
-    const data = this._readResponse(answer);
-    const rows = this._readStats(answer);
-    if (isRecord(data) && getIntValue(data.pageCount) > 1) return null;
-    const inCurrent: Record<string, unknown>[] = [];
-    const inPrevious: Record<string, unknown>[] = [];
+    const data = this._readData(answer, StatsDataSchema);
+    if (!data.ok) return data;
+    if (!Array.isArray(data.value) && getIntValue(data.value.pageCount) > 1) return null;
+    const rows = statsOf(data.value);
+    const inCurrent: Stat[] = [];
+    const inPrevious: Stat[] = [];
     for (const stat of rows) {
       const date = readDate(stat.date);
       if (date === null || (byHour && readHour(stat.hour) === null)) return null;
       if (date >= current.start && date <= current.end) inCurrent.push(stat);
       else if (date >= previous.start && date <= previous.end) inPrevious.push(stat);
     }
+    // Read only once the rows could be split: rows that cannot be fall back to a request per period.
+    const cutDayStats = cutDayAnswer ? this._readStats(cutDayAnswer) : succeeded([]);
+    if (!cutDayStats.ok) return cutDayStats;
     // A series of one period is as its own request gives it: hourly points name no date.
-    const series = (stats: Record<string, unknown>[]) =>
+    const series = (stats: Stat[]) =>
       stats.map((stat) => (hourly ? { ...readSeriesPoint(stat), date: null } : readSeriesPoint(stat)));
-    const previousTotals = (): Record<string, unknown> => {
+    const previousTotals = (): Stat => {
       const { lastHour } = previous;
       if (lastHour === undefined) return sumStats(inPrevious);
       if (hourly) return sumUpToHour([], inPrevious, lastHour);
       return sumUpToHour(
         inPrevious.filter((stat) => readDate(stat.date) !== previous.end),
-        this._readStats(cutDayAnswer),
+        cutDayStats.value,
         lastHour,
       );
     };
-    return {
+    return succeeded({
       stats: { current: [readFigures(sumStats(inCurrent))], previous: [readFigures(previousTotals())] },
       graph: graph ? { current: series(inCurrent), previous: series(inPrevious) } : undefined,
-    };
+    });
   }
 
   /** Totals of each period (and with `graph` their series) each from its own request, all at once. */
@@ -371,16 +367,19 @@ export class StatsClient extends ApiClient {
     current: StatPeriod,
     previous: StatPeriod,
     graph: boolean,
-  ): Promise<PeriodFigures> {
-    const answers = await Promise.all([
-      this._getNetworkStats(account, current),
-      this._getNetworkStats(account, previous),
-      ...(graph ? [this._getNetworkGraph(account, current), this._getNetworkGraph(account, previous)] : []),
+  ): Promise<LoadResult<PeriodFigures>> {
+    const series = (period: StatPeriod) => this._getNetworkGraph(account, period).then((answer) => this._readSeries(answer));
+    const [totals, points] = await Promise.all([
+      Promise.all([this._getNetworkStats(account, current), this._getNetworkStats(account, previous)]),
+      graph ? Promise.all([series(current), series(previous)]) : null,
     ]);
-    return {
-      stats: { current: this._readStatRows(answers[0]), previous: this._readStatRows(answers[1]) },
-      graph: graph ? { current: this._readSeries(answers[2]), previous: this._readSeries(answers[3]) } : undefined,
-    };
+    const stats = allOf(totals.map((rows) => mapResult(rows, (stat) => stat.map(readFigures))));
+    if (!stats.ok) return stats;
+    if (!points) return succeeded({ stats: { current: stats.value[0], previous: stats.value[1] } });
+    return mapResult(allOf(points), ([currentPoints, previousPoints]) => ({
+      stats: { current: stats.value[0], previous: stats.value[1] },
+      graph: { current: currentPoints, previous: previousPoints },
+    }));
   }
 
   /** The record with `entry` under the range's key; entries of other ranges stay. */
@@ -395,19 +394,22 @@ export class StatsClient extends ApiClient {
    */
   protected _loadEach<A extends NetworkAccount>(
     accounts: readonly A[],
-    load: (account: A) => Promise<NetworkRecord>,
+    load: (account: A) => Promise<LoadResult<NetworkRecord>>,
     onResult?: NetworkResultListener,
   ): Promise<NetworkResult[]> {
     return Promise.all(
       accounts.map(async (account): Promise<NetworkResult> => {
-        let result: NetworkResult;
+        let loaded: LoadResult<NetworkRecord>;
         try {
-          result = { id: account.id, ok: true, record: await load(account) };
+          loaded = await load(account);
         } catch (error) {
-          const failure = toLoadFailure(error);
-          debugLog('ERROR => statistics of a network:', failure.reason);
-          result = { id: account.id, ok: false, failure };
+          // A fault of the app's own: this network fails, the others go on.
+          loaded = failedResult(toLoadFailure(error));
         }
+        if (!loaded.ok) debugLog('ERROR => statistics of a network:', loaded.failure.reason);
+        const result: NetworkResult = loaded.ok
+          ? { id: account.id, ok: true, record: loaded.value }
+          : { id: account.id, ok: false, failure: loaded.failure };
         try {
           onResult?.(result);
         } catch (error) {
@@ -419,65 +421,55 @@ export class StatsClient extends ApiClient {
     );
   }
 
-  /** `response.data` of an answer; a request that could not be made, no envelope or a refusal throw. */
-  _readResponse(answer: ApiResult): unknown {
-    if (isRequestFailure(answer)) throw answer;
-    const response = responseOf(answer);
-    if (!response || isErrorStatus(response.status)) throw failWith('refused');
-    return response.data;
+  /** `response.data` of an answer; a request that could not be made, no envelope or a refusal fail. */
+  _readResponse(answer: Answer): LoadResult<unknown> {
+    if (!answer.ok) return failedResult(answer.failure);
+    const response = responseOf(answer.body);
+    if (!response || isErrorStatus(response.status)) return failure('refused');
+    return succeeded(response.data);
+  }
+
+  /** `response.data` of an answer as `schema` reads it. */
+  protected _readData<S extends v.GenericSchema>(answer: Answer, schema: S): LoadResult<v.InferOutput<S>> {
+    const data = this._readResponse(answer);
+    return data.ok ? readWith(schema, data.value) : data;
   }
 
   /** `Stat` of every row of a statistics answer; an empty list counts as no rows. */
-  private _readStats(answer: ApiResult): Record<string, unknown>[] {
-    return this._readRows(answer).map((row) => {
-      if (!isRecord(row.Stat)) throw failWith('unreadable');
-      return row.Stat;
-    });
+  protected _readStats(answer: Answer): LoadResult<Stat[]> {
+    return mapResult(this._readData(answer, StatsDataSchema), statsOf);
   }
 
-  /** The rows of a statistics answer, each a record; anything else is unreadable. */
-  private _readRows(answer: ApiResult): Record<string, unknown>[] {
-    const data = this._readResponse(answer);
-    if (Array.isArray(data) && data.length === 0) return [];
-    const rows = isRecord(data) ? data.data : undefined;
-    if (!Array.isArray(rows) || !rows.every(isRecord)) throw failWith('unreadable');
-    return rows;
+  _readStatRows(answer: Answer): LoadResult<StatFigures[]> {
+    return mapResult(this._readStats(answer), (stats) => stats.map(readFigures));
   }
 
-  _readStatRows(answer: ApiResult): StatFigures[] {
-    return this._readStats(answer).map(readFigures);
+  _readSeries(answer: Answer): LoadResult<SeriesPoint[]> {
+    return mapResult(this._readStats(answer), (stats) => stats.map(readSeriesPoint));
   }
 
-  _readSeries(answer: ApiResult): SeriesPoint[] {
-    return this._readStats(answer).map(readSeriesPoint);
+  /** The page of an offers answer (no rows when the platform had none), its rows read. */
+  _readOffersPage(answer: Answer): LoadResult<{ rows: OfferRow[]; paging: Record<string, unknown> }> {
+    return mapResult(this._readData(answer, OffersPageSchema), (data) =>
+      Array.isArray(data) ? { rows: [], paging: {} } : { rows: data.data.map(readOfferRow), paging: data },
+    );
   }
 
   /** Rows of an offers page: each names its offer by id and carries its figures. */
-  _readOfferRows(answer: ApiResult): OfferRow[] {
-    return this._readRows(answer).map((row) => {
-      const offer = row.Offer;
-      const id = isRecord(offer) ? offer.id : undefined;
-      if (!isRecord(offer) || !(typeof id === 'string' || typeof id === 'number') || !isRecord(row.Stat)) {
-        throw failWith('unreadable');
-      }
-      return {
-        Offer: { id, name: text(offer.name) },
-        figures: readFigures(row.Stat),
-        Thumbnail: readThumbnail(row.Thumbnail),
-      };
-    });
+  _readOfferRows(answer: Answer): LoadResult<OfferRow[]> {
+    return mapResult(this._readOffersPage(answer), ({ rows }) => rows);
   }
 
-  /** `response.data` of an answer the figures do not depend on; undefined when it could not be had. */
-  _readOptional(answer: ApiResult): unknown {
-    const response = isRequestFailure(answer) ? undefined : responseOf(answer);
-    return response && !isErrorStatus(response.status) ? response.data : undefined;
+  /** `response.data` of an answer the figures do not depend on, as `schema` reads it; undefined when it could not be had. */
+  _readOptional<S extends v.GenericSchema>(answer: Answer, schema: S): v.InferOutput<S> | undefined {
+    const data = this._readData(answer, schema);
+    return data.ok ? data.value : undefined;
   }
 
   /** A rate table of numbers; undefined when the answer holds none. */
-  _readRates(answer: ApiResult): RateTable | undefined {
-    const data = this._readOptional(answer);
-    if (!isRecord(data)) return undefined;
+  _readRates(answer: Answer): RateTable | undefined {
+    const data = this._readOptional(answer, RatesSchema);
+    if (data === undefined) return undefined;
     return Object.fromEntries(Object.entries(data).map(([code, rate]) => [code, getFloatValue(rate)]));
   }
 
@@ -505,4 +497,17 @@ export class StatsClient extends ApiClient {
       })
       .filter((id) => !Number.isNaN(id));
   }
+}
+
+/** The `Stat` of each row of a statistics answer's data. */
+function statsOf(data: v.InferOutput<typeof StatsDataSchema>): Stat[] {
+  return Array.isArray(data) ? [] : data.data.map((row) => row.Stat);
+}
+
+function readOfferRow(row: v.InferOutput<typeof OfferRowSchema>): OfferRow {
+  return {
+    Offer: { id: row.Offer.id, name: text(row.Offer.name) },
+    figures: readFigures(row.Stat),
+    Thumbnail: readThumbnail(row.Thumbnail),
+  };
 }

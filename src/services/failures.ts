@@ -1,32 +1,40 @@
 // Why a request or a load failed, in the one shape the slices and screens switch on.
-import { isRequestFailure } from '@/platform/RequestFailure';
-import { FAILURE_MESSAGES, loadFailure, type FailureReason, type LoadFailure } from '@/types/status';
+import { isRequestFailure, type RequestFailureKind } from '@/platform/RequestFailure';
+import { FAILURE_MESSAGES, loadFailure, type FailureReason, type LoadFailure, type LoadResult } from '@/types/status';
 
-/**
- * What a service operation rejects with: an Error (the slices store errors) that carries its
- * `LoadFailure`. Its message is the user's text, never an address or a parameter.
- */
-export class LoadFailureError extends Error {
-  readonly failure: LoadFailure;
+export type StorageOperation = 'read' | 'write' | 'removal';
 
-  constructor(failure: LoadFailure) {
-    super(failure.message);
-    this.name = 'LoadFailureError';
-    this.failure = failure;
+/** The device would not read, keep or remove a stored value. Names neither the key nor the value. */
+export class StorageError extends Error {
+  readonly isStorageError = true;
+
+  constructor(readonly operation: StorageOperation) {
+    super(`Storage ${operation} failed`);
+    this.name = 'StorageError';
   }
 }
 
-export function failWith(reason: FailureReason): LoadFailureError {
-  return new LoadFailureError(loadFailure(reason));
+export function isStorageError(value: unknown): value is StorageError {
+  return value instanceof StorageError || (typeof value === 'object' && value !== null && (value as { isStorageError?: unknown }).isStorageError === true);
 }
 
-const REQUEST_FAILURE_REASONS: Readonly<Record<string, FailureReason | undefined>> = {
+const REQUEST_FAILURE_REASONS: Readonly<Record<RequestFailureKind, FailureReason>> = {
   network: 'offline',
   timeout: 'timeout',
   // An answer over the size limit was never read.
   tooLarge: 'unreadable',
   redirected: 'redirected',
 };
+
+/** The reason of a request that could not be made, by its kind. */
+export function requestFailureReason(kind: RequestFailureKind): FailureReason {
+  return REQUEST_FAILURE_REASONS[kind] ?? 'offline';
+}
+
+/** A failed result for `reason`, with the user's text. */
+export function failure<T = never>(reason: FailureReason): LoadResult<T> {
+  return { ok: false, failure: loadFailure(reason) };
+}
 
 const REASONS: ReadonlySet<string> = new Set(Object.keys(FAILURE_MESSAGES));
 
@@ -37,23 +45,13 @@ export function isLoadFailure(value: unknown): value is LoadFailure {
 }
 
 /**
- * The reason of anything a request or a load may fail with: a request that could not be made
- * (by its kind), a refusal or unreadable rows found by the readers (already a LoadFailureError).
- * Whatever else was thrown, an answer that is not JSON included, counts as an answer the app could not read.
+ * The failure of anything a step failed with: a failure already, a write the device refused, or a
+ * request that could not be made (by its kind). Whatever else was thrown is a fault of the app, and counts as an
+ * answer it could not read; its message is never shown, since it may hold an address.
  */
 export function toLoadFailure(error: unknown): LoadFailure {
-  if (error instanceof LoadFailureError) return error.failure;
   if (isLoadFailure(error)) return loadFailure(error.reason, error.message);
-  if (isRequestFailure(error)) return loadFailure(REQUEST_FAILURE_REASONS[error.kind] ?? 'offline');
-  // ApiClient's StorageError, by its brand: importing it here would tie the two modules both ways.
-  if (typeof error === 'object' && error !== null && (error as { isStorageError?: unknown }).isStorageError === true) {
-    return loadFailure('storage');
-  }
-  // An answer that is not JSON (InvalidJsonError) lands here too.
+  if (isStorageError(error)) return loadFailure('storage');
+  if (isRequestFailure(error)) return loadFailure(requestFailureReason(error.kind));
   return loadFailure('unreadable');
-}
-
-/** The error a service operation rejects with, whatever went wrong. */
-export function toLoadFailureError(error: unknown): LoadFailureError {
-  return error instanceof LoadFailureError ? error : new LoadFailureError(toLoadFailure(error));
 }

@@ -9,7 +9,8 @@ import { findDateRange, makeCustomDateRange, withComparison } from '@/reporting/
 import type { CompareWith, DateRange, NetworkAccount, RangeData, RangeParams } from '@/types/records';
 import { DashboardService } from './DashboardService';
 import { NetworksService } from './NetworksService';
-import { StatsClient } from './StatsClient';
+import { readFigures, StatsClient } from './StatsClient';
+import { valueOf } from './testing/statsFixtures';
 import { apiOverrides, NodeHttp, nodeAdapters, signInDirect, startDemoPlatform, type RunningPlatform } from './testing/demoPlatform';
 
 // The platform's present moment; each phone below sees the same instant in its own zone.
@@ -72,8 +73,8 @@ async function onePerPeriod(account: NetworkAccount, params: RangeParams, sorted
     client._getNetworkGraph(account, previous),
   ]);
   return {
-    stats: { current: client._readStatRows(statsCurrent), previous: client._readStatRows(statsPrevious) },
-    graph: { current: client._readSeries(graphCurrent), previous: client._readSeries(graphPrevious) },
+    stats: { current: valueOf(statsCurrent).map(readFigures), previous: valueOf(statsPrevious).map(readFigures) },
+    graph: { current: valueOf(client._readSeries(graphCurrent)), previous: valueOf(client._readSeries(graphPrevious)) },
   };
 }
 
@@ -100,14 +101,14 @@ describe.each(cases)('$zone, $key, compared with $compare', ({ zone, range }) =>
       // Some figures at all, or the comparison proves nothing.
       expect(expectedSorted.stats.current[0].clicks + expectedSorted.stats.previous[0].clicks).toBeGreaterThan(0);
 
-      const [onDashboard, dashboardSent] = await sentBy(() => dashboard.getNetworkStatData(account, params, range));
+      const [onDashboard, dashboardSent] = await sentBy(async () => valueOf(await dashboard.getNetworkStatData(account, params, range)));
       const dashboardEntry = onDashboard[account.id].data![range.key];
       expect({ stats: dashboardEntry.stats, graph: dashboardEntry.graph }).toEqual(expectedSorted);
 
-      const [inList, listSent] = await sentBy(() => networks.getNetworkStatData(account, params, range));
+      const [inList, listSent] = await sentBy(async () => valueOf(await networks.getNetworkStatData(account, params, range)));
       expect(inList[account.id].data![range.key].stats).toEqual(expectedSorted.stats);
 
-      const [onNetwork, networkSent] = await sentBy(() => networks.getNetworkGraphStatData(account, params, range));
+      const [onNetwork, networkSent] = await sentBy(async () => valueOf(await networks.getNetworkGraphStatData(account, params, range)));
       const networkEntry = onNetwork[account.id].data![range.key];
       expect({ stats: networkEntry.stats, graph: networkEntry.graph }).toEqual(expectedUnsorted);
 

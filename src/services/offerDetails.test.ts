@@ -3,10 +3,9 @@ import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { rangeParams } from '@/reporting/DateTools';
 import { findDateRange } from '@/reporting/contextTables';
 import type { OfferEntry, StatRow } from '@/types/records';
-import { LoadFailureError } from './failures';
 import { readCategories, readCountries, readOfferDetails } from './offerDetails';
 import { OffersService, TOP_OFFERS_LIMIT } from './OffersService';
-import { envelope, makeAccount, markedReply, paramsOf, pinClock, unpinClock } from './testing/statsFixtures';
+import { envelope, makeAccount, markedReply, paramsOf, pinClock, reasonOf, unpinClock, valueOf } from './testing/statsFixtures';
 
 beforeEach(() => pinClock());
 afterEach(() => unpinClock());
@@ -66,7 +65,7 @@ describe('the offers service reads the record it is sent', () => {
   it('gives the details their categories and countries', async () => {
     const service = new OffersService(platform(() => envelope(found)));
     const entry: OfferEntry = { Offer: { id: '42', name: 'Forty-two' }, Thumbnail: null };
-    const result = await service.getOfferDetails(entry, makeAccount(), rangeParams(today), today);
+    const result = valueOf(await service.getOfferDetails(entry, makeAccount(), rangeParams(today), today));
     expect(result["'42'"].Offer.details).toMatchObject({
       Offer: { status: 'paused' },
       categories: [{ id: '4', name: 'Health' }],
@@ -77,7 +76,7 @@ describe('the offers service reads the record it is sent', () => {
   it('a record sent without them has none, rather than the former offer’s', async () => {
     const service = new OffersService(platform(() => envelope({ Offer: { id: '42', status: 'active' } })));
     const entry: OfferEntry = { Offer: { id: '42', details: readOfferDetails(found) }, Thumbnail: null };
-    const details = (await service.getOfferDetails(entry, makeAccount(), rangeParams(today), today))["'42'"].Offer.details;
+    const details = valueOf(await service.getOfferDetails(entry, makeAccount(), rangeParams(today), today))["'42'"].Offer.details;
     expect(details).toMatchObject({ categories: [], countries: [] });
   });
 });
@@ -92,7 +91,7 @@ describe('getTopOffers', () => {
   it('asks one page per statistic at once, sorted by it, of the current period, and reads the rows', async () => {
     const platform = topPlatform(() => envelope({ data: [row(7, '12.50'), row(3, '4'), row(9, '1'), row(1, '0.5')], page: 1, count: 4, pageCount: 1 }));
     const params = rangeParams(findDateRange('last7')!);
-    const top = await new OffersService(platform).getTopOffers(makeAccount(), params);
+    const top = valueOf(await new OffersService(platform).getTopOffers(makeAccount(), params));
 
     const sent = platform.http.calls.map(paramsOf);
     expect(sent.map((p) => p.sort)).toEqual([{ 'Stat.payout': 'desc' }, { 'Stat.conversions': 'desc' }, { 'Stat.clicks': 'desc' }]);
@@ -110,7 +109,7 @@ describe('getTopOffers', () => {
   });
 
   it('an answer without rows is no offers', async () => {
-    const top = await new OffersService(topPlatform(() => envelope([]))).getTopOffers(makeAccount(), rangeParams(today));
+    const top = valueOf(await new OffersService(topPlatform(() => envelope([]))).getTopOffers(makeAccount(), rangeParams(today)));
     expect(top).toEqual({ payout: [], conversions: [], clicks: [] });
   });
 
@@ -122,13 +121,7 @@ describe('getTopOffers', () => {
     },
     { name: 'the platform refuses', reply: () => jsonReply({ response: { status: -1, data: null, errorMessage: 'No' } }), reason: 'refused' },
     { name: 'a row names no offer', reply: () => envelope({ data: [{ Stat: { payout: '1' } }] }), reason: 'unreadable' },
-  ])('rejects as a whole when $name', async ({ reply, reason }) => {
-    const pending = new OffersService(topPlatform(reply)).getTopOffers(makeAccount(), rangeParams(today));
-    const error = await pending.then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(error).toBeInstanceOf(LoadFailureError);
-    expect((error as LoadFailureError).failure.reason).toBe(reason);
+  ])('fails as a whole when $name', async ({ reply, reason }) => {
+    expect(reasonOf(await new OffersService(topPlatform(reply)).getTopOffers(makeAccount(), rangeParams(today)))).toBe(reason);
   });
 });

@@ -1,11 +1,6 @@
 // Reading an offer's own record (`findById`): kept whole, with its categories and countries typed.
+import { isRecord } from '@/core/isRecord';
 import type { OfferCategory, OfferCountry, OfferDetails } from '@/types/records';
-
-type Obj = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A text, or a number sent where a text was expected; anything else, blank texts included, is none. */
 function textOf(value: unknown): string | undefined {

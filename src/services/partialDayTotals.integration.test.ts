@@ -4,6 +4,8 @@ import { setClock } from '@/reporting/DateTools';
 import type { NetworkAccount, StatFigures, StatPeriod } from '@/types/records';
 import { DashboardService } from './DashboardService';
 import { OffersService } from './OffersService';
+import { readFigures } from './StatsClient';
+import { valueOf } from './testing/statsFixtures';
 import { apiOverrides, nodeAdapters, signInDirect, startDemoPlatform, type RunningPlatform } from './testing/demoPlatform';
 
 // 10:30 in New York (the phone): the platform holds figures up to hour 10 of today.
@@ -40,7 +42,7 @@ describe('totals cut at an hour of the last day, against demo-platform', () => {
   const dashboard = () => new DashboardService(nodeAdapters(), apiOverrides(platform));
   const totals = async (p: StatPeriod): Promise<StatFigures> => {
     const service = dashboard();
-    return service._readStatRows(await service._getNetworkStats(account, p))[0];
+    return readFigures(valueOf(await service._getNetworkStats(account, p))[0]);
   };
 
   // Up to the hour now under way the cut totals are all the platform has, so they must be its own totals.
@@ -65,11 +67,9 @@ describe('totals cut at an hour of the last day, against demo-platform', () => {
 
   it("an offer's totals are cut the same way", async () => {
     const offers = new OffersService(nodeAdapters(), apiOverrides(platform));
-    const page = offers._readOfferRows(
-      await offers._getOffersActive(account, period(TODAY), 1, { 'Stat.clicks': 'desc' }, []),
-    );
+    const page = valueOf(offers._readOfferRows(await offers._getOffersActive(account, period(TODAY), 1, { 'Stat.clicks': 'desc' }, [])));
     const offer = { Offer: page[0].Offer };
-    const read = async (p: StatPeriod) => offers._readStatRows(await offers._getOfferStats(offer, account, p))[0];
+    const read = async (p: StatPeriod) => valueOf(await offers._getOfferStats(offer, account, p))[0];
     const [cut, whole, earlier] = await Promise.all([read(period('2025-04-10', 10)), read(period('2025-04-10')), read(period('2025-04-10', 2))]);
     expect(cut).toEqual(whole);
     expect(earlier.clicks).toBeLessThanOrEqual(whole.clicks);

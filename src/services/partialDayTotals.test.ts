@@ -1,9 +1,9 @@
 import { RequestFailure } from '@/platform/RequestFailure';
 import type { StatPeriod } from '@/types/records';
-import type { ApiResult, ParamRecord, RequestDescription } from './ApiClient';
+import { unanswered, type Answer, type ParamRecord, type RequestDescription } from './ApiClient';
 import { DashboardService } from './DashboardService';
 import { sumUpToHour } from './partialDayTotals';
-import { echoPlatform, makeAccount, pinClock, unpinClock } from './testing/statsFixtures';
+import { echoPlatform, makeAccount, pinClock, reasonOf, unpinClock, valueOf } from './testing/statsFixtures';
 
 beforeEach(() => pinClock());
 afterEach(() => unpinClock());
@@ -39,22 +39,23 @@ describe('cut totals on the wire', () => {
 
   class Canned extends DashboardService {
     sent: ParamRecord[] = [];
-    constructor(private answer: (params: ParamRecord) => ApiResult) {
+    constructor(private answer: (params: ParamRecord) => Answer) {
       super(echoPlatform());
     }
-    override postRequest<T = unknown>({ params = {} }: RequestDescription = {}): Promise<ApiResult<T>> {
+    override postRequest({ params = {} }: RequestDescription = {}): Promise<Answer> {
       this.sent.push(params);
-      return Promise.resolve(this.answer(params) as ApiResult<T>);
+      return Promise.resolve(this.answer(params));
     }
   }
-  const ok = (rows: Record<string, unknown>[]) => ({ response: { status: 1, data: { data: rows.map((Stat) => ({ Stat })) } } });
+  const answered = (body: unknown): Answer => ({ ok: true, status: 200, body });
+  const ok = (rows: Record<string, unknown>[]) => answered({ response: { status: 1, data: { data: rows.map((Stat) => ({ Stat })) } } });
 
   it('asks for the days before as totals and the last day by hour, then reads one totals row', async () => {
     const service = new Canned((params) =>
       params.groups ? ok([{ hour: '5', clicks: '3' }, { hour: '6', clicks: '50' }]) : ok([{ clicks: '7' }]),
     );
-    const rows = service._readStatRows(await service._getNetworkStats(account, cut));
-    expect(rows.map((r) => r.clicks)).toEqual([10]);
+    // The summed row itself, not an envelope to be read again.
+    expect(valueOf(await service._getNetworkStats(account, cut))).toEqual([{ clicks: '10' }]);
     expect(service.sent.map((p) => [p.groups, p.data_start, p.data_end, p.filters])).toEqual([
       [undefined, '2026-03-12', '2026-03-17', { 'Stat.date': { conditional: 'BETWEEN', values: ['2026-03-12', '2026-03-17'] } }],
       [['Stat.hour'], '2026-03-18', '2026-03-18', { 'Stat.date': { conditional: 'BETWEEN', values: ['2026-03-18', '2026-03-18'] } }],
@@ -74,15 +75,11 @@ describe('cut totals on the wire', () => {
     { name: 'the days before could not be had', failing: 'days' },
     { name: 'the last day was refused', failing: 'hours' },
   ])('fails as a plain totals answer would when $name', async ({ failing }) => {
-    const failure = new RequestFailure('network');
-    const refused = { response: { status: -1, data: null } };
     const service = new Canned((params) => {
-      if (failing === 'days' && !params.groups) return failure;
-      if (failing === 'hours' && params.groups) return refused;
+      if (failing === 'days' && !params.groups) return unanswered(new RequestFailure('network'));
+      if (failing === 'hours' && params.groups) return answered({ response: { status: -1, data: null } });
       return ok([{ clicks: '1', hour: '0' }]);
     });
-    const answer = await service._getNetworkStats(account, cut);
-    expect(answer).toBe(failing === 'days' ? failure : refused);
-    expect(() => service._readStatRows(answer)).toThrow();
+    expect(reasonOf(await service._getNetworkStats(account, cut))).toBe(failing === 'days' ? 'offline' : 'refused');
   });
 });

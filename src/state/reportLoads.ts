@@ -1,7 +1,7 @@
 // The round every report load makes, and the creators that only dispatch.
 import { getTimeStamp } from '@/reporting/DateTools';
 import { toLoadFailure } from '@/services/failures';
-import type { LoadFailure } from '@/types/status';
+import type { LoadFailure, LoadResult } from '@/types/status';
 import type { AppAction } from './appAction';
 import type { LoadIdentity, ReportLoadState } from './reportStatus';
 import { ReportLoads } from './runningLoads';
@@ -21,7 +21,7 @@ export interface ReportLoad<I, T, P = never> {
   /** Dispatched right after the begin action. */
   alsoOnBegin?: AppAction;
   /** The one service call, its requests aborted once the load is overtaken; `onPart` passes on each part in before the whole. */
-  fetch: (services: AppServices, inputs: I, onPart: (part: P) => void) => Promise<T>;
+  fetch: (services: AppServices, inputs: I, onPart: (part: P) => void) => Promise<LoadResult<T>>;
   /** The action for a part that is in before the whole (drawn at once); null drops it. */
   part?: (part: P, inputs: I, state: RootState, loadId: number) => AppAction | null;
   /** The end action for the answer; `state` is the store's when it arrived, to drop what no longer applies. */
@@ -29,7 +29,7 @@ export interface ReportLoad<I, T, P = never> {
   /** The end action for a load that failed as a whole. */
   fail: (failure: LoadFailure, inputs: I, at: number, state: RootState, loadId: number) => AppAction;
   /** Hears of a failure before its end action goes out. */
-  onFailure?: (error: unknown) => void;
+  onFailure?: (failure: LoadFailure) => void;
 }
 
 /** The services as one load sees them: every request they make is aborted by `signal`. */
@@ -66,16 +66,20 @@ export function reportLoad<I, T, P = never>(load: ReportLoad<I, T, P>): AppThunk
       if (action) dispatch(action);
     };
 
+    const failedEnd = (failure: LoadFailure): AppAction => {
+      load.onFailure?.(failure);
+      return load.fail(failure, inputs, getTimeStamp(), getState(), loadId);
+    };
+
     let end: AppAction;
     try {
-      const answer = await load.fetch(servicesFor(services, controller.signal), inputs, onPart);
+      const result = await load.fetch(servicesFor(services, controller.signal), inputs, onPart);
       if (!inForce()) return;
-      end = load.end(answer, inputs, getTimeStamp(), getState(), loadId);
+      end = result.ok ? load.end(result.value, inputs, getTimeStamp(), getState(), loadId) : failedEnd(result.failure);
     } catch (error) {
+      // A fault in the load's own steps (reading the answer, say) ends it as failed all the same.
       if (!inForce()) return;
-      load.onFailure?.(error);
-      dispatch(load.fail(toLoadFailure(error), inputs, getTimeStamp(), getState(), loadId));
-      return;
+      end = failedEnd(toLoadFailure(error));
     } finally {
       registry.finish(loadId);
     }

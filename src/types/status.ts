@@ -44,3 +44,29 @@ export const FAILURE_MESSAGES: Readonly<Record<FailureReason, string>> = Object.
 export function loadFailure(reason: FailureReason, message: string = FAILURE_MESSAGES[reason]): LoadFailure {
   return { reason, message };
 }
+
+/** What a load completes with: its value, or why it failed. */
+export type LoadResult<T> = { ok: true; value: T } | { ok: false; failure: LoadFailure };
+
+export function succeeded<T>(value: T): LoadResult<T> {
+  return { ok: true, value };
+}
+
+export function failedResult(failure: LoadFailure): { ok: false; failure: LoadFailure } {
+  return { ok: false, failure };
+}
+
+/** The values of `results` in their order, or the first failure among them. */
+export function allOf<T>(results: readonly LoadResult<T>[]): LoadResult<T[]> {
+  const values: T[] = [];
+  for (const result of results) {
+    if (!result.ok) return result;
+    values.push(result.value);
+  }
+  return succeeded(values);
+}
+
+/** `result`'s value through `map`; a failure as it is. */
+export function mapResult<T, U>(result: LoadResult<T>, map: (value: T) => U): LoadResult<U> {
+  return result.ok ? succeeded(map(result.value)) : result;
+}

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { findDateRange, findSortFilter } from '@/reporting/contextTables';
 import { contextSetDateRange, contextSetSearch, contextSetSortFilter } from '@/state/context';
 import type { NetworkRecord } from '@/types/records';
-import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
+import { FAILURE_MESSAGES, failedResult, loadFailure, succeeded } from '@/types/status';
 import { fakeServices, makeNetwork, quietDebugLog, renderReportScreen } from '../reporting/testing/screenHarness';
 import NetworkDashboardScreen from '.';
 
@@ -10,7 +10,7 @@ quietDebugLog();
 
 async function showNetwork(network: NetworkRecord) {
   const fakes = fakeServices();
-  fakes.getNetworkGraphStatData.mockImplementation(async (selected: NetworkRecord) => ({ [selected.id]: selected }));
+  fakes.getNetworkGraphStatData.mockImplementation(async (selected: NetworkRecord) => succeeded({ [selected.id]: selected }));
   const view = await renderReportScreen(NetworkDashboardScreen, fakes.services, { networks: { network } });
   return { ...view, fakes };
 }
@@ -45,8 +45,8 @@ it('reloads for a range changed elsewhere once shown again, and for nothing else
 it('a failed load names the network and why, with "Try Again" instead of "no data"; pressing it reloads', async () => {
   const network = makeNetwork({ name: 'Larkspur Media', payout: 4 });
   const fakes = fakeServices();
-  fakes.getNetworkGraphStatData.mockRejectedValueOnce(loadFailure('offline'));
-  fakes.getNetworkGraphStatData.mockImplementation(async (selected: NetworkRecord) => ({ [selected.id]: selected }));
+  fakes.getNetworkGraphStatData.mockResolvedValueOnce(failedResult(loadFailure('offline')));
+  fakes.getNetworkGraphStatData.mockImplementation(async (selected: NetworkRecord) => succeeded({ [selected.id]: selected }));
   await renderReportScreen(NetworkDashboardScreen, fakes.services, { networks: { network } });
 
   expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();

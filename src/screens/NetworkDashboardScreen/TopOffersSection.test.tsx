@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { findDateRange } from '@/reporting/contextTables';
 import type { NetworkRecord, OfferRow, StatFigures, TopOffers } from '@/types/records';
-import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
+import { FAILURE_MESSAGES, failedResult, loadFailure, succeeded, type LoadResult } from '@/types/status';
 import { deferred, fakeServices, makeNetwork, quietDebugLog, renderReportScreen, scrollEvent } from '../reporting/testing/screenHarness';
 import OfferDetailsScreen from '../OfferDetailsScreen';
 import NetworkDashboardScreen from '.';
@@ -23,7 +23,7 @@ const top: TopOffers = {
 
 async function showNetwork(network: NetworkRecord, getTopOffers: jest.Mock, displayCurrency?: string) {
   const fakes = fakeServices();
-  fakes.getNetworkGraphStatData.mockImplementation(async (selected: NetworkRecord) => ({ [selected.id]: selected }));
+  fakes.getNetworkGraphStatData.mockImplementation(async (selected: NetworkRecord) => succeeded({ [selected.id]: selected }));
   Object.assign(fakes.services.offersService, { getTopOffers });
   const view = await renderReportScreen(NetworkDashboardScreen, fakes.services, {
     networks: { network },
@@ -39,7 +39,7 @@ const rowsShown = () =>
 
 it('lists the top three offers of the selected statistic, each tab from the same load', async () => {
   const network = makeNetwork({ name: 'Larkspur Media', currency: 'EUR', payout: 60 });
-  const getTopOffers = jest.fn().mockResolvedValue(top);
+  const getTopOffers = jest.fn().mockResolvedValue(succeeded(top));
   await showNetwork(network, getTopOffers);
 
   expect(getTopOffers).toHaveBeenCalledWith(network, expect.objectContaining({ current: expect.any(Object) }));
@@ -62,16 +62,16 @@ it('lists the top three offers of the selected statistic, each tab from the same
 });
 
 it('says they are loading, then why they could not be had, beside the network’s figures', async () => {
-  const pending = deferred<TopOffers>();
+  const pending = deferred<LoadResult<TopOffers>>();
   await showNetwork(makeNetwork({ payout: 5 }), jest.fn().mockReturnValue(pending.promise));
   expect(screen.getByText('Loading top offers…')).toBeOnTheScreen();
-  await act(async () => pending.reject(loadFailure('timeout')));
+  await act(async () => pending.resolve(failedResult(loadFailure('timeout'))));
   expect(screen.getByText(`The top offers could not be loaded. ${FAILURE_MESSAGES.timeout}`)).toBeOnTheScreen();
   expect(screen.getByTestId('chart-block-chart')).toBeOnTheScreen();
 });
 
 it('reloads them with the figures: for a range picked here and on a pull to refresh', async () => {
-  const getTopOffers = jest.fn().mockResolvedValue(top);
+  const getTopOffers = jest.fn().mockResolvedValue(succeeded(top));
   const { fakes } = await showNetwork(makeNetwork({ payout: 5 }), getTopOffers);
 
   await fireEvent.press(screen.getByTestId('date-range-bar'));
@@ -92,14 +92,14 @@ it.each([
   { name: 'said to lack a rate when the network has none', exchange: undefined, values: ['rate missing', 'rate missing', 'rate missing'] },
 ])('shows them in the chosen currency, $name', async ({ exchange, values }) => {
   const network = { ...makeNetwork({ name: 'Larkspur Media', currency: 'EUR', payout: 60 }), exchange };
-  await showNetwork(network, jest.fn().mockResolvedValue(top), 'USD');
+  await showNetwork(network, jest.fn().mockResolvedValue(succeeded(top)), 'USD');
   expect(rowsShown().map((r) => r[2])).toEqual(values);
   expect(within(screen.getByTestId('top-offers')).queryByText(/€/)).toBeNull();
 });
 
 it('opens a pressed top offer in the offer details, which load that offer on the same network', async () => {
   const network = makeNetwork({ name: 'Larkspur Media', currency: 'EUR', payout: 60 });
-  const { store, navigator } = await showNetwork(network, jest.fn().mockResolvedValue(top));
+  const { store, navigator } = await showNetwork(network, jest.fn().mockResolvedValue(succeeded(top)));
 
   // The second row, so that a press opening the first or the last offer would show.
   await fireEvent.press(screen.getByRole('button', { name: /Offer 12/ }));
@@ -116,7 +116,7 @@ it('opens a pressed top offer in the offer details, which load that offer on the
 
 it('gives each top offer a button of its own, named by the offer and saying its figure was converted', async () => {
   const network = { ...makeNetwork({ currency: 'EUR', payout: 60 }), exchange: { USD: 1, EUR: 0.5 } };
-  await showNetwork(network, jest.fn().mockResolvedValue(top), 'USD');
+  await showNetwork(network, jest.fn().mockResolvedValue(succeeded(top)), 'USD');
   const rows = within(screen.getByTestId('top-offers')).getAllByTestId(/^top-offers-row-/);
   expect(rows.map((r) => [r.props.role, r.props.accessibilityLabel])).toEqual([
     ['button', '1. Offer 11, $80.00, converted from EUR'],

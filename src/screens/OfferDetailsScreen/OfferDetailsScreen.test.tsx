@@ -5,7 +5,7 @@ import { findDateRange } from '@/reporting/contextTables';
 import { contextSetDateRange } from '@/state/context';
 import { offersOfferDateRangeUpdate } from '@/state/offers';
 import type { OfferEntry } from '@/types/records';
-import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
+import { FAILURE_MESSAGES, failedResult, loadFailure, succeeded, type LoadResult } from '@/types/status';
 import {
   deferred,
   fakeServices,
@@ -24,7 +24,7 @@ const answerOf = (entry: OfferEntry) => ({ [`'${String(entry.Offer.id)}'`]: entr
 
 async function showOffer(entry: OfferEntry, loaded: OfferEntry | null = entry, currency: string | null = 'EUR') {
   const fakes = fakeServices();
-  if (loaded) fakes.getOfferDetails.mockResolvedValue(answerOf(loaded));
+  if (loaded) fakes.getOfferDetails.mockResolvedValue(succeeded(answerOf(loaded)));
   const view = await renderReportScreen(OfferDetailsScreen, fakes.services, {
     networks: { network: makeNetwork({ currency }) },
     offers: { offer: entry },
@@ -87,14 +87,14 @@ describe('figures', () => {
   it('a first load is shown with the overlay, not as a refresh, until it ends', async () => {
     const entry = makeOffer({ id: 1, payout: 8 });
     const fakes = fakeServices();
-    const first = deferred<Record<string, OfferEntry>>();
+    const first = deferred<LoadResult<Record<string, OfferEntry>>>();
     fakes.getOfferDetails.mockReturnValueOnce(first.promise);
     await renderReportScreen(OfferDetailsScreen, fakes.services, { networks: { network: makeNetwork() }, offers: { offer: entry } });
 
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     // The pull header's mark stands still: no refresh runs.
     expect(StyleSheet.flatten(screen.getByTestId('refresh-mark').props.style).transform).toBeUndefined();
-    await act(async () => first.resolve(answerOf(entry)));
+    await act(async () => first.resolve(succeeded(answerOf(entry))));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('chart-block-chart')).toBeOnTheScreen();
   });
@@ -111,7 +111,7 @@ describe('figures', () => {
   it('a pull keeps the figures without the overlay and starts no second refresh while one runs', async () => {
     const entry = makeOffer({ id: 1, payout: 8 });
     const { fakes, store } = await showOffer(entry);
-    const refresh = deferred<Record<string, OfferEntry>>();
+    const refresh = deferred<LoadResult<Record<string, OfferEntry>>>();
     fakes.getOfferDetails.mockReturnValueOnce(refresh.promise);
     const scroll = screen.getByTestId('offer-details-scroll');
     for (let i = 0; i < 2; i += 1) {
@@ -122,7 +122,7 @@ describe('figures', () => {
     expect(store.getState().offers.offerLoad).toMatchObject({ status: { state: 'loading' }, refreshing: true });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('chart-block-chart')).toBeOnTheScreen();
-    await act(async () => refresh.resolve(answerOf(entry)));
+    await act(async () => refresh.resolve(succeeded(answerOf(entry))));
     expect(store.getState().offers.offerLoad).toMatchObject({ status: { state: 'ready' }, refreshing: false });
   });
 });
@@ -131,8 +131,8 @@ describe('failures', () => {
   it('a failed first load names the offer and why; "Try Again" reloads it', async () => {
     const entry = makeOffer({ id: 5, name: 'Kept Offer', payout: 8 });
     const fakes = fakeServices();
-    fakes.getOfferDetails.mockRejectedValueOnce(loadFailure('refused'));
-    fakes.getOfferDetails.mockResolvedValue(answerOf(entry));
+    fakes.getOfferDetails.mockResolvedValueOnce(failedResult(loadFailure('refused')));
+    fakes.getOfferDetails.mockResolvedValue(succeeded(answerOf(entry)));
     await renderReportScreen(OfferDetailsScreen, fakes.services, { networks: { network: makeNetwork() }, offers: { offer: entry } });
 
     expect(screen.getByText(`Kept Offer: ${FAILURE_MESSAGES.refused}`)).toBeOnTheScreen();
@@ -144,7 +144,7 @@ describe('failures', () => {
   it('a failed reload for a new range shows the failure, not "no data" for the new range', async () => {
     const entry = makeOffer({ id: 5, name: 'Kept Offer', payout: 8 });
     const { fakes, store } = await showOffer(entry);
-    fakes.getOfferDetails.mockRejectedValueOnce(loadFailure('timeout'));
+    fakes.getOfferDetails.mockResolvedValueOnce(failedResult(loadFailure('timeout')));
     const previous = store.getState().context.currentDateRange;
     // As a pick in the sheet does: the range, then the reload, in one go.
     await act(async () => {

@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 import type { OfferDetails, OfferEntry } from '@/types/records';
+import { succeeded } from '@/types/status';
 import { fakeServices, makeNetwork, makeOffer, quietDebugLog, renderReportScreen } from '../reporting/testing/screenHarness';
 import OfferDetailsScreen from '.';
 import { offerStatusWords } from './offerInfo';
@@ -13,7 +14,7 @@ function withDetails(details: OfferDetails | undefined): OfferEntry {
 
 async function showOffer(shown: OfferEntry, loaded: OfferEntry = shown) {
   const fakes = fakeServices();
-  fakes.getOfferDetails.mockResolvedValue({ "'5'": loaded });
+  fakes.getOfferDetails.mockResolvedValue(succeeded({ "'5'": loaded }));
   await renderReportScreen(OfferDetailsScreen, fakes.services, { networks: { network: makeNetwork() }, offers: { offer: shown } });
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { findDateRange } from '@/reporting/contextTables';
 import { contextSetDateRange } from '@/state/context';
 import { offersOfferDateRangeUpdate } from '@/state/offers';
-import { FAILURE_MESSAGES, loadFailure } from '@/types/status';
+import { FAILURE_MESSAGES, failedResult, loadFailure, succeeded, type LoadResult } from '@/types/status';
 import {
   deferred,
   fakeServices,
@@ -31,7 +31,7 @@ const pagesAsked = (fakes: ReturnType<typeof fakeServices>) =>
 
 async function showOffers(pages: Page[], options: { context?: Record<string, unknown> } = {}) {
   const fakes = fakeServices();
-  pages.forEach((page) => fakes.getOffersWithSearch.mockResolvedValueOnce(page));
+  pages.forEach((page) => fakes.getOffersWithSearch.mockResolvedValueOnce(succeeded(page)));
   const view = await renderReportScreen(OffersListScreen, fakes.services, {
     networks: { network },
     context: options.context,
@@ -91,7 +91,7 @@ describe('body', () => {
     { name: 'no offers for a search', search: 'zz', page: [] as Page, title: 'No Offers Found', line: 'Try another one.' },
   ])('$name', async ({ search, page, title, line }) => {
     const fakes = fakeServices();
-    fakes.getOffersWithSearch.mockResolvedValue(page);
+    fakes.getOffersWithSearch.mockResolvedValue(succeeded(page));
     const { dispatch } = await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
     if (search) {
       // A new search is an input of the list: the screen reloads for it.
@@ -103,7 +103,7 @@ describe('body', () => {
 
   it('shows "Matching active offers" only with a search and at least one offer', async () => {
     const fakes = fakeServices();
-    fakes.getOffersWithSearch.mockResolvedValue(offersPage(1, 1, offers(1, 2)));
+    fakes.getOffersWithSearch.mockResolvedValue(succeeded(offersPage(1, 1, offers(1, 2))));
     const { dispatch } = await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
     expect(screen.queryByText('Matching active offers')).toBeNull();
     await dispatch({ type: 'CONTEXT_SET_SEARCH', search: 'offer' });
@@ -123,7 +123,7 @@ describe('body', () => {
   });
 
   it('a pull to refresh empties the list and shows the placeholder cards until page 1 is back', async () => {
-    const refresh = deferred<Page>();
+    const refresh = deferred<LoadResult<Page>>();
     const { fakes, store } = await showOffers([offersPage(1, 1, offers(1, 2))]);
     fakes.getOffersWithSearch.mockReturnValueOnce(refresh.promise);
     const list = screen.getByTestId('offers-list');
@@ -131,7 +131,7 @@ describe('body', () => {
     await fireEvent(list, 'scrollEndDrag', scrollEvent(-20));
     expect(store.getState().offers.listLoad).toMatchObject({ status: { state: 'loading' }, refreshing: true });
     expect(screen.getAllByTestId('loading-card')).toHaveLength(4);
-    await act(async () => refresh.resolve(offersPage(1, 1, offers(7, 7))));
+    await act(async () => refresh.resolve(succeeded(offersPage(1, 1, offers(7, 7)))));
     expect(rowIds()).toEqual(['offer-row-7']);
   });
 });
@@ -139,8 +139,8 @@ describe('body', () => {
 describe('failures', () => {
   it('a failed first load names the network and why, with "Try Again" in place of "No Offers Found"', async () => {
     const fakes = fakeServices();
-    fakes.getOffersWithSearch.mockRejectedValueOnce(loadFailure('timeout'));
-    fakes.getOffersWithSearch.mockResolvedValueOnce(offersPage(1, 1, offers(1, 2)));
+    fakes.getOffersWithSearch.mockResolvedValueOnce(failedResult(loadFailure('timeout')));
+    fakes.getOffersWithSearch.mockResolvedValueOnce(succeeded(offersPage(1, 1, offers(1, 2))));
     await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
 
     expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();
@@ -155,9 +155,9 @@ describe('failures', () => {
 
   it('a failed further page keeps the offers listed, and "Try Again" asks for that page again', async () => {
     const fakes = fakeServices();
-    fakes.getOffersWithSearch.mockResolvedValueOnce(offersPage(1, 2, offers(1, 5)));
-    fakes.getOffersWithSearch.mockRejectedValueOnce(loadFailure('offline'));
-    fakes.getOffersWithSearch.mockResolvedValueOnce(offersPage(2, 2, offers(6, 7)));
+    fakes.getOffersWithSearch.mockResolvedValueOnce(succeeded(offersPage(1, 2, offers(1, 5))));
+    fakes.getOffersWithSearch.mockResolvedValueOnce(failedResult(loadFailure('offline')));
+    fakes.getOffersWithSearch.mockResolvedValueOnce(succeeded(offersPage(2, 2, offers(6, 7))));
     await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
     await scrollToDistance(0);
 
@@ -215,7 +215,7 @@ describe('reloading', () => {
 
   it('submitting a search reloads with it; clearing reloads without', async () => {
     const { fakes, dispatch } = await showOffers([offersPage(1, 1, offers(1, 2))]);
-    fakes.getOffersWithSearch.mockResolvedValue(offersPage(1, 1, offers(1, 1)));
+    fakes.getOffersWithSearch.mockResolvedValue(succeeded(offersPage(1, 1, offers(1, 1))));
     await dispatch({ type: 'CONTEXT_SEARCH_OPEN' });
     await fireEvent.changeText(screen.getByTestId('offersSearch-input'), 'Offer 1');
     await fireEvent(screen.getByTestId('offersSearch-input'), 'submitEditing');
@@ -239,7 +239,7 @@ describe('reloading', () => {
 
     it('narrows the list from the platform once typing pauses, with the field left open', async () => {
       const { fakes, dispatch, store } = await showOffers([offersPage(1, 1, offers(1, 12))]);
-      fakes.getOffersWithSearch.mockResolvedValue(offersPage(1, 1, offers(1, 1)));
+      fakes.getOffersWithSearch.mockResolvedValue(succeeded(offersPage(1, 1, offers(1, 1))));
       await dispatch({ type: 'CONTEXT_SEARCH_OPEN' });
       await fireEvent.changeText(input(), 'Off');
       await fireEvent.changeText(input(), 'Offer 1');
@@ -274,7 +274,7 @@ describe('count and end of the list', () => {
   it('under a search says how many match', async () => {
     const { fakes, dispatch } = await showOffers([withCount(offersPage(1, 1, offers(1, 3)), 3)]);
     expect(countLine()).toHaveTextContent('3 offers');
-    fakes.getOffersWithSearch.mockResolvedValue(withCount(offersPage(1, 1, offers(1, 1)), 1));
+    fakes.getOffersWithSearch.mockResolvedValue(succeeded(withCount(offersPage(1, 1, offers(1, 1)), 1)));
     await dispatch({ type: 'CONTEXT_SEARCH_OPEN' });
     await fireEvent.changeText(screen.getByTestId('offersSearch-input'), 'Offer 1');
     await fireEvent(screen.getByTestId('offersSearch-input'), 'submitEditing');
@@ -282,14 +282,14 @@ describe('count and end of the list', () => {
   });
 
   it('marks the end only once the last page is in', async () => {
-    const next = deferred<ReturnType<typeof offersPage>>();
+    const next = deferred<LoadResult<ReturnType<typeof offersPage>>>();
     const { fakes } = await showOffers([offersPage(1, 2, offers(1, 5))]);
     fakes.getOffersWithSearch.mockReturnValueOnce(next.promise);
     expect(endLine()).toBeNull();
     await scrollToDistance(100);
     // Still none while the last page is on its way.
     expect(endLine()).toBeNull();
-    await act(async () => next.resolve(offersPage(2, 2, offers(6, 8))));
+    await act(async () => next.resolve(succeeded(offersPage(2, 2, offers(6, 8)))));
     expect(rowIds()).toHaveLength(8);
     expect(endLine()).toHaveTextContent('No more offers');
   });

@@ -9,6 +9,7 @@ import { datesKey, type CachedFigures } from '@/state/shared/cachedFigures';
 import { contextSetDateRange } from '@/state/context';
 import { dashboardDateRangeUpdated } from '@/state/dashboard';
 import type { NetworkRecord, NetworkResult } from '@/types/records';
+import { succeeded } from '@/types/status';
 import DashboardScreen from '../DashboardScreen';
 import NetworkDashboardScreen from '../NetworkDashboardScreen';
 import NetworksListScreen from '../NetworksListScreen';
@@ -184,7 +185,7 @@ describe('the other report screens', () => {
     pinClock('2026-12-25T08:00:00');
     const fakes = fakeServices();
     const fresh = makeNetwork({ networkID: 'acme', name: 'Net acme', payout: 30 });
-    fakes.getNetworkGraphStatData.mockRejectedValueOnce(offline).mockResolvedValueOnce(mapOfNetworks(fresh));
+    fakes.getNetworkGraphStatData.mockRejectedValueOnce(offline).mockResolvedValueOnce(succeeded(mapOfNetworks(fresh)));
     await renderReportScreen(NetworkDashboardScreen, fakes.services, {
       accounts: mapOfNetworks(fresh),
       networks: { network: makeNetwork({ networkID: 'acme', name: 'Net acme' }) },

@@ -7,7 +7,7 @@ import { RequestFailure } from '@/platform/RequestFailure';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpClient, HttpRequest, HttpResponse, PlatformAdapters } from '@/platform/types';
 import type { ApiEnvelope, NetworkAccount, NetworkMetadata, Session, StaticKey } from '@/types/records';
-import { ApiClient } from '../ApiClient';
+import { ApiClient, type Answer } from '../ApiClient';
 
 // demo-platform is compiled with its own settings, so only what these tests use of it is declared here.
 export interface RunningNetwork {
@@ -132,8 +132,13 @@ export function apiOverrides(platform: RunningPlatform): Partial<PublisherConfig
   return { apiEndpoint: platform.api };
 }
 
-function dataOf<T>(answer: unknown): T {
-  const response = (answer as ApiEnvelope<T>).response;
+function bodyOf(answer: Answer): unknown {
+  if (!answer.ok) throw new Error(`No answer: ${answer.detail}`);
+  return answer.body;
+}
+
+function dataOf<T>(answer: Answer): T {
+  const response = (bodyOf(answer) as ApiEnvelope<T>).response;
   if (!response || response.data === undefined) throw new Error(`Refused: ${String(response?.errorMessage)}`);
   return response.data;
 }
@@ -141,7 +146,7 @@ function dataOf<T>(answer: unknown): T {
 /** The sign-in handshake, sent straight to the platform's API; the account as the app stores it. */
 export async function signInDirect(platform: RunningPlatform, network: RunningNetwork): Promise<NetworkAccount> {
   const client = new ApiClient(nodeAdapters(), 'Network', apiOverrides(platform));
-  const metadata = (await client.getRequest({ url: network.metadataUrl })) as NetworkMetadata;
+  const metadata = bodyOf(await client.getRequest({ url: network.metadataUrl })) as NetworkMetadata;
   const session = dataOf<Session>(
     await client.postRequest({
       path: 'Affiliate_Authentication.json',

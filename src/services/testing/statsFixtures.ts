@@ -4,6 +4,7 @@ import { createFakePlatform, FakeHttp, jsonReply, type FakePlatform } from '@/pl
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { setClock } from '@/reporting/DateTools';
 import type { AccountsMap, NetworkAccount } from '@/types/records';
+import type { LoadResult } from '@/types/status';
 
 /** Wednesday noon in New York; Los Angeles is three hours behind on that day. */
 export const FIXED_NOW = '2026-03-18T12:00:00';
@@ -172,4 +173,16 @@ export function markedReply(request: HttpRequest): HttpResponse {
 
 export function markedPlatform(): FakePlatform {
   return createFakePlatform({ http: new FakeHttp([{ reply: markedReply }]) });
+}
+
+/** The value of a load that must have succeeded; a failure fails the test with its reason. */
+export function valueOf<T>(result: LoadResult<T>): T {
+  if (!result.ok) throw new Error(`The load failed: ${result.failure.reason}`);
+  return result.value;
+}
+
+/** The reason of a load that must have failed. */
+export function reasonOf(result: LoadResult<unknown>): string {
+  if (result.ok) throw new Error('The load succeeded');
+  return result.failure.reason;
 }

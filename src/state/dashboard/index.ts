@@ -4,6 +4,7 @@ import { getSortedNetworks } from '@/reporting/DisplayData';
 import { rangeParams } from '@/reporting/DateTools';
 import type { LoadOptions } from '@/services/DashboardService';
 import type { NetworkResult, TabItem } from '@/types/records';
+import { succeeded, type LoadResult } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import { CONTEXT_REFRESH } from '../context/actions';
@@ -113,8 +114,9 @@ function fetchAllNetworks(
   { accounts, params, range }: AllNetworksInputs,
   onPart: (result: NetworkResult) => void,
   options: LoadOptions = {},
-): Promise<NetworkResult[]> {
-  return services.dashboardService.getAllNetworksData(accounts, params, range, onPart, options);
+): Promise<LoadResult<NetworkResult[]>> {
+  // Each network's failure is in its own result; the load as a whole always completes.
+  return services.dashboardService.getAllNetworksData(accounts, params, range, onPart, options).then(succeeded);
 }
 
 /** A network drawn as soon as its own answers are in, unless it was removed meanwhile. */

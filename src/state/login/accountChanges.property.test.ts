@@ -109,7 +109,7 @@ const keysOf = (map: AccountsMap | null) => Object.values(map ?? {}).map((accoun
 
 async function keyAlive(account: NetworkAccount): Promise<boolean> {
   const client = new ApiClient(nodeAdapters(), 'Affiliate_', apiOverrides(platform));
-  const answer = (await client.postRequest({
+  const answer = await client.postRequest({
     path: 'Affiliate_Report.json',
     params: {
       Target: 'Affiliate_Report',
@@ -118,8 +118,8 @@ async function keyAlive(account: NetworkAccount): Promise<boolean> {
       _ZEPT_KEY_: account.staticKey?.secret_key ?? '',
       fields: ['Stat.clicks'],
     },
-  })) as ApiEnvelope;
-  return answer.response?.data !== undefined;
+  });
+  return answer.ok && (answer.body as ApiEnvelope).response?.data !== undefined;
 }
 
 async function run(steps: Step[]): Promise<void> {

@@ -1,5 +1,4 @@
 import { RequestFailure } from '@/platform/RequestFailure';
-import { InvalidJsonError } from '@/services/ApiClient';
 import { failed, IDLE, LOADING, loadFailure, READY } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
 import { ACCOUNTS_ADD_ACCOUNT } from '../accounts';
@@ -65,7 +64,7 @@ const rows: Row[] = [
   },
   {
     name: 'LOGIN_ERROR of the metadata check fails only the check',
-    action: { type: 'LOGIN_ERROR', error: new InvalidJsonError(200), during: 'metadataCheck' },
+    action: { type: 'LOGIN_ERROR', error: new Error('Answer is not JSON'), during: 'metadataCheck' },
     changes: () => ({ metadataCheck: failed(loadFailure('unreadable')) }),
   },
   { name: 'LOGIN_LOGIN_BEGIN', action: { type: 'LOGIN_LOGIN_BEGIN' }, changes: () => ({ signIn: LOADING }) },

@@ -224,7 +224,7 @@ function setup({ api, signedIn }: { api?: string; signedIn?: SignedIn } = {}) {
 /** The getStats answer for the account's stored key, asked straight at the API. */
 async function statsWithKey(account: NetworkAccount): Promise<ApiEnvelope['response']> {
   const client = new ApiClient(nodeAdapters(), 'Affiliate_', apiOverrides(platform));
-  const answer = (await client.postRequest({
+  const answer = await client.postRequest({
     path: 'Affiliate_Report.json',
     params: {
       Target: 'Affiliate_Report',
@@ -233,15 +233,16 @@ async function statsWithKey(account: NetworkAccount): Promise<ApiEnvelope['respo
       _ZEPT_KEY_: account.staticKey?.secret_key ?? '',
       fields: ['Stat.clicks'],
     },
-  })) as ApiEnvelope;
-  return answer.response;
+  });
+  return answer.ok ? (answer.body as ApiEnvelope).response : undefined;
 }
 
 const keyAccepted = { data: expect.anything() };
 const keyRefused = { errorMessage: 'Invalid or deleted API key' };
 
 async function metadataOf(network: RunningNetwork): Promise<unknown> {
-  return new ApiClient(nodeAdapters(), 'Network').getRequest({ url: network.metadataUrl });
+  const answer = await new ApiClient(nodeAdapters(), 'Network').getRequest({ url: network.metadataUrl });
+  return answer.ok ? answer.body : answer;
 }
 
 describe('sign-in against demo-platform', () => {

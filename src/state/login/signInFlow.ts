@@ -1,6 +1,5 @@
 import { debugLog } from '@/core/log';
 import { CONFIG } from '@/core/settings';
-import { isRequestFailure } from '@/platform/RequestFailure';
 import { metadataHost, type HandshakeStep, type HandshakeStop, type NetworkService } from '@/services/NetworkService';
 import { toLoadFailure } from '@/services/failures';
 import type { AccountsMap, NetworkAccount } from '@/types/records';
@@ -79,19 +78,15 @@ type SignInService = Pick<
   | 'getNetworkAccountSaveId'
   | 'saveNetworkAccounts'
   | 'setCurrentNetworkStorage'
-  | 'logoutNetwork'
+  | 'revokeKey'
 >;
 
 type Issued = Pick<NetworkAccount, 'metadata' | 'staticKey'>;
 
 /** Deletes a key issued by a sign-in that did not complete; best effort, since the connection may be gone. */
 async function deleteIssuedKey(service: SignInService, issued: Issued): Promise<void> {
-  try {
-    const answer = await service.logoutNetwork(issued);
-    if (isRequestFailure(answer)) debugLog('ERROR => issued key left at the platform', answer);
-  } catch (error) {
-    debugLog('ERROR => issued key left at the platform', error);
-  }
+  const deletion = await service.revokeKey(issued);
+  if (!deletion.ok) debugLog('ERROR => issued key left at the platform', deletion.failure.reason);
 }
 
 interface SignedIn {

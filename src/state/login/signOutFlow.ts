@@ -1,10 +1,8 @@
 import { debugLog } from '@/core/log';
-import { isRequestFailure } from '@/platform/RequestFailure';
-import { httpStatusOf } from '@/services/ApiClient';
 import type { AccountsChange, NetworkService } from '@/services/NetworkService';
 import { toLoadFailure } from '@/services/failures';
 import type { AccountsMap, NetworkAccount } from '@/types/records';
-import { loadFailure, type LoadFailure } from '@/types/status';
+import type { LoadFailure } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppThunk } from '../types';
 import { sendAccountCount } from './accountCount';
@@ -19,25 +17,13 @@ export function pickRandomId(map: AccountsMap, random: () => number = Math.rando
   return ids[Math.min(Math.floor(random() * ids.length), ids.length - 1)];
 }
 
-/** The platform did not delete the key: the connection failed, the answer was unreadable or a server error. */
-function keyNotDeleted(answer: unknown): boolean {
-  if (isRequestFailure(answer) || answer instanceof Error) return true;
-  const status = httpStatusOf(answer);
-  return status !== undefined && status >= 500;
-}
-
-/** Why a step failed: as any load's failure, and a 5xx answer as a refusal. */
-function failureOf(cause: unknown): LoadFailure {
-  return (httpStatusOf(cause) ?? 0) >= 500 ? loadFailure('refused') : toLoadFailure(cause);
-}
-
 function without(map: AccountsMap | null, id: string): AccountsMap {
   const rest = { ...(map ?? {}) };
   delete rest[id];
   return rest;
 }
 
-type SignOutService = Pick<NetworkService, 'removeNetworkAccount' | 'setCurrentNetworkStorage' | 'logoutNetwork'>;
+type SignOutService = Pick<NetworkService, 'removeNetworkAccount' | 'setCurrentNetworkStorage' | 'revokeKey'>;
 
 /** How a removal ended: the account gone, or kept where it was with the reason. */
 type Removal = { removed: true; next: string | null; keptCurrent: boolean } | { removed: false; failure: LoadFailure };
@@ -53,7 +39,7 @@ async function removeAccount(service: SignOutService, account: NetworkAccount, c
   try {
     change = await service.removeNetworkAccount(account);
   } catch (error) {
-    return { removed: false, failure: failureOf(error) };
+    return { removed: false, failure: toLoadFailure(error) };
   }
   const remaining = without(stateAccounts, account.id);
   // A current id that names no remaining account is replaced too, so that accounts left are never cleared away.
@@ -83,17 +69,12 @@ async function removeAccount(service: SignOutService, account: NetworkAccount, c
       await service.setCurrentNetworkStorage(next);
       wroteCurrent = true;
     } catch (error) {
-      return undo(failureOf(error));
+      return undo(toLoadFailure(error));
     }
   }
 
-  let answer: unknown;
-  try {
-    answer = await service.logoutNetwork(account);
-  } catch (error) {
-    answer = error;
-  }
-  if (keyNotDeleted(answer)) return undo(failureOf(answer));
+  const deletion = await service.revokeKey(account);
+  if (!deletion.ok) return undo(deletion.failure);
   return { removed: true, next, keptCurrent };
 }
 

@@ -1,8 +1,10 @@
 // A NetworkService stand-in for the login creators: scripted answers, recorded calls, storage in memory.
-import { StorageError } from '@/services/ApiClient';
+import { isRequestFailure } from '@/platform/RequestFailure';
+import { StorageError, unanswered, unreadableBody, type Answer } from '@/services/ApiClient';
 import {
   readClosingAnswer,
   readKeyAnswer,
+  readKeyDeletion,
   readMetadataAnswer,
   readSessionAnswer,
   type AccountsChange,
@@ -13,8 +15,17 @@ import type { AccountsMap, LoginCredentials, NetworkAccount, NetworkMetadata, Se
 
 export type FakeOperation = 'getMetaData' | 'getSessionToken' | 'getStaticKey' | 'destroySessionToken' | 'logoutNetwork';
 
-/** What a request operation completes with; a function may also reject. */
+/**
+ * What a request operation completes with: a decoded body (answered with 200) or a request failure;
+ * a function may also reject, as a request whose body is not JSON.
+ */
 export type FakeAnswer = unknown | ((...args: unknown[]) => Promise<unknown>);
+
+/** A scripted reply as the real service's request completes with it; any other error stands for a body that is not JSON. */
+function asAnswer(reply: unknown, rejected: boolean): Answer {
+  if (isRequestFailure(reply)) return unanswered(reply);
+  return rejected || reply instanceof Error ? unreadableBody(200) : { ok: true, status: 200, body: reply };
+}
 
 export interface FakeCall {
   op: string;
@@ -97,8 +108,11 @@ export class FakeNetworkService {
   }
 
   // The read steps, as the real service reads its answers.
-  private settled(op: FakeOperation, args: unknown[]): Promise<unknown> {
-    return this.answer(op, args).catch((error: unknown) => error);
+  private settled(op: FakeOperation, args: unknown[]): Promise<Answer> {
+    return this.answer(op, args).then(
+      (reply: unknown) => asAnswer(reply, false),
+      (error: unknown) => asAnswer(error, true),
+    );
   }
 
   async checkNetwork(credentials: LoginCredentials) {
@@ -124,6 +138,10 @@ export class FakeNetworkService {
 
   logoutNetwork(account: Pick<NetworkAccount, 'metadata' | 'staticKey'>) {
     return this.answer('logoutNetwork', [account]);
+  }
+
+  async revokeKey(account: Pick<NetworkAccount, 'metadata' | 'staticKey'>) {
+    return readKeyDeletion(await this.settled('logoutNetwork', [account]));
   }
 
   getNetworkAccountSaveId(): string | null {

@@ -2,7 +2,7 @@ import type { SceneKey } from '@/core/scenes';
 import { getSortedNetworks, truncateText } from '@/reporting/DisplayData';
 import { getTimeStamp, rangeParams } from '@/reporting/DateTools';
 import type { DateRange, NetworkRecord, NetworkResult, SortFilter, TabItem } from '@/types/records';
-import { failed, READY } from '@/types/status';
+import { failed, mapResult, READY, succeeded, type LoadResult } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
@@ -185,8 +185,8 @@ function listLoad(types: ListTypes, withSearch: boolean): AppThunk<Promise<void>
       return { range, search, accounts, ids: Object.keys(accounts ?? {}), params: rangeParams(range) };
     },
     begin: ({ ids }, at, identity) => ({ type: types.begin, at, ids, ...identity }),
-    fetch: (services, { accounts, params, range, search }, onPart): Promise<NetworkResult[]> =>
-      services.networksService.getNetworksDataAll(accounts, params, range, search, drawsParts ? onPart : undefined),
+    fetch: (services, { accounts, params, range, search }, onPart): Promise<LoadResult<NetworkResult[]>> =>
+      services.networksService.getNetworksDataAll(accounts, params, range, search, drawsParts ? onPart : undefined).then(succeeded),
     part: (result: NetworkResult, _inputs, state, loadId) =>
       isSignedIn(selectAccounts(state), result.id) ? { type: NETWORKS_LIST_NETWORK_LOADED, loadId, result } : null,
     // Accounts removed while the load ran are dropped here, before the login slice takes the records.
@@ -216,10 +216,10 @@ function networkLoad(types: NetworkTypes): AppThunk<Promise<void>> {
     track: (state) => state.networks.selectedLoad,
     inputsKey: selectedNetworkInputs,
     begin: (_inputs, at, identity) => ({ type: types.begin, at, ...identity }),
-    fetch: async (services, { selected, params, range }): Promise<NetworkRecord | undefined> => {
+    fetch: async (services, { selected, params, range }): Promise<LoadResult<NetworkRecord | undefined>> => {
       if (!selected) throw new Error('No network selected');
       const result = await services.networksService.getNetworkGraphStatData(selected, params, range);
-      return Object.values(result)[0];
+      return mapResult(result, (records) => Object.values(records)[0]);
     },
     end: (network, _inputs, at, _state, loadId) => {
       if (!network) throw new Error('No record in the answer');

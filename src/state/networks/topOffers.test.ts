@@ -1,7 +1,7 @@
 import { findDateRange } from '@/reporting/contextTables';
 import { makeAccount, pinClock, unpinClock } from '@/services/testing/statsFixtures';
 import type { OfferRow, TopOffers } from '@/types/records';
-import { LOADING, READY, failed, loadFailure } from '@/types/status';
+import { LOADING, READY, failed, loadFailure, succeeded } from '@/types/status';
 import { contextSetDateRange, INITIAL_STATE as CONTEXT_INITIAL } from '../context';
 import { createTestStore } from '../navigation/testing';
 import { reportLoadState } from '../reportStatus';
@@ -81,7 +81,7 @@ describe('networksTopOffersLoad', () => {
   }
 
   it('asks for the selected network’s top offers of the range in force, and stores them', async () => {
-    const getTopOffers = jest.fn().mockResolvedValue(topOf(5, 4));
+    const getTopOffers = jest.fn().mockResolvedValue(succeeded(topOf(5, 4)));
     const { store, types } = storeWith(getTopOffers);
     await store.dispatch(networksTopOffersLoad());
     expect(getTopOffers).toHaveBeenCalledWith(axe, expect.objectContaining({ group: 'Stat.date' }));
@@ -96,7 +96,7 @@ describe('networksTopOffersLoad', () => {
   });
 
   it('reloads for a new range only when the key changed', async () => {
-    const getTopOffers = jest.fn().mockResolvedValue(topOf(1));
+    const getTopOffers = jest.fn().mockResolvedValue(succeeded(topOf(1)));
     const { store } = storeWith(getTopOffers);
     await store.dispatch(networksTopOffersDateRangeUpdate(findDateRange('last7')));
     expect(getTopOffers).not.toHaveBeenCalled();

@@ -6,7 +6,7 @@ import { findDateRange, findSortFilter } from '@/reporting/contextTables';
 import { accountsOf, echoReply, envelope, makeAccount, paramsOf, pinClock } from '@/services/testing/statsFixtures';
 import type { OffersPage, OffersResponse } from '@/services/OffersService';
 import type { OfferEntry, OfferEntryMap } from '@/types/records';
-import { failed, IDLE, LOADING, loadFailure, READY } from '@/types/status';
+import { failed, failedResult, IDLE, LOADING, loadFailure, READY, succeeded, type LoadFailure, type LoadResult } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import { contextSetDateRange, contextSetSearch, contextSetSortFilter, INITIAL_STATE as CONTEXT_INITIAL } from '../context';
@@ -398,7 +398,7 @@ describe('a page answer that arrives after a newer list load began', () => {
     search: string;
     page: number;
     release: (response: OffersResponse) => void;
-    fail: (error: Error) => void;
+    fail: (failure: LoadFailure) => void;
   }
 
   /** An offers service whose answers the test releases, in the order it chooses. */
@@ -406,7 +406,15 @@ describe('a page answer that arrives after a newer list load began', () => {
     const held: HeldCall[] = [];
     const getOffersWithSearch = jest.fn(
       (_network: unknown, _params: unknown, range: { key: string }, page: number, _sort: unknown, search: string) =>
-        new Promise<OffersResponse>((release, fail) => held.push({ range: range.key, search, page, release, fail })),
+        new Promise<LoadResult<OffersResponse>>((resolve) =>
+          held.push({
+            range: range.key,
+            search,
+            page,
+            release: (response) => resolve(succeeded(response)),
+            fail: (failure) => resolve(failedResult(failure)),
+          }),
+        ),
     );
     const take = (page: number, asked: { range?: string; search?: string } = {}) => {
       const { range = 'today', search = '' } = asked;
@@ -502,7 +510,7 @@ describe('a page answer that arrives after a newer list load began', () => {
     const reloading = store.dispatch(offersRefreshData());
     take(1).release(makePage(1, 1, makeOffer(4)));
     await reloading;
-    oldPage.fail(new Error('Answer is not JSON'));
+    oldPage.fail(loadFailure('unreadable'));
     await paging;
 
     expect(store.getState().offers).toMatchObject({ listLoad: { status: READY }, pageLoad: { status: IDLE }, page: 1, pageCount: 1 });
@@ -533,7 +541,7 @@ describe('a page answer that arrives after a newer list load began', () => {
     const { store, take, pages } = await storeWithFirstPage();
     const paging = [store.dispatch(offersPageRefresh()), store.dispatch(offersPageRefresh())];
     expect(pages()).toEqual([1, 2]);
-    take(2).fail(new Error('Answer is not JSON'));
+    take(2).fail(loadFailure('unreadable'));
     await Promise.all(paging);
 
     const retry = store.dispatch(offersPageRefresh());

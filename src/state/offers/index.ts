@@ -4,7 +4,7 @@ import { truncateText } from '@/reporting/DisplayData';
 import { rangeParams } from '@/reporting/DateTools';
 import type { OffersResponse } from '@/services/OffersService';
 import type { DateRange, OfferEntry, OfferEntryMap, SortFilter, TabItem } from '@/types/records';
-import { failed, READY } from '@/types/status';
+import { failed, mapResult, READY, type LoadFailure, type LoadResult } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
@@ -296,15 +296,15 @@ function detailsInputs(state: RootState) {
 
 type DetailsTypes = typeof OFFERS_OFFER_INITIALIZE | typeof OFFERS_OFFER_REFRESH_DATA | typeof OFFERS_OFFER_GET_DATA;
 
-function detailsLoad(types: DetailsTypes, onFailure?: (error: unknown) => void): AppThunk<Promise<void>> {
+function detailsLoad(types: DetailsTypes, onFailure?: (failure: LoadFailure) => void): AppThunk<Promise<void>> {
   return reportLoad({
     inputs: detailsInputs,
     track: (state) => state.offers.offerLoad,
     inputsKey: offerDetailsInputs,
     begin: (_inputs, at, identity) => ({ type: types.begin, at, ...identity }),
-    fetch: async (services, { offer, network, range, params }): Promise<OfferEntry | undefined> => {
+    fetch: async (services, { offer, network, range, params }): Promise<LoadResult<OfferEntry | undefined>> => {
       if (!offer || !network) throw new Error('No offer selected');
-      return Object.values(await services.offersService.getOfferDetails(offer, network, params, range))[0];
+      return mapResult(await services.offersService.getOfferDetails(offer, network, params, range), (entries) => Object.values(entries)[0]);
     },
     end: (offer, _inputs, at, _state, loadId) => {
       if (!offer) throw new Error('No offer in the answer');
