@@ -92,12 +92,14 @@ export class PlatformApi {
   private readonly handlers: Record<string, Record<string, Handler>>;
   private readonly networkByCode;
   private readonly keyByDigest;
+  private readonly windowOf;
 
   constructor(private readonly settings: ApiSettings) {
     const { db } = settings;
     this.offers = new OfferCatalogue(db, () => settings.publicUrl);
     this.networkByCode = db.prepare('SELECT * FROM network WHERE code = ?');
     this.keyByDigest = db.prepare('SELECT id, user_id, nid, secret_hash FROM api_key WHERE secret_hash = ? AND deleted_at IS NULL');
+    this.windowOf = db.prepare('SELECT gen_from AS "from", gen_to AS "to" FROM network WHERE nid = ?');
     this.handlers = {
       Affiliate_Authentication: {
         getSessionToken: (params, context) => this.getSessionToken(params, context),
@@ -258,7 +260,7 @@ export class PlatformApi {
     const { network } = this.caller(params);
     const query = parseStatsQuery(params);
     this.settings.ensureCurrent();
-    const window = this.settings.db.prepare('SELECT gen_from AS "from", gen_to AS "to" FROM network WHERE nid = ?').get(network.nid) as {
+    const window = this.windowOf.get(network.nid) as {
       from: number;
       to: number;
     };
