@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { asList, boundedInt, direction, isRecord, nameOf, quote, wholeNumber, type Direction, type Params } from './params';
 import { thumbnailRecord, type OfferImageRow } from './records';
@@ -171,7 +172,7 @@ export interface StatsWindow {
   to: number;
 }
 
-interface AggregateRow {
+export interface AggregateRow {
   offer_id?: number;
   dayn?: number;
   hr?: number;
@@ -269,6 +270,52 @@ function sourceOf(nid: number, window: StatsWindow, query: StatsQuery): Source {
       WHERE nid = @nid AND ${key} >= @a${index} AND ${key} < @b${index}${offerFilter}`;
   });
   return { sql: selects.join(' UNION ALL '), bind, lo, hi };
+}
+
+/** Prepared statements kept per connection, by their SQL: each query shape is compiled once, not per call. */
+const statements = new WeakMap<Db, Map<string, Statement>>();
+const STATEMENTS_KEPT = 128;
+
+export function statement(db: Db, sql: string): Statement {
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new Map()));
+  const found = kept.get(sql);
+  if (found) {
+    kept.delete(sql);
+    kept.set(sql, found);
+    return found;
+  }
+  const made = db.prepare(sql);
+  kept.set(sql, made);
+  // The least recently used go; those of dropped period tables are never asked for again.
+  for (const oldest of kept.keys()) {
+    if (kept.size <= STATEMENTS_KEPT) break;
+    kept.delete(oldest);
+  }
+  return made;
+}
+
+/** Roll-up rows a network-wide query may read on the caller's thread: about the cost of the hop to a worker. */
+export const INLINE_ROWS = 400;
+
+/**
+ * Whether the query reads only the network roll-ups, and few of their rows: a handful of days or
+ * hours of one network, cheaper to read at once than to hand to a worker and wait for. Offer
+ * figures scan a row per offer and go to the workers, as do long hourly ranges.
+ */
+export function readsFewRows(window: StatsWindow, query: StatsQuery): boolean {
+  if (query.offerIds !== null || query.groups.includes('Offer.id')) return false;
+  const h = query.hourOffset;
+  const lo = query.days ? query.days[0] * 24 - h : window.from;
+  const hi = query.days ? (query.days[1] + 1) * 24 - h : window.to + 1;
+  const byDate = query.groups.includes('Stat.date');
+  let rows = 0;
+  for (const part of planParts(lo, hi, query.groups.includes('Stat.hour') || (byDate && h % 24 !== 0))) {
+    // Only generated hours have rows.
+    const [first, end] = part.grain === 'hour' ? [window.from, window.to + 1] : [Math.floor(window.from / 24), Math.floor(window.to / 24) + 1];
+    rows += Math.max(0, Math.min(part.to, end) - Math.max(part.from, first));
+  }
+  return rows <= INLINE_ROWS;
 }
 
 const SUMS = 'SUM(clicks) AS clicks, SUM(conversions) AS conversions, SUM(impressions) AS impressions, SUM(payout) AS payout';
@@ -377,7 +424,7 @@ export class OfferPeriods {
 
   page(nid: number, window: StatsWindow, query: StatsQuery): { rows: AggregateRow[]; count: number } {
     const { sql, count } = this.pageSql(nid, window, query);
-    const rows = this.db.prepare(sql).all({ limit: query.limit, offset: (query.page - 1) * query.limit }) as AggregateRow[];
+    const rows = statement(this.db, sql).all({ limit: query.limit, offset: (query.page - 1) * query.limit }) as AggregateRow[];
     return { rows, count };
   }
 
@@ -389,6 +436,98 @@ export class OfferPeriods {
     );
   }
 }
+
+/** The value a network-wide row sorts by for a field, as the SQL of FIELDS computes it. */
+function networkSortValue(field: string, row: AggregateRow): number | null {
+  const clicks = row.clicks;
+  switch (field) {
+    case 'Stat.clicks':
+      return clicks;
+    case 'Stat.conversions':
+      return row.conversions;
+    case 'Stat.impressions':
+      return row.impressions;
+    case 'Stat.payout':
+      return row.payout;
+    case 'Stat.erpc':
+      return clicks !== null && clicks > 0 ? (row.payout ?? 0) / clicks : 0;
+    case 'Stat.ltr':
+      return clicks !== null && clicks > 0 ? (row.conversions ?? 0) / clicks : 0;
+    case 'Stat.ctr':
+      return row.impressions !== null && row.impressions > 0 ? (clicks ?? 0) / row.impressions : 0;
+    case 'Stat.date':
+      return row.dayn ?? null;
+    case 'Stat.hour':
+      return row.hr ?? null;
+    default:
+      throw new Error(`${field} does not sort network figures`);
+  }
+}
+
+/** SQLite's order of numbers: NULL first. */
+function compareNumbers(a: number | null, b: number | null): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  return a < b ? -1 : 1;
+}
+
+/**
+ * Network-wide figures (no offers) from the roll-ups, grouped and sorted here rather than by SQL: a
+ * range has at most a row per day or hour, and sorting those few rows through SQLite's temporary
+ * B-trees and window count cost several times reading them. Gives what the SQL of runStats gives.
+ */
+function networkPage(db: Db, nid: number, window: StatsWindow, query: StatsQuery): { rows: AggregateRow[]; count: number } {
+  const h = query.hourOffset;
+  const byDate = query.groups.includes('Stat.date');
+  const byHour = query.groups.includes('Stat.hour');
+  const lo = query.days ? query.days[0] * 24 - h : window.from;
+  const hi = query.days ? (query.days[1] + 1) * 24 - h : window.to + 1;
+  const groups = new Map<string, AggregateRow>();
+  for (const part of planParts(lo, hi, byHour || (byDate && h % 24 !== 0))) {
+    const read = part.grain === 'hour' ? NETWORK_HOURS : NETWORK_DAYS;
+    for (const [key, clicks, conversions, impressions, payout] of statement(db, read).raw(true).all(nid, part.from, part.to) as number[][]) {
+      const k = (part.grain === 'hour' ? key : key * 24) + h;
+      // SQLite's integer division and remainder truncate toward zero, as Math.trunc and % do.
+      const dayn = byDate ? Math.trunc(k / 24) : undefined;
+      const hr = byHour ? k % 24 : undefined;
+      const name = `${dayn ?? ''}:${hr ?? ''}`;
+      const row = groups.get(name);
+      if (row) {
+        row.clicks = (row.clicks ?? 0) + clicks;
+        row.conversions = (row.conversions ?? 0) + conversions;
+        row.impressions = (row.impressions ?? 0) + impressions;
+        row.payout = (row.payout ?? 0) + payout;
+      } else {
+        const made: AggregateRow = { clicks, conversions, impressions, payout };
+        if (byDate) made.dayn = dayn;
+        if (byHour) made.hr = hr;
+        groups.set(name, made);
+      }
+    }
+  }
+  let rows = [...groups.values()];
+  // Without groups the sums are one row even over no figures, as an aggregate without GROUP BY is.
+  if (query.groups.length === 0 && rows.length === 0) rows = [{ clicks: null, conversions: null, impressions: null, payout: null }];
+  const terms = [
+    ...query.sort.map(({ field, dir }) => ({ field, sign: dir === 'DESC' ? -1 : 1 })),
+    ...query.groups.map((group) => ({ field: group, sign: 1 })),
+  ];
+  if (terms.length > 0) {
+    rows.sort((a, b) => {
+      for (const { field, sign } of terms) {
+        const order = compareNumbers(networkSortValue(field, a), networkSortValue(field, b));
+        if (order !== 0) return order * sign;
+      }
+      return 0;
+    });
+  }
+  const offset = (query.page - 1) * query.limit;
+  return { rows: rows.slice(offset, offset + query.limit), count: rows.length };
+}
+
+const NETWORK_HOURS = 'SELECT lh, clicks, conversions, impressions, payout FROM net_hour WHERE nid = ? AND lh >= ? AND lh < ?';
+const NETWORK_DAYS = 'SELECT day, clicks, conversions, impressions, payout FROM net_day WHERE nid = ? AND day >= ? AND day < ?';
 
 /**
  * Runs a parsed query over one network's figures. Every value is bound; only fixed fragments are joined.
@@ -402,10 +541,17 @@ export function runStats(
   publicUrl: string,
   periods?: OfferPeriods,
 ): StatsPage {
-  if (periods && OfferPeriods.serves(query)) {
-    const { rows, count } = periods.page(nid, window, query);
-    return formatPage(rows, count, query, publicUrl);
-  }
+  const { rows, count } =
+    periods && OfferPeriods.serves(query)
+      ? periods.page(nid, window, query)
+      : !query.groups.includes('Offer.id') && query.offerIds === null
+        ? networkPage(db, nid, window, query)
+        : sqlPage(db, nid, window, query);
+  return formatPage(rows, count, query, publicUrl);
+}
+
+/** Any query's rows and count through one SQL statement over the stored figures. */
+export function sqlPage(db: Db, nid: number, window: StatsWindow, query: StatsQuery): { rows: AggregateRow[]; count: number } {
   const byOffer = query.groups.includes('Offer.id');
   const source = sourceOf(nid, window, query);
   const bind = source.bind;
@@ -440,14 +586,14 @@ export function runStats(
     SELECT agg.*${offerColumns}, COUNT(*) OVER () AS total ${from}
     ${order.length > 0 ? `ORDER BY ${order.join(', ')}` : ''}
     LIMIT @limit OFFSET @offset`;
-  const rows = db.prepare(sql).all({ ...bind, limit: query.limit, offset: (query.page - 1) * query.limit }) as AggregateRow[];
+  const rows = statement(db, sql).all({ ...bind, limit: query.limit, offset: (query.page - 1) * query.limit }) as AggregateRow[];
   // Past the last page there is no row to carry the total.
   const count =
-    rows.length > 0 ? (rows[0].total ?? 0) : query.page > 1 ? (db.prepare(`${withClause} SELECT COUNT(*) FROM agg`).pluck().get(bind) as number) : 0;
-  return formatPage(rows, count, query, publicUrl);
+    rows.length > 0 ? (rows[0].total ?? 0) : query.page > 1 ? (statement(db, `${withClause} SELECT COUNT(*) FROM agg`).pluck().get(bind) as number) : 0;
+  return { rows, count };
 }
 
-function formatPage(rows: AggregateRow[], count: number, query: StatsQuery, publicUrl: string): StatsPage {
+export function formatPage(rows: AggregateRow[], count: number, query: StatsQuery, publicUrl: string): StatsPage {
   const byOffer = query.groups.includes('Offer.id');
   const byDate = query.groups.includes('Stat.date');
   const byHour = query.groups.includes('Stat.hour');
