@@ -1,11 +1,12 @@
 // Cost of one more offers page as the list grows: the slice folding the page in, and the list
 // working out the new page's cards.
 import { performance } from 'node:perf_hooks';
-import { median, ratioFigure, type Figure } from './figures';
+import { median, type Figure } from './figures';
 import type { OfferEntry, OfferEntryMap } from '@/types/records';
 
 const PAGE_SIZE = 5;
-const RUNS = 41;
+/** Paired rounds: one timing of each size per round. */
+const ROUNDS = 101;
 /** Pages appended and timed in each run, one after another. */
 const PAGES_TIMED = 20;
 
@@ -41,23 +42,58 @@ export async function offersFigures(log: (line: string) => void = console.log): 
     return next;
   };
 
-  /** Median time of one page appended with about `loaded` offers already in. */
-  const pageCost = (loaded: number) => {
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      let state = INITIAL_STATE;
-      let n = 1;
-      for (; n * PAGE_SIZE <= loaded; n += 1) state = append(state, n);
-      const t0 = performance.now();
-      for (let i = 0; i < PAGES_TIMED; i += 1, n += 1) state = append(state, n);
-      times.push((performance.now() - t0) / PAGES_TIMED);
-    }
-    return median(times);
+  /** The list with about `loaded` offers in, each with its card worked out, as the screen leaves it. */
+  const loadedState = (loaded: number): { state: State; next: number } => {
+    let state = INITIAL_STATE;
+    let n = 1;
+    for (; n * PAGE_SIZE <= loaded; n += 1) state = append(state, n);
+    return { state, next: n };
   };
 
-  pageCost(1000); // warm-up
-  const small = pageCost(10);
-  const large = pageCost(10_000);
-  log(`offers page: ${(small * 1000).toFixed(1)} µs with 10 loaded, ${(large * 1000).toFixed(1)} µs with 10,000 loaded`);
-  return [ratioFigure('offers_page_cost_10000_over_10', large, 'ms', small, `one page with 10 offers loaded (${small.toFixed(4)} ms)`, 1.5)];
+  /** Time of one page, over PAGES_TIMED pages appended one after another to the loaded list. */
+  const pageTime = ({ state, next }: { state: State; next: number }): number => {
+    let current = state;
+    const t0 = performance.now();
+    for (let i = 0; i < PAGES_TIMED; i += 1) current = append(current, next + i);
+    return (performance.now() - t0) / PAGES_TIMED;
+  };
+
+  // The state is never changed in place, so each round pages on from the same loaded lists: the
+  // timed pages are the only work between them, and building 10,000 offers per round no longer
+  // leaves the collector its garbage to sweep inside the next timed pages.
+  const small = loadedState(10);
+  const large = loadedState(10_000);
+  for (let i = 0; i < 20; i += 1) pageTime(i % 2 === 0 ? small : large); // warm-up
+  const smallTimes: number[] = [];
+  const largeTimes: number[] = [];
+  const ratios: number[] = [];
+  // Paired rounds in alternating order, so that drift of the machine hits both sizes alike.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    let s: number;
+    let l: number;
+    if (round % 2 === 0) {
+      s = pageTime(small);
+      l = pageTime(large);
+    } else {
+      l = pageTime(large);
+      s = pageTime(small);
+    }
+    smallTimes.push(s);
+    largeTimes.push(l);
+    ratios.push(l / s);
+  }
+  const smallMs = median(smallTimes);
+  const largeMs = median(largeTimes);
+  const ratio = median(ratios);
+  log(`offers page: ${(smallMs * 1000).toFixed(1)} µs with 10 loaded, ${(largeMs * 1000).toFixed(1)} µs with 10,000 loaded; paired ratio ${ratio.toFixed(2)}`);
+  return [
+    {
+      name: 'offers_page_cost_10000_over_10',
+      value: largeMs,
+      unit: 'ms',
+      reference: `one page with 10 offers loaded (${smallMs.toFixed(4)} ms); the ratio is the median of ${ROUNDS} paired rounds' ratios`,
+      ratio,
+      target: 1.5,
+    },
+  ];
 }
