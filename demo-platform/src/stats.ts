@@ -1,4 +1,4 @@
-import type { Statement } from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { asList, boundedInt, direction, isRecord, nameOf, quote, wholeNumber, type Direction, type Params } from './params';
 import { thumbnailRecord, type OfferImageRow } from './records';
@@ -341,10 +341,52 @@ const PERIOD_SORT: Record<string, string> = {
 let nextPeriodTable = 1;
 
 interface PeriodTable {
+  /** The table as the page's SQL names it. */
   name: string;
   count: number;
   /** Index name by the ORDER BY it serves. */
   indexes: Map<string, string>;
+}
+
+/** The ORDER BY of an offers page over a period table: ties go by offer id; a column sorted twice keeps its first direction. */
+function periodOrder(query: StatsQuery): string {
+  const terms: string[] = [];
+  const seen = new Set<string>();
+  for (const { field, dir } of [...query.sort, { field: 'Offer.id', dir: 'ASC' as Direction }]) {
+    const column = PERIOD_SORT[field];
+    if (seen.has(column)) continue;
+    seen.add(column);
+    terms.push(`${column} ${dir}`);
+  }
+  return terms.join(', ');
+}
+
+/** The page's read over a period table that has the index of `order`. */
+function periodPageSql(table: PeriodTable, order: string): string {
+  return `SELECT * FROM ${table.name} ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+}
+
+function readPeriodPage(db: Db, table: PeriodTable, order: string, query: StatsQuery): { rows: AggregateRow[]; count: number } {
+  const rows = statement(db, periodPageSql(table, order)).all({ limit: query.limit, offset: (query.page - 1) * query.limit }) as AggregateRow[];
+  return { rows, count: table.count };
+}
+
+/** A period table's rows as a database image of their own, table `period`, every value in its own storage class. */
+function periodImage(db: Db, table: string): Uint8Array {
+  const read = db.prepare(`SELECT * FROM ${table}`).safeIntegers(true).raw(true);
+  const columns = read.columns().map((column) => column.name);
+  const copy = new Database(':memory:');
+  try {
+    // No declared types: no affinity turns a value into another class, so sorts and ties stay as they were.
+    copy.exec(`CREATE TABLE period (${columns.join(', ')})`);
+    const insert = copy.prepare(`INSERT INTO period VALUES (${columns.map(() => '?').join(', ')})`);
+    copy.transaction(() => {
+      for (const row of read.all() as unknown[][]) insert.run(row);
+    })();
+    return copy.serialize();
+  } finally {
+    copy.close();
+  }
 }
 
 /**
@@ -352,6 +394,7 @@ interface PeriodTable {
  * of a period sums each offer once into a temporary table (ratios included), and each sort order
  * gets its own index on it, so later pages read only their rows. Tables are keyed by the
  * generated window too, so a new hour of figures makes new ones; the least recently used go.
+ * With `onMade`, each new table is also handed over as an image (for PeriodCopies).
  */
 export class OfferPeriods {
   private readonly tables = new Map<string, PeriodTable>();
@@ -359,6 +402,7 @@ export class OfferPeriods {
   constructor(
     private readonly db: Db,
     private readonly maxTables = 24,
+    private readonly onMade?: (key: string, image: Uint8Array) => void,
   ) {}
 
   /** Whether this query is an offers page the period tables serve. */
@@ -366,19 +410,27 @@ export class OfferPeriods {
     return query.offerIds === null && query.groups.length === 1 && query.groups[0] === 'Offer.id';
   }
 
+  /** The period a page reads: the network, the original hours it covers and the generated window. */
+  static keyOf(nid: number, window: StatsWindow, query: StatsQuery): string {
+    const h = query.hourOffset;
+    const lo = query.days ? query.days[0] * 24 - h : window.from;
+    const hi = query.days ? (query.days[1] + 1) * 24 - h : window.to + 1;
+    return `${nid}:${lo}:${hi}:${window.from}:${window.to}`;
+  }
+
   private table(nid: number, window: StatsWindow, query: StatsQuery): PeriodTable {
-    const source = sourceOf(nid, window, query);
-    const key = `${nid}:${source.lo}:${source.hi}:${window.from}:${window.to}`;
+    const key = OfferPeriods.keyOf(nid, window, query);
     const found = this.tables.get(key);
     if (found) {
       this.tables.delete(key);
       this.tables.set(key, found);
       return found;
     }
-    const name = `offer_period_${nextPeriodTable++}`;
+    const source = sourceOf(nid, window, query);
+    const name = `temp.offer_period_${nextPeriodTable++}`;
     this.db
       .prepare(
-        `CREATE TEMP TABLE ${name} AS
+        `CREATE TABLE ${name} AS
          WITH src AS (${source.sql}), agg AS (SELECT offer_id, ${SUMS} FROM src GROUP BY offer_id)
          SELECT agg.offer_id, agg.clicks, agg.conversions, agg.impressions, agg.payout,
            ${FIELDS['Stat.erpc'].sort} AS erpc, ${FIELDS['Stat.ltr'].sort} AS ltr, ${FIELDS['Stat.ctr'].sort} AS ctr,
@@ -389,51 +441,92 @@ export class OfferPeriods {
       .run(source.bind);
     const table: PeriodTable = {
       name,
-      count: this.db.prepare(`SELECT COUNT(*) FROM temp.${name}`).pluck().get() as number,
+      count: this.db.prepare(`SELECT COUNT(*) FROM ${name}`).pluck().get() as number,
       indexes: new Map(),
     };
     this.tables.set(key, table);
     for (const [oldKey, old] of this.tables) {
       if (this.tables.size <= this.maxTables) break;
       this.tables.delete(oldKey);
-      this.db.exec(`DROP TABLE temp.${old.name}`);
+      this.db.exec(`DROP TABLE ${old.name}`);
     }
+    this.onMade?.(key, periodImage(this.db, name));
     return table;
   }
 
-  /** The page's SQL over the period table, with the index its order needs (made on first use). */
-  private pageSql(nid: number, window: StatsWindow, query: StatsQuery): { sql: string; count: number } {
+  /** The period table with the index the query's order needs (made on first use). */
+  private indexed(nid: number, window: StatsWindow, query: StatsQuery): { table: PeriodTable; order: string } {
     const table = this.table(nid, window, query);
-    // Ties go by offer id; a column sorted twice keeps its first direction.
-    const terms: string[] = [];
-    const seen = new Set<string>();
-    for (const { field, dir } of [...query.sort, { field: 'Offer.id', dir: 'ASC' as Direction }]) {
-      const column = PERIOD_SORT[field];
-      if (seen.has(column)) continue;
-      seen.add(column);
-      terms.push(`${column} ${dir}`);
-    }
-    const order = terms.join(', ');
+    const order = periodOrder(query);
     if (!table.indexes.has(order)) {
       const index = `${table.name}_by_${table.indexes.size + 1}`;
-      this.db.exec(`CREATE INDEX temp.${index} ON ${table.name} (${order})`);
+      this.db.exec(`CREATE INDEX ${index} ON ${table.name.slice('temp.'.length)} (${order})`);
       table.indexes.set(order, index);
     }
-    return { sql: `SELECT * FROM temp.${table.name} ORDER BY ${order} LIMIT @limit OFFSET @offset`, count: table.count };
+    return { table, order };
   }
 
   page(nid: number, window: StatsWindow, query: StatsQuery): { rows: AggregateRow[]; count: number } {
-    const { sql, count } = this.pageSql(nid, window, query);
-    const rows = statement(this.db, sql).all({ limit: query.limit, offset: (query.page - 1) * query.limit }) as AggregateRow[];
-    return { rows, count };
+    const { table, order } = this.indexed(nid, window, query);
+    return readPeriodPage(this.db, table, order, query);
   }
 
   /** The query plan of the page's read, one line per step. */
   plan(nid: number, window: StatsWindow, query: StatsQuery): string[] {
-    const { sql } = this.pageSql(nid, window, query);
+    const { table, order } = this.indexed(nid, window, query);
+    const sql = periodPageSql(table, order);
     return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ limit: query.limit, offset: 0 }) as Array<{ detail: string }>).map(
       (step) => step.detail,
     );
+  }
+}
+
+/**
+ * Copies of the workers' period tables on the thread that answers the calls: once a worker has summed a
+ * period, its later pages are read here from the copy's index, without the hop to a worker and back.
+ * A copy gets the index of a new order here only while it is small; a larger one leaves that order to the workers.
+ */
+export class PeriodCopies {
+  private readonly copies = new Map<string, { db: Db; table: PeriodTable }>();
+
+  constructor(
+    private readonly maxCopies = 24,
+    private readonly maxIndexRows = 2000,
+  ) {}
+
+  adopt(key: string, image: Uint8Array): void {
+    if (this.copies.has(key)) return;
+    const db = new Database(Buffer.from(image.buffer, image.byteOffset, image.byteLength));
+    const table: PeriodTable = { name: 'period', count: db.prepare('SELECT COUNT(*) FROM period').pluck().get() as number, indexes: new Map() };
+    this.copies.set(key, { db, table });
+    for (const [oldKey, old] of this.copies) {
+      if (this.copies.size <= this.maxCopies) break;
+      this.copies.delete(oldKey);
+      old.db.close();
+    }
+  }
+
+  /** The page from a copy of its period; null when there is none to read it from here. */
+  page(nid: number, window: StatsWindow, query: StatsQuery): { rows: AggregateRow[]; count: number } | null {
+    if (!OfferPeriods.serves(query)) return null;
+    const key = OfferPeriods.keyOf(nid, window, query);
+    const copy = this.copies.get(key);
+    if (!copy) return null;
+    this.copies.delete(key);
+    this.copies.set(key, copy);
+    const order = periodOrder(query);
+    if (!copy.table.indexes.has(order)) {
+      if (copy.table.count > this.maxIndexRows) return null;
+      const index = `period_by_${copy.table.indexes.size + 1}`;
+      copy.db.exec(`CREATE INDEX ${index} ON period (${order})`);
+      copy.table.indexes.set(order, index);
+    }
+    return readPeriodPage(copy.db, copy.table, order, query);
+  }
+
+  close(): void {
+    for (const { db } of this.copies.values()) db.close();
+    this.copies.clear();
   }
 }
 
@@ -483,7 +576,7 @@ function networkPage(db: Db, nid: number, window: StatsWindow, query: StatsQuery
   const byHour = query.groups.includes('Stat.hour');
   const lo = query.days ? query.days[0] * 24 - h : window.from;
   const hi = query.days ? (query.days[1] + 1) * 24 - h : window.to + 1;
-  const groups = new Map<string, AggregateRow>();
+  const groups = new Map<number, AggregateRow>();
   for (const part of planParts(lo, hi, byHour || (byDate && h % 24 !== 0))) {
     const read = part.grain === 'hour' ? NETWORK_HOURS : NETWORK_DAYS;
     for (const [key, clicks, conversions, impressions, payout] of statement(db, read).raw(true).all(nid, part.from, part.to) as number[][]) {
@@ -491,7 +584,8 @@ function networkPage(db: Db, nid: number, window: StatsWindow, query: StatsQuery
       // SQLite's integer division and remainder truncate toward zero, as Math.trunc and % do.
       const dayn = byDate ? Math.trunc(k / 24) : undefined;
       const hr = byHour ? k % 24 : undefined;
-      const name = `${dayn ?? ''}:${hr ?? ''}`;
+      // With both groups, dayn * 24 + hr is k itself.
+      const name = byDate && byHour ? k : (dayn ?? hr ?? 0);
       const row = groups.get(name);
       if (row) {
         row.clicks = (row.clicks ?? 0) + clicks;

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { openReader, type Db } from './db';
-import { readsFewRows, runStats, type StatsPage, type StatsQuery, type StatsWindow } from './stats';
+import { formatPage, PeriodCopies, readsFewRows, runStats, type StatsPage, type StatsQuery, type StatsWindow } from './stats';
 import { WorkerPool } from './workerPool';
 
 export interface StatsJob {
@@ -8,6 +8,17 @@ export interface StatsJob {
   window: StatsWindow;
   query: StatsQuery;
   publicUrl: string;
+}
+
+/** A period table a worker summed, as an image for the main thread's copy. */
+export interface PeriodImage {
+  key: string;
+  image: Uint8Array;
+}
+
+export interface StatsReply {
+  page: StatsPage;
+  period: PeriodImage | null;
 }
 
 /**
@@ -30,12 +41,13 @@ export interface StatsPoolSettings {
 }
 
 /**
- * Statistics readers on worker threads, each with its own read-only connection to the file. Queries that read a
- * few roll-up rows are read at once on a read-only connection of the caller's thread: handing one to a worker and
- * waking the event loop for its reply costs more than the query.
+ * Statistics readers on worker threads, each with its own read-only connection to the file. What costs less than
+ * handing it to a worker and waking the event loop for the reply is read at once on the caller's thread: queries
+ * of a few roll-up rows (on a read-only connection of its own) and offers pages of a period a worker has already
+ * summed (from the copy of its table that the worker handed back).
  */
 export async function startStatsPool(settings: StatsPoolSettings): Promise<StatsPool> {
-  const pool = new WorkerPool<StatsJob, StatsPage>({
+  const pool = new WorkerPool<StatsJob, StatsReply>({
     entry: path.join(__dirname, 'statsWorkerEntry.js'),
     workerData: { dbPath: settings.dbPath },
     size: settings.workers,
@@ -53,20 +65,32 @@ export async function startStatsPool(settings: StatsPoolSettings): Promise<Stats
     throw error;
   }
   const near = reader;
+  const copies = new PeriodCopies();
   let closed = false;
+  const atOnce = (job: StatsJob): StatsPage | null => {
+    if (readsFewRows(job.window, job.query)) return runStats(near, job.nid, job.window, job.query, job.publicUrl);
+    const page = copies.page(job.nid, job.window, job.query);
+    return page && formatPage(page.rows, page.count, job.query, job.publicUrl);
+  };
   return {
-    run: (job) => {
-      if (closed || !readsFewRows(job.window, job.query)) return pool.run(job);
+    run: async (job) => {
+      if (closed) return (await pool.run(job)).page;
+      let page: StatsPage | null;
       try {
-        return Promise.resolve(runStats(near, job.nid, job.window, job.query, job.publicUrl));
+        page = atOnce(job);
       } catch (error) {
         // As a worker's failure reaches the caller: its message only.
-        return Promise.reject(new Error(error instanceof Error ? error.message : String(error)));
+        throw new Error(error instanceof Error ? error.message : String(error));
       }
+      if (page) return page;
+      const reply = await pool.run(job);
+      if (reply.period && !closed) copies.adopt(reply.period.key, reply.period.image);
+      return reply.page;
     },
     close: async () => {
       closed = true;
       await pool.close();
+      copies.close();
       near.close();
     },
   };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../src/db';
 import { prepareData } from '../src/seed';
-import { OfferPeriods, parseStatsQuery, runStats, type StatsWindow } from '../src/stats';
+import { OfferPeriods, parseStatsQuery, PeriodCopies, runStats, type StatsWindow } from '../src/stats';
 import { NOW } from './support';
 
 const FIELDS = ['Offer.id', 'Offer.name', 'Offer.status', 'Stat.clicks', 'Stat.conversions', 'Stat.impressions', 'Stat.payout', 'Stat.erpc', 'Stat.ltr', 'Stat.ctr'];
@@ -49,6 +49,39 @@ describe('offer pages from period tables', () => {
           }
         }
       }
+    }
+  });
+
+  it('answers every sort and page from a copy of the period table as from the table itself', () => {
+    const copies = new PeriodCopies(24, 1000);
+    const periods = new OfferPeriods(db, 24, (key, image) => copies.adopt(key, image));
+    try {
+      for (const period of PERIODS) {
+        for (const field of SORTS) {
+          for (const dir of ['asc', 'desc']) {
+            for (const [page, limit] of [[1, 7], [3, 7], [1, 1000], [40, 7]]) {
+              const q = query({ [field]: dir }, page, limit, period);
+              const fromTable = periods.page(1, window, q);
+              assert.deepEqual(copies.page(1, window, q), fromTable, `${period[0]} ${field} ${dir} page ${page}`);
+            }
+          }
+        }
+      }
+      // A period no worker has summed is not read here.
+      assert.equal(copies.page(1, { from: window.from, to: window.to + 1 }, query({ 'Stat.clicks': 'desc' }, 1, 5, PERIODS[0])), null);
+    } finally {
+      copies.close();
+    }
+  });
+
+  it('leaves a new order of a large copy to the workers', () => {
+    const copies = new PeriodCopies(24, 10);
+    const periods = new OfferPeriods(db, 24, (key, image) => copies.adopt(key, image));
+    try {
+      periods.page(1, window, query({ 'Stat.clicks': 'desc' }, 1, 5, PERIODS[0]));
+      assert.equal(copies.page(1, window, query({ 'Stat.payout': 'asc' }, 1, 5, PERIODS[0])), null);
+    } finally {
+      copies.close();
     }
   });
 
