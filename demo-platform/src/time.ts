@@ -24,8 +24,17 @@ export function dayNumber(year: number, month: number, day: number): number {
   return Math.floor(Date.UTC(year, month - 1, day) / DAY_MS);
 }
 
+// Answers name the same few hundred days over and over.
+const dateTexts = new Map<number, string>();
+
 export function dayToDate(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10);
+  let text = dateTexts.get(day);
+  if (text === undefined) {
+    text = new Date(day * DAY_MS).toISOString().slice(0, 10);
+    if (dateTexts.size >= 4096) dateTexts.clear();
+    dateTexts.set(day, text);
+  }
+  return text;
 }
 
 /** A strict YYYY-MM-DD date as a day number, or null. */
