@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import { openReader, type Db } from './db';
 import { formatPage, PeriodCopies, readsFewRows, runStats, type StatsPage, type StatsQuery, type StatsWindow } from './stats';
 import { WorkerPool } from './workerPool';
@@ -40,11 +41,36 @@ export interface StatsPoolSettings {
   log?: (line: string) => void;
 }
 
+/** The share of its time the event loop may be busy and still read queries itself. */
+const SPARE_BELOW = 0.5;
+/** How often that share is read again. */
+const SPARE_WINDOW_MS = 50;
+
+/**
+ * Whether the event loop has time to spare, from its utilisation over the last window: when it is the
+ * bottleneck (a flood of calls), every query goes to the workers, as the work they take off it is what it lacks.
+ */
+function spareLoop(): () => boolean {
+  let mark: EventLoopUtilization = performance.eventLoopUtilization();
+  let markedAt = performance.now();
+  let spare = true;
+  return () => {
+    const now = performance.now();
+    if (now - markedAt >= SPARE_WINDOW_MS) {
+      const current = performance.eventLoopUtilization();
+      spare = performance.eventLoopUtilization(current, mark).utilization < SPARE_BELOW;
+      mark = current;
+      markedAt = now;
+    }
+    return spare;
+  };
+}
+
 /**
  * Statistics readers on worker threads, each with its own read-only connection to the file. What costs less than
  * handing it to a worker and waking the event loop for the reply is read at once on the caller's thread: queries
  * of a few roll-up rows (on a read-only connection of its own) and offers pages of a period a worker has already
- * summed (from the copy of its table that the worker handed back).
+ * summed (from the copy of its table that the worker handed back), while the event loop has time to spare.
  */
 export async function startStatsPool(settings: StatsPoolSettings): Promise<StatsPool> {
   const pool = new WorkerPool<StatsJob, StatsReply>({
@@ -67,7 +93,9 @@ export async function startStatsPool(settings: StatsPoolSettings): Promise<Stats
   const near = reader;
   const copies = new PeriodCopies();
   let closed = false;
+  const spare = spareLoop();
   const atOnce = (job: StatsJob): StatsPage | null => {
+    if (!spare()) return null;
     if (readsFewRows(job.window, job.query)) return runStats(near, job.nid, job.window, job.query, job.publicUrl);
     const page = copies.page(job.nid, job.window, job.query);
     return page && formatPage(page.rows, page.count, job.query, job.publicUrl);
