@@ -570,7 +570,7 @@ function compareNumbers(a: number | null, b: number | null): number {
  * range has at most a row per day or hour, and sorting those few rows through SQLite's temporary
  * B-trees and window count cost several times reading them. Gives what the SQL of runStats gives.
  */
-function networkPage(db: Db, nid: number, window: StatsWindow, query: StatsQuery): { rows: AggregateRow[]; count: number } {
+function networkPage(read: RollupRead, window: StatsWindow, query: StatsQuery): { rows: AggregateRow[]; count: number } {
   const h = query.hourOffset;
   const byDate = query.groups.includes('Stat.date');
   const byHour = query.groups.includes('Stat.hour');
@@ -578,8 +578,7 @@ function networkPage(db: Db, nid: number, window: StatsWindow, query: StatsQuery
   const hi = query.days ? (query.days[1] + 1) * 24 - h : window.to + 1;
   const groups = new Map<number, AggregateRow>();
   for (const part of planParts(lo, hi, byHour || (byDate && h % 24 !== 0))) {
-    const read = part.grain === 'hour' ? NETWORK_HOURS : NETWORK_DAYS;
-    for (const [key, clicks, conversions, impressions, payout] of statement(db, read).raw(true).all(nid, part.from, part.to) as number[][]) {
+    for (const [key, clicks, conversions, impressions, payout] of read(part.grain, part.from, part.to)) {
       const k = (part.grain === 'hour' ? key : key * 24) + h;
       // SQLite's integer division and remainder truncate toward zero, as Math.trunc and % do.
       const dayn = byDate ? Math.trunc(k / 24) : undefined;
@@ -620,12 +619,68 @@ function networkPage(db: Db, nid: number, window: StatsWindow, query: StatsQuery
   return { rows: rows.slice(offset, offset + query.limit), count: rows.length };
 }
 
-const NETWORK_HOURS = 'SELECT lh, clicks, conversions, impressions, payout FROM net_hour WHERE nid = ? AND lh >= ? AND lh < ?';
-const NETWORK_DAYS = 'SELECT day, clicks, conversions, impressions, payout FROM net_day WHERE nid = ? AND day >= ? AND day < ?';
+/** A network's roll-up rows of keys [from, to) in key order: key, clicks, conversions, impressions, payout. */
+type RollupRead = (grain: 'hour' | 'day', from: number, to: number) => readonly (readonly number[])[];
+
+const NETWORK_ROWS = {
+  hour: 'SELECT lh, clicks, conversions, impressions, payout FROM net_hour WHERE nid = ? AND lh >= ? AND lh < ?',
+  day: 'SELECT day, clicks, conversions, impressions, payout FROM net_day WHERE nid = ? AND day >= ? AND day < ?',
+};
+
+const sqlRollups =
+  (db: Db, nid: number): RollupRead =>
+  (grain, from, to) =>
+    statement(db, NETWORK_ROWS[grain]).raw(true).all(nid, from, to) as number[][];
+
+/**
+ * Each network's roll-up rows held in memory, for the thread that answers the calls: they change only when
+ * hours are generated, which moves the network's window, so they are kept by window and read again after.
+ */
+export class NetworkRollups {
+  private readonly kept = new Map<string, Record<'hour' | 'day', number[][]>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxKept = 16,
+  ) {}
+
+  reader(nid: number, window: StatsWindow): RollupRead {
+    const key = `${nid}:${window.from}:${window.to}`;
+    let rows = this.kept.get(key);
+    if (rows) this.kept.delete(key);
+    else {
+      const all = (sql: string) => statement(this.db, sql).raw(true).all(nid) as number[][];
+      rows = {
+        hour: all('SELECT lh, clicks, conversions, impressions, payout FROM net_hour WHERE nid = ? ORDER BY lh'),
+        day: all('SELECT day, clicks, conversions, impressions, payout FROM net_day WHERE nid = ? ORDER BY day'),
+      };
+    }
+    this.kept.set(key, rows);
+    for (const old of this.kept.keys()) {
+      if (this.kept.size <= this.maxKept) break;
+      this.kept.delete(old);
+    }
+    const held = rows;
+    return (grain, from, to) => {
+      const list = held[grain];
+      // The first row at or after `from`, by halving.
+      let low = 0;
+      let high = list.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (list[mid][0] < from) low = mid + 1;
+        else high = mid;
+      }
+      let end = low;
+      while (end < list.length && list[end][0] < to) end += 1;
+      return list.slice(low, end);
+    };
+  }
+}
 
 /**
  * Runs a parsed query over one network's figures. Every value is bound; only fixed fragments are joined.
- * With `periods`, offer pages come from its period tables.
+ * With `periods`, offer pages come from its period tables; with `rollups`, network-wide figures from its rows.
  */
 export function runStats(
   db: Db,
@@ -634,12 +689,13 @@ export function runStats(
   query: StatsQuery,
   publicUrl: string,
   periods?: OfferPeriods,
+  rollups?: NetworkRollups,
 ): StatsPage {
   const { rows, count } =
     periods && OfferPeriods.serves(query)
       ? periods.page(nid, window, query)
       : !query.groups.includes('Offer.id') && query.offerIds === null
-        ? networkPage(db, nid, window, query)
+        ? networkPage(rollups ? rollups.reader(nid, window) : sqlRollups(db, nid), window, query)
         : sqlPage(db, nid, window, query);
   return formatPage(rows, count, query, publicUrl);
 }

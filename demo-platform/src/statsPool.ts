@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import { openReader, type Db } from './db';
-import { formatPage, PeriodCopies, readsFewRows, runStats, type StatsPage, type StatsQuery, type StatsWindow } from './stats';
+import { formatPage, NetworkRollups, PeriodCopies, readsFewRows, runStats, type StatsPage, type StatsQuery, type StatsWindow } from './stats';
 import { WorkerPool } from './workerPool';
 
 export interface StatsJob {
@@ -41,8 +41,11 @@ export interface StatsPoolSettings {
   log?: (line: string) => void;
 }
 
-/** The share of its time the event loop may be busy and still read queries itself. */
-const SPARE_BELOW = 0.5;
+/**
+ * The share of its time the event loop may be busy and still read queries itself: a flood keeps it busy all the
+ * time (1.0 in the load run), while one caller at a time, back to back, keeps it about half busy.
+ */
+const SPARE_BELOW = 0.9;
 /** How often that share is read again. */
 const SPARE_WINDOW_MS = 50;
 
@@ -69,7 +72,7 @@ function spareLoop(): () => boolean {
 /**
  * Statistics readers on worker threads, each with its own read-only connection to the file. What costs less than
  * handing it to a worker and waking the event loop for the reply is read at once on the caller's thread: queries
- * of a few roll-up rows (on a read-only connection of its own) and offers pages of a period a worker has already
+ * of a few roll-up rows (from the network's rows held in memory) and offers pages of a period a worker has already
  * summed (from the copy of its table that the worker handed back), while the event loop has time to spare.
  */
 export async function startStatsPool(settings: StatsPoolSettings): Promise<StatsPool> {
@@ -92,11 +95,12 @@ export async function startStatsPool(settings: StatsPoolSettings): Promise<Stats
   }
   const near = reader;
   const copies = new PeriodCopies();
+  const rollups = new NetworkRollups(near);
   let closed = false;
   const spare = spareLoop();
   const atOnce = (job: StatsJob): StatsPage | null => {
     if (!spare()) return null;
-    if (readsFewRows(job.window, job.query)) return runStats(near, job.nid, job.window, job.query, job.publicUrl);
+    if (readsFewRows(job.window, job.query)) return runStats(near, job.nid, job.window, job.query, job.publicUrl, undefined, rollups);
     const page = copies.page(job.nid, job.window, job.query);
     return page && formatPage(page.rows, page.count, job.query, job.publicUrl);
   };

@@ -2,19 +2,21 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { openDatabase, type Db } from '../src/db';
-import { prepareData } from '../src/seed';
-import { formatPage, parseStatsQuery, readsFewRows, runStats, sqlPage, type StatsWindow } from '../src/stats';
+import { extendStats, prepareData } from '../src/seed';
+import { formatPage, NetworkRollups, parseStatsQuery, readsFewRows, runStats, sqlPage, type StatsWindow } from '../src/stats';
 import { NOW } from './support';
 
 const STATS = ['Stat.clicks', 'Stat.conversions', 'Stat.impressions', 'Stat.payout', 'Stat.erpc', 'Stat.ltr', 'Stat.ctr'];
 const DAYS = ['2025-02-20', '2025-02-27', '2025-03-01', '2025-03-05', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-20'];
+
+const SEED = { seed: 5, scale: 1, days: 14, offersPerNetwork: 12 };
 
 describe('network-wide figures', () => {
   let db: Db;
   let window: StatsWindow;
   before(() => {
     db = openDatabase(':memory:');
-    prepareData(db, { seed: 5, scale: 1, days: 14, offersPerNetwork: 12 }, NOW);
+    prepareData(db, SEED, NOW);
     window = db.prepare('SELECT gen_from AS "from", gen_to AS "to" FROM network WHERE nid = 1').get() as StatsWindow;
   });
   after(() => db.close());
@@ -47,12 +49,15 @@ describe('network-wide figures', () => {
       };
     });
 
-  it('answers every query exactly as the SQL over the stored figures does', () => {
+  it('answers every query exactly as the SQL over the stored figures does, read from the table or from memory', () => {
+    const rollups = new NetworkRollups(db);
     fc.assert(
       fc.property(params, (p) => {
         const query = parseStatsQuery(p);
         const { rows, count } = sqlPage(db, 1, window, query);
-        assert.deepEqual(runStats(db, 1, window, query, 'http://x'), formatPage(rows, count, query, 'http://x'), JSON.stringify(p));
+        const expected = formatPage(rows, count, query, 'http://x');
+        assert.deepEqual(runStats(db, 1, window, query, 'http://x'), expected, JSON.stringify(p));
+        assert.deepEqual(runStats(db, 1, window, query, 'http://x', undefined, rollups), expected, JSON.stringify(p));
       }),
       { numRuns: 400 },
     );
@@ -68,5 +73,17 @@ describe('network-wide figures', () => {
     assert.equal(readsFewRows({ from: window.to - 120 * 24, to: window.to }, parseStatsQuery({ groups: ['Stat.hour'] })), false);
     assert.equal(ask({ ...between('2025-03-01', '2025-03-12'), groups: ['Offer.id'] }), false);
     assert.equal(ask({ ...between('2025-03-12', '2025-03-12'), filters: { 'Stat.offer_id': { conditional: 'EQUAL_TO', values: [1] } } }), false);
+  });
+
+  it('reads the rows held in memory again once a new hour is generated', () => {
+    const rollups = new NetworkRollups(db);
+    const today = parseStatsQuery({ groups: ['Stat.hour'], filters: { 'Stat.date': { conditional: 'BETWEEN', values: ['2025-03-12', '2025-03-12'] } } });
+    const before = runStats(db, 1, window, today, 'u', undefined, rollups);
+    extendStats(db, SEED, NOW + 3_600_000);
+    const later = db.prepare('SELECT gen_from AS "from", gen_to AS "to" FROM network WHERE nid = 1').get() as StatsWindow;
+    const after = runStats(db, 1, later, today, 'u', undefined, rollups);
+    assert.equal(after.count, before.count + 1);
+    const { rows, count } = sqlPage(db, 1, later, today);
+    assert.deepEqual(after, formatPage(rows, count, today, 'u'));
   });
 });
