@@ -63,7 +63,7 @@ export async function offersFigures(log: (line: string) => void = console.log): 
   // leaves the collector its garbage to sweep inside the next timed pages.
   const small = loadedState(10);
   const large = loadedState(10_000);
-  for (let i = 0; i < 20; i += 1) pageTime(i % 2 === 0 ? small : large); // warm-up
+  for (let i = 0; i < 200; i += 1) pageTime(i % 2 === 0 ? small : large); // warm-up
   const smallTimes: number[] = [];
   const largeTimes: number[] = [];
   const ratios: number[] = [];
