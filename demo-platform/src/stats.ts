@@ -483,22 +483,23 @@ export class OfferPeriods {
 
 /**
  * Copies of the workers' period tables on the thread that answers the calls: once a worker has summed a
- * period, its later pages are read here from the copy's index, without the hop to a worker and back.
- * A copy gets the index of a new order here only while it is small; a larger one leaves that order to the workers.
+ * period, its later pages are read here, without the hop to a worker and back. Each sort order asked of a copy
+ * is read from it once, all its rows in SQLite's order, and pages are slices of that list; a copy larger than
+ * `maxSortedRows` leaves new orders to the workers.
  */
 export class PeriodCopies {
-  private readonly copies = new Map<string, { db: Db; table: PeriodTable }>();
+  private readonly copies = new Map<string, { db: Db; count: number; sorted: Map<string, AggregateRow[]> }>();
 
   constructor(
     private readonly maxCopies = 24,
-    private readonly maxIndexRows = 2000,
+    private readonly maxSortedRows = 2000,
+    private readonly maxOrders = 8,
   ) {}
 
   adopt(key: string, image: Uint8Array): void {
     if (this.copies.has(key)) return;
     const db = new Database(Buffer.from(image.buffer, image.byteOffset, image.byteLength));
-    const table: PeriodTable = { name: 'period', count: db.prepare('SELECT COUNT(*) FROM period').pluck().get() as number, indexes: new Map() };
-    this.copies.set(key, { db, table });
+    this.copies.set(key, { db, count: db.prepare('SELECT COUNT(*) FROM period').pluck().get() as number, sorted: new Map() });
     for (const [oldKey, old] of this.copies) {
       if (this.copies.size <= this.maxCopies) break;
       this.copies.delete(oldKey);
@@ -515,13 +516,19 @@ export class PeriodCopies {
     this.copies.delete(key);
     this.copies.set(key, copy);
     const order = periodOrder(query);
-    if (!copy.table.indexes.has(order)) {
-      if (copy.table.count > this.maxIndexRows) return null;
-      const index = `period_by_${copy.table.indexes.size + 1}`;
-      copy.db.exec(`CREATE INDEX ${index} ON period (${order})`);
-      copy.table.indexes.set(order, index);
+    let rows = copy.sorted.get(order);
+    if (rows) copy.sorted.delete(order);
+    else {
+      if (copy.count > this.maxSortedRows) return null;
+      rows = copy.db.prepare(`SELECT * FROM period ORDER BY ${order}`).all() as AggregateRow[];
     }
-    return readPeriodPage(copy.db, copy.table, order, query);
+    copy.sorted.set(order, rows);
+    for (const old of copy.sorted.keys()) {
+      if (copy.sorted.size <= this.maxOrders) break;
+      copy.sorted.delete(old);
+    }
+    const offset = (query.page - 1) * query.limit;
+    return { rows: rows.slice(offset, offset + query.limit), count: copy.count };
   }
 
   close(): void {
