@@ -13,8 +13,9 @@ type Params = Record<string, unknown>;
 /* eslint-disable @typescript-eslint/no-require-imports */
 const stats = require('../demo-platform/src/stats') as {
   parseStatsQuery(params: Params): unknown;
-  runStats(db: unknown, nid: number, window: { from: number; to: number }, query: unknown, publicUrl: string, periods?: unknown): unknown;
+  runStats(db: unknown, nid: number, window: { from: number; to: number }, query: unknown, publicUrl: string, periods?: unknown, rollups?: unknown): unknown;
   OfferPeriods: new (db: unknown) => unknown;
+  NetworkRollups: new (db: unknown) => unknown;
 };
 const dbModule = require('../demo-platform/src/db') as {
   openReader(path: string): { prepare(sql: string): { get(...args: unknown[]): unknown }; close(): void };
@@ -110,15 +111,16 @@ export async function platformStatsFigures(api: string, dbPath: string, account:
     };
     // The body is JSON, so the platform reads these very records.
     const queries = cases.map(({ params }) => stats.parseStatsQuery(params));
-    // Offers pages read the period tables, as the platform's readers do.
+    // Offers pages read the period tables and network figures the roll-up rows in memory, as the platform does.
     const periods = new stats.OfferPeriods(reader);
+    const rollups = new stats.NetworkRollups(reader);
     const viaHttp: number[][] = cases.map(() => []);
     const sql: number[][] = cases.map(() => []);
     const floor: number[] = [];
     for (let round = 0; round <= ROUNDS; round += 1) {
       const t = await timeOnce(() => post(agent, api, trivial));
       const each = [];
-      for (const [i, { params }] of cases.entries()) each.push([await timeOnce(() => post(agent, api, params)), await timeOnce(() => stats.runStats(reader, network.nid, network, queries[i], api, periods))]);
+      for (const [i, { params }] of cases.entries()) each.push([await timeOnce(() => post(agent, api, params)), await timeOnce(() => stats.runStats(reader, network.nid, network, queries[i], api, periods, rollups))]);
       if (round === 0) continue;
       floor.push(t);
       each.forEach(([h, s], i) => {
