@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { CONTENT_MAX_WIDTH, ContentWidthContext, columnWidthFor, useWindowSize } from './theme';
+import { CONTENT_MAX_WIDTH, ContentWidthContext, columnWidthFor, useAreaWidth } from './theme';
 
 export interface ContentColumnProps {
   /** The widest the column grows; "full" keeps the window's width. */
@@ -10,9 +10,9 @@ export interface ContentColumnProps {
   children: ReactNode;
 }
 
-/** A column centred in the window, as wide as the window up to `maxWidth`; what is drawn inside sizes itself by it. */
+/** A column centred in the window, as wide as its scene's area up to `maxWidth`; what is drawn inside sizes itself by it. */
 export default function ContentColumn({ maxWidth = CONTENT_MAX_WIDTH, style, testID, children }: ContentColumnProps) {
-  const { width } = useWindowSize();
+  const width = useAreaWidth();
   const columnWidth = maxWidth === 'full' ? width : columnWidthFor(width, maxWidth);
   return (
     <ContentWidthContext.Provider value={columnWidth}>

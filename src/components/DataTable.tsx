@@ -32,8 +32,11 @@ export default function DataTable({ headers, data, note }: DataTableProps) {
         <View style={[styles.grid, { minWidth: headers.length * MIN_CELL_WIDTH }]}>
           <View style={styles.row}>
             {headers.map((header, index) => (
-              <View key={header.key} style={[styles.headerCell, tinted.headerCell, index === lastHeader ? tinted.lastHeader : [styles.divided, tinted.divided]]}>
-                <Text style={[styles.headerText, tinted.headerText]}>{header.title}</Text>
+              <View
+                key={header.key}
+                style={[styles.headerCell, index > 0 && styles.figure, tinted.headerCell, index === lastHeader ? tinted.lastHeader : [styles.divided, tinted.divided]]}
+              >
+                <Text style={[styles.headerText, index > 0 && styles.figureText, tinted.headerText]}>{header.title}</Text>
               </View>
             ))}
           </View>
@@ -44,9 +47,9 @@ export default function DataTable({ headers, data, note }: DataTableProps) {
               style={[styles.row, rowIndex < lastRow && [styles.rowDivider, tinted.rowDivider]]}
               testID={`data-table-row-${rowIndex}`}
             >
-              {headers.map((header) => (
-                <View key={header.key} style={styles.cell}>
-                  <Text style={[styles.cellText, tinted.cellText]}>{cellText(row[header.key])}</Text>
+              {headers.map((header, index) => (
+                <View key={header.key} style={[styles.cell, index > 0 && styles.figure]}>
+                  <Text style={[styles.cellText, index > 0 && styles.figureText, tinted.cellText]}>{cellText(row[header.key])}</Text>
                 </View>
               ))}
             </View>
@@ -79,6 +82,9 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 14, textAlign: 'center' },
   cell: { flex: 1, paddingVertical: 8, alignItems: 'center' },
   cellText: { fontSize: 14, textAlign: 'center' },
+  // The first column names the hour or day; the others are figures, read down by their last digits.
+  figure: { alignItems: 'flex-end', paddingRight: 12 },
+  figureText: { textAlign: 'right', fontVariant: ['tabular-nums'] },
   note: { fontSize: 12, paddingHorizontal: 10, paddingVertical: 6 },
 });
 

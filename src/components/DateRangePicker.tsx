@@ -10,7 +10,7 @@ import { formatPeriod } from '@/reporting/DateTools';
 import type { Period } from '@/types/records';
 import { useSceneInView } from '@/core/useSceneInView';
 import Button from './Button';
-import { useThemedStyles, useThemeColors, vw, type ThemeColors } from './theme';
+import { useSheetBox, useThemedStyles, useThemeColors, type ThemeColors } from './theme';
 import { useBarHeights } from './useBarHeights';
 
 export interface DateRangePickerProps {
@@ -115,6 +115,7 @@ export default function DateRangePicker({ initial, minDate, maxDate, onConfirm, 
   const colors = useThemeColors();
   const tinted = useThemedStyles(makeStyles);
   const { insets, navigationBar } = useBarHeights();
+  const box = useSheetBox();
   const marked = useMemo(() => markings(picking, colors), [picking, colors]);
   const header = useMemo(
     () =>
@@ -135,7 +136,7 @@ export default function DateRangePicker({ initial, minDate, maxDate, onConfirm, 
         testID="date-picker-backdrop"
       />
       <View
-        style={[styles.panel, tinted.panel, { top: navigationBar, width: vw(100), paddingLeft: insets.left, paddingRight: insets.right }]}
+        style={[styles.panel, tinted.panel, { top: navigationBar, left: box.left, width: box.width, paddingLeft: insets.left, paddingRight: insets.right }]}
         testID="date-range-picker"
       >
         <Text style={[styles.title, tinted.title]} testID="date-picker-title">

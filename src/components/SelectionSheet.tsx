@@ -3,7 +3,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 import { useSceneInView } from '@/core/useSceneInView';
 import PressArea from './PressArea';
 import SelectionBar from './SelectionBar';
-import { useThemedStyles, vw, type ThemeColors } from './theme';
+import { useSheetBox, useThemedStyles, type ThemeColors } from './theme';
 import { useBarHeights } from './useBarHeights';
 
 export interface SelectionEntry {
@@ -63,6 +63,7 @@ export default function SelectionSheet<T extends SelectionEntry>({
 
   // Right under the navigation bar (and the search area), whose height includes the status bar's.
   const { insets, navigationBar } = useBarHeights();
+  const box = useSheetBox();
   const top = searchOpen ? navigationBar + SEARCH_AREA_HEIGHT : navigationBar;
   const lastIndex = selectionItems.length - 1;
   return (
@@ -81,7 +82,7 @@ export default function SelectionSheet<T extends SelectionEntry>({
         testID="selection-backdrop"
       />
       <Animated.View
-        style={[styles.panel, tinted.panel, { top, width: vw(100), paddingLeft: insets.left, paddingRight: insets.right, opacity }]}
+        style={[styles.panel, tinted.panel, { top, left: box.left, width: box.width, paddingLeft: insets.left, paddingRight: insets.right, opacity }]}
         testID="selection-panel"
       >
         {type === 'sort' ? (

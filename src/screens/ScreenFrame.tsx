@@ -6,7 +6,7 @@ import ConfirmationDialog from '@/components/ConfirmationDialog';
 import ContentColumn from '@/components/ContentColumn';
 import NoConnectionView from '@/components/NoConnectionView';
 import Spinner from '@/components/Spinner';
-import { useThemeColors } from '@/components/theme';
+import { useBesideDetail, useThemeColors } from '@/components/theme';
 import { useBarHeights } from '@/components/useBarHeights';
 import { subscribeConnectivity } from '@/platform/connectivity';
 import { resolveConfirmation, type ShownConfirmation } from '@/state/navigation';
@@ -76,7 +76,9 @@ export default function ScreenFrame({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const inView = useSceneInView();
+  // A list beside its detail leaves the window's overlays to the detail's scene.
+  const besideDetail = useBesideDetail();
+  const inView = useSceneInView() && !besideDetail;
   const colors = useThemeColors();
   const { insets } = useBarHeights();
   // The scene's bars lie over this padding: a screen's own 64 (and 50) start inside the safe area.

@@ -9,10 +9,24 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform, View, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/screens/hooks';
-import { useThemeColors } from '@/components/theme';
+import {
+  AreaLeftContext,
+  AreaWidthContext,
+  CONTENT_MAX_WIDTH,
+  DESKTOP_GUTTER,
+  LIST_PANE_WIDTH,
+  SETTINGS_MAX_WIDTH,
+  SIDE_NAV_WIDTH,
+  WIDE_CONTENT_MAX_WIDTH,
+  useAreaWidth,
+  useDesktopLayout,
+  useNavigationColors,
+  useThemeColors,
+  useWindowSize,
+} from '@/components/theme';
 import LaunchScreen from './LaunchScreen';
 import { appNavigator, navigationRef, sceneOf, shownScene, type LandingRedirect } from '@/app/navigator';
 import {
@@ -42,6 +56,7 @@ import {
   type BackTitleLook,
 } from './barButtons';
 import { linkedScene } from './linkedScenes';
+import ListDetail, { NothingChosen } from './ListDetail';
 import { createLinking, linkedState, needsSignIn, parseLink, RANGE_QUERY, type SceneLink } from './linking';
 import NavigationBar from './NavigationBar';
 import SheetInsets from './SheetInsets';
@@ -75,6 +90,10 @@ type LeftButton = { close: true } | { back: BackKind; look: BackTitleLook };
 
 interface SceneBar {
   title: string;
+  /** On the desktop, the name the title and back title are cut from, shown whole where it fits. */
+  whole?: { title?: (state: RootState) => unknown; backTitle?: (state: RootState) => unknown };
+  /** On the desktop, the bar's buttons keep to the width of the scene's content. */
+  columnWidth?: number;
   backTitle?: string;
   left?: LeftButton;
   right?: ReactNode;
@@ -96,6 +115,22 @@ function leftButton(left: LeftButton | undefined, backTitle: string | undefined)
   return <BackButton caption={backTitle} kind={left.back} look={left.look} />;
 }
 
+const named = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/**
+ * On the desktop the bar's colour spans the scene while its title and buttons keep to the width of
+ * the content below, so that they are not left at the window's far edge.
+ */
+function DesktopBarRow({ width, children }: { width: number; children: ReactNode }) {
+  const colors = useNavigationColors();
+  const area = useAreaWidth();
+  return (
+    <View style={[colors.navigationBarStyle, { alignItems: 'center' }]}>
+      <View style={{ width: '100%', maxWidth: Math.min(width, area) }}>{children}</View>
+    </View>
+  );
+}
+
 /** A scene's bar over its content (scenes keep the top 64 free); `title`/`backTitle` params replace the scene's own. */
 function barOptions(bar: SceneBar) {
   return ({ route }: HeaderRoute) => ({
@@ -104,10 +139,16 @@ function barOptions(bar: SceneBar) {
     title: titleProps(route).title ?? bar.title,
     header: function SceneHeader(props: HeaderRoute) {
       const params = titleProps(props.route);
+      const desktop = useDesktopLayout();
+      const wholeTitle = useAppSelector((state) => (desktop ? named(bar.whole?.title?.(state)) : undefined));
+      const wholeBack = useAppSelector((state) => (desktop ? named(bar.whole?.backTitle?.(state)) : undefined));
+      // A title the route was given stands for the record shown; the record's whole name replaces it.
+      const title = params.title !== undefined && wholeTitle ? wholeTitle : (params.title ?? bar.title);
+      const backTitle = params.backTitle !== undefined && wholeBack ? wholeBack : (params.backTitle ?? bar.backTitle);
       const navigationBar = (
         <NavigationBar
-          title={params.title ?? bar.title}
-          left={leftButton(bar.left, params.backTitle ?? bar.backTitle)}
+          title={title}
+          left={leftButton(bar.left, backTitle)}
           rightExtent={WEB && bar.refresh ? bar.refresh.right + NAV_ICON_WIDTH : 0}
           right={
             WEB && bar.refresh ? (
@@ -121,7 +162,8 @@ function barOptions(bar: SceneBar) {
           }
         />
       );
-      return bar.sheet ? <SheetInsets>{navigationBar}</SheetInsets> : navigationBar;
+      if (bar.sheet) return <SheetInsets>{navigationBar}</SheetInsets>;
+      return desktop ? <DesktopBarRow width={bar.columnWidth ?? WIDE_CONTENT_MAX_WIDTH}>{navigationBar}</DesktopBarRow> : navigationBar;
     },
   });
 }
@@ -133,23 +175,23 @@ const CONTACT_WIDTH = 54;
 // The refresh button's box (NAV_ICON_BOXES.right).
 const NAV_ICON_WIDTH = 64;
 const HIDDEN_BAR = { headerShown: false } as const;
+// The list has a pane and a bar of its own on the desktop.
+const NETWORKS_BESIDE = { headerShown: false, title: 'Networks' } as const;
 
-const BARS = {
-  dashboard: barOptions({
-    title: 'Dashboard',
-    right: <ExportButton scene="dashboard" />,
-    refresh: { scene: 'dashboard', right: EXPORT_BUTTON_WIDTH },
-  }),
-  accounts: barOptions({ title: 'Settings', right: <EditModeButton /> }),
-  networks: barOptions({
+const networkNameOf = (state: RootState) => state.networks.network?.metadata?.networkName;
+
+const BAR_SETTINGS: Readonly<Record<string, SceneBar>> = {
+  networks: {
     title: 'Networks',
     right: <SortSearchButtons list="networks" />,
     refresh: { scene: 'networks', right: SORT_SEARCH_WIDTH },
-  }),
-  networkDashboard: barOptions({
+    columnWidth: CONTENT_MAX_WIDTH,
+  },
+  networkDashboard: {
     title: 'Dashboard',
     backTitle: 'Networks',
     left: { back: 'networkDashboard', look: 'tab' },
+    whole: { title: networkNameOf },
     right: (
       <>
         <ExportButton scene="networkDashboard" right={CONTACT_WIDTH} />
@@ -157,11 +199,26 @@ const BARS = {
       </>
     ),
     refresh: { scene: 'networkDashboard', right: CONTACT_WIDTH + EXPORT_BUTTON_WIDTH },
+  },
+};
+
+const BARS = {
+  dashboard: barOptions({
+    title: 'Dashboard',
+    right: <ExportButton scene="dashboard" />,
+    refresh: { scene: 'dashboard', right: EXPORT_BUTTON_WIDTH },
   }),
+  accounts: barOptions({ title: 'Settings', right: <EditModeButton />, columnWidth: SETTINGS_MAX_WIDTH }),
+  networks: barOptions(BAR_SETTINGS.networks),
+  networkDashboard: barOptions(BAR_SETTINGS.networkDashboard),
+  // Beside the list the way back to it is the list itself.
+  networkDashboardBeside: barOptions({ ...BAR_SETTINGS.networkDashboard, left: undefined }),
   offers: barOptions({
     title: 'Offers',
     backTitle: 'Network',
     left: { back: 'offers', look: 'tab' },
+    whole: { backTitle: networkNameOf },
+    columnWidth: CONTENT_MAX_WIDTH,
     right: (
       <>
         <SortSearchButtons list="offers" />
@@ -174,6 +231,7 @@ const BARS = {
     title: 'Offer Details',
     backTitle: 'Offers',
     left: { back: 'offerDetails', look: 'tab' },
+    whole: { title: (state) => state.offers.offer?.Offer?.name },
     refresh: { scene: 'offerDetails', right: 0 },
   }),
   contact: barOptions({ title: 'Contact', left: CLOSE, sheet: true }),
@@ -233,18 +291,67 @@ function useSystemBack(kind: BackKind) {
   );
 }
 
+/** The networks list's own bar in its pane beside a network's dashboard. */
+function NetworksPaneBar({ alone }: { alone: boolean }) {
+  const refresh = WEB && alone;
+  return (
+    <DesktopBarRow width={LIST_PANE_WIDTH}>
+      <NavigationBar
+        title="Networks"
+        rightExtent={refresh ? SORT_SEARCH_WIDTH + NAV_ICON_WIDTH : SORT_SEARCH_WIDTH}
+        right={
+          <>
+            <SortSearchButtons list="networks" />
+            {refresh ? <RefreshButton scene="networks" right={SORT_SEARCH_WIDTH} /> : null}
+          </>
+        }
+      />
+    </DesktopBarRow>
+  );
+}
+
+const NoNetworkChosen = () => <NothingChosen text="Choose a network to see its dashboard." testID="no-network-chosen" />;
+
+type StackLayout = { state: { index: number; routes: { name: string }[] }; children: ReactNode };
+
+/** On the desktop the list stands beside a network's dashboard. */
+function renderNetworksListDetail({ state, children }: StackLayout) {
+  const shown = state.routes[state.index]?.name ?? 'networks';
+  return (
+    <ListDetail
+      shown={shown}
+      list="networks"
+      details={LIST_DETAILS}
+      bar={<NetworksPaneBar alone={shown === 'networks'} />}
+      pane={<NetworksListScreen />}
+    >
+      {children}
+    </ListDetail>
+  );
+}
+
+const LIST_DETAILS = ['networkDashboard'] as const;
+/** Beside the list one dashboard is shown: choosing another network brings it to the new network. */
+const ONE_DETAIL = () => 'detail';
+
 function NetworkDetailsNavigator() {
   const networkDashboardBack = useSystemBack('networkDashboard');
   const offersBack = useSystemBack('offers');
   const offerDetailsBack = useSystemBack('offerDetails');
+  const desktop = useDesktopLayout();
   return (
-    <NetworkStack.Navigator initialRouteName="networks">
-      <NetworkStack.Screen name="networks" component={NetworksListScreen} options={BARS.networks} />
+    <NetworkStack.Navigator initialRouteName="networks" layout={desktop ? renderNetworksListDetail : undefined}>
+      <NetworkStack.Screen
+        name="networks"
+        component={desktop ? NoNetworkChosen : NetworksListScreen}
+        options={desktop ? NETWORKS_BESIDE : BARS.networks}
+      />
       <NetworkStack.Screen
         name="networkDashboard"
         component={NetworkDashboardScene}
-        options={BARS.networkDashboard}
+        options={desktop ? BARS.networkDashboardBeside : BARS.networkDashboard}
         listeners={networkDashboardBack}
+        getId={desktop ? ONE_DETAIL : undefined}
       />
       <NetworkStack.Screen name="offers" component={OffersScene} options={BARS.offers} listeners={offersBack} />
       <NetworkStack.Screen
@@ -265,12 +372,19 @@ const HIDDEN_TAB = { visibility: 'hidden' } as unknown as ViewStyle;
 const tabScreenOptions = ({ navigation }: { navigation: { isFocused(): boolean } }): BottomTabNavigationOptions =>
   Platform.OS === 'web' && !navigation.isFocused() ? { sceneStyle: HIDDEN_TAB } : {};
 
+const desktopTabScreenOptions = (props: { navigation: { isFocused(): boolean } }): BottomTabNavigationOptions => ({
+  ...tabScreenOptions(props),
+  tabBarPosition: 'left',
+});
+
 function HomeTabsNavigator() {
-  return (
+  const desktop = useDesktopLayout();
+  const { width } = useWindowSize();
+  const tabs = (
     <HomeTabs.Navigator
       initialRouteName="dashboard"
       tabBar={renderTabBar}
-      screenOptions={tabScreenOptions}
+      screenOptions={desktop ? desktopTabScreenOptions : tabScreenOptions}
       // The browser's Back returns to the tab shown before, as it would between pages.
       backBehavior={WEB ? 'fullHistory' : 'firstRoute'}
     >
@@ -290,6 +404,14 @@ function HomeTabsNavigator() {
         options={(props) => ({ ...BARS.accounts(props), tabBarIcon: SettingsTabIcon })}
       />
     </HomeTabs.Navigator>
+  );
+  // The side navigation takes its share of the window from the scenes, which keep off its edge and the window's.
+  const area = Math.max(0, width - SIDE_NAV_WIDTH - 2 * DESKTOP_GUTTER);
+  if (!desktop) return tabs;
+  return (
+    <AreaLeftContext.Provider value={SIDE_NAV_WIDTH + DESKTOP_GUTTER}>
+      <AreaWidthContext.Provider value={area}>{tabs}</AreaWidthContext.Provider>
+    </AreaLeftContext.Provider>
   );
 }
 

@@ -1,19 +1,12 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { appNavigator } from '@/app/navigator';
-import type { HomeTabParamList } from '@/core/scenes';
-import { tabBarStyle, useNavigationColors } from '@/components/theme';
+import { tabBarStyle, useDesktopLayout, useNavigationColors } from '@/components/theme';
 import { useBarHeights } from '@/components/useBarHeights';
 import type { Navigator } from '@/state/types';
+import SideNav, { type HomeTab, type TabEntry } from './SideNav';
 
-export type HomeTab = keyof HomeTabParamList;
-
-interface TabEntry {
-  caption: string;
-  testID: string;
-  /** Dashboard and Networks go back to their first scene and redraw it; Settings just shows. */
-  press: (navigator: Navigator) => void;
-}
+export type { HomeTab };
 
 export const HOME_TABS: Readonly<Record<HomeTab, TabEntry>> = {
   dashboard: { caption: 'Dashboard', testID: 'tab-dashboard', press: (n) => n.popToAndRefresh('dashboard') },
@@ -23,11 +16,14 @@ export const HOME_TABS: Readonly<Record<HomeTab, TabEntry>> = {
 
 /**
  * The home tabs' bar, over the bottom of the scenes (they keep 50 free there, above the home
- * indicator). Presses go through the app's navigator, so they are recorded like every other step.
+ * indicator); on the desktop, the side navigation. Presses go through the app's navigator, so they are recorded like every other step.
  */
 export default function TabBar({ state, descriptors, navigator = appNavigator }: BottomTabBarProps & { navigator?: Navigator }) {
   const colors = useNavigationColors();
   const { insets, tabBar } = useBarHeights();
+  // A desktop window has room for the destinations down its side.
+  const desktop = useDesktopLayout();
+  if (desktop) return <SideNav state={state} tabs={HOME_TABS} navigator={navigator} />;
   // The bar's colour runs under the home indicator; its tabs keep to the 50 above it.
   const edges = { height: tabBar, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (

@@ -7,3 +7,4 @@ export * from './contentWidth';
 export * from './iconColors';
 export * from './colors';
 export * from './useThemeColors';
+export * from './listPane';

@@ -1,5 +1,6 @@
 // Every signed-in network as a card with its figures: search, sort, date range, pull to refresh.
 import { useEffect } from 'react';
+import { useBesideDetail } from '@/components/theme';
 import { useAppSelector, useCreators, useReloadWhenStale } from '@/screens/hooks';
 import LoadingCardList from '@/components/LoadingCardList';
 import StatCard from '@/components/StatCard';
@@ -32,6 +33,8 @@ export default function NetworksListScreen() {
   const { listLoad } = slice;
   const refreshRunning = isRefreshLoad(listLoad);
   const typed = useTypedSearch(context.lastSearch, context.isSearchVisible);
+  // Beside a network's dashboard the list follows the dashboard's date bar.
+  const besideDetail = useBesideDetail();
 
   useEffect(() => {
     creators.networksInitialize();
@@ -130,7 +133,7 @@ export default function NetworksListScreen() {
         typed={typed}
         live
       />
-      <DateRangeBar title={shown.cached ? rangeOfDates(range, shown.cached.dates).title : undefined} />
+      {besideDetail ? null : <DateRangeBar title={shown.cached ? rangeOfDates(range, shown.cached.dates).title : undefined} />}
       {body}
     </ReportFrame>
   );

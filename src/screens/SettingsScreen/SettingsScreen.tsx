@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector, useCreators } from '@/screens/hooks';
 import ScreenFrame from '@/screens/ScreenFrame';
 import Button from '@/components/Button';
-import { CommonStyles, TYPOGRAPHY, useThemedStyles } from '@/components/theme';
+import { CommonStyles, SETTINGS_MAX_WIDTH, TYPOGRAPHY, useDesktopLayout, useTabBarSpace, useThemedStyles } from '@/components/theme';
 import { getTimezone } from '@/reporting/DateTools';
 import { displayCurrencyChoices } from '@/reporting/DisplayData';
 import { accountsEditLabel } from '@/state/accounts';
@@ -45,6 +45,9 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
   const editing = accountsEditLabel(accounts.isEditing) === 'Done';
   const listed = listedAccounts(networks);
   const tinted = useThemedStyles(makeSettingsColors);
+  const tabBarSpace = useTabBarSpace();
+  // A desktop window reads the settings in two columns: the networks and "About", then the choices.
+  const desktop = useDesktopLayout();
 
   const askRemoval = (account: NetworkAccount) => {
     if (removing.includes(account.id)) return;
@@ -62,56 +65,84 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
     creators.navigationConfirmationRequest(request);
   };
 
+  const networksSection = (
+    <View style={desktop ? null : styles.networks}>
+      <Text style={[CommonStyles.h3, styles.heading, tinted.heading]} accessibilityRole="header">
+        Networks
+      </Text>
+      {listed.map((account) => (
+        <NetworkAccountRow
+          key={account.id}
+          network={account}
+          accounts={accounts}
+          actionShow={editing}
+          actionHandler={askRemoval}
+          busy={removing.includes(account.id)}
+        />
+      ))}
+      <View style={styles.addBox} aria-busy={addingNetwork || undefined}>
+        <Button
+          text="Add Network"
+          variant="accent"
+          accessibilityLabel="Add Network"
+          onPress={() => creators.accountsAddAccount()}
+          disabled={addingNetwork}
+          testID="add-network"
+        />
+      </View>
+    </View>
+  );
+  const choicesSection = (
+    <>
+      <CompareWithChoice value={compareWith} onChange={(value) => creators.contextSetCompareWith(value)} />
+      <DisplayCurrencyChoice
+        choices={displayCurrencyChoices(Object.fromEntries(listed.map((account) => [account.id, account])))}
+        value={displayCurrency}
+        onChange={(value) => creators.contextSetDisplayCurrency(value)}
+      />
+      {choicesNotKept ? (
+        <Text style={[styles.notice, tinted.text]} accessibilityRole="alert" testID="settings-not-kept">
+          This phone could not keep these choices: they hold until the app is closed.
+        </Text>
+      ) : null}
+    </>
+  );
+  const aboutSection = (
+    <View>
+      <Text style={[CommonStyles.h3, styles.heading, tinted.heading]} accessibilityRole="header">
+        About
+      </Text>
+      <SettingsListItem value="Privacy Policy" onPress={() => creators.accountsShowPrivacyPolicy()} testID="privacy-policy" />
+      <SettingsListItem value="Version 2.0" />
+      <SettingsListItem value={`Dates and times in ${getTimezone()}`} last testID="timezone" />
+    </View>
+  );
+
   return (
-    <ScreenFrame name={name} store={{ network, navigation }} networkSetConnection={creators.networkSetConnection}
+    <ScreenFrame
+      name={name}
+      store={{ network, navigation }}
+      networkSetConnection={creators.networkSetConnection}
       onShown={creators.navigationScreenView}
+      columnWidth={desktop ? SETTINGS_MAX_WIDTH : undefined}
     >
-      <View style={[CommonStyles.baseTabNav, tinted.screen]} testID="screen-settings">
+      <View style={[CommonStyles.baseTabNav, tinted.screen, { paddingBottom: tabBarSpace }]} testID="screen-settings">
         <ScrollView>
-          <View style={styles.networks}>
-            <Text style={[CommonStyles.h3, styles.heading, tinted.heading]} accessibilityRole="header">
-              Networks
-            </Text>
-            {listed.map((account) => (
-              <NetworkAccountRow
-                key={account.id}
-                network={account}
-                accounts={accounts}
-                actionShow={editing}
-                actionHandler={askRemoval}
-                busy={removing.includes(account.id)}
-              />
-            ))}
-            <View style={styles.addBox} aria-busy={addingNetwork || undefined}>
-              <Button
-                text="Add Network"
-                variant="accent"
-                accessibilityLabel="Add Network"
-                onPress={() => creators.accountsAddAccount()}
-                disabled={addingNetwork}
-                testID="add-network"
-              />
+          {desktop ? (
+            <View style={styles.columns} testID="settings-columns">
+              <View style={styles.column}>
+                {networksSection}
+                {aboutSection}
+              </View>
+              <View style={styles.column}>{choicesSection}</View>
             </View>
-          </View>
-          <CompareWithChoice value={compareWith} onChange={(value) => creators.contextSetCompareWith(value)} />
-          <DisplayCurrencyChoice
-            choices={displayCurrencyChoices(Object.fromEntries(listed.map((account) => [account.id, account])))}
-            value={displayCurrency}
-            onChange={(value) => creators.contextSetDisplayCurrency(value)}
-          />
-          {choicesNotKept ? (
-            <Text style={[styles.notice, tinted.text]} accessibilityRole="alert" testID="settings-not-kept">
-              This phone could not keep these choices: they hold until the app is closed.
-            </Text>
-          ) : null}
-          <View>
-            <Text style={[CommonStyles.h3, styles.heading, tinted.heading]} accessibilityRole="header">
-              About
-            </Text>
-            <SettingsListItem value="Privacy Policy" onPress={() => creators.accountsShowPrivacyPolicy()} testID="privacy-policy" />
-            <SettingsListItem value="Version 2.0" />
-            <SettingsListItem value={`Dates and times in ${getTimezone()}`} last testID="timezone" />
-          </View>
+          ) : (
+            <>
+              {networksSection}
+              {choicesSection}
+              {aboutSection}
+            </>
+          )}
         </ScrollView>
       </View>
     </ScreenFrame>
@@ -120,6 +151,8 @@ export default function SettingsScreen({ name }: SettingsScreenProps) {
 
 const styles = StyleSheet.create({
   networks: { minHeight: 300 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 32, paddingHorizontal: 16 },
+  column: { flex: 1, minWidth: 0 },
   heading: { ...TYPOGRAPHY.BODY, paddingHorizontal: 10, paddingTop: 20, paddingBottom: 8, borderBottomWidth: 1 },
   addBox: { padding: 10 },
   notice: { ...TYPOGRAPHY.BODY, fontSize: 14, paddingHorizontal: 10, paddingTop: 10 },

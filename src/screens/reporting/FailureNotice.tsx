@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Button from '@/components/Button';
 import { failureLine, RETRY_LABEL, type NamedFailure } from '@/components/StatusView';
-import { useThemedStyles, type ThemeColors } from '@/components/theme';
+import { useDesktopLayout, useThemedStyles, type ThemeColors } from '@/components/theme';
 
 export interface FailureNoticeProps {
   title: string;
@@ -13,6 +13,8 @@ export interface FailureNoticeProps {
 
 export default function FailureNotice({ title, failures, onRetry, testID = 'failure-notice' }: FailureNoticeProps) {
   const tinted = useThemedStyles(makeStyles);
+  // A desktop column is no measure for a button: it keeps to the size of its caption's target.
+  const desktop = useDesktopLayout();
   return (
     <View style={[styles.box, tinted.box]} testID={testID} accessibilityRole="alert">
       <Text style={[styles.title, tinted.title]}>{title}</Text>
@@ -21,7 +23,7 @@ export default function FailureNotice({ title, failures, onRetry, testID = 'fail
           {failureLine(entry)}
         </Text>
       ))}
-      <Button text={RETRY_LABEL} variant="accent" onPress={onRetry} styles={styles.retry} testID={`${testID}-retry`} />
+      <Button text={RETRY_LABEL} variant="accent" onPress={onRetry} styles={[styles.retry, desktop && styles.retryDesktop]} testID={`${testID}-retry`} />
     </View>
   );
 }
@@ -36,6 +38,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '500', marginBottom: 5 },
   line: { fontSize: 14 },
   retry: { marginTop: 10, height: 40 },
+  retryDesktop: { alignSelf: 'flex-start', minWidth: 200 },
 });
 
 const makeStyles = (colors: ThemeColors) =>

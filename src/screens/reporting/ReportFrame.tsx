@@ -7,7 +7,7 @@ import type { SceneKey } from '@/core/scenes';
 import { useSceneInView } from '@/core/useSceneInView';
 import ScreenFrame, { chooseOverlay } from '@/screens/ScreenFrame';
 import Spinner from '@/components/Spinner';
-import { CommonStyles, NAV_BAR_HEIGHT, TAB_BAR_HEIGHT, useThemeColors } from '@/components/theme';
+import { CommonStyles, NAV_BAR_HEIGHT, useTabBarSpace, useThemeColors } from '@/components/theme';
 
 export interface ReportFrameProps {
   name: SceneKey;
@@ -35,6 +35,7 @@ export default function ReportFrame({ name, testID, isLoading, loadingLabel, col
   const inView = useSceneInView();
   const overlay = chooseOverlay({ network, navigation }, focused && inView && isLoading);
   const colors = useThemeColors();
+  const tabBarSpace = useTabBarSpace();
   return (
     <ScreenFrame
       name={name}
@@ -45,9 +46,15 @@ export default function ReportFrame({ name, testID, isLoading, loadingLabel, col
       columnWidth={columnWidth}
       offlineAction={hasCached ? SHOW_LAST_FIGURES : undefined}
     >
-      <View style={[styles.screen, { backgroundColor: colors.background }]} testID={testID}>
+      <View style={[styles.screen, { backgroundColor: colors.background, paddingBottom: tabBarSpace }]} testID={testID}>
         {children}
-        <Spinner overlay contained isLoading={overlay === 'loading'} label={loadingLabel} style={styles.overlay} />
+        <Spinner
+          overlay
+          contained
+          isLoading={overlay === 'loading'}
+          label={loadingLabel}
+          style={[styles.overlay, { bottom: tabBarSpace }]}
+        />
       </View>
     </ScreenFrame>
   );
@@ -57,5 +64,5 @@ const styles = StyleSheet.create({
   // The navigation bar lies over the top 64 and the tab bar over the bottom 50.
   screen: { ...CommonStyles.baseTabNav, alignSelf: 'stretch' },
   // Between the two bars, so that neither is covered while the report loads.
-  overlay: { top: NAV_BAR_HEIGHT, bottom: TAB_BAR_HEIGHT },
+  overlay: { top: NAV_BAR_HEIGHT },
 });

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { useAppSelector, useCreators } from '@/screens/hooks';
 import DateRangePicker from '@/components/DateRangePicker';
 import SelectionSheet from '@/components/SelectionSheet';
+import { useBesideDetail } from '@/components/theme';
 import { CUSTOM_MAX_DAYS, DAY_FORMAT, now, parseCustomRangeKey } from '@/reporting/DateTools';
 import { CUSTOM_RANGE_ENTRY, CUSTOM_RANGE_KEY, makeCustomDateRange } from '@/reporting/contextTables';
 import type { RootState } from '@/state/types';
@@ -24,6 +25,8 @@ export default function ReportSheet({ onRangeChange, onSortChange, searchOpen }:
   const focused = useIsFocused();
   const store = useStore<RootState>();
   const context = useAppSelector((state) => state.context);
+  // Beside its detail a list has only its sort sheet: the detail's scene has the date sheet.
+  const besideDetail = useBesideDetail();
 
   if (!focused) return null;
 
@@ -33,7 +36,7 @@ export default function ReportSheet({ onRangeChange, onSortChange, searchOpen }:
     onRangeChange(previous);
   };
 
-  if (context.isDateSelectionVisible) {
+  if (context.isDateSelectionVisible && !besideDetail) {
     const custom = parseCustomRangeKey(context.currentDateRange.key);
     const onDatePress = (entry: DateRange) => {
       if (entry.key === CUSTOM_RANGE_KEY) creators.contextCustomRangeOpen();
@@ -50,7 +53,7 @@ export default function ReportSheet({ onRangeChange, onSortChange, searchOpen }:
       />
     );
   }
-  if (context.isCustomRangeVisible) {
+  if (context.isCustomRangeVisible && !besideDetail) {
     const today = now().startOf('day');
     return (
       <DateRangePicker
