@@ -218,7 +218,6 @@ const BARS = {
     backTitle: 'Network',
     left: { back: 'offers', look: 'tab' },
     whole: { backTitle: networkNameOf },
-    columnWidth: CONTENT_MAX_WIDTH,
     right: (
       <>
         <SortSearchButtons list="offers" />
