@@ -30,16 +30,30 @@ async function lastSevenDays(page: Page, root: Locator): Promise<void> {
   await shown(page, 'selection-panel').waitFor({ state: 'detached' });
 }
 
-/** The same pictures at phone size and in a laptop window (named "desktop-…"). */
-const SIZES: { prefix: string; viewport?: Viewport }[] = [
-  { prefix: '' },
-  { prefix: 'desktop-', viewport: { width: 1280, height: 800, scale: 1 } },
+type Scene = 'sign-in' | 'settings' | 'dashboard' | 'networks' | 'network-dashboard' | 'offers' | 'offer-details';
+const EVERY_SCENE: ReadonlySet<Scene> = new Set(['sign-in', 'settings', 'dashboard', 'networks', 'network-dashboard', 'offers', 'offer-details']);
+
+/**
+ * The same pictures at phone size (390 px), in a laptop window ("desktop-…", 1280 px) and, dark, in
+ * a wider one ("wide-dark-…", 1440 px, the scenes that differ most from the phone's).
+ */
+const SIZES: { prefix: string; viewport?: Viewport; colorScheme?: 'dark'; scenes: ReadonlySet<Scene> }[] = [
+  { prefix: '', scenes: EVERY_SCENE },
+  { prefix: 'desktop-', viewport: { width: 1280, height: 800, scale: 1 }, scenes: EVERY_SCENE },
+  {
+    prefix: 'wide-dark-',
+    viewport: { width: 1440, height: 900, scale: 1 },
+    colorScheme: 'dark',
+    scenes: new Set(['dashboard', 'network-dashboard', 'settings']),
+  },
 ];
 
-for (const { prefix, viewport } of SIZES) {
-  test(`screenshots of the main screens${viewport ? ` at ${viewport.width} px` : ''}`, () =>
+for (const { prefix, viewport, colorScheme, scenes } of SIZES) {
+  test(`screenshots of the main screens${viewport ? ` at ${viewport.width} px` : ''}${colorScheme ? `, ${colorScheme}` : ''}`, () =>
     withApp(async ({ page }) => {
-      const snap = (name: string) => snapAs(page, `${prefix}${name}`);
+      const snap = async (name: Scene) => {
+        if (scenes.has(name)) await snapAs(page, `${prefix}${name}`);
+      };
       mkdirSync(target, { recursive: true });
       const larkspur = network('larkspur');
 
@@ -84,7 +98,7 @@ for (const { prefix, viewport } of SIZES) {
       const details = await loaded(page, 'screen-offer-details');
       await details.getByTestId('performance-chart').waitFor();
       await snap('offer-details');
-    }, viewport));
+    }, viewport, colorScheme ? { colorScheme } : undefined));
 }
 
 /** Pictures of the features beyond the partner apps, at phone size (named "feature-…"). */

@@ -24,8 +24,8 @@ async function boxOf(locator: Locator): Promise<Box> {
 const intersects = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
 
 /**
- * The drawn boxes of every text and button of the bars shown: the title's glyphs, each button. None
- * may run into another (a back caption into the title, a button into its neighbour).
+ * The drawn boxes of every text and button of the bars shown: the title's glyphs, each button's
+ * caption and icon. None may run into another (a back caption into the title, a button into its neighbour).
  */
 async function expectBarsApart(page: Page, where: string): Promise<void> {
   const bars = await shown(page, 'navigation-bar-row').all();
@@ -40,9 +40,24 @@ async function expectBarsApart(page: Page, where: string): Promise<void> {
         const { left, right, top, bottom } = range.getBoundingClientRect();
         boxes.push({ what: `title "${title.textContent}"`, left, right, top, bottom });
       }
-      for (const button of row.querySelectorAll('[role="button"]')) {
-        const { left, right, top, bottom, width } = button.getBoundingClientRect();
-        if (width > 0) boxes.push({ what: `button "${button.getAttribute('aria-label') ?? button.textContent}"`, left, right, top, bottom });
+      // A button as drawn: its caption's glyphs and its icon, not the box that takes the press.
+      for (const button of Array.from(row.querySelectorAll('[role="button"]'))) {
+        const drawn: DOMRect[] = Array.from(button.querySelectorAll('svg')).map((svg) => svg.getBoundingClientRect());
+        for (const text of Array.from(button.querySelectorAll('[dir="auto"]'))) {
+          if (!text.textContent) continue;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          drawn.push(range.getBoundingClientRect());
+        }
+        const seen = drawn.filter((box) => box.width > 0);
+        if (seen.length === 0) continue;
+        boxes.push({
+          what: `button "${button.getAttribute('aria-label') ?? button.textContent}"`,
+          left: Math.min(...seen.map((box) => box.left)),
+          right: Math.max(...seen.map((box) => box.right)),
+          top: Math.min(...seen.map((box) => box.top)),
+          bottom: Math.max(...seen.map((box) => box.bottom)),
+        });
       }
       return boxes;
     });
