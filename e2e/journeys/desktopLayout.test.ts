@@ -1,5 +1,6 @@
 // The desktop layout, light and dark: a side navigation in place of the tab bar, the networks list
-// beside a network's dashboard (also after a reload of its address), settings in two columns, no
+// beside a network's dashboard and the offers beside an offer (also after a reload of their
+// addresses), settings in two columns, no
 // text of a bar running into another, and axe finding nothing serious. At phone size the same
 // address still opens the phone's stack.
 import assert from 'node:assert/strict';
@@ -82,17 +83,19 @@ async function expectSideNav(page: Page, current: string): Promise<void> {
   assert.ok(side.left <= 0.5 && side.right < 300, 'the navigation stands at the window\'s left');
 }
 
-/** The networks list and a network's dashboard side by side, the list at the left. */
-async function expectListBesideDashboard(page: Page, viewport: Viewport): Promise<void> {
-  const list = await loaded(page, 'screen-networks');
-  const dashboard = await loaded(page, 'screen-network-dashboard');
-  await dashboard.getByTestId('summary-card').waitFor();
+/** A list and its detail side by side, the list at the left. */
+async function expectBeside(page: Page, viewport: Viewport, listId: string, detailId: string): Promise<void> {
+  const list = await loaded(page, listId);
+  const detail = await loaded(page, detailId);
+  await detail.getByTestId('summary-card').waitFor();
   const listBox = await boxOf(list);
-  const dashboardBox = await boxOf(dashboard);
-  assert.ok(listBox.right <= dashboardBox.left + 0.5, 'the dashboard stands beside the list, not over or under it');
-  assert.ok(dashboardBox.right <= viewport.width + 0.5, 'the dashboard keeps inside the window');
-  assert.ok(listBox.bottom > listBox.top + 200 && dashboardBox.bottom > dashboardBox.top + 200, 'both have the window\'s height');
+  const detailBox = await boxOf(detail);
+  assert.ok(listBox.right <= detailBox.left + 0.5, `${detailId} stands beside ${listId}, not over or under it`);
+  assert.ok(detailBox.right <= viewport.width + 0.5, `${detailId} keeps inside the window`);
+  assert.ok(listBox.bottom > listBox.top + 200 && detailBox.bottom > detailBox.top + 200, 'both have the window\'s height');
 }
+
+const expectListBesideDashboard = (page: Page, viewport: Viewport) => expectBeside(page, viewport, 'screen-networks', 'screen-network-dashboard');
 
 const DESKTOPS: { viewport: Viewport; colorScheme: 'light' | 'dark' }[] = [
   { viewport: { width: 1280, height: 800, scale: 1 }, colorScheme: 'light' },
@@ -102,7 +105,7 @@ const DESKTOPS: { viewport: Viewport; colorScheme: 'light' | 'dark' }[] = [
 ];
 
 for (const { viewport, colorScheme } of DESKTOPS) {
-  test(`at ${viewport.width} px, ${colorScheme}: the side navigation, the list beside a network's dashboard, settings in two columns`, () =>
+  test(`at ${viewport.width} px, ${colorScheme}: the side navigation, lists beside their detail, settings in two columns`, () =>
     withApp(
       async ({ page }) => {
         const larkspur = network('larkspur');
@@ -145,11 +148,22 @@ for (const { viewport, colorScheme } of DESKTOPS) {
         assert.equal(page.url(), address);
         await shown(page, 'nav-title').filter({ hasText: new RegExp(`^${larkspur.name}$`) }).waitFor();
 
-        // The offers of the network have the whole width; back, the list is beside the dashboard again.
+        // The network's offers take the list's place, and an offer stands beside them.
         await (await loaded(page, 'screen-network-dashboard')).getByTestId('summary-card').click();
-        await loaded(page, 'screen-offers');
-        assert.equal(await shown(page, 'screen-networks').count(), 0, 'the list gives the offers the width');
+        const offers = await loaded(page, 'screen-offers');
+        assert.equal(await shown(page, 'screen-networks').count(), 0, 'the offers take the networks list\'s place');
+        await shown(page, 'no-offer-chosen').waitFor();
         await expectBarsApart(page, 'the offers');
+        const offer = offers.locator('[data-testid^="offer-row-"]').first();
+        await offer.waitFor();
+        await offer.click();
+        await expectBeside(page, viewport, 'screen-offers', 'screen-offer-details');
+        await expectBarsApart(page, 'the offers beside an offer');
+        await assertAccessible(page, 'the offers list beside an offer');
+        await page.reload();
+        await expectBeside(page, viewport, 'screen-offers', 'screen-offer-details');
+
+        // The offers' way back leads to the network's dashboard, beside the networks list again.
         await shown(page, 'nav-back').click();
         await expectListBesideDashboard(page, viewport);
       },

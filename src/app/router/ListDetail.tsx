@@ -1,6 +1,7 @@
-// The desktop layout of the networks stack: the list stands beside the scene it opens, so that a
-// network's dashboard is read with the list still at hand. The stack's routes, addresses and back
-// steps stay those of the phone; only the list is drawn once, beside them, instead of under them.
+// The desktop layout of the networks stack: a list stands beside the scene it opens, so that a
+// network's dashboard (or an offer) is read with its list still at hand. The stack's routes,
+// addresses and back steps stay those of the phone; only the list is drawn once, beside them,
+// instead of under them.
 import { NavigationContext, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -48,46 +49,65 @@ function usePaneNavigation(active: boolean): Navigation {
   return pane;
 }
 
-export interface ListDetailProps {
-  /** The route shown in the stack: the list's own (nothing chosen yet) or one of `details`. */
-  shown: string;
+export interface ListPane {
+  /** The list's route: while the stack shows it, nothing is chosen yet. */
   list: string;
+  /** The routes of the scenes it opens, shown beside it. */
   details: readonly string[];
-  /** The list's bar and the list itself. */
-  bar: ReactNode;
+  /** The list's route in the stack: the pane lives as long as the route does, as the list would. */
+  routeKey: string;
+  /** The list's bar, told whether the list stands alone (nothing chosen). */
+  bar: (alone: boolean) => ReactNode;
+  /** The list itself. */
   pane: ReactNode;
+}
+
+export interface ListDetailProps {
+  /** The route shown in the stack. */
+  shown: string;
+  panes: readonly ListPane[];
   /** The stack's scenes. */
   children: ReactNode;
 }
 
-/** The list in a pane at the left while the stack shows it or its detail; the other scenes have the whole width. */
-export default function ListDetail({ shown, list, details, bar, pane, children }: ListDetailProps) {
+function Pane({ spec, shown }: { spec: ListPane; shown: string }) {
   const colors = useThemeColors();
-  const area = useAreaWidth();
   const left = useContext(AreaLeftContext);
-  const besideDetail = details.includes(shown);
-  const showPane = shown === list || besideDetail;
+  const besideDetail = spec.details.includes(shown);
+  const showPane = shown === spec.list || besideDetail;
   const navigation = usePaneNavigation(showPane);
   const paneRole = useMemo(() => ({ besideDetail }), [besideDetail]);
   return (
+    // Kept while hidden: its scroll place, search and figures are there when it comes back.
+    <View
+      style={[styles.pane, { borderRightColor: colors.border }, showPane ? null : styles.hidden]}
+      aria-hidden={!showPane}
+      testID={`list-pane-${spec.list}`}
+    >
+      <NavigationContext.Provider value={navigation}>
+        <ListPaneContext.Provider value={paneRole}>
+          <AreaLeftContext.Provider value={left - DESKTOP_GUTTER}>
+            <AreaWidthContext.Provider value={LIST_PANE_WIDTH}>
+              {spec.pane}
+              <View style={styles.bar}>{spec.bar(shown === spec.list)}</View>
+            </AreaWidthContext.Provider>
+          </AreaLeftContext.Provider>
+        </ListPaneContext.Provider>
+      </NavigationContext.Provider>
+    </View>
+  );
+}
+
+/** Each list in a pane at the left while the stack shows it or its detail; the other scenes have the whole width. */
+export default function ListDetail({ shown, panes, children }: ListDetailProps) {
+  const area = useAreaWidth();
+  const left = useContext(AreaLeftContext);
+  const showPane = panes.some((spec) => spec.list === shown || spec.details.includes(shown));
+  return (
     <View style={styles.row}>
-      {/* Kept while hidden: its scroll place, search and figures are there when it comes back. */}
-      <View
-        style={[styles.pane, { borderRightColor: colors.border }, showPane ? null : styles.hidden]}
-        aria-hidden={!showPane}
-        testID="list-pane"
-      >
-        <NavigationContext.Provider value={navigation}>
-          <ListPaneContext.Provider value={paneRole}>
-            <AreaLeftContext.Provider value={left - DESKTOP_GUTTER}>
-              <AreaWidthContext.Provider value={LIST_PANE_WIDTH}>
-                {pane}
-                <View style={styles.bar}>{bar}</View>
-              </AreaWidthContext.Provider>
-            </AreaLeftContext.Provider>
-          </ListPaneContext.Provider>
-        </NavigationContext.Provider>
-      </View>
+      {panes.map((spec) => (
+        <Pane key={spec.routeKey} spec={spec} shown={shown} />
+      ))}
       <View style={styles.detail}>
         <AreaLeftContext.Provider value={showPane ? left + LIST_PANE_WIDTH : left}>
           <AreaWidthContext.Provider value={showPane ? Math.max(0, area - LIST_PANE_WIDTH) : area}>{children}</AreaWidthContext.Provider>

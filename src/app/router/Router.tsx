@@ -41,7 +41,7 @@ import SignInScreen from '@/screens/SignInScreen';
 import { createInitSceneWatcher } from '@/state/login';
 import { navigationSceneChange } from '@/state/navigation';
 import type { AppAction } from '@/state/appAction';
-import type { RootState } from '@/state/types';
+import type { Navigator, RootState } from '@/state/types';
 import { isRefreshKey, isRefreshScene, pressRefresh, systemBackListener, type BackKind, type RefreshScene } from './barActions';
 import {
   BackButton,
@@ -56,7 +56,7 @@ import {
   type BackTitleLook,
 } from './barButtons';
 import { linkedScene } from './linkedScenes';
-import ListDetail, { NothingChosen } from './ListDetail';
+import ListDetail, { NothingChosen, type ListPane } from './ListDetail';
 import { createLinking, linkedState, needsSignIn, parseLink, RANGE_QUERY, type SceneLink } from './linking';
 import NavigationBar from './NavigationBar';
 import SheetInsets from './SheetInsets';
@@ -91,7 +91,7 @@ type LeftButton = { close: true } | { back: BackKind; look: BackTitleLook };
 interface SceneBar {
   title: string;
   /** On the desktop, the name the title and back title are cut from, shown whole where it fits. */
-  whole?: { title?: (state: RootState) => unknown; backTitle?: (state: RootState) => unknown };
+  whole?: { title?: (state: RootState) => unknown; backTitle?: (state: RootState) => unknown; titleAlways?: true };
   /** On the desktop, the bar's buttons keep to the width of the scene's content. */
   columnWidth?: number;
   backTitle?: string;
@@ -143,7 +143,7 @@ function barOptions(bar: SceneBar) {
       const wholeTitle = useAppSelector((state) => (desktop ? named(bar.whole?.title?.(state)) : undefined));
       const wholeBack = useAppSelector((state) => (desktop ? named(bar.whole?.backTitle?.(state)) : undefined));
       // A title the route was given stands for the record shown; the record's whole name replaces it.
-      const title = params.title !== undefined && wholeTitle ? wholeTitle : (params.title ?? bar.title);
+      const title = (params.title !== undefined || bar.whole?.titleAlways) && wholeTitle ? wholeTitle : (params.title ?? bar.title);
       const backTitle = params.backTitle !== undefined && wholeBack ? wholeBack : (params.backTitle ?? bar.backTitle);
       const navigationBar = (
         <NavigationBar
@@ -200,6 +200,13 @@ const BAR_SETTINGS: Readonly<Record<string, SceneBar>> = {
     ),
     refresh: { scene: 'networkDashboard', right: CONTACT_WIDTH + EXPORT_BUTTON_WIDTH },
   },
+  offerDetails: {
+    title: 'Offer Details',
+    backTitle: 'Offers',
+    left: { back: 'offerDetails', look: 'tab' },
+    whole: { title: (state) => state.offers.offer?.Offer?.name },
+    refresh: { scene: 'offerDetails', right: 0 },
+  },
 };
 
 const BARS = {
@@ -226,13 +233,15 @@ const BARS = {
     ),
     refresh: { scene: 'offers', right: SORT_SEARCH_WIDTH + EXPORT_BUTTON_WIDTH },
   }),
-  offerDetails: barOptions({
-    title: 'Offer Details',
-    backTitle: 'Offers',
-    left: { back: 'offerDetails', look: 'tab' },
-    whole: { title: (state) => state.offers.offer?.Offer?.name },
-    refresh: { scene: 'offerDetails', right: 0 },
+  // Beside the offers list: the network's name over "Choose an offer", with the list's export.
+  offersBeside: barOptions({
+    title: 'Offers',
+    whole: { title: networkNameOf, titleAlways: true },
+    right: <ExportButton scene="offers" />,
+    refresh: { scene: 'offers', right: EXPORT_BUTTON_WIDTH },
   }),
+  offerDetails: barOptions(BAR_SETTINGS.offerDetails),
+  offerDetailsBeside: barOptions({ ...BAR_SETTINGS.offerDetails, left: undefined }),
   contact: barOptions({ title: 'Contact', left: CLOSE, sheet: true }),
   loginAddAccount: barOptions({ title: 'Add Network', left: CLOSE, right: <SignInBarButton />, sheet: true }),
   privacyPolicy: barOptions({ title: 'Privacy Policy', backTitle: 'Accounts', left: { back: 'plain', look: 'root' } }),
@@ -309,27 +318,68 @@ function NetworksPaneBar({ alone }: { alone: boolean }) {
   );
 }
 
+/** The way back from the offers pane leads to the network's dashboard, whether an offer is open or not. */
+const toNetworkDashboard: Navigator = Object.create(appNavigator, {
+  pop: { value: () => appNavigator.popTo('networkDashboard') },
+});
+
+/** The offers list's own bar in its pane beside an offer. */
+function OffersPaneBar({ backTitle }: { backTitle: string }) {
+  return (
+    <DesktopBarRow width={LIST_PANE_WIDTH}>
+      <NavigationBar
+        title="Offers"
+        left={<BackButton caption={backTitle} kind="offers" look="tab" navigator={toNetworkDashboard} />}
+        rightExtent={SORT_SEARCH_WIDTH}
+        right={<SortSearchButtons list="offers" />}
+      />
+    </DesktopBarRow>
+  );
+}
+
 const NoNetworkChosen = () => <NothingChosen text="Choose a network to see its dashboard." testID="no-network-chosen" />;
+const NoOfferChosen = linkedScene(() => <NothingChosen text="Choose an offer to see its figures." testID="no-offer-chosen" />, 'offers');
 
-type StackLayout = { state: { index: number; routes: { name: string }[] }; children: ReactNode };
+interface StackRoute {
+  key: string;
+  name: string;
+  params?: object;
+}
 
-/** On the desktop the list stands beside a network's dashboard. */
+type StackLayout = { state: { index: number; routes: StackRoute[] }; children: ReactNode };
+
+const NETWORK_DETAILS = ['networkDashboard'] as const;
+const OFFER_DETAILS = ['offerDetails'] as const;
+
+/** On the desktop the networks list stands beside a network's dashboard, and the offers list beside an offer. */
 function renderNetworksListDetail({ state, children }: StackLayout) {
   const shown = state.routes[state.index]?.name ?? 'networks';
+  const offers = state.routes.findLast((route) => route.name === 'offers');
+  const panes: ListPane[] = [
+    {
+      list: 'networks',
+      details: NETWORK_DETAILS,
+      routeKey: state.routes[0]?.key ?? 'networks',
+      bar: (alone) => <NetworksPaneBar alone={alone} />,
+      pane: <NetworksListScreen />,
+    },
+  ];
+  if (offers) {
+    panes.push({
+      list: 'offers',
+      details: OFFER_DETAILS,
+      routeKey: offers.key,
+      bar: () => <OffersPaneBar backTitle={titleProps(offers).backTitle ?? 'Network'} />,
+      pane: <OffersListScreen />,
+    });
+  }
   return (
-    <ListDetail
-      shown={shown}
-      list="networks"
-      details={LIST_DETAILS}
-      bar={<NetworksPaneBar alone={shown === 'networks'} />}
-      pane={<NetworksListScreen />}
-    >
+    <ListDetail shown={shown} panes={panes}>
       {children}
     </ListDetail>
   );
 }
 
-const LIST_DETAILS = ['networkDashboard'] as const;
 /** Beside the list one dashboard is shown: choosing another network brings it to the new network. */
 const ONE_DETAIL = () => 'detail';
 
@@ -352,12 +402,18 @@ function NetworkDetailsNavigator() {
         listeners={networkDashboardBack}
         getId={desktop ? ONE_DETAIL : undefined}
       />
-      <NetworkStack.Screen name="offers" component={OffersScene} options={BARS.offers} listeners={offersBack} />
+      <NetworkStack.Screen
+        name="offers"
+        component={desktop ? NoOfferChosen : OffersScene}
+        options={desktop ? BARS.offersBeside : BARS.offers}
+        listeners={offersBack}
+      />
       <NetworkStack.Screen
         name="offerDetails"
         component={OfferDetailsScene}
-        options={BARS.offerDetails}
+        options={desktop ? BARS.offerDetailsBeside : BARS.offerDetails}
         listeners={offerDetailsBack}
+        getId={desktop ? ONE_DETAIL : undefined}
       />
     </NetworkStack.Navigator>
   );

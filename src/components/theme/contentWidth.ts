@@ -37,8 +37,8 @@ export const SETTINGS_MAX_WIDTH = 960;
 export const DESKTOP_GUTTER = 16;
 /** A list beside its detail. */
 export const LIST_PANE_WIDTH = 380;
-/** The least room a scene needs for the two-pane report: the summary and a chart that still reads. */
-export const WIDE_AREA_MIN_WIDTH = 820;
+/** The least room a scene needs for the two-pane report: the summary, and beside it a table whose six columns need not scroll. */
+export const WIDE_AREA_MIN_WIDTH = 940;
 
 /**
  * The width of the area a scene is given when a layout shares the window out (the side navigation,

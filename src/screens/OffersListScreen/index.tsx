@@ -6,7 +6,7 @@ import { useAppSelector, useCreators, useReloadWhenStale } from '@/screens/hooks
 import LoadingCardList from '@/components/LoadingCardList';
 import StatCard from '@/components/StatCard';
 import StatusView from '@/components/StatusView';
-import { useThemeColors } from '@/components/theme';
+import { useBesideDetail, useThemeColors } from '@/components/theme';
 import { shownCurrency } from '@/reporting/DisplayData';
 import { isOffersListStale } from '@/state/loadsInForce';
 import { EMPTY_OFFER_LIST, offerAt } from '@/state/offers';
@@ -46,6 +46,8 @@ export default function OffersListScreen() {
   const isLoading = loading(listLoad.status);
   const refreshRunning = isRefreshLoad(listLoad);
   const muted = { color: useThemeColors().textMuted };
+  // Beside an offer the list follows the offer's date bar.
+  const besideDetail = useBesideDetail();
 
   useEffect(() => {
     // The networks list's search must not narrow the offers: empty it before the first load reads it.
@@ -161,7 +163,7 @@ export default function OffersListScreen() {
         reload={creators.offersRefreshData}
         live="remote"
       />
-      <DateRangeBar />
+      {besideDetail ? null : <DateRangeBar />}
       {body}
     </ReportFrame>
   );
