@@ -8,8 +8,8 @@ export const CONTENT_MAX_WIDTH = 480;
 export const WIDE_LAYOUT_MIN_WIDTH = 1024;
 /** The column of a two-pane report. */
 export const WIDE_CONTENT_MAX_WIDTH = 1160;
-/** The summary pane of a two-pane report. */
-export const SIDE_PANE_WIDTH = 400;
+/** The summary pane of a two-pane report: "By Network" keeps a long network name whole beside its figures. */
+export const SIDE_PANE_WIDTH = 440;
 
 /**
  * The width of the column that content is drawn in, when a layout has fixed it; sizes that used to
@@ -38,7 +38,7 @@ export const DESKTOP_GUTTER = 16;
 /** A list beside its detail. */
 export const LIST_PANE_WIDTH = 380;
 /** The least room a scene needs for the two-pane report: the summary, and beside it a table whose six columns need not scroll. */
-export const WIDE_AREA_MIN_WIDTH = 940;
+export const WIDE_AREA_MIN_WIDTH = 960;
 
 /**
  * The width of the area a scene is given when a layout shares the window out (the side navigation,
