@@ -17,6 +17,9 @@ moduleWithResolve._resolveFilename = function resolveFilename(this: unknown, req
   return resolve.call(this, stubbed, ...rest);
 };
 
+// Metro defines React Native's __DEV__ in every bundle; the app's modules read it bare. As in a release build.
+(globalThis as { __DEV__?: boolean }).__DEV__ ??= false;
+
 /** The benchmarks draw nothing: the store's navigator only has to be there. */
 export const QUIET_NAVIGATOR = {
   refresh: () => undefined,
