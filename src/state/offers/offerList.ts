@@ -6,34 +6,43 @@ export type OfferListRow = readonly [key: string, entry: OfferEntry];
 
 /**
  * The list as plain data: rows in groups of `GROUP_SIZE`, and places by quoted id spread over
- * `BUCKETS` records by a hash of the id. A page copies only the last group and the few buckets of
- * its own ids (an offer already loaded, which the platform moves between pages, is replaced in its
- * own group), so a page costs about the same with ten offers loaded as with ten thousand, and no
- * list ever changes under whoever holds it.
+ * `SHELVES` × `BUCKETS` buckets by a hash of the id. A page copies only the last group, the shelf
+ * of each of its ids and the few places in each id's bucket (an offer already loaded, which the
+ * platform moves between pages, is replaced in its own group), so a page costs about the same with
+ * ten offers loaded as with ten thousand, and no list ever changes under whoever holds it. A bucket
+ * is a flat list of id and place, not a record: records of thousands of different ids each have a
+ * shape of their own, and copying them went through V8's slow path.
  */
 export interface OfferList {
   readonly groups: readonly (readonly OfferListRow[])[];
-  /** Quoted id to its row's place, in the bucket of the id's hash. */
-  readonly places: readonly Readonly<Record<string, number>>[];
+  /** Quoted ids and their rows' places, in turn, on the shelf and in the bucket of the id's hash. */
+  readonly places: readonly (readonly Bucket[])[];
   readonly length: number;
 }
 
 const GROUP_SIZE = 128;
-const BUCKETS = 1024;
+const SHELVES = 64;
+const BUCKETS = 64;
 
-const NO_PLACES: Readonly<Record<string, number>> = Object.freeze({});
+type Bucket = readonly (string | number)[];
 
-export const EMPTY_OFFER_LIST: OfferList = Object.freeze({ groups: [], places: Array.from({ length: BUCKETS }, () => NO_PLACES), length: 0 });
+const NO_PLACES: Bucket = Object.freeze([]);
+const EMPTY_SHELF: readonly Bucket[] = Object.freeze(Array.from({ length: BUCKETS }, () => NO_PLACES));
 
-function bucketOf(key: string): number {
+export const EMPTY_OFFER_LIST: OfferList = Object.freeze({ groups: [], places: Array.from({ length: SHELVES }, () => EMPTY_SHELF), length: 0 });
+
+/** The id's shelf and bucket, as one number: shelf * BUCKETS + bucket. */
+function slotOf(key: string): number {
   let hash = 2166136261;
   for (let i = 0; i < key.length; i += 1) hash = Math.imul(hash ^ key.charCodeAt(i), 16777619);
-  return (hash >>> 0) % BUCKETS;
+  return (hash >>> 0) % (SHELVES * BUCKETS);
 }
 
 function placeOf(list: Pick<OfferList, 'places'>, key: string): number | undefined {
-  const bucket = list.places[bucketOf(key)];
-  return Object.hasOwn(bucket, key) ? bucket[key] : undefined;
+  const slot = slotOf(key);
+  const bucket = list.places[Math.floor(slot / BUCKETS)][slot % BUCKETS];
+  for (let i = 0; i < bucket.length; i += 2) if (bucket[i] === key) return bucket[i + 1] as number;
+  return undefined;
 }
 
 /** The page's offers after those loaded, in their order; an offer already loaded is replaced in its place. */
@@ -43,15 +52,17 @@ export function appendOffers(list: OfferList | null | undefined, offers: OfferEn
   if (incoming.length === 0) return base;
   const groups = [...base.groups];
   const places = [...base.places];
-  const copied = new Set<number>();
+  // Each group, shelf and bucket is copied once per page, then written in place.
+  const copiedGroups = new Set<number>();
+  const copiedShelves = new Set<number>();
+  const copiedBuckets = new Set<number>();
   let length = base.length;
   for (const [key, entry] of incoming) {
     const place = placeOf({ places }, key);
     const at = Math.floor((place ?? length) / GROUP_SIZE);
-    // Each group and bucket is copied once per page, then written in place.
-    if (!copied.has(at)) {
+    if (!copiedGroups.has(at)) {
       groups[at] = [...(groups[at] ?? [])];
-      copied.add(at);
+      copiedGroups.add(at);
     }
     const group = groups[at] as OfferListRow[];
     if (place !== undefined) {
@@ -59,12 +70,18 @@ export function appendOffers(list: OfferList | null | undefined, offers: OfferEn
       continue;
     }
     group.push([key, entry]);
-    const b = bucketOf(key);
-    if (!copied.has(-1 - b)) {
-      places[b] = { ...places[b] };
-      copied.add(-1 - b);
+    const slot = slotOf(key);
+    const s = Math.floor(slot / BUCKETS);
+    if (!copiedShelves.has(s)) {
+      places[s] = [...places[s]];
+      copiedShelves.add(s);
     }
-    (places[b] as Record<string, number>)[key] = length;
+    const shelf = places[s] as Bucket[];
+    if (!copiedBuckets.has(slot)) {
+      shelf[slot % BUCKETS] = [...shelf[slot % BUCKETS]];
+      copiedBuckets.add(slot);
+    }
+    (shelf[slot % BUCKETS] as (string | number)[]).push(key, length);
     length += 1;
   }
   return { groups, places, length };
