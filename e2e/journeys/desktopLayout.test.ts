@@ -83,10 +83,17 @@ async function expectSideNav(page: Page, current: string): Promise<void> {
   assert.ok(side.left <= 0.5 && side.right < 300, 'the navigation stands at the window\'s left');
 }
 
+/** A screen once its own loading overlay is gone: a list and its detail may load at the same time. */
+async function loadedScreen(page: Page, testId: string): Promise<Locator> {
+  const root = await screen(page, testId);
+  await root.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  return root;
+}
+
 /** A list and its detail side by side, the list at the left. */
 async function expectBeside(page: Page, viewport: Viewport, listId: string, detailId: string): Promise<void> {
-  const list = await loaded(page, listId);
-  const detail = await loaded(page, detailId);
+  const list = await loadedScreen(page, listId);
+  const detail = await loadedScreen(page, detailId);
   await detail.getByTestId('summary-card').waitFor();
   const listBox = await boxOf(list);
   const detailBox = await boxOf(detail);
@@ -111,7 +118,7 @@ for (const { viewport, colorScheme } of DESKTOPS) {
         const larkspur = network('larkspur');
         const kestrel = network('kestrelrow');
         await signInFirst(page, larkspur);
-        await loaded(page, 'screen-dashboard');
+        await loadedScreen(page, 'screen-dashboard');
         await expectSideNav(page, 'Dashboard');
         await expectBarsApart(page, 'the dashboard');
         await assertAccessible(page, 'the dashboard with the side navigation');
@@ -126,7 +133,7 @@ for (const { viewport, colorScheme } of DESKTOPS) {
         await assertAccessible(page, 'the settings in two columns');
 
         await shown(page, 'tab-networks').click();
-        const list = await loaded(page, 'screen-networks');
+        const list = await loadedScreen(page, 'screen-networks');
         await expectSideNav(page, 'Networks');
         await shown(page, 'no-network-chosen').waitFor();
         await list.getByTestId(`network-row-${kestrel.id}:${kestrel.email}`).click();
@@ -149,8 +156,8 @@ for (const { viewport, colorScheme } of DESKTOPS) {
         await shown(page, 'nav-title').filter({ hasText: new RegExp(`^${larkspur.name}$`) }).waitFor();
 
         // The network's offers take the list's place, and an offer stands beside them.
-        await (await loaded(page, 'screen-network-dashboard')).getByTestId('summary-card').click();
-        const offers = await loaded(page, 'screen-offers');
+        await (await loadedScreen(page, 'screen-network-dashboard')).getByTestId('summary-card').click();
+        const offers = await loadedScreen(page, 'screen-offers');
         assert.equal(await shown(page, 'screen-networks').count(), 0, 'the offers take the networks list\'s place');
         await shown(page, 'no-offer-chosen').waitFor();
         await expectBarsApart(page, 'the offers');
