@@ -252,7 +252,7 @@ async function lighthouseFigure(appDir: string, blankDir: string, chromePath: st
       name: 'lighthouse_mobile_performance',
       value: a,
       unit: 'score',
-      reference: `Lighthouse 12 mobile performance, median of ${runs}; the blank app scores ${b.toFixed(0)} in the same run (both served uncompressed)`,
+      reference: `Lighthouse 12 mobile performance, median of ${runs}; the blank app scores ${b.toFixed(0)} in the same run (both served by scripts/serve-static.mjs, compressed)`,
       ratio: a / b,
       target: null,
       minimum: 95,

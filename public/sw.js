@@ -5,19 +5,27 @@ const SHELL = 'quillon-shell-v1';
 const SCRIPT_DIR = '/_expo/static/js/web/';
 const FIXED = ['/', '/manifest.json', '/register-sw.js', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/maskable-512.png'];
 
-/** Keeps what the page needs that is not kept yet: its entry script and the parts it names (fetched later, when idle). */
+/**
+ * Keeps what the page needs that is not kept yet: its entry script and every part fetched later
+ * (when idle, or after the sign-in), followed through the parts that name further parts.
+ */
 async function keepScripts(cache, html) {
-  const entries = [...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]).filter((src) => src.startsWith(SCRIPT_DIR));
-  for (const entry of entries) {
-    let script = await cache.match(entry);
+  const pending = [...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]).filter((src) => src.startsWith(SCRIPT_DIR));
+  const seen = new Set(pending);
+  while (pending.length > 0) {
+    const part = pending.shift();
+    let script = await cache.match(part);
     if (!script) {
-      await cache.add(entry);
-      script = await cache.match(entry);
+      await cache.add(part);
+      script = await cache.match(part);
     }
     const text = script ? await script.text() : '';
-    for (const m of text.matchAll(/_expo\/static\/js\/web\/[\w.-]+\.js/g)) {
-      const part = `/${m[0]}`;
-      if (!(await cache.match(part))) await cache.add(part);
+    for (const m of text.matchAll(/_expo\/static\/js\/web\/[\w.-]+\.js(?![\w.])/g)) {
+      const named = `/${m[0]}`;
+      if (!seen.has(named)) {
+        seen.add(named);
+        pending.push(named);
+      }
     }
   }
 }
