@@ -9,6 +9,7 @@ import {
   type NavigationContainerRef,
 } from '@react-navigation/native';
 
+import { startTransition } from 'react';
 import type { Navigator } from '@/state/types';
 import { debugLog } from '@/core/log';
 import {
@@ -225,18 +226,26 @@ export class AppNavigator implements Navigator {
     return this.ref.getRootState() as unknown as StateLike | undefined;
   }
 
+  /**
+   * A new tree of scenes (the first scene, the one after a sign-in or the last sign-out) is drawn as a
+   * transition: React draws it in slices while the scene before stays, so the page keeps taking input.
+   */
+  private replaceTree(action: NavigationAction): void {
+    startTransition(() => this.dispatch(action));
+  }
+
   /** The whole history replaced by the scene; navigators below open at it once they mount. */
   private reset(key: SceneKey, params: object | undefined): void {
     const root = this.root();
     if (!root) return;
     const [top, ...rest] = scenePath(key);
-    this.dispatch(on(root, CommonActions.reset({ index: 0, routes: [{ name: top.name, params: nestedParams(rest, params) }] })));
+    this.replaceTree(on(root, CommonActions.reset({ index: 0, routes: [{ name: top.name, params: nestedParams(rest, params) }] })));
   }
 
   private land({ state }: Landing): void {
     const root = this.root();
     if (!root) return;
-    this.dispatch(on(root, CommonActions.reset(state as Parameters<typeof CommonActions.reset>[0])));
+    this.replaceTree(on(root, CommonActions.reset(state as Parameters<typeof CommonActions.reset>[0])));
   }
 
   /** The deepest stack on the focused way that has a scene below its current one. */

@@ -86,6 +86,28 @@ describe('screens fetched after the first scene', () => {
     expect(fetchModule).toHaveBeenCalledTimes(1);
   });
 
+  it('with a bundler that prefetches, a preload only brings the file; the first screen drawn runs it, once', async () => {
+    jest.useFakeTimers();
+    const fetchModule = screensFile();
+    const prefetch = jest.fn();
+    const later = createLaterScreens(fetchModule, prefetch);
+    later.preloadScreens();
+    await jest.runOnlyPendingTimersAsync();
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(fetchModule).not.toHaveBeenCalled();
+
+    const { DashboardScreen, SettingsScreen } = later;
+    await render(
+      <>
+        <DashboardScreen />
+        <SettingsScreen />
+      </>,
+    );
+    expect(await screen.findByText('dashboard')).toBeTruthy();
+    expect(screen.getByText('settings')).toBeTruthy();
+    expect(fetchModule).toHaveBeenCalledTimes(1);
+  });
+
   it('tries a failed fetch again, waiting longer each time, until the file comes', async () => {
     jest.useFakeTimers();
     const fetchModule = screensFile(2);

@@ -1,7 +1,11 @@
 // The web's first download carries only the sign-in: the other screens come in one more file,
-// fetched once the first scene shows, or when a screen is needed before that.
+// downloaded once the first scene shows and run when a screen is first needed, so that running it
+// never holds up the scene shown (the sign-in form takes keys meanwhile).
 import { Suspense, createElement, lazy, type ComponentType } from 'react';
 import type * as Screens from './reportScreens';
+
+/** Metro's: downloads a split file and defines its modules without running them. */
+declare function __prefetchImport(path: string): void;
 
 export type ScreenModule = typeof Screens;
 type Loaded = { default: ComponentType<object> };
@@ -11,7 +15,11 @@ const RETRY_MAX_MS = 15_000;
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-export function createLaterScreens(fetchModule: () => Promise<ScreenModule>) {
+/**
+ * `fetchModule` brings the screens' file and runs it; `prefetchModule`, where the bundler has it,
+ * only brings it ahead of its use.
+ */
+export function createLaterScreens(fetchModule: () => Promise<ScreenModule>, prefetchModule?: () => void) {
   let loading: Promise<ScreenModule> | undefined;
   let loaded: ScreenModule | undefined;
 
@@ -49,10 +57,10 @@ export function createLaterScreens(fetchModule: () => Promise<ScreenModule>) {
   }
 
   return {
-    /** Fetches the screens when the browser is next idle, so that they never hold up the scene shown. */
+    /** Brings the screens' file when the browser is next idle; it runs when a screen is first drawn. */
     preloadScreens(): void {
       const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
-      whenIdle(() => void load());
+      whenIdle(() => (prefetchModule ? prefetchModule() : void load()));
     },
     DashboardScreen: later('DashboardScreen'),
     NetworksListScreen: later('NetworksListScreen'),
@@ -75,4 +83,7 @@ export const {
   ContactScreen,
   SettingsScreen,
   WebPageScreen,
-} = createLaterScreens(() => import('./reportScreens'));
+} = createLaterScreens(
+  () => import('./reportScreens'),
+  () => __prefetchImport('./reportScreens'),
+);
