@@ -2,7 +2,20 @@
 import type { AccountsMap } from '@/types/records';
 
 import type { MoneyOptions } from './figures';
-import { getDisplayCurrency, type CurrencyHolder } from './summaries';
+
+export interface CurrencyHolder {
+  metadata?: { currency?: string | null } | null;
+}
+
+/**
+ * The screens' automatic currency: the one currency all the given networks share, else "USD". Give
+ * it every network of the screen, answered or not, so that a failed load never changes it.
+ */
+export function getDisplayCurrency(records: readonly CurrencyHolder[] | Readonly<Record<string, CurrencyHolder>> | null | undefined): string {
+  const list: readonly CurrencyHolder[] = Array.isArray(records) ? records : Object.values(records ?? {});
+  const codes = new Set(list.map((record) => record.metadata?.currency || 'USD'));
+  return codes.size === 1 ? [...codes][0] : 'USD';
+}
 
 /** "Automatic": each screen picks its currency by its own rule (the networks' one currency, else USD). */
 export const AUTOMATIC_CURRENCY = 'auto';

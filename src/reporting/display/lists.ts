@@ -4,6 +4,8 @@ import type { SortFilter } from '@/types/records';
 import { getDisplayCurrency, totals, type Totals } from './summaries';
 import { isNetworkRecord, nothingCounted, rangeKey, type DisplayRecord, type RangeInput, type StatKey } from './figures';
 
+export { truncateText } from './text';
+
 const NAME_SORTS = new Set(['naz', 'nza']);
 const STAT_BY_FIELD: Readonly<Record<string, StatKey | undefined>> = {
   'Stat.payout': 'payout',
@@ -74,16 +76,6 @@ export function getSortedNetworks<T extends DisplayRecord>(
     return compareNames(a.name, b.name) || a.index - b.index;
   });
   return Object.fromEntries(decorated.map(({ id, record }) => [id, record]));
-}
-
-/** The text when it fits, else its first characters and "…", `limit` characters in all. */
-export function truncateText(text: string | number | null | undefined, limit: number): string {
-  const value = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
-  const chars = Array.from(value); // code points, so an emoji is never cut in half
-  const max = Number.isFinite(limit) ? Math.max(0, Math.floor(limit)) : chars.length;
-  if (chars.length <= max) return value;
-  if (max === 0) return '';
-  return `${chars.slice(0, max - 1).join('').trimEnd()}…`;
 }
 
 export interface Insets {

@@ -35,6 +35,7 @@ import {
 } from './figures';
 
 export type { ChangeValue } from './change';
+export { getDisplayCurrency, type CurrencyHolder } from './currency';
 
 export interface SummaryItem {
   stat: StatKey | RatioKey;
@@ -53,20 +54,6 @@ export function getStatIndex(tabs: readonly TabItem[] | null | undefined): StatK
 }
 
 /** A record or an account: what the automatic currency is read from. */
-export interface CurrencyHolder {
-  metadata?: { currency?: string | null } | null;
-}
-
-/**
- * The screens' automatic currency: the one currency all the given networks share, else "USD". Give
- * it every network of the screen, answered or not, so that a failed load never changes it.
- */
-export function getDisplayCurrency(records: readonly CurrencyHolder[] | Readonly<Record<string, CurrencyHolder>> | null | undefined): string {
-  const list: readonly CurrencyHolder[] = Array.isArray(records) ? records : Object.values(records ?? {});
-  const codes = new Set(list.map((record) => record.metadata?.currency || 'USD'));
-  return codes.size === 1 ? [...codes][0] : 'USD';
-}
-
 export interface Totals {
   current: Figures;
   previous: Figures;

@@ -19,6 +19,10 @@ export const NETWORKS_NETWORK_GET_DATA = networksMessage('NETWORK_GET_DATA');
 /** One network's part of a running list load, drawn before the load ends. */
 export const NETWORKS_LIST_NETWORK_LOADED = 'NETWORKS_LIST_NETWORK_LOADED';
 export const NETWORKS_SET_NETWORK = 'NETWORKS_SET_NETWORK';
+
+/** Lengths the network's name is cut to in its scene's title and in the back title of its offers. */
+export const NETWORK_TITLE_LIMIT = 20;
+export const OFFERS_BACK_TITLE_LIMIT = 15;
 export const NETWORKS_SORT_FILTER_UPDATE = 'NETWORKS_SORT_FILTER_UPDATE';
 export const NETWORKS_REFRESH_REQUEST = 'NETWORKS_REFRESH_REQUEST';
 export const NETWORKS_NETWORK_REFRESH_REQUEST = 'NETWORKS_NETWORK_REFRESH_REQUEST';

@@ -47,6 +47,8 @@ import {
   NETWORKS_REFRESH_REQUEST,
   NETWORKS_SET_NETWORK,
   NETWORKS_SORT_FILTER_UPDATE,
+  NETWORK_TITLE_LIMIT,
+  OFFERS_BACK_TITLE_LIMIT,
   type NetworksListEndAction,
   type NetworksNetworkEndAction,
   type NetworksState,
@@ -66,8 +68,6 @@ export { networksTopOffersDateRangeUpdate, networksTopOffersLoad, TOP_OFFERS_INI
 
 const NETWORK_DASHBOARD_SCENE = 'networkDashboard' satisfies SceneKey;
 const OFFERS_SCENE = 'offers' satisfies SceneKey;
-export const NETWORK_TITLE_LIMIT = 20;
-export const OFFERS_BACK_TITLE_LIMIT = 15;
 
 export const INITIAL_STATE: NetworksState = {
   network: null,

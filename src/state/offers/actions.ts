@@ -17,6 +17,9 @@ export const OFFERS_OFFER_REFRESH_DATA = offersMessage('OFFER_REFRESH_DATA');
 export const OFFERS_OFFER_GET_DATA = offersMessage('OFFER_GET_DATA');
 
 export const OFFERS_OFFER_SET = 'OFFERS_OFFER_SET';
+
+/** Length an offer's name is cut to in its scene's title. */
+export const OFFER_TITLE_LIMIT = 20;
 export const OFFERS_REFRESH_REQUEST = 'OFFERS_REFRESH_REQUEST';
 export const OFFERS_OFFER_REFRESH_REQUEST = 'OFFERS_OFFER_REFRESH_REQUEST';
 export const OFFERS_OFFER_HEADER_TAB_PRESS = 'OFFERS_OFFER_HEADER_TAB_PRESS';

@@ -27,6 +27,7 @@ import {
   OFFERS_OFFER_REFRESH_DATA,
   OFFERS_OFFER_REFRESH_REQUEST,
   OFFERS_OFFER_SET,
+  OFFER_TITLE_LIMIT,
   OFFERS_PAGE_REFRESH,
   OFFERS_REFRESH_DATA,
   OFFERS_REFRESH_REQUEST,
@@ -43,7 +44,6 @@ export * from './offerList';
 export { OFFERS_OFFER_LOOKUP, offersOfferLookup, type OfferLookup } from './offerLookup';
 
 const OFFER_DETAILS_SCENE = 'offerDetails' satisfies SceneKey;
-export const OFFER_TITLE_LIMIT = 20;
 
 export const INITIAL_STATE: OffersState = {
   data: null,
