@@ -3,26 +3,12 @@ import { Provider } from 'react-redux';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { createPlatform } from '@/platform';
 import type { PlatformAdapters } from '@/platform/types';
-import { createServices } from '@/services';
 import { UsageEvents } from '@/services/UsageEvents';
-import type { AppServices } from '@/state/types';
 import { debugLog } from '@/core/log';
+import { createRoot } from './appRoot';
 import { installFocusRing } from './focusRing';
-import { appNavigator } from './navigator';
 import Router from './router/Router';
 import { _getCachedData } from './startSequence';
-import { createAppStore, type AppStore } from '@/state/store';
-
-interface Root {
-  store: AppStore;
-  services: AppServices;
-}
-
-function createRoot(platform: PlatformAdapters): Root {
-  const services = createServices(platform);
-  const store = createAppStore({ services, navigator: appNavigator });
-  return { store, services };
-}
 
 export interface AppProps {
   /** Tests hand in fakes; the phone gets the real adapters. */
@@ -42,7 +28,7 @@ export default function App({ platform, initialMetrics = initialWindowMetrics }:
     installFocusRing();
     debugLog('app.Sondrel ', typeof UsageEvents);
     debugLog('app.Sondrel ', UsageEvents);
-    void _getCachedData(root.store.dispatch, root.services.networkService, root.services.figuresCache, root.services.deviceSettings);
+    void _getCachedData(root.store.dispatch, root.services.networkService, root.figuresCache, root.services.deviceSettings);
   }, [root]);
 
   return (

@@ -4,15 +4,18 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore, type TypedUseSelectorHook } from 'react-redux';
 import type { AppDispatch, RootState } from '@/state/types';
-import { allCreators } from '@/state/store';
+import { creatorsInForce } from '@/state/creatorsInForce';
 
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
 export const useAppDispatch = (): AppDispatch => useDispatch<AppDispatch>();
 
-type Creators = typeof allCreators;
+type Creators = typeof creatorsInForce;
 type AnyCreator = (...args: never[]) => unknown;
 
-/** Every creator, bound to the store: calling one dispatches what it returns. */
+/**
+ * Every creator, bound to the store: calling one dispatches what it returns. Each is bound when
+ * first asked for, so that creators of slices that come later (the web's report slices) are there.
+ */
 export type BoundCreators = {
   [K in keyof Creators]: Creators[K] extends AnyCreator
     ? (...args: Parameters<Creators[K]>) => ReturnType<AppDispatch>
@@ -22,11 +25,19 @@ export type BoundCreators = {
 export function useCreators(): BoundCreators {
   const dispatch = useAppDispatch();
   return useMemo(() => {
-    const bound: Record<string, unknown> = {};
-    for (const [name, creator] of Object.entries(allCreators)) {
-      bound[name] = (...args: unknown[]) => dispatch((creator as (...a: unknown[]) => Parameters<AppDispatch>[0])(...args));
-    }
-    return bound as BoundCreators;
+    const bound = new Map<string, unknown>();
+    const all = creatorsInForce as unknown as Record<string, ((...a: unknown[]) => Parameters<AppDispatch>[0]) | undefined>;
+    return new Proxy({} as BoundCreators, {
+      get(_target, name) {
+        if (typeof name !== 'string') return undefined;
+        if (!bound.has(name)) {
+          const creator = all[name];
+          if (!creator) return undefined;
+          bound.set(name, (...args: unknown[]) => dispatch(creator(...args)));
+        }
+        return bound.get(name);
+      },
+    });
   }, [dispatch]);
 }
 

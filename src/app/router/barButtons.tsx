@@ -16,9 +16,8 @@ import {
   rightNavButtonsContainer,
 } from '@/components/theme';
 import { accountsEditLabel } from '@/state/accounts';
-import { dashboardExport } from '@/state/dashboard/exportCsv';
-import { networksNetworkExport } from '@/state/networks/exportCsv';
-import { offersExport } from '@/state/offers/exportCsv';
+// Through the creators in force: the web loads the report slices after the sign-in.
+import { creatorsInForce } from '@/state/creatorsInForce';
 import type { Navigator, RootState } from '@/state/types';
 import { pressBack, pressRefresh, pressSearch, type BackKind, type RefreshScene, type SearchList } from './barActions';
 
@@ -123,7 +122,11 @@ export function RefreshButton({ scene, right = 0 }: { scene: RefreshScene; right
 /** The report scenes whose figures the bar's "Export" writes out as CSV. */
 export type ExportScene = 'dashboard' | 'networkDashboard' | 'offers';
 
-const EXPORTS = { dashboard: dashboardExport, networkDashboard: networksNetworkExport, offers: offersExport } as const;
+const EXPORTS = {
+  dashboard: () => creatorsInForce.dashboardExport(),
+  networkDashboard: () => creatorsInForce.networksNetworkExport(),
+  offers: () => creatorsInForce.offersExport(),
+} as const;
 
 /** Room the export button takes in the bar. */
 export const EXPORT_BUTTON_WIDTH = 64;

@@ -57,6 +57,8 @@ export function createLaterScreens(fetchModule: () => Promise<ScreenModule>, pre
   }
 
   return {
+    /** The screens' file, run (the start of a signed-in app needs it before its first scene). */
+    loadScreens: load,
     /** Brings the screens' file when the browser is next idle; it runs when a screen is first drawn. */
     preloadScreens(): void {
       const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
@@ -73,8 +75,16 @@ export function createLaterScreens(fetchModule: () => Promise<ScreenModule>, pre
   };
 }
 
+let whenRun: ((module: ScreenModule) => void) | undefined;
+
+/** Runs `run` with the screens' file once it has run, before any of its screens is drawn. */
+export function onScreensRun(run: (module: ScreenModule) => void): void {
+  whenRun = run;
+}
+
 export const {
   preloadScreens,
+  loadScreens,
   DashboardScreen,
   NetworksListScreen,
   NetworkDashboardScreen,
@@ -84,6 +94,10 @@ export const {
   SettingsScreen,
   WebPageScreen,
 } = createLaterScreens(
-  () => import('./reportScreens'),
+  () =>
+    import('./reportScreens').then((module) => {
+      whenRun?.(module);
+      return module;
+    }),
   () => __prefetchImport('./reportScreens'),
 );

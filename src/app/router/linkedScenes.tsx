@@ -5,11 +5,14 @@ import { useCallback, useLayoutEffect, useMemo, type ComponentType } from 'react
 import { useStore } from 'react-redux';
 import { appNavigator } from '@/app/navigator';
 import { accountAddressId, accountOfAddress } from '@/core/accountAddress';
-import { truncateText } from '@/reporting/DisplayData';
+import { truncateText } from '@/reporting/display/text';
 import { useAppSelector, useCreators } from '@/screens/hooks';
 import type { AppAction } from '@/state/appAction';
-import { NETWORK_TITLE_LIMIT, NETWORKS_SET_NETWORK, OFFERS_BACK_TITLE_LIMIT } from '@/state/networks';
-import { OFFER_TITLE_LIMIT, OFFERS_OFFER_SET, offerEntries, type OfferLookup } from '@/state/offers';
+// The slices' leaf modules, not their reducers: the web loads those after the sign-in.
+import { NETWORK_TITLE_LIMIT, NETWORKS_SET_NETWORK, OFFERS_BACK_TITLE_LIMIT } from '@/state/networks/actions';
+import { OFFER_TITLE_LIMIT, OFFERS_OFFER_SET } from '@/state/offers/actions';
+import { offerEntries } from '@/state/offers/offerList';
+import type { OfferLookup } from '@/state/offers/offerLookupActions';
 import type { RootState } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
 import OfferLookupView from './OfferLookupView';

@@ -146,13 +146,14 @@ function forAddress<S extends { routes: object[] }>(state: S, root: RootState): 
     ...state,
     routes: (state.routes as RouteLike[]).map((route) => {
       const params = Object.fromEntries(Object.entries(route.params ?? {}).filter(([key]) => !ADDRESS_LEFT_OUT.has(key)));
-      // A scene a creator has just opened gets its ids from the state it was opened for.
-      const network = root.networks.network?.id;
+      // A scene a creator has just opened gets its ids from the state it was opened for. The web's
+      // store has no report slices before the sign-in (see startStore.ts): then nothing is open.
+      const network = (root.networks as RootState['networks'] | undefined)?.network?.id;
       if (/^(networkDashboard|offers|offerDetails|contact)$/.test(route.name) && !params.network && network) {
         params.network = accountAddressId(network);
       }
       if (typeof params.network === 'string') params.network = addressFormOf(params.network);
-      const offer = root.offers.offer?.Offer?.id;
+      const offer = (root.offers as RootState['offers'] | undefined)?.offer?.Offer?.id;
       if (route.name === 'offerDetails' && !params.offer && offer !== undefined && offer !== null) params.offer = String(offer);
       return {
         ...route,

@@ -8,3 +8,7 @@ export { default as OfferDetailsScreen } from '@/screens/OfferDetailsScreen';
 export { default as ContactScreen } from '@/screens/ContactScreen';
 export { default as SettingsScreen } from '@/screens/SettingsScreen';
 export { default as WebPageScreen } from '@/screens/WebPageScreen';
+
+// What the report screens need besides themselves: the web brings them in the same file.
+export { reportPart } from '@/state/reportPart';
+export { createReportServices } from '@/services/reportServices';

@@ -1,0 +1,35 @@
+// The web's store and services: what the start and the sign-in need comes in the first file; the
+// report slices and services join when the report screens' file has run, before any report screen
+// is drawn.
+import type { PlatformAdapters } from '@/platform/types';
+import { DeviceSettings } from '@/services/DeviceSettings';
+import { NetworkService } from '@/services/NetworkService';
+import { createStartStore } from '@/state/startStore';
+import type { AppServices } from '@/state/types';
+import type { Root } from './appRoot';
+import { appNavigator } from './navigator';
+import { loadScreens, onScreensRun } from './router/lazyScreens';
+
+export type { Root };
+
+export function createRoot(platform: PlatformAdapters): Root {
+  // The report services are absent until their file has run; only report creators use them.
+  const services = { networkService: new NetworkService(platform), deviceSettings: new DeviceSettings(platform) } as AppServices;
+  const store = createStartStore({ services, navigator: appNavigator });
+  onScreensRun((module) => {
+    if (store.hasReportPart()) return;
+    Object.assign(services, module.createReportServices(platform));
+    store.addReportPart(module.reportPart);
+  });
+  return {
+    store,
+    services,
+    // Kept figures exist only with accounts, and a start with accounts opens a report scene: its file is needed anyway.
+    figuresCache: {
+      read: async (accounts) => {
+        await loadScreens();
+        return services.figuresCache.read(accounts);
+      },
+    },
+  };
+}
