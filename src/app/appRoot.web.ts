@@ -21,6 +21,16 @@ export function createRoot(platform: PlatformAdapters): Root {
     Object.assign(services, module.createReportServices(platform));
     store.addReportPart(module.reportPart);
   });
+  // Once there are accounts (stored, or a sign-in has just succeeded) report scenes follow: the
+  // navigator's next steps wait for the report slices rather than draw scenes without them.
+  const unsubscribe = store.subscribe(() => {
+    const accounts = store.getState().login.networks;
+    if (store.hasReportPart()) unsubscribe();
+    else if (accounts && Object.keys(accounts).length > 0) {
+      unsubscribe();
+      appNavigator.holdStepsUntil(loadScreens());
+    }
+  });
   return {
     store,
     services,

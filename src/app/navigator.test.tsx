@@ -316,6 +316,27 @@ describe('before the container is ready', () => {
   });
 });
 
+describe('steps held until something is ready', () => {
+  it('waits with every step, then takes them in order; a failed wait lets them go too', async () => {
+    for (const outcome of ['arrives', 'fails'] as const) {
+      const app = await mount();
+      let settle: () => void = () => undefined;
+      app.navigator.holdStepsUntil(new Promise<void>((ok, fail) => (settle = outcome === 'arrives' ? ok : () => fail(new Error('no file')))));
+      await app.run((n) => {
+        n.goTo('home', { type: 'reset' });
+        n.goTo('networkDashboard', { title: 'T' });
+      });
+      expect(app.steps).toEqual([]);
+      expect(app.focused()).not.toContain('home');
+
+      await act(async () => settle());
+
+      expect(app.steps.map((s) => `${s.kind} ${s.key}`)).toEqual(['reset home', 'goTo networkDashboard']);
+      expect(app.focused()).toEqual(['home', 'networkDetails', 'networkDashboard']);
+    }
+  });
+});
+
 describe('popToAndRefresh', () => {
   afterEach(() => jest.useRealTimers());
 

@@ -109,6 +109,7 @@ export class AppNavigator implements Navigator {
   private recorder: StepRecorder | undefined;
   private redirect: LandingRedirect | undefined;
   private stepping = 0;
+  private held: Promise<void> | undefined;
 
   constructor(private readonly ref: NavigationRefLike) {}
 
@@ -125,6 +126,23 @@ export class AppNavigator implements Navigator {
   /** True while one of the navigator's own steps is dispatched (the tree's listeners run inside it). */
   get takingStep(): boolean {
     return this.stepping > 0;
+  }
+
+  /**
+   * Steps taken until `ready` settles wait, then run in order: the web's report scenes after a
+   * sign-in wait for the file that brings the slices they read.
+   */
+  holdStepsUntil(ready: Promise<unknown>): void {
+    const hold = ready.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.held = hold;
+    void hold.then(() => {
+      if (this.held !== hold) return;
+      this.held = undefined;
+      this.flush();
+    });
   }
 
   /** Pass to `<NavigationContainer onReady>`: runs what was called before the container was ready. */
@@ -191,7 +209,7 @@ export class AppNavigator implements Navigator {
   }
 
   private run(step: () => void): void {
-    if (this.ref.isReady()) {
+    if (this.ref.isReady() && !this.held) {
       this.flush();
       step();
     } else {
@@ -200,7 +218,7 @@ export class AppNavigator implements Navigator {
   }
 
   private flush(): void {
-    if (this.ref.isReady()) this.queued.splice(0).forEach((step) => step());
+    if (this.ref.isReady() && !this.held) this.queued.splice(0).forEach((step) => step());
   }
 
   private dispatch(action: NavigationAction): void {

@@ -62,6 +62,7 @@ import NavigationBar from './NavigationBar';
 import SheetInsets from './SheetInsets';
 import { navigationTheme } from './navigationTheme';
 import {
+  afterScreens,
   ContactScreen,
   DashboardScreen,
   NetworkDashboardScreen,
@@ -470,6 +471,9 @@ function HomeTabsNavigator() {
   );
 }
 
+// The home scenes' bars read the report slices, which the web brings with the report screens.
+const HomeScenes = afterScreens(HomeTabsNavigator);
+
 // ---------------------------------------------------------------------------------------------
 
 const DOCUMENT_TITLE: DocumentTitleOptions = {
@@ -587,7 +591,7 @@ export default function Router() {
     >
       <RootStack.Navigator initialRouteName="launch" screenOptions={HIDDEN_BAR}>
         <RootStack.Screen name="launch" component={LaunchScene} />
-        <RootStack.Screen name="home" component={HomeTabsNavigator} />
+        <RootStack.Screen name="home" component={HomeScenes} />
         <RootStack.Screen name="loginAccount" component={SignInScene} options={{ title: 'Log In' }} />
         <RootStack.Screen name="privacyPolicy" component={PrivacyPolicyScene} options={BARS.privacyPolicy} />
         <RootStack.Screen name="contact" component={ContactScene} options={(props) => ({ ...BARS.contact(props), presentation: 'modal' })} />

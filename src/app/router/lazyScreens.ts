@@ -1,4 +1,5 @@
 // Phones load the one bundle they ship with: the screens are there from the start.
+import type { ComponentType } from 'react';
 import * as screens from './reportScreens';
 
 export * from './reportScreens';
@@ -14,4 +15,9 @@ export function loadScreens(): Promise<typeof screens> {
 /** Runs `run` with the screens' file once it has run, before any of its screens is drawn. */
 export function onScreensRun(run: (module: typeof screens) => void): void {
   run(screens);
+}
+
+/** A scene that reads the report slices; a phone has them from the start. */
+export function afterScreens<P extends object>(Scene: ComponentType<P>): ComponentType<P> {
+  return Scene;
 }

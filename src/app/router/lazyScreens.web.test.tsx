@@ -108,6 +108,28 @@ describe('screens fetched after the first scene', () => {
     expect(fetchModule).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a scene of the app\'s own that reads the report slices only once the file has run, then at once', async () => {
+    let arrive: (module: ScreenModule) => void = () => undefined;
+    const fetchModule = jest.fn(() => new Promise<ScreenModule>((done) => (arrive = done)));
+    const later = createLaterScreens(fetchModule);
+    const Home = later.afterScreens(named('home'));
+    await render(<Home />);
+    expect(screen.queryByText('home')).toBeNull();
+    await act(async () => arrive(FAKE_SCREENS));
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(fetchModule).toHaveBeenCalledTimes(1);
+
+    const seen: string[][] = [];
+    mounted = [];
+    const Again = later.afterScreens(named('again'));
+    await render(
+      <FirstCommit seen={seen}>
+        <Again />
+      </FirstCommit>,
+    );
+    expect(seen).toEqual([['again']]);
+  });
+
   it('tries a failed fetch again, waiting longer each time, until the file comes', async () => {
     jest.useFakeTimers();
     const fetchModule = screensFile(2);

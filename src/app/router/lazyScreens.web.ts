@@ -41,8 +41,8 @@ export function createLaterScreens(fetchModule: () => Promise<ScreenModule>, pre
     return loading;
   }
 
-  function later<K extends keyof ScreenModule>(name: K): ScreenModule[K] {
-    const pick = (module: ScreenModule): Loaded => ({ default: module[name] as ComponentType<object> });
+  /** `Component` from the file once it has run, in a boundary of its own that draws nothing until then. */
+  function afterRun(pick: (module: ScreenModule) => Loaded, displayName: string): ComponentType<object> {
     const Screen = lazy(() => {
       const module = loaded;
       // Already fetched: a thenable that settles at once shows the screen without a blank frame.
@@ -52,11 +52,24 @@ export function createLaterScreens(fetchModule: () => Promise<ScreenModule>, pre
     function LaterScreen(props: object) {
       return createElement(Suspense, { fallback: null }, createElement(Screen, props));
     }
-    LaterScreen.displayName = `Later(${name})`;
-    return LaterScreen as unknown as ScreenModule[K];
+    LaterScreen.displayName = displayName;
+    return LaterScreen;
+  }
+
+  function later<K extends keyof ScreenModule>(name: K): ScreenModule[K] {
+    return afterRun((module) => ({ default: module[name] as ComponentType<object> }), `Later(${name})`) as unknown as ScreenModule[K];
   }
 
   return {
+    /**
+     * A scene of the app's own that reads the report slices: drawn once the screens' file (which
+     * brings them) has run. Drawn in a transition, the scene before stays meanwhile.
+     */
+    afterScreens<P extends object>(Scene: ComponentType<P>): ComponentType<P> {
+      const name = Scene.displayName ?? Scene.name;
+      return afterRun(() => ({ default: Scene as ComponentType<object> }), `AfterScreens(${name})`) as ComponentType<P>;
+    },
+
     /** The screens' file, run (the start of a signed-in app needs it before its first scene). */
     loadScreens: load,
     /** Brings the screens' file when the browser is next idle; it runs when a screen is first drawn. */
@@ -83,6 +96,7 @@ export function onScreensRun(run: (module: ScreenModule) => void): void {
 }
 
 export const {
+  afterScreens,
   preloadScreens,
   loadScreens,
   DashboardScreen,

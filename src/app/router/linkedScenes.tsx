@@ -15,6 +15,7 @@ import { offerEntries } from '@/state/offers/offerList';
 import type { OfferLookup } from '@/state/offers/offerLookupActions';
 import type { RootState } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
+import { afterScreens } from './lazyScreens';
 import OfferLookupView from './OfferLookupView';
 
 export type LinkedScene = 'networkDashboard' | 'offers' | 'offerDetails' | 'contact';
@@ -135,5 +136,6 @@ export function linkedScene<P extends object>(Screen: ComponentType<P>, scene: L
     return <Screen {...props} />;
   }
   LinkedSceneScreen.displayName = `Linked(${scene})`;
-  return LinkedSceneScreen;
+  // It reads the report slices, which the web brings with the report screens.
+  return afterScreens(LinkedSceneScreen);
 }
