@@ -48,7 +48,6 @@ import {
   CloseButton,
   ContactButton,
   EditModeButton,
-  EXPORT_BUTTON_WIDTH,
   ExportButton,
   RefreshButton,
   SignInBarButton,
@@ -98,8 +97,8 @@ interface SceneBar {
   backTitle?: string;
   left?: LeftButton;
   right?: ReactNode;
-  /** A report scene: on the web its bar has a refresh button, this far from the right edge. */
-  refresh?: { scene: RefreshScene; right: number };
+  /** A report scene: on the web its bar has a refresh button before the others. */
+  refresh?: RefreshScene;
   /** A modal scene, shown as a sheet on iOS. */
   sheet?: boolean;
 }
@@ -150,12 +149,11 @@ function barOptions(bar: SceneBar) {
         <NavigationBar
           title={title}
           left={leftButton(bar.left, backTitle)}
-          rightExtent={WEB && bar.refresh ? bar.refresh.right + NAV_ICON_WIDTH : 0}
           right={
             WEB && bar.refresh ? (
               <>
+                <RefreshButton scene={bar.refresh} />
                 {bar.right}
-                <RefreshButton scene={bar.refresh.scene} right={bar.refresh.right} />
               </>
             ) : (
               bar.right
@@ -170,11 +168,6 @@ function barOptions(bar: SceneBar) {
 }
 
 const CLOSE: LeftButton = { close: true };
-// Room the right-hand buttons take, so that the refresh button stands beside them.
-const SORT_SEARCH_WIDTH = 90;
-const CONTACT_WIDTH = 54;
-// The refresh button's box (NAV_ICON_BOXES.right).
-const NAV_ICON_WIDTH = 64;
 const HIDDEN_BAR = { headerShown: false } as const;
 // The list has a pane and a bar of its own on the desktop.
 const NETWORKS_BESIDE = { headerShown: false, title: 'Networks' } as const;
@@ -185,7 +178,7 @@ const BAR_SETTINGS: Readonly<Record<string, SceneBar>> = {
   networks: {
     title: 'Networks',
     right: <SortSearchButtons list="networks" />,
-    refresh: { scene: 'networks', right: SORT_SEARCH_WIDTH },
+    refresh: 'networks',
     columnWidth: CONTENT_MAX_WIDTH,
   },
   networkDashboard: {
@@ -195,18 +188,18 @@ const BAR_SETTINGS: Readonly<Record<string, SceneBar>> = {
     whole: { title: networkNameOf },
     right: (
       <>
-        <ExportButton scene="networkDashboard" right={CONTACT_WIDTH} />
+        <ExportButton scene="networkDashboard" />
         <ContactButton />
       </>
     ),
-    refresh: { scene: 'networkDashboard', right: CONTACT_WIDTH + EXPORT_BUTTON_WIDTH },
+    refresh: 'networkDashboard',
   },
   offerDetails: {
     title: 'Offer Details',
     backTitle: 'Offers',
     left: { back: 'offerDetails', look: 'tab' },
     whole: { title: (state) => state.offers.offer?.Offer?.name },
-    refresh: { scene: 'offerDetails', right: 0 },
+    refresh: 'offerDetails',
   },
 };
 
@@ -214,7 +207,7 @@ const BARS = {
   dashboard: barOptions({
     title: 'Dashboard',
     right: <ExportButton scene="dashboard" />,
-    refresh: { scene: 'dashboard', right: EXPORT_BUTTON_WIDTH },
+    refresh: 'dashboard',
   }),
   accounts: barOptions({ title: 'Settings', right: <EditModeButton />, columnWidth: SETTINGS_MAX_WIDTH }),
   networks: barOptions(BAR_SETTINGS.networks),
@@ -228,18 +221,18 @@ const BARS = {
     whole: { backTitle: networkNameOf },
     right: (
       <>
+        <ExportButton scene="offers" />
         <SortSearchButtons list="offers" />
-        <ExportButton scene="offers" right={SORT_SEARCH_WIDTH} />
       </>
     ),
-    refresh: { scene: 'offers', right: SORT_SEARCH_WIDTH + EXPORT_BUTTON_WIDTH },
+    refresh: 'offers',
   }),
   // Beside the offers list: the network's name over "Choose an offer", with the list's export.
   offersBeside: barOptions({
     title: 'Offers',
     whole: { title: networkNameOf, titleAlways: true },
     right: <ExportButton scene="offers" />,
-    refresh: { scene: 'offers', right: EXPORT_BUTTON_WIDTH },
+    refresh: 'offers',
   }),
   offerDetails: barOptions(BAR_SETTINGS.offerDetails),
   offerDetailsBeside: barOptions({ ...BAR_SETTINGS.offerDetails, left: undefined }),
@@ -307,11 +300,10 @@ function NetworksPaneBar({ alone }: { alone: boolean }) {
     <DesktopBarRow width={LIST_PANE_WIDTH}>
       <NavigationBar
         title="Networks"
-        rightExtent={refresh ? SORT_SEARCH_WIDTH + NAV_ICON_WIDTH : SORT_SEARCH_WIDTH}
         right={
           <>
+            {refresh ? <RefreshButton scene="networks" /> : null}
             <SortSearchButtons list="networks" />
-            {refresh ? <RefreshButton scene="networks" right={SORT_SEARCH_WIDTH} /> : null}
           </>
         }
       />
@@ -331,7 +323,6 @@ function OffersPaneBar({ backTitle }: { backTitle: string }) {
       <NavigationBar
         title="Offers"
         left={<BackButton caption={backTitle} kind="offers" look="tab" navigator={toNetworkDashboard} />}
-        rightExtent={SORT_SEARCH_WIDTH}
         right={<SortSearchButtons list="offers" />}
       />
     </DesktopBarRow>

@@ -1,6 +1,6 @@
 // The buttons of the navigation bars. Each reads the latest state when pressed, not when drawn.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, useCreators } from '@/screens/hooks';
 import { appNavigator } from '@/app/navigator';
@@ -19,6 +19,7 @@ import { accountsEditLabel } from '@/state/accounts';
 // Through the creators in force: the web loads the report slices after the sign-in.
 import { creatorsInForce } from '@/state/creatorsInForce';
 import type { Navigator, RootState } from '@/state/types';
+import { START_BUTTON_WIDTH } from './NavigationBar';
 import { pressBack, pressRefresh, pressSearch, type BackKind, type RefreshScene, type SearchList } from './barActions';
 
 /** Back titles of the networks tab's scenes sit a little higher than those of the root scenes. */
@@ -36,9 +37,15 @@ export interface BackButtonProps {
   navigator?: Navigator;
 }
 
+/** Below this the caption would show a letter or two and the ellipsis: it goes instead. */
+const MIN_CAPTION_WIDTH = 32;
+
 export function BackButton({ caption, kind = 'plain', look = 'root', navigator = appNavigator }: BackButtonProps) {
   const store = useStore<RootState>();
   const creators = useCreators();
+  const [captionWidth, setCaptionWidth] = useState<number | null>(null);
+  // Hidden, not removed: the bar keeps its layout, and the button's label still says where it leads.
+  const captionGone = captionWidth !== null && captionWidth < MIN_CAPTION_WIDTH;
   return (
     <Pressable
       accessibilityRole="button"
@@ -50,7 +57,12 @@ export function BackButton({ caption, kind = 'plain', look = 'root', navigator =
     >
       <ArrowIcon direction="left" fill="white" size="small" width={21} height={21} x={3} y={3} scale={1.2} />
       {caption ? (
-        <Text style={[BACK_TITLE_LOOKS[look], styles.backCaption]} numberOfLines={1}>
+        <Text
+          style={[BACK_TITLE_LOOKS[look], styles.backCaption, captionGone && styles.gone]}
+          numberOfLines={1}
+          testID="nav-back-caption"
+          onLayout={(event: LayoutChangeEvent) => setCaptionWidth(event.nativeEvent.layout.width)}
+        >
           {caption}
         </Text>
       ) : null}
@@ -60,7 +72,14 @@ export function BackButton({ caption, kind = 'plain', look = 'root', navigator =
 
 export function CloseButton({ navigator = appNavigator }: { navigator?: Navigator }) {
   return (
-    <NavIconButton type="close" position="left" onPress={() => navigator.pop()} testID="nav-close" accessibilityLabel="Close" />
+    <NavIconButton
+      type="close"
+      position="left"
+      styles={styles.close}
+      onPress={() => navigator.pop()}
+      testID="nav-close"
+      accessibilityLabel="Close"
+    />
   );
 }
 
@@ -69,7 +88,7 @@ export function SortSearchButtons({ list }: { list: SearchList }) {
   const store = useStore<RootState>();
   const creators = useCreators();
   return (
-    <View style={rightNavButtonsContainer}>
+    <View style={[rightNavButtonsContainer, styles.inRow]}>
       <NavIconButton
         type="filter"
         position="leftHalf"
@@ -93,6 +112,7 @@ export function ContactButton({ navigator = appNavigator }: { navigator?: Naviga
     <NavIconButton
       type="contact"
       position="right"
+      styles={styles.iconInRow}
       onPress={() => navigator.goTo('contact')}
       testID="nav-contact"
       accessibilityLabel="Contact"
@@ -100,18 +120,15 @@ export function ContactButton({ navigator = appNavigator }: { navigator?: Naviga
   );
 }
 
-/**
- * Refreshes a report scene as a pull would (the web has no pull gesture to speak of); `right` keeps
- * it clear of the scene's other right-hand buttons.
- */
-export function RefreshButton({ scene, right = 0 }: { scene: RefreshScene; right?: number }) {
+/** Refreshes a report scene as a pull would (the web has no pull gesture to speak of). */
+export function RefreshButton({ scene }: { scene: RefreshScene }) {
   const store = useStore<RootState>();
   const creators = useCreators();
   return (
     <NavIconButton
       type="refresh"
       position="right"
-      styles={{ right }}
+      styles={styles.iconInRow}
       onPress={() => pressRefresh(scene, store.getState(), creators)}
       testID="nav-refresh"
       accessibilityLabel="Refresh"
@@ -132,10 +149,10 @@ const EXPORTS = {
 export const EXPORT_BUTTON_WIDTH = 64;
 
 /**
- * Writes the figures on screen as CSV and shares them (a download on the web); `right` keeps it
- * clear of the scene's other right-hand buttons. A failed export says so on the button until the next press.
+ * Writes the figures on screen as CSV and shares them (a download on the web). A failed export
+ * says so on the button until the next press.
  */
-export function ExportButton({ scene, right = 0 }: { scene: ExportScene; right?: number }) {
+export function ExportButton({ scene }: { scene: ExportScene }) {
   const dispatch = useAppDispatch();
   const [failed, setFailed] = useState(false);
   const label = failed ? 'Export failed' : 'Export';
@@ -150,7 +167,7 @@ export function ExportButton({ scene, right = 0 }: { scene: ExportScene; right?:
         const result = await dispatch(EXPORTS[scene]());
         setFailed(!result.ok);
       }}
-      style={[styles.textButton, styles.exportButton, { right }]}
+      style={[styles.textButton, styles.exportButton]}
     >
       <Text style={rightButtonTextStyle} numberOfLines={1}>
         {failed ? 'Failed' : 'Export'}
@@ -194,17 +211,28 @@ export function EditModeButton() {
 }
 
 const styles = StyleSheet.create({
-  back: { height: NAV_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingRight: 10 },
-  backCaption: { maxWidth: 130 },
+  // Shrinks to the arrow alone, the caption first; the arrow keeps its room.
+  back: {
+    height: NAV_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    minWidth: START_BUTTON_WIDTH,
+    paddingLeft: 4,
+    paddingRight: 10,
+  },
+  backCaption: { maxWidth: 130, flexShrink: 1, minWidth: 0 },
+  gone: { opacity: 0 },
+  close: { width: START_BUTTON_WIDTH, paddingLeft: 0, paddingRight: 0 },
+  // The right-hand buttons stand side by side in the bar's row.
+  inRow: { position: 'relative', top: 0, right: 0 },
+  iconInRow: { position: 'relative', top: 0, right: 0, paddingLeft: 0, paddingRight: 0, alignItems: 'center', justifyContent: 'center', width: 48 },
   textButton: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
     height: NAV_BAR_HEIGHT,
     paddingHorizontal: 12,
     justifyContent: 'center',
   },
   exportButton: { width: EXPORT_BUTTON_WIDTH, paddingHorizontal: 0, alignItems: 'center' },
-  editBox: { position: 'absolute', top: 0, right: 0, height: NAV_BAR_HEIGHT },
+  editBox: { height: NAV_BAR_HEIGHT },
   editButton: { borderWidth: 0, marginRight: 4 },
 });
