@@ -136,7 +136,8 @@ for (const { viewport, colorScheme } of DESKTOPS) {
         const list = await loadedScreen(page, 'screen-networks');
         await expectSideNav(page, 'Networks');
         await shown(page, 'no-network-chosen').waitFor();
-        await list.getByTestId(`network-row-${kestrel.id}:${kestrel.email}`).click();
+        // By its title: the card's middle is the mark of its payout without a rate, which a press opens instead.
+        await list.getByTestId(`network-row-${kestrel.id}:${kestrel.email}`).getByTestId('stat-card-title').click();
         await expectListBesideDashboard(page, viewport);
         // Its whole name where a phone's title would cut it to 20 characters.
         await shown(page, 'nav-title').filter({ hasText: /^Kestrel Row Affiliates$/ }).waitFor();

@@ -64,7 +64,7 @@ describe('"By Network"', () => {
     const card = screen.getByTestId('summary-card');
     expect(within(card).getAllByTestId('stat-value')[0]).toHaveTextContent('$30.00', { exact: true });
     expect(within(card).getByTestId('stat-left-out')).toHaveTextContent('Payout leaves out Euro Ads (no rate for EUR)');
-    expect(within(card).getAllByLabelText('rate missing for EUR; leaves out Euro Ads').length).toBeGreaterThan(0);
+    expect(within(card).getAllByLabelText(/, shown as \$30\.00; rate missing for EUR; leaves out Euro Ads$/).length).toBeGreaterThan(0);
     expect(listed()).toEqual([
       ['Larkspur Media', '$30.00', '100.0%', '+50%'],
       ['Euro Ads', 'rate missing'],
