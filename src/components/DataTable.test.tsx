@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import DataTable from './DataTable';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import DataTable, { moreSideways, SCROLL_HINT } from './DataTable';
 import { COLOR_ACCENT, COLOR_NEUTRAL } from './theme';
 
 const HEADERS = [
@@ -34,5 +34,37 @@ describe('DataTable', () => {
     expect(screen.getByText('Date').parent).toHaveStyle({ backgroundColor: COLOR_NEUTRAL[800], borderRightWidth: 1 });
     expect(screen.getByText('Payout').parent).toHaveStyle({ backgroundColor: COLOR_ACCENT[900] });
     expect(screen.getByText('Payout').parent).not.toHaveStyle({ borderRightWidth: 1 });
+  });
+
+  it.each([
+    { name: 'not measured yet', view: { viewport: 0, content: 0, offset: 0 }, before: false, after: false },
+    { name: 'a table that fits', view: { viewport: 390, content: 390, offset: 0 }, before: false, after: false },
+    { name: 'at the start', view: { viewport: 350, content: 504, offset: 0 }, before: false, after: true },
+    { name: 'in the middle', view: { viewport: 350, content: 504, offset: 80 }, before: true, after: true },
+    { name: 'at the end, to a fraction', view: { viewport: 350, content: 504, offset: 153.6 }, before: true, after: false },
+  ])('tells which way more columns lie: $name', ({ view, before, after }) => {
+    expect(moreSideways(view)).toEqual({ before, after });
+  });
+
+  it('shows that it scrolls sideways until scrolled to the end', async () => {
+    const headers = ['a', 'b', 'c', 'd', 'e', 'f'].map((key) => ({ title: key.toUpperCase(), key }));
+    await render(<DataTable headers={headers} data={[{ a: '1', f: '6' }]} />);
+    const scroller = screen.getByLabelText('Figures table');
+    expect(screen.queryByTestId('data-table-hint')).toBeNull();
+
+    await fireEvent(scroller, 'layout', { nativeEvent: { layout: { width: 350, height: 80 } } });
+    await fireEvent(scroller, 'contentSizeChange', 504, 80);
+    expect(screen.getByTestId('data-table-hint')).toHaveTextContent(`${SCROLL_HINT} →`);
+    expect(screen.getByTestId('data-table-more-right')).toBeOnTheScreen();
+    expect(screen.queryByTestId('data-table-more-left')).toBeNull();
+
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 350, height: 80 }, contentSize: { width: 504, height: 80 } } });
+    await scrollTo(154);
+    expect(screen.queryByTestId('data-table-hint')).toBeNull();
+    expect(screen.queryByTestId('data-table-more-right')).toBeNull();
+    expect(screen.getByTestId('data-table-more-left')).toBeOnTheScreen();
+    await scrollTo(0);
+    expect(screen.getByTestId('data-table-hint')).toBeOnTheScreen();
   });
 });
