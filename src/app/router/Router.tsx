@@ -416,10 +416,19 @@ const renderTabBar = (props: Parameters<typeof TabBar>[0]) => <TabBar {...props}
 // On the web the other tabs stay laid out under the current one: hide them from sight and from queries.
 // `visibility` is web-only; unlike display none it keeps the tab's layout and scroll positions.
 const HIDDEN_TAB = { visibility: 'hidden' } as unknown as ViewStyle;
-const tabScreenOptions = ({ navigation }: { navigation: { isFocused(): boolean } }): BottomTabNavigationOptions =>
-  Platform.OS === 'web' && !navigation.isFocused() ? { sceneStyle: HIDDEN_TAB } : {};
+interface TabOptionsProps {
+  navigation: { getState(): { index: number; routes: readonly { key: string }[] } };
+  route: { key: string };
+}
 
-const desktopTabScreenOptions = (props: { navigation: { isFocused(): boolean } }): BottomTabNavigationOptions => ({
+// The tab chosen, not the tab focused: under a sheet no tab has the focus, and options worked out
+// then (a resize draws them anew) hid the chosen tab too, which stayed blank once the sheet closed.
+const tabScreenOptions = ({ navigation, route }: TabOptionsProps): BottomTabNavigationOptions => {
+  const tabs = navigation.getState();
+  return Platform.OS === 'web' && tabs.routes[tabs.index]?.key !== route.key ? { sceneStyle: HIDDEN_TAB } : {};
+};
+
+const desktopTabScreenOptions = (props: TabOptionsProps): BottomTabNavigationOptions => ({
   ...tabScreenOptions(props),
   tabBarPosition: 'left',
 });
