@@ -4,8 +4,8 @@ import { assertPlainSlices } from './plainData';
 import type { ReportLoads } from './runningLoads';
 import type { RootState } from './types';
 
-/** Still not plain data, left out of the check until it is: a metadata check keeps the failure of an unreachable host. */
-const NOT_YET_PLAIN: ReadonlySet<string> = new Set(['login.loginMetadata']);
+/** Paths left out of the plain-data check: none, every slice is plain. */
+const NOT_YET_PLAIN: ReadonlySet<string> = new Set();
 
 /** In development builds and in Jest every action must leave plain data in the store. */
 const CHECK_PLAIN_DATA = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';

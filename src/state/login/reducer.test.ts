@@ -136,9 +136,9 @@ const rows: Row[] = [
     changes: () => ({ loginMetadata: { networkID: 'x' }, metadataCheck: READY }),
   },
   {
-    name: 'LOGIN_GET_NETWORK_METADATA_END with an unreachable host keeps the failure as the answer',
+    name: 'LOGIN_GET_NETWORK_METADATA_END with an unreachable host keeps no answer, and why in the check',
     action: { type: 'LOGIN_GET_NETWORK_METADATA_END', metadata: offline },
-    changes: () => ({ loginMetadata: offline, metadataCheck: failed(loadFailure('offline')) }),
+    changes: () => ({ loginMetadata: null, metadataCheck: failed(loadFailure('offline')) }),
   },
   ...(['DASHBOARD_INITIALIZE_END', 'NETWORKS_GET_DATA_END', 'NETWORKS_REFRESH_DATA_END'] as const).flatMap((type): Row[] => [
     {

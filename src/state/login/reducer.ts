@@ -95,11 +95,10 @@ export function reducer(state: LoginState = INITIAL_STATE, action: AppAction): L
     case LOGIN_GET_NETWORK_METADATA.begin:
       return { ...state, metadataCheck: LOADING };
     case LOGIN_GET_NETWORK_METADATA.end:
-      return {
-        ...state,
-        loginMetadata: action.metadata,
-        metadataCheck: isRequestFailure(action.metadata) ? failedWith(action.metadata) : READY,
-      };
+      // A host that could not be reached leaves no answer; why is the check's failure, plain data.
+      return isRequestFailure(action.metadata)
+        ? { ...state, loginMetadata: null, metadataCheck: failedWith(action.metadata) }
+        : { ...state, loginMetadata: action.metadata, metadataCheck: READY };
     case DASHBOARD_INITIALIZE_END:
     case NETWORKS_GET_DATA_END:
     case NETWORKS_REFRESH_DATA_END:

@@ -1,4 +1,3 @@
-import type { RequestFailure } from '@/platform/RequestFailure';
 import type { AccountsMap, NetworkMetadata } from '@/types/records';
 import type { LoadStatus } from '@/types/status';
 import type { LoginForm } from './form';
@@ -10,8 +9,8 @@ export interface LoginState {
   currentNetwork: string | null;
   appInitialized: boolean;
   keyboardPadding: number;
-  /** The answer of the form's last metadata check (the failure when the host could not be reached). */
-  loginMetadata: NetworkMetadata | RequestFailure | null;
+  /** The answer of the form's last metadata check; null when the host could not be reached (see `metadataCheck`). */
+  loginMetadata: NetworkMetadata | null;
   /** The last sign-in; its failure is what the platform or the connection said, in the user's words. */
   signIn: LoadStatus;
   /** The last sign-out. */
