@@ -4,7 +4,8 @@ import { datesKey, NO_KEPT_FIGURES, type CachedFigures } from '@/services/Figure
 import type { AccountsMap } from '@/types/records';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
-import { cachedOfAccounts, LOGIN_LOGOUT_ACCOUNT_END } from '../shared/cachedFigures';
+import { LOGIN_LOGOUT_ACCOUNT } from '../login/actionTypes';
+import { cachedOfAccounts } from '../shared/cachedFigures';
 import { KEPT_FIGURES_RESTORE, KEPT_FIGURES_SET, type KeptState } from './actions';
 
 export * from './actions';
@@ -57,7 +58,7 @@ export function reducer(state: KeptState = INITIAL_STATE, action: AppAction): Ke
       if (id === undefined) return state;
       return { ...state, network: { ...state.network, [id]: withEntry(state.network[id] ?? {}, figures) } };
     }
-    case LOGIN_LOGOUT_ACCOUNT_END: {
+    case LOGIN_LOGOUT_ACCOUNT.end: {
       const signedIn = action.networks;
       const network = Object.fromEntries(
         Object.entries(state.network)

@@ -6,14 +6,10 @@ import type { ChartLegendEntry } from '@/reporting/ReportConstants';
 import { datesKey, readDates, type CachedFigures, type KeptDates, type KeptScene } from '@/services/FiguresCache';
 import type { AccountsMap, DateRange, NetworkRecord, NetworkRecordMap } from '@/types/records';
 import type { LoadStatus } from '@/types/status';
-import { asyncMessageFactory } from '../actions';
 import type { AppThunk, RootState } from '../types';
 
 export type { CachedFigures, KeptDates, KeptFigures, KeptScene } from '@/services/FiguresCache';
 export { datesKey };
-
-/** The sign-out's end, matched by its text: the accounts left, whose cached figures alone stay. */
-export const LOGIN_LOGOUT_ACCOUNT_END = asyncMessageFactory('LOGIN')('LOGOUT_ACCOUNT').end;
 
 /** What a load of a scene leaves to keep: its time, range and the records that answered. */
 export interface FiguresToKeep {
