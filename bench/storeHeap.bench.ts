@@ -45,8 +45,11 @@ export async function storeHeapFigures(api: string, signedIn: NetworkAccount[], 
   // The store's own services keep nothing on the device, so the heap added is the store's.
   const forgetful = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
   const storeServices = app.createServices({ ...app.demo.nodeAdapters(), storage: forgetful }, { apiEndpoint: api });
+  // As after a start: the store holds the accounts without their keys, the account service holds the keys.
+  storeServices.networkService.keys.remember(accounts);
+  const table = Object.fromEntries(Object.entries(accounts).map(([id, { staticKey: _key, ...record }]) => [id, record]));
   const before = heapAfterGc(gc);
-  const store = app.createAppStore({ services: storeServices, navigator: QUIET_NAVIGATOR }, { login: { ...app.loginInitial, networks: accounts } });
+  const store = app.createAppStore({ services: storeServices, navigator: QUIET_NAVIGATOR }, { login: { ...app.loginInitial, networks: table } });
   await store.dispatch(app.dashboard.dashboardInitialize());
   for (let n = 0; n * 5 < OFFERS; n += 1) {
     const offers: OfferEntryMap = {};
@@ -64,7 +67,7 @@ export async function storeHeapFigures(api: string, signedIn: NetworkAccount[], 
   }
   // Only numbers outlive this block, so nothing but the store holds the state.
   const json = ((state) => {
-    const held = Object.values(state.dashboard.networks).length;
+    const held = state.dashboard.ids.length;
     if (held !== NETWORKS || state.offers.data?.length !== OFFERS) throw new Error(`the store holds ${held} networks and ${state.offers.data?.length} offers`);
     return Buffer.byteLength(JSON.stringify(state));
   })(store.getState());

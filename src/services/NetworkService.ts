@@ -15,6 +15,7 @@ import { failedResult, loadFailure, succeeded, type FailureReason, type LoadResu
 import { ApiClient, CURRENT_NETWORK_STORAGE_KEY, NETWORKS_STORAGE_KEY, type Answer } from './ApiClient';
 import { ClosingSchema, EnvelopeSchema, MetadataSchema, SessionSchema, StaticKeySchema, StoredAccountSchema } from './answerSchemas';
 import { toLoadFailure } from './failures';
+import { AccountKeys, type KeyedAccount } from './accountKeys';
 
 const METADATA_PATH = '/quillon_mobile/ajax_get_app_metadata';
 const DEVICE_NAME_LIMIT = 50;
@@ -225,9 +226,17 @@ export class NetworkService extends ApiClient {
    * `developmentBuild` defaults to a development bundle, or to a build made for a platform on a local address
    * over plain HTTP (the demo); a release build for the real platform has an HTTPS API and gets no fall-back.
    */
-  constructor(platform: PlatformAdapters, overrides: Partial<PublisherConfig> = {}, options: { developmentBuild?: boolean } = {}) {
+  /** The device keys of the accounts this service read or wrote, for the requests that need them. */
+  readonly keys: AccountKeys;
+
+  constructor(
+    platform: PlatformAdapters,
+    overrides: Partial<PublisherConfig> = {},
+    options: { developmentBuild?: boolean; keys?: AccountKeys } = {},
+  ) {
     super(platform, 'Network', overrides);
     this.developmentBuild = options.developmentBuild ?? (__DEV__ || isLocalPlainHttp(this.config.apiEndpoint));
+    this.keys = options.keys ?? new AccountKeys();
   }
 
   clearLoginData(): void {
@@ -276,7 +285,7 @@ export class NetworkService extends ApiClient {
   }
 
   /** Deletes the account's device key at the server, read (`readKeyDeletion`). */
-  async revokeKey(account: Pick<NetworkAccount, 'metadata' | 'staticKey'>): Promise<LoadResult<true>> {
+  async revokeKey(account: Pick<NetworkAccount, 'metadata'> & KeyedAccount): Promise<LoadResult<true>> {
     return readKeyDeletion(await settled(() => this.logoutNetwork(account)));
   }
 
@@ -320,15 +329,16 @@ export class NetworkService extends ApiClient {
     });
   }
 
-  /** Deletes the account's device key at the server. */
-  logoutNetwork(account: Pick<NetworkAccount, 'metadata' | 'staticKey'>): Promise<Answer> {
+  /** Deletes the account's device key at the server; an account without its key has it looked up by id. */
+  logoutNetwork(account: Pick<NetworkAccount, 'metadata'> & KeyedAccount): Promise<Answer> {
+    const staticKey = this.keys.keyOf(account);
     return this.postRequest({
       path: 'Affiliate_ZEPT.json',
       params: {
         NetworkId: account.metadata?.networkID ?? '',
         Method: 'deleteKey',
-        id: account.staticKey?.id ?? '',
-        _ZEPT_KEY_: account.staticKey?.secret_key ?? '',
+        id: staticKey?.id ?? '',
+        _ZEPT_KEY_: staticKey?.secret_key ?? '',
       },
     });
   }
@@ -381,6 +391,7 @@ export class NetworkService extends ApiClient {
       before = readAccountsMap(stored) ?? {};
       return { ...before, ...entries };
     });
+    this.keys.remember(map);
     const replaced = Object.keys(entries).filter((id) => id in before);
     const added = Object.keys(entries).filter((id) => !(id in before));
     const undo = async () => {
@@ -408,6 +419,8 @@ export class NetworkService extends ApiClient {
       delete remaining[account.id];
       return remaining;
     });
+    // The removed account's key stays known: its deletion at the server comes after this write.
+    this.keys.remember(removed ? { ...map, [account.id]: removed } : map);
     const undo = async () => {
       const record = removed;
       if (!record) return;
@@ -422,7 +435,9 @@ export class NetworkService extends ApiClient {
 
   /** The stored accounts, leaving out entries that are not accounts; null when no map is stored. */
   async getNetworks(): Promise<AccountsMap | null> {
-    return readAccountsMap(await this.getStorage(NETWORKS_STORAGE_KEY));
+    const accounts = readAccountsMap(await this.getStorage(NETWORKS_STORAGE_KEY));
+    this.keys.remember(accounts);
+    return accounts;
   }
 
   getCurrentNetwork(): Promise<string | null> {

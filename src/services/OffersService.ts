@@ -3,7 +3,6 @@ import { getNow, rangeParams as defaultRangeParams } from '@/reporting/DateTools
 import { getIntValue } from '@/reporting/StatValues';
 import type {
   DateRange,
-  NetworkAccount,
   OfferEntry,
   OfferEntryMap,
   OfferDetails,
@@ -134,7 +133,7 @@ export class OffersService extends StatsClient {
 
   /** Page of offers, narrowed to the offers whose name holds `search` when there is one. */
   async getOffersWithSearch(
-    network: NetworkAccount,
+    network: StatsAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
     page = 1,
@@ -155,7 +154,7 @@ export class OffersService extends StatsClient {
   }
 
   async getOffersActive(
-    network: NetworkAccount,
+    network: StatsAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
     page: number,
@@ -179,7 +178,7 @@ export class OffersService extends StatsClient {
   /** Totals of both periods and the offer's own record, for a card of the list. */
   async getOfferDetailsNoGraph(
     row: OfferRow,
-    network: NetworkAccount,
+    network: StatsAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
   ): Promise<LoadResult<OfferEntryMap>> {
@@ -205,7 +204,7 @@ export class OffersService extends StatsClient {
   /** Five requests at once; the offer keeps only the chosen range's figures. */
   async getOfferDetails(
     entry: OfferEntry,
-    network: NetworkAccount,
+    network: StatsAccount,
     rangeParams: RangeParams,
     range: Pick<DateRange, 'key'>,
   ): Promise<LoadResult<OfferEntryMap>> {
@@ -244,7 +243,7 @@ export class OffersService extends StatsClient {
    * An offer named by its id alone (an address): its entry without figures, as a list row would give
    * it; null when the network has no such offer. A request that fails fails as any load does.
    */
-  async getOfferById(network: NetworkAccount, offerId: string): Promise<LoadResult<OfferEntry | null>> {
+  async getOfferById(network: StatsAccount, offerId: string): Promise<LoadResult<OfferEntry | null>> {
     const answer = await this._getOfferDetails(network, this._offerPeriods(defaultRangeParams({}))[0], offerId);
     if (answer.ok && answer.status === 404) return succeeded(null);
     return mapResult(this._readResponse(answer), (found) => {
@@ -285,7 +284,7 @@ export class OffersService extends StatsClient {
    * The network's top offers of each statistic for the range, one page request each, all at once,
    * so that another statistic tab needs no request. Fails as a whole when any cannot be had.
    */
-  async getTopOffers(network: NetworkAccount, rangeParams: RangeParams, limit = TOP_OFFERS_LIMIT): Promise<LoadResult<TopOffers>> {
+  async getTopOffers(network: StatsAccount, rangeParams: RangeParams, limit = TOP_OFFERS_LIMIT): Promise<LoadResult<TopOffers>> {
     const period = this._getRangeObject(rangeParams, true);
     const answers = await Promise.all(TOP_OFFER_STATS.map((stat) => this._getTopOffers(network, period, stat, limit)));
     return mapResult(allOf(answers.map((answer) => this._readOfferRows(answer))), ([payout, conversions, clicks]) => ({

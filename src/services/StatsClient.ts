@@ -21,6 +21,7 @@ import type {
   StatRow,
 } from '@/types/records';
 import { allOf, failedResult, mapResult, succeeded, type LoadResult } from '@/types/status';
+import { AccountKeys } from './accountKeys';
 import { ApiClient, type Answer, type ParamRecord, type ParamValue } from './ApiClient';
 import { EnvelopeSchema, OfferRowSchema, OffersPageSchema, RatesSchema, readWith, StatsDataSchema } from './answerSchemas';
 import { failure, toLoadFailure } from './failures';
@@ -137,8 +138,12 @@ interface PeriodFigures {
  * request (common block, periods, field lists, filters) and the readers of the answers.
  */
 export class StatsClient extends ApiClient {
-  constructor(platform: PlatformAdapters, overrides: Partial<PublisherConfig> = {}) {
+  /** Where a record's device key is found by its id. */
+  protected readonly keys: AccountKeys;
+
+  constructor(platform: PlatformAdapters, overrides: Partial<PublisherConfig> = {}, keys: AccountKeys = new AccountKeys()) {
     super(platform, AFFILIATE_ENDPOINT, overrides);
+    this.keys = keys;
   }
 
   _getPath(controller: StatsController): string {
@@ -152,7 +157,7 @@ export class StatsClient extends ApiClient {
       Service: 'Quillon',
       Version: 3,
       NetworkId: text(account.metadata?.networkID),
-      _ZEPT_KEY_: text(account.staticKey?.secret_key),
+      _ZEPT_KEY_: text(this.keys.keyOf(account)?.secret_key),
     };
   }
 
@@ -392,7 +397,7 @@ export class StatsClient extends ApiClient {
    * A network whose load fails is a failed result with its reason; it never fails the others.
    * `onResult` hears of each network as soon as its own answers are in, before the whole resolves.
    */
-  protected _loadEach<A extends NetworkAccount>(
+  protected _loadEach<A extends { id: string }>(
     accounts: readonly A[],
     load: (account: A) => Promise<LoadResult<NetworkRecord>>,
     onResult?: NetworkResultListener,

@@ -7,6 +7,7 @@ import { OffersService } from './OffersService';
 import { FiguresCache } from './FiguresCache';
 import { DeviceSettings } from './DeviceSettings';
 import { ExportService } from './ExportService';
+import { AccountKeys } from './accountKeys';
 
 /** Services are created once at start and handed to every deferred creator. */
 export interface AppServices {
@@ -23,11 +24,13 @@ export interface AppServices {
 
 /** Every service, once, on the given platform adapters; `overrides` (such as another API address) apply to all. */
 export function createServices(platform: PlatformAdapters, overrides: Partial<PublisherConfig> = {}): AppServices {
+  // The stored accounts' keys, shared by the service that stores them and those whose requests need them.
+  const keys = new AccountKeys();
   return {
-    networkService: new NetworkService(platform, overrides),
-    dashboardService: new DashboardService(platform, overrides),
-    networksService: new NetworksService(platform, overrides),
-    offersService: new OffersService(platform, overrides),
+    networkService: new NetworkService(platform, overrides, { keys }),
+    dashboardService: new DashboardService(platform, overrides, keys),
+    networksService: new NetworksService(platform, overrides, keys),
+    offersService: new OffersService(platform, overrides, keys),
     figuresCache: new FiguresCache(platform, overrides),
     deviceSettings: new DeviceSettings(platform, overrides),
     exportService: new ExportService(),

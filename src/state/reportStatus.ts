@@ -1,5 +1,5 @@
 // The statuses of the report loads: of a load as a whole, and of each network's part of it.
-import type { AccountsMap, NetworkRecordMap, NetworkResult } from '@/types/records';
+import type { NetworkRecordMap, NetworkResult } from '@/types/records';
 import { failed, IDLE, LOADING, READY, type LoadFailure, type LoadStatus } from '@/types/status';
 
 /** Account id to why its part of a load failed. */
@@ -73,6 +73,17 @@ export function isRefreshLoad({ status, refreshing }: RequestStatus): boolean {
   return isLoading(status) && refreshing;
 }
 
+/** The signed-in accounts, or any map by account id: only which ids it holds counts. */
+type SignedIn = Readonly<Record<string, unknown>> | null;
+
+/** One network's part of a load as a report slice keeps it: whether it answered; its record goes to the table. */
+export type NetworkPart = { id: string; ok: true } | { id: string; ok: false; failure: LoadFailure };
+
+/** A part action's payload: the part, and the record it brings for the table. */
+export function partPayload(result: NetworkResult): { result: NetworkPart; records?: NetworkRecordMap } {
+  return result.ok ? { result: { id: result.id, ok: true }, records: { [result.id]: result.record } } : { result };
+}
+
 /**
  * The networks' parts of a load, the records in the reverse of the list's order (each put in front
  * of those folded so far). Only accounts still in `signedIn` count: a network removed while the load
@@ -80,20 +91,20 @@ export function isRefreshLoad({ status, refreshing }: RequestStatus): boolean {
  */
 export function foldResults(
   results: readonly NetworkResult[],
-  signedIn: AccountsMap | null,
-): { networks: NetworkRecordMap; failures: NetworkFailures } {
-  let networks: NetworkRecordMap = {};
+  signedIn: SignedIn,
+): { records: NetworkRecordMap; failures: NetworkFailures } {
+  let records: NetworkRecordMap = {};
   const failures: NetworkFailures = {};
   for (const result of results) {
     if (!isSignedIn(signedIn, result.id)) continue;
-    if (result.ok) networks = { [result.id]: result.record, ...networks };
+    if (result.ok) records = { [result.id]: result.record, ...records };
     else failures[result.id] = result.failure;
   }
-  return { networks, failures };
+  return { records, failures };
 }
 
 /** A load that failed as a whole: every account still signed in failed for the same reason. */
-export function everyNetworkFailed(ids: readonly string[], signedIn: AccountsMap | null, failure: LoadFailure): NetworkFailures {
+export function everyNetworkFailed(ids: readonly string[], signedIn: SignedIn, failure: LoadFailure): NetworkFailures {
   return Object.fromEntries(ids.filter((id) => signedIn?.[id] !== undefined).map((id) => [id, failure]));
 }
 
@@ -115,23 +126,23 @@ export function overallStatus(networks: NetworkRecordMap, failures: NetworkFailu
   return first && Object.keys(networks).length === 0 ? failed(first) : READY;
 }
 
-/** The answered records in their order, then the failed networks' former records: a failure overwrites nothing. */
-export function keepFormer(networks: NetworkRecordMap, failures: NetworkFailures, former: NetworkRecordMap): NetworkRecordMap {
-  const kept: NetworkRecordMap = { ...networks };
+/** The answered networks in their order, then the failed ones the slice drew before: a failure overwrites nothing. */
+export function keepFormer(networks: NetworkRecordMap, failures: NetworkFailures, former: readonly string[]): string[] {
+  const ids = Object.keys(networks);
   for (const id of Object.keys(failures)) {
-    if (former[id] && !kept[id]) kept[id] = former[id];
+    if (former.includes(id) && !Object.hasOwn(networks, id)) ids.push(id);
   }
-  return kept;
+  return ids;
 }
 
 /**
- * What the end of a load makes of a report slice's networks: the records (failed networks keep
- * their former ones), a status per network, the load's own status, and whether it answered.
+ * What the end of a load makes of a report slice's networks: the ids it draws, in order (failed
+ * networks keep their former records), a status per network, the load's own status, and whether it answered.
  */
-export function loadOutcome(networks: NetworkRecordMap, failures: NetworkFailures, former: NetworkRecordMap) {
+export function loadOutcome(networks: NetworkRecordMap, failures: NetworkFailures, former: readonly string[]) {
   const status = overallStatus(networks, failures);
   return {
-    networks: keepFormer(networks, failures, former),
+    ids: keepFormer(networks, failures, former),
     networkStatus: networkStatuses(networks, failures),
     status,
     answered: status.state === 'ready',
@@ -144,19 +155,16 @@ export function answeredRecords(networks: NetworkRecordMap, statuses: NetworkSta
 }
 
 /** Whether the account is still signed in: a part of a load for a removed network is dropped. */
-export function isSignedIn(signedIn: AccountsMap | null, id: string): boolean {
+export function isSignedIn(signedIn: SignedIn, id: string): boolean {
   return !!signedIn && Object.prototype.hasOwnProperty.call(signedIn, id);
 }
 
-/** One network's part of a load folded in as it arrives: its record replaces the former one in place. */
-export function withNetworkResult<S extends { networks: NetworkRecordMap; networkStatus: NetworkStatuses }>(
-  state: S,
-  result: NetworkResult,
-): S {
+/** One network's part of a load folded in as it arrives: drawn in its place, or last when it is new. */
+export function withNetworkResult<S extends { ids: string[]; networkStatus: NetworkStatuses }>(state: S, result: NetworkPart): S {
   if (!result.ok) return { ...state, networkStatus: { ...state.networkStatus, [result.id]: failed(result.failure) } };
   return {
     ...state,
-    networks: { ...state.networks, [result.id]: result.record },
+    ids: state.ids.includes(result.id) ? state.ids : [...state.ids, result.id],
     networkStatus: { ...state.networkStatus, [result.id]: READY },
   };
 }

@@ -38,7 +38,7 @@ export interface StoredCredentials {
   domain: string;
 }
 
-/** One signed-in account, as stored and as held in the login slice. */
+/** One signed-in account as stored on the phone, with its device key. */
 export interface NetworkAccount {
   id: string;
   session: Session | null;
@@ -49,6 +49,9 @@ export interface NetworkAccount {
 
 /** Account id to account; insertion order is the order ids were first stored. */
 export type AccountsMap = Record<string, NetworkAccount>;
+
+/** An account as the store holds it: all of it but the device key, which stays with the stored accounts. */
+export type AccountInfo = Omit<NetworkAccount, 'staticKey'>;
 
 /** The envelope the platform's API answers with. */
 export interface ApiEnvelope<T = unknown> {
@@ -113,8 +116,11 @@ export interface RangeData {
 /** Date-range key to its figures. */
 export type RangeDataMap = Record<string, RangeData>;
 
-/** An account enriched with figures per date range (and, from the dashboard, context, brand and rates). */
-export interface NetworkRecord extends NetworkAccount {
+/**
+ * An account enriched with figures per date range (and, from the dashboard, context, brand and rates).
+ * It holds no device key: requests take it from the stored accounts by the record's id.
+ */
+export interface NetworkRecord extends AccountInfo {
   data?: RangeDataMap;
   context?: unknown;
   brand?: unknown;

@@ -17,6 +17,7 @@ import type { RootState } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
 import { afterScreens } from './lazyScreens';
 import OfferLookupView from './OfferLookupView';
+import { selectAccounts, selectNetwork } from '@/state/shared/networkTable';
 
 export type LinkedScene = 'networkDashboard' | 'offers' | 'offerDetails' | 'contact';
 
@@ -40,21 +41,18 @@ export interface Reconciled {
   awaiting?: true;
 }
 
-/** The selected network's record for an account its address names, as choosing it from the lists would give it. */
+/** The record of the account its address names. */
 function networkFor(state: RootState, named: string): NetworkRecord | undefined {
-  const id = accountOfAddress(named, Object.keys(state.login.networks ?? {}));
-  const account = id === undefined ? undefined : state.login.networks?.[id];
-  if (!account || id === undefined) return undefined;
-  const networkID = account.metadata?.networkID;
-  const fromDashboard = typeof networkID === 'string' ? state.dashboard.networks[networkID] : undefined;
-  return fromDashboard ?? state.networks.networks[id] ?? account;
+  const accounts = selectAccounts(state);
+  const id = accountOfAddress(named, Object.keys(accounts ?? {}));
+  return id === undefined ? undefined : accounts?.[id];
 }
 
 /** How the state and the route are brought to show the same records. */
 export function reconcileScene(scene: LinkedScene, params: LinkedParams, state: RootState): Reconciled {
   const actions: AppAction[] = [];
   const add: Record<string, string> = {};
-  const current = state.networks.network;
+  const current = selectNetwork(state);
   let network = current;
   if (params.network === undefined) {
     if (!current) return { actions, params: add };
@@ -62,7 +60,7 @@ export function reconcileScene(scene: LinkedScene, params: LinkedParams, state: 
   } else if (!current || (current.id !== params.network && accountAddressId(current.id) !== params.network)) {
     network = networkFor(state, params.network) ?? null;
     if (!network) return { actions, params: add, fallback: 'networks' };
-    actions.push({ type: NETWORKS_SET_NETWORK, network });
+    actions.push({ type: NETWORKS_SET_NETWORK, network: network.id });
   }
   const name = network?.metadata?.networkName;
   if (scene === 'networkDashboard' && params.title === undefined) add.title = truncateText(name ?? '', NETWORK_TITLE_LIMIT);

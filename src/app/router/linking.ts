@@ -148,7 +148,7 @@ function forAddress<S extends { routes: object[] }>(state: S, root: RootState): 
       const params = Object.fromEntries(Object.entries(route.params ?? {}).filter(([key]) => !ADDRESS_LEFT_OUT.has(key)));
       // A scene a creator has just opened gets its ids from the state it was opened for. The web's
       // store has no report slices before the sign-in (see startStore.ts): then nothing is open.
-      const network = (root.networks as RootState['networks'] | undefined)?.network?.id;
+      const network = (root.networks as RootState['networks'] | undefined)?.networkId;
       if (/^(networkDashboard|offers|offerDetails|contact)$/.test(route.name) && !params.network && network) {
         params.network = accountAddressId(network);
       }

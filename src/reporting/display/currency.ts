@@ -1,5 +1,5 @@
 // The user's choice of one currency for every report, beside the automatic rule of each screen.
-import type { AccountsMap } from '@/types/records';
+import type { NetworkRecordMap } from '@/types/records';
 
 import type { MoneyOptions } from './figures';
 
@@ -31,7 +31,7 @@ export interface CurrencyChoiceEntry {
 }
 
 /** "Automatic" first, then each signed-in network's currency, then USD, EUR and GBP; no code twice. */
-export function displayCurrencyChoices(accounts: AccountsMap | null | undefined): CurrencyChoiceEntry[] {
+export function displayCurrencyChoices(accounts: NetworkRecordMap | null | undefined): CurrencyChoiceEntry[] {
   const codes: string[] = [];
   for (const account of Object.values(accounts ?? {})) {
     const code = account.metadata?.currency;

@@ -5,6 +5,7 @@ import Avatar from '@/components/Avatar';
 import StatCard from '@/components/StatCard';
 import { CommonStyles, useThemedStyles, type ThemeColors } from '@/components/theme';
 import type { NetworkRecord } from '@/types/records';
+import { selectNetwork } from '@/state/shared/networkTable';
 
 export interface ContactScreenProps {
   name?: string;
@@ -54,7 +55,7 @@ export function mailtoHref(address: string | undefined): string | undefined {
 
 /** The current network's account manager; the phone numbers and the e-mail address are links. */
 export default function ContactScreen({ name }: ContactScreenProps) {
-  const current = useAppSelector((state) => state.networks.network);
+  const current = useAppSelector(selectNetwork);
   const network = useAppSelector((state) => state.network);
   const navigation = useAppSelector((state) => state.navigation);
   const tinted = useThemedStyles(makeStyles);

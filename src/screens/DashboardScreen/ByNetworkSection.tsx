@@ -4,6 +4,7 @@ import { useAppSelector, useCreators } from '@/screens/hooks';
 import ByNetworkList from '@/components/ByNetworkList';
 import { getByNetworkDisplayData, type ByNetworkInput, type MoneyOptions, type StatKey } from '@/reporting/DisplayData';
 import type { NetworkRecord } from '@/types/records';
+import { selectAccounts, selectDashboardRecords } from '@/state/shared/networkTable';
 
 export interface ByNetworkSectionProps {
   /** The records the summary adds up, so that the rows add up to it. */
@@ -17,8 +18,8 @@ export default function ByNetworkSection({ records, stat, currency, money }: ByN
   const creators = useCreators();
   const rangeKey = useAppSelector((state) => state.context.currentDateRange.key);
   const statuses = useAppSelector((state) => state.dashboard.networkStatus);
-  const stored = useAppSelector((state) => state.dashboard.networks);
-  const accounts = useAppSelector((state) => state.login.networks);
+  const stored = useAppSelector(selectDashboardRecords);
+  const accounts = useAppSelector(selectAccounts);
 
   const rows = useMemo(() => {
     const drawn = new Set(records.map((record) => record.id));

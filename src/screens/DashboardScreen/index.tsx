@@ -9,11 +9,13 @@ import { failedNetworks, loadingLabel, loadingNetworks } from '../reporting/disp
 import { chooseFigures } from '../reporting/cachedFigures';
 import FiguresLayout from '../reporting/FiguresLayout';
 import ByNetworkSection from './ByNetworkSection';
+import { selectAccounts, selectDashboardRecords } from '@/state/shared/networkTable';
 
 export default function DashboardScreen() {
   const creators = useCreators();
   const dashboard = useAppSelector((state) => state.dashboard);
-  const accounts = useAppSelector((state) => state.login.networks);
+  const accounts = useAppSelector(selectAccounts);
+  const stored = useAppSelector(selectDashboardRecords);
   const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
   const { load } = dashboard;
   const firstLoad = isFirstLoad(load);
@@ -36,10 +38,10 @@ export default function DashboardScreen() {
   // Until a load of the inputs in force has answered, only what it brought in is drawn.
   const onlyIn = firstLoad || load.status.state === 'idle';
   const fresh = useMemo(
-    () => Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, onlyIn)),
-    [dashboard.networks, dashboard.networkStatus, onlyIn],
+    () => Object.values(drawnRecords(stored, dashboard.networkStatus, onlyIn)),
+    [stored, dashboard.networkStatus, onlyIn],
   );
-  const named = { ...accounts, ...dashboard.networks };
+  const named = { ...accounts, ...stored };
   const failures = failedNetworks(dashboard.networkStatus, named);
   const failedWhole = load.status.state === 'failed';
   // Kept figures of these dates are drawn at once while the load runs; other kept ones while this run has none.

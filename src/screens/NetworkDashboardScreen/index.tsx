@@ -9,12 +9,14 @@ import { loadingLabel, networkCurrency, networkName, networkZone, rangeUpdated }
 import { chooseFigures } from '../reporting/cachedFigures';
 import FiguresLayout from '../reporting/FiguresLayout';
 import TopOffersSection from './TopOffersSection';
+import { selectAccounts, selectNetwork } from '@/state/shared/networkTable';
 
 export default function NetworkDashboardScreen() {
   const creators = useCreators();
   const context = useAppSelector((state) => state.context);
   const slice = useAppSelector((state) => state.networks);
-  const accounts = useAppSelector((state) => state.login.networks);
+  const accounts = useAppSelector(selectAccounts);
+  const network = useAppSelector(selectNetwork);
   const { selectedLoad } = slice;
   const loadRunning = isFirstLoad(selectedLoad);
   const refreshRunning = isRefreshLoad(selectedLoad);
@@ -32,12 +34,11 @@ export default function NetworkDashboardScreen() {
   // Another range or comparison reloads, also while an older load runs; search, sort and the network count do not.
   useReloadWhenStale(isSelectedNetworkStale, load);
 
-  const network = slice.network;
   const records = useMemo(() => (network ? [network] : []), [network]);
   const failure = failureOf(selectedLoad.status);
   // This network's kept figures of these dates are drawn at once while its load runs; others until it answers.
   const keptAll = useAppSelector((state) => state.kept.network);
-  const kept = keptOfNetwork(keptAll, slice, context.currentDateRange, accounts);
+  const kept = keptOfNetwork(keptAll, network, selectedLoad, context.currentDateRange, accounts);
   const shown = chooseFigures({
     fresh: records,
     kept,

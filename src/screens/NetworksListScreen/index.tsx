@@ -20,6 +20,7 @@ import ListSearch, { useTypedSearch } from '../reporting/ListSearch';
 import ReportFrame from '../reporting/ReportFrame';
 import ReportList from '../reporting/ReportList';
 import ReportSheet from '../reporting/ReportSheet';
+import { selectAccounts, selectListRecords, selectNetwork } from '@/state/shared/networkTable';
 
 const SEARCH_ID = 'networksSearch';
 
@@ -27,7 +28,9 @@ export default function NetworksListScreen() {
   const creators = useCreators();
   const context = useAppSelector((state) => state.context);
   const slice = useAppSelector((state) => state.networks);
-  const accounts = useAppSelector((state) => state.login.networks);
+  const accounts = useAppSelector(selectAccounts);
+  const listed = useAppSelector(selectListRecords);
+  const network = useAppSelector(selectNetwork);
   const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
   const dashboardStamp = useAppSelector((state) => state.dashboard.lastUpdateTimestamp);
   const { listLoad } = slice;
@@ -48,9 +51,9 @@ export default function NetworksListScreen() {
 
   // Each network is drawn as soon as it is in; a refresh too draws only those in from it.
   const running = loading(listLoad.status);
-  const fresh = Object.values(drawnRecords(slice.networks, slice.networkStatus, running || listLoad.status.state === 'idle'));
+  const fresh = Object.values(drawnRecords(listed, slice.networkStatus, running || listLoad.status.state === 'idle'));
   const range = context.currentDateRange;
-  const named = { ...accounts, ...slice.networks };
+  const named = { ...accounts, ...listed };
   const failures = failedNetworks(slice.networkStatus, named);
   // Kept list figures (loaded without a search) stand in, marked, as on the dashboard.
   const keptAll = useAppSelector((state) => state.kept.networks);
@@ -75,7 +78,7 @@ export default function NetworksListScreen() {
   } else if (filteredOut || (records.length === 0 && context.lastSearch !== '' && listLoad.status.state === 'ready')) {
     body = <StatusView type="networkSearchEmpty" />;
   } else if (!shown.cached && ((running && fresh.length === 0) || listLoad.status.state === 'idle')) {
-    body = <LoadingCardList type="networks" store={{ networks: slice, context }} />;
+    body = <LoadingCardList type="networks" store={{ networks: { network }, context }} />;
   } else {
     body = (
       <ReportList

@@ -8,12 +8,13 @@ import { loadingLabel, networkCurrency, networkZone, rangeUpdated } from '../rep
 import FiguresLayout from '../reporting/FiguresLayout';
 import OfferInfoCard from './OfferInfoCard';
 import OffersHero from './OffersHero';
+import { selectNetwork } from '@/state/shared/networkTable';
 
 export default function OfferDetailsScreen() {
   const creators = useCreators();
   const context = useAppSelector((state) => state.context);
   const offers = useAppSelector((state) => state.offers);
-  const network = useAppSelector((state) => state.networks.network);
+  const network = useAppSelector(selectNetwork);
   const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
   // A pull to refresh keeps the figures on screen without the overlay.
   const { offerLoad } = offers;

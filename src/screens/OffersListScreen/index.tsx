@@ -29,6 +29,7 @@ import {
   type OfferCard,
   type OfferRow,
 } from './offerRows';
+import { selectNetwork } from '@/state/shared/networkTable';
 
 const SEARCH_ID = 'offersSearch';
 /** A page is asked for once the end of the list comes this close. */
@@ -40,7 +41,7 @@ export default function OffersListScreen() {
   const store = useStore<RootState>();
   const context = useAppSelector((state) => state.context);
   const offers = useAppSelector((state) => state.offers);
-  const networks = useAppSelector((state) => state.networks);
+  const network = useAppSelector(selectNetwork);
   const currencyChoice = useAppSelector((state) => state.context.displayCurrency);
   const { listLoad } = offers;
   const isLoading = loading(listLoad.status);
@@ -69,11 +70,11 @@ export default function OffersListScreen() {
   const list = offers.data ?? EMPTY_OFFER_LIST;
   const rows = useMemo(() => ({ length: list.length, at: (place: number) => offerAt(list, place) }), [list]);
   const range = context.currentDateRange;
-  const own = networkCurrency(networks.network);
-  const rates = networks.network?.exchange;
+  const own = networkCurrency(network);
+  const rates = network?.exchange;
   const { currency } = shownCurrency(currencyChoice, own, { currency: own, rates });
   const refreshPending = offers.refreshRequest || refreshRunning;
-  const name = networkName(networks.network);
+  const name = networkName(network);
   const listFailure = failureOf(listLoad.status);
   const pageFailure = failureOf(offers.pageLoad.status);
   const countText = offersCountText(offers.count, context.currentSearch !== '');
@@ -94,7 +95,7 @@ export default function OffersListScreen() {
     body = <StatusView type="apiError" failures={[{ name, failure: listFailure }]} onRetry={() => creators.offersInitialize()} />;
   } else if (rows.length === 0 && (isLoading || listLoad.status.state === 'idle')) {
     // Nothing is known yet: "no offers" only once the platform said so.
-    body = <LoadingCardList type="offers" store={{ networks, context }} />;
+    body = <LoadingCardList type="offers" store={{ networks: { network }, context }} />;
   } else if (rows.length === 0 && !refreshPending) {
     body = <StatusView type={context.currentSearch !== '' ? 'offersSearchEmpty' : 'offerEmpty'} />;
   } else {

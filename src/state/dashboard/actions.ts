@@ -1,7 +1,7 @@
 // Every action the dashboard slice handles, with its exact payload, and the slice's state.
-import type { NetworkRecordMap, NetworkResult, TabItem } from '@/types/records';
+import type { NetworkRecordMap, TabItem } from '@/types/records';
 import { asyncMessageFactory, type BeginAction } from '../actions';
-import type { LoadIdentity, NetworkFailures, NetworkStatuses, ReportLoadState } from '../reportStatus';
+import type { LoadIdentity, NetworkFailures, NetworkPart, NetworkStatuses, ReportLoadState } from '../reportStatus';
 
 const dashboardMessage = asyncMessageFactory('DASHBOARD');
 
@@ -17,8 +17,8 @@ export const DASHBOARD_HEADER_TAB_PRESS = 'DASHBOARD_HEADER_TAB_PRESS';
 export const DASHBOARD_SHOW_NETWORK_LIST = 'DASHBOARD_SHOW_NETWORK_LIST';
 
 export interface DashboardState {
-  /** Account id to record, in display order; a network whose part of a load failed keeps its former record. */
-  networks: NetworkRecordMap;
+  /** The accounts drawn, in display order (their records are in the table); a network whose part of a load failed stays. */
+  ids: string[];
   /** The load in force, or the last: failed only when no network answered; `refreshing` for a pull-to-refresh. */
   load: ReportLoadState;
   /** Each network's part of the last load. */
@@ -36,14 +36,14 @@ export interface DashboardBeginAction<T extends string> extends BeginAction<T>, 
 }
 
 /**
- * A load ended at `at`: the records of the networks that answered, in display order, and why the
- * others did not. Only accounts still signed in when it ended are in either.
+ * A load ended at `at`: the records of the networks that answered, in display order (the table
+ * takes them), and why the others did not. Only accounts still signed in when it ended are in either.
  */
 export interface DashboardEndAction<T extends string> {
   type: T;
   at: number;
   loadId: number;
-  networks: NetworkRecordMap;
+  records: NetworkRecordMap;
   failures: NetworkFailures;
 }
 
@@ -52,7 +52,7 @@ export type DashboardAction =
   | DashboardEndAction<typeof DASHBOARD_INITIALIZE.end>
   | DashboardBeginAction<typeof DASHBOARD_REFRESH.begin>
   | DashboardEndAction<typeof DASHBOARD_REFRESH.end>
-  | { type: typeof DASHBOARD_NETWORK_LOADED; loadId: number; result: NetworkResult }
+  | { type: typeof DASHBOARD_NETWORK_LOADED; loadId: number; result: NetworkPart; records?: NetworkRecordMap }
   | { type: typeof DASHBOARD_REFRESH_REQUEST; refresh: boolean }
   | { type: typeof DASHBOARD_HEADER_TAB_PRESS; item: TabItem }
   | { type: typeof DASHBOARD_SHOW_NETWORK_LIST };

@@ -1,3 +1,4 @@
+import { selectDashboardRecords } from '../shared/networkTable';
 import { automaticCurrency, getStatIndex, shownCurrency } from '@/reporting/DisplayData';
 import { exportFileName, figuresCsv } from '@/reporting/export/reportCsv';
 import type { ExportResult } from '@/services/ExportService';
@@ -9,7 +10,7 @@ import type { AppThunk, RootState } from '../types';
 /** The dashboard's figures as it draws them, kept or fresh, under their dates: summary, "By Network" and the chart's series. */
 export function dashboardExportCsv(state: RootState): { name: string; csv: string } {
   const { dashboard, context } = state;
-  const fresh = Object.values(drawnRecords(dashboard.networks, dashboard.networkStatus, isFirstLoad(dashboard.load)));
+  const fresh = Object.values(drawnRecords(selectDashboardRecords(state), dashboard.networkStatus, isFirstLoad(dashboard.load)));
   const kept = dashboardKeptShown(state, fresh.length > 0);
   const records = kept ? Object.values(kept.networks) : fresh;
   const { currency, options } = shownCurrency(context.displayCurrency, automaticCurrency(state.login.networks, records));
@@ -25,7 +26,7 @@ export function dashboardExportCsv(state: RootState): { name: string; csv: strin
     stat: getStatIndex(dashboard.headerTabItems),
     zone: null,
     money: options,
-    byNetwork: kept ? records.map((record) => ({ record })) : byNetworkInputs(records, dashboard.networkStatus, dashboard.networks, state.login.networks),
+    byNetwork: kept ? records.map((record) => ({ record })) : byNetworkInputs(records, dashboard.networkStatus, selectDashboardRecords(state), state.login.networks),
   });
   return { name: exportFileName('dashboard', range, records), csv };
 }

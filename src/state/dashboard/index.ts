@@ -19,9 +19,11 @@ import {
   loadEnded,
   loadOutcome,
   loadingStatuses,
+  partPayload,
   reportLoadState,
   withNetworkResult,
 } from '../reportStatus';
+import { selectDashboardRecords } from '../shared/networkTable';
 import type { AppServices, AppThunk, RootState } from '../types';
 import { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
 import { dashboardInputs, selectAccounts, selectDateRange, selectSortFilter } from '../shared/reportInputs';
@@ -44,7 +46,7 @@ export { initialHeaderTabs, selectHeaderTab } from '../shared/headerTabs';
 const NETWORKS_SCENE: SceneKey = 'networks';
 
 export const INITIAL_STATE: DashboardState = {
-  networks: {},
+  ids: [],
   load: reportLoadState(),
   networkStatus: {},
   refreshRequest: false,
@@ -53,11 +55,11 @@ export const INITIAL_STATE: DashboardState = {
 };
 
 /** The end of either load: the answered records replace theirs, a failed network keeps its former one. */
-function ended(state: DashboardState, { at, networks, failures }: DashboardEndAction<string>): DashboardState {
-  const outcome = loadOutcome(networks, failures, state.networks);
+function ended(state: DashboardState, { at, records, failures }: DashboardEndAction<string>): DashboardState {
+  const outcome = loadOutcome(records, failures, state.ids);
   return {
     ...state,
-    networks: outcome.networks,
+    ids: outcome.ids,
     networkStatus: outcome.networkStatus,
     load: loadEnded(state.load, outcome.status),
     lastUpdateTimestamp: outcome.answered ? at : state.lastUpdateTimestamp,
@@ -121,18 +123,19 @@ function fetchAllNetworks(
 
 /** A network drawn as soon as its own answers are in, unless it was removed meanwhile. */
 function networkLoaded(result: NetworkResult, _inputs: AllNetworksInputs, state: RootState, loadId: number): AppAction | null {
-  return isSignedIn(selectAccounts(state), result.id) ? { type: DASHBOARD_NETWORK_LOADED, loadId, result } : null;
+  return isSignedIn(selectAccounts(state), result.id) ? { type: DASHBOARD_NETWORK_LOADED, loadId, ...partPayload(result) } : null;
 }
 
 const track = (state: RootState) => state.dashboard.load;
 
 /** After a load that some network answered, its drawn records become the kept copy. */
 function keepDashboardFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>> {
-  return keepingFigures('dashboard', load, (before, { dashboard }) => {
+  return keepingFigures('dashboard', load, (before, after) => {
+    const { dashboard } = after;
     const at = dashboard.lastUpdateTimestamp;
     if (dashboard.load.status.state !== 'ready' || at === null || at === before.dashboard.lastUpdateTimestamp) return null;
     const rangeKey = selectDateRange(before).key;
-    return { at, rangeKey, networks: answeredRecords(dashboard.networks, dashboard.networkStatus) };
+    return { at, rangeKey, networks: answeredRecords(selectDashboardRecords(after), dashboard.networkStatus) };
   });
 }
 
@@ -146,16 +149,16 @@ export function dashboardInitialize(): AppThunk<Promise<void>> {
     begin: ({ ids }, at, identity) => ({ type: DASHBOARD_INITIALIZE.begin, at, ids, ...identity }),
     fetch: fetchAllNetworks,
     part: networkLoaded,
-    // Accounts removed while the load ran are dropped here, before the login slice takes the records.
+    // Accounts removed while the load ran are dropped here, before the table takes the records.
     end: (results, { sortFilter, range }, at, state, loadId) => {
-      const { networks, failures } = foldResults(results, selectAccounts(state));
-      return { type, at, loadId, networks: getSortedNetworks(networks, sortFilter, range), failures };
+      const { records, failures } = foldResults(results, selectAccounts(state));
+      return { type, at, loadId, records: getSortedNetworks(records, sortFilter, range), failures };
     },
     fail: (failure, { ids }, at, state, loadId) => ({
       type,
       at,
       loadId,
-      networks: {},
+      records: {},
       failures: everyNetworkFailed(ids, selectAccounts(state), failure),
     }),
     onFailure: (error) => debugLog('ERROR =>', error),
@@ -185,7 +188,7 @@ export function dashboardRefreshData(): AppThunk<Promise<void>> {
       type,
       at,
       loadId,
-      networks: {},
+      records: {},
       failures: everyNetworkFailed(ids, selectAccounts(state), failure),
     }),
   }));

@@ -1,7 +1,7 @@
 // Figures of the report scenes with the dates they cover, kept apart from the loads in force: each
 // load's answered figures join them, and a screen draws them while it has none of its own.
 import { datesKey, NO_KEPT_FIGURES, type CachedFigures } from '@/services/FiguresCache';
-import type { AccountsMap } from '@/types/records';
+import type { NetworkRecordMap } from '@/types/records';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import { LOGIN_LOGOUT_ACCOUNT } from '../login/actionTypes';
@@ -28,7 +28,7 @@ function under(restored: Record<string, CachedFigures>, held: Record<string, Cac
   return { ...restored, ...held };
 }
 
-function ofAccounts(entries: Record<string, CachedFigures>, accounts: AccountsMap | null): Record<string, CachedFigures> {
+function ofAccounts(entries: Record<string, CachedFigures>, accounts: NetworkRecordMap | null): Record<string, CachedFigures> {
   return Object.fromEntries(
     Object.entries(entries).flatMap(([key, figures]) => {
       const kept = cachedOfAccounts(figures, accounts);

@@ -21,6 +21,7 @@ import { initialLoginState } from './reducer';
 import { loginSetCredential } from './formChecks';
 import { loginAccount } from './signInFlow';
 import { loginLogoutAccount } from './signOutFlow';
+import { keyless } from '../shared/networkTable';
 
 jest.mock('@/core/log', () => ({ debugLog: jest.fn() }));
 
@@ -105,7 +106,6 @@ function storedAccounts(adapters: NodeAdapters): AccountsMap {
 }
 
 /** Id and device key of each account, in order. */
-const keysOf = (map: AccountsMap | null) => Object.values(map ?? {}).map((account) => [account.id, account.staticKey?.secret_key]);
 
 async function keyAlive(account: NetworkAccount): Promise<boolean> {
   const client = new ApiClient(nodeAdapters(), 'Affiliate_', apiOverrides(platform));
@@ -129,8 +129,11 @@ async function run(steps: Step[]): Promise<void> {
   const map: AccountsMap = Object.fromEntries(start.map((account) => [account.id, account]));
   adapters.secureStorage.entries.set(NETWORKS_STORAGE_KEY, JSON.stringify(map));
   adapters.secureStorage.entries.set(CURRENT_NETWORK_STORAGE_KEY, start[0].id);
-  const { store } = createTestStore(createServices(adapters, apiOverrides(platform)), {
-    login: { ...initialLoginState(), networks: map, currentNetwork: start[0].id, appInitialized: true },
+  // As the start sequence leaves them: the accounts in the store without keys, the keys with the account service.
+  const services = createServices(adapters, apiOverrides(platform));
+  services.networkService.keys.remember(map);
+  const { store } = createTestStore(services, {
+    login: { ...initialLoginState(), networks: keyless(map), currentNetwork: start[0].id, appInitialized: true },
   });
 
   const changes: Promise<void>[] = [];
@@ -176,7 +179,10 @@ async function run(steps: Step[]): Promise<void> {
 
   const { login } = store.getState();
   const stored = storedAccounts(adapters);
-  expect(keysOf(login.networks)).toEqual(keysOf(stored));
+  // The state holds the stored accounts, in their order, without their keys.
+  expect(login.networks ?? {}).toEqual(keyless(stored));
+  expect(Object.keys(login.networks ?? {})).toEqual(Object.keys(stored));
+  expect(JSON.stringify(store.getState())).not.toContain('secret_key');
   // The current account is one of those left, or none when none is.
   const ids = Object.keys(login.networks ?? {});
   expect(login.currentNetwork === null ? ids.length === 0 : ids.includes(login.currentNetwork)).toBe(true);

@@ -16,9 +16,3 @@ export const LOGIN_LOGOUT_ACCOUNT_ERROR = 'LOGIN_LOGOUT_ACCOUNT_ERROR';
 export const LOGIN_ACCOUNT = loginAsync('LOGIN');
 export const LOGIN_LOGOUT_ACCOUNT = loginAsync('LOGOUT_ACCOUNT');
 export const LOGIN_GET_NETWORK_METADATA = loginAsync('GET_NETWORK_METADATA');
-
-// Loads of other slices whose records flow back into the accounts map; matched by their texts.
-export const DASHBOARD_INITIALIZE_END = asyncMessageFactory('DASHBOARD')('INITIALIZE').end;
-export const NETWORKS_GET_DATA_END = asyncMessageFactory('NETWORKS')('GET_DATA').end;
-export const NETWORKS_REFRESH_DATA_END = asyncMessageFactory('NETWORKS')('REFRESH_DATA').end;
-export const NETWORKS_SORT_FILTER_UPDATE = 'NETWORKS_SORT_FILTER_UPDATE';

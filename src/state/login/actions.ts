@@ -1,6 +1,6 @@
 // Every action the login slice dispatches, with its exact payload.
 import type { RequestFailure } from '@/platform/RequestFailure';
-import type { AccountsMap, NetworkMetadata } from '@/types/records';
+import type { NetworkRecordMap, NetworkMetadata } from '@/types/records';
 import type { BeginAction } from '../actions';
 import type {
   LOGIN_ACCOUNT,
@@ -27,7 +27,7 @@ export interface LoginErrorAction {
 
 export interface LoginSetNetworksAction {
   type: typeof LOGIN_SET_NETWORKS;
-  networks: AccountsMap | null;
+  networks: NetworkRecordMap | null;
 }
 
 export interface LoginSetInitSceneAction {
@@ -60,7 +60,7 @@ export interface LoginSetKeyboardPaddingAction {
 
 export interface LoginAccountEndAction {
   type: typeof LOGIN_ACCOUNT.end;
-  networks: AccountsMap;
+  networks: NetworkRecordMap;
 }
 
 /** A removal asked for: the account's row shows it as under way until its end or error action. */
@@ -72,7 +72,7 @@ export interface LoginLogoutAccountEndAction {
   type: typeof LOGIN_LOGOUT_ACCOUNT.end;
   /** The removed account; its row is no longer under way. */
   account?: string;
-  networks: AccountsMap;
+  networks: NetworkRecordMap;
 }
 
 export interface LoginLogoutAccountErrorAction {

@@ -1,6 +1,6 @@
 import { metadataHost } from '@/services/NetworkService';
 import { loadFailure } from '@/types/status';
-import type { AccountsMap } from '@/types/records';
+import type { NetworkRecordMap } from '@/types/records';
 import type { AppAction } from '../appAction';
 import type { AppDispatch, AppThunk, RootState } from '../types';
 import {
@@ -23,7 +23,7 @@ import {
   type FormField,
 } from './form';
 
-export function loginSetNetworks(networks: AccountsMap | null): AppAction {
+export function loginSetNetworks(networks: NetworkRecordMap | null): AppAction {
   return { type: LOGIN_SET_NETWORKS, networks };
 }
 

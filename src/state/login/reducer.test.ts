@@ -6,7 +6,7 @@ import type { AppAction } from '../appAction';
 import { freshForm } from './form';
 import { INITIAL_STATE, reducer, type LoginState } from './reducer';
 import { isLoginBusy } from './selectors';
-import { makeAccount, mapOf } from './testing';
+import { makeAccount, mapOf, tableOf } from './testing';
 
 const first = makeAccount({ networkID: 'one' });
 const second = makeAccount({ networkID: 'two' });
@@ -20,7 +20,7 @@ function busySlice(): LoginState {
   credentials.email = { field: 'email', value: 'pub@example.com', status: 'invalid', message: 'Please enter your full email address' };
   credentials.password = { field: 'password', value: 'secret', status: 'error', message: 'x' };
   return {
-    networks: mapOf(first, second),
+    networks: tableOf(first, second),
     credentials,
     currentNetwork: first.id,
     appInitialized: true,
@@ -33,7 +33,7 @@ function busySlice(): LoginState {
   };
 }
 
-const enrichedSecond = { ...second, data: { today: { stats: { current: {}, previous: {} }, updated: 'now' } } };
+const enrichedSecond = { ...tableOf(second)[second.id], data: { today: { stats: { current: {}, previous: {} }, updated: 'now' } } };
 
 interface Row {
   name: string;
@@ -71,12 +71,12 @@ const rows: Row[] = [
   {
     name: 'LOGIN_LOGIN_END',
     action: { type: 'LOGIN_LOGIN_END', networks: mapOf(third) },
-    changes: () => ({ signIn: READY, networks: mapOf(third) }),
+    changes: () => ({ signIn: READY, networks: tableOf(third) }),
   },
   {
     name: 'LOGIN_SET_NETWORKS',
     action: { type: 'LOGIN_SET_NETWORKS', networks: mapOf(second) },
-    changes: () => ({ networks: mapOf(second) }),
+    changes: () => ({ networks: tableOf(second) }),
   },
   {
     name: 'LOGIN_RESET_METADATA forgets the answer and the finished check',
@@ -113,12 +113,12 @@ const rows: Row[] = [
   {
     name: 'LOGIN_LOGOUT_ACCOUNT_END ends its own account\'s mark only',
     action: { type: 'LOGIN_LOGOUT_ACCOUNT_END', account: first.id, networks: mapOf(second) },
-    changes: () => ({ signOut: READY, networks: mapOf(second) }),
+    changes: () => ({ signOut: READY, networks: tableOf(second) }),
   },
   {
     name: 'LOGIN_LOGOUT_ACCOUNT_END of the account marked',
     action: { type: 'LOGIN_LOGOUT_ACCOUNT_END', account: second.id, networks: mapOf(first) },
-    changes: () => ({ signOut: READY, networks: mapOf(first), removing: [] }),
+    changes: () => ({ signOut: READY, networks: tableOf(first), removing: [] }),
   },
   {
     name: 'LOGIN_LOGOUT_ACCOUNT_ERROR',
@@ -140,22 +140,29 @@ const rows: Row[] = [
     action: { type: 'LOGIN_GET_NETWORK_METADATA_END', metadata: offline },
     changes: () => ({ loginMetadata: null, metadataCheck: failed(loadFailure('offline')) }),
   },
-  ...(['DASHBOARD_INITIALIZE_END', 'NETWORKS_GET_DATA_END', 'NETWORKS_REFRESH_DATA_END'] as const).flatMap((type): Row[] => [
-    {
-      name: `${type} lays records over the map in place and never adds an id`,
-      action: { type, at: 1, loadId: 1, networks: mapOf(third, enrichedSecond), failures: {} },
-      changes: () => ({ networks: { [first.id]: first, [second.id]: enrichedSecond } }),
-    },
-    {
-      name: `${type} where no network answered keeps the map`,
-      action: { type, at: 1, loadId: 1, networks: {}, failures: { [first.id]: loadFailure('offline') } },
-      changes: () => ({}),
-    },
-  ]),
+  ...(['DASHBOARD_INITIALIZE_END', 'NETWORKS_GET_DATA_END', 'NETWORKS_REFRESH_DATA_END', 'NETWORKS_NETWORK_GET_DATA_END'] as const).flatMap(
+    (type): Row[] => [
+      {
+        name: `${type} lays its records over the table in place, never adds an id and keeps no key`,
+        action: { type, at: 1, loadId: 1, records: { ...mapOf(third), [second.id]: { ...enrichedSecond, staticKey: second.staticKey } }, failures: {} },
+        changes: () => ({ networks: { [first.id]: tableOf(first)[first.id], [second.id]: enrichedSecond } }),
+      },
+      {
+        name: `${type} where no network answered keeps the table`,
+        action: { type, at: 1, loadId: 1, records: {}, failures: { [first.id]: loadFailure('offline') } },
+        changes: () => ({}),
+      },
+    ],
+  ),
   {
-    name: 'NETWORKS_SORT_FILTER_UPDATE replaces the map in the new order',
-    action: { type: 'NETWORKS_SORT_FILTER_UPDATE', networks: mapOf(second, first) },
-    changes: () => ({ networks: mapOf(second, first) }),
+    name: 'DASHBOARD_NETWORK_LOADED lays the network\'s record over the table',
+    action: { type: 'DASHBOARD_NETWORK_LOADED', loadId: 1, result: { id: second.id, ok: true }, records: { [second.id]: enrichedSecond } },
+    changes: () => ({ networks: tableOf(first, enrichedSecond) }),
+  },
+  {
+    name: 'NETWORKS_SORT_FILTER_UPDATE puts the accounts in the new order',
+    action: { type: 'NETWORKS_SORT_FILTER_UPDATE', accountOrder: [second.id, first.id] },
+    changes: () => ({ networks: tableOf(second, first) }),
   },
   { name: 'an action of another slice', action: { type: 'ACCOUNTS_EDIT_REQUEST' }, changes: () => ({}) },
 ];
@@ -173,7 +180,7 @@ describe('login reducer', () => {
   });
 
   it('a slice without accounts takes none from a load that ended after they were removed', () => {
-    const end = (networks: LoginState['networks'] & object) => ({ type: 'DASHBOARD_INITIALIZE_END' as const, at: 1, loadId: 1, networks, failures: {} });
+    const end = (records: LoginState['networks'] & object) => ({ type: 'DASHBOARD_INITIALIZE_END' as const, at: 1, loadId: 1, records, failures: {} });
     expect(reducer(INITIAL_STATE, end(mapOf(first))).networks).toBeNull();
     expect(reducer(INITIAL_STATE, end({})).networks).toBeNull();
   });

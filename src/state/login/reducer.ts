@@ -1,12 +1,12 @@
 import { isRequestFailure } from '@/platform/RequestFailure';
 import { toLoadFailure } from '@/services/failures';
-import type { AccountsMap } from '@/types/records';
+import type { AccountsMap, NetworkRecordMap } from '@/types/records';
 import { failed, IDLE, LOADING, READY, type LoadStatus } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
 import { ACCOUNTS_ADD_ACCOUNT } from '../accounts/actions';
 import type { AppAction } from '../appAction';
+import { keyless, tableUpdateOf, updatedTable } from '../shared/networkTable';
 import {
-  DASHBOARD_INITIALIZE_END,
   LOGIN_ACCOUNT,
   LOGIN_ERROR,
   LOGIN_GET_NETWORK_METADATA,
@@ -19,9 +19,6 @@ import {
   LOGIN_SET_INIT_SCENE,
   LOGIN_SET_KEYBOARD_PADDING,
   LOGIN_SET_NETWORKS,
-  NETWORKS_GET_DATA_END,
-  NETWORKS_REFRESH_DATA_END,
-  NETWORKS_SORT_FILTER_UPDATE,
 } from './actionTypes';
 import { freshForm } from './form';
 import type { LoginState } from './types';
@@ -45,11 +42,9 @@ export function initialLoginState(): LoginState {
 
 export const INITIAL_STATE: LoginState = initialLoginState();
 
-// Known ids take their new record in place; an id no longer signed in is never added back.
-function mergeNetworks(state: LoginState, entries: AccountsMap): LoginState {
-  if (!state.networks || Object.keys(entries).length === 0) return state;
-  const known = state.networks;
-  return { ...state, networks: Object.fromEntries(Object.entries(known).map(([id, account]) => [id, entries[id] ?? account])) };
+/** The signed-in accounts as the table holds them: without their keys. */
+function table(accounts: AccountsMap | NetworkRecordMap | null): NetworkRecordMap | null {
+  return accounts ? keyless(accounts) : null;
 }
 
 function failedWith(error: unknown): LoadStatus {
@@ -70,9 +65,9 @@ export function reducer(state: LoginState = INITIAL_STATE, action: AppAction): L
     case LOGIN_ACCOUNT.begin:
       return { ...state, signIn: LOADING };
     case LOGIN_ACCOUNT.end:
-      return { ...state, signIn: READY, networks: action.networks };
+      return { ...state, signIn: READY, networks: table(action.networks) };
     case LOGIN_SET_NETWORKS:
-      return { ...state, networks: action.networks };
+      return { ...state, networks: table(action.networks) };
     case LOGIN_RESET_METADATA:
       // A check already under way keeps its status: its answer is still to come.
       return { ...state, loginMetadata: null, metadataCheck: state.metadataCheck.state === 'loading' ? state.metadataCheck : IDLE };
@@ -89,7 +84,7 @@ export function reducer(state: LoginState = INITIAL_STATE, action: AppAction): L
     case LOGIN_LOGOUT_ACCOUNT.begin:
       return { ...state, signOut: LOADING, removing: [...state.removing.filter((id) => id !== action.account), action.account] };
     case LOGIN_LOGOUT_ACCOUNT.end:
-      return { ...state, signOut: READY, networks: action.networks, removing: state.removing.filter((id) => id !== action.account) };
+      return { ...state, signOut: READY, networks: table(action.networks), removing: state.removing.filter((id) => id !== action.account) };
     case LOGIN_LOGOUT_ACCOUNT_ERROR:
       return { ...state, signOut: failedWith(action.error), removing: state.removing.filter((id) => id !== action.account) };
     case LOGIN_GET_NETWORK_METADATA.begin:
@@ -99,13 +94,12 @@ export function reducer(state: LoginState = INITIAL_STATE, action: AppAction): L
       return isRequestFailure(action.metadata)
         ? { ...state, loginMetadata: null, metadataCheck: failedWith(action.metadata) }
         : { ...state, loginMetadata: action.metadata, metadataCheck: READY };
-    case DASHBOARD_INITIALIZE_END:
-    case NETWORKS_GET_DATA_END:
-    case NETWORKS_REFRESH_DATA_END:
-      return mergeNetworks(state, action.networks);
-    case NETWORKS_SORT_FILTER_UPDATE:
-      return { ...state, networks: action.networks };
-    default:
-      return state;
+    default: {
+      // The records and the order that report loads and the sort bring for the table.
+      const update = tableUpdateOf(action);
+      if (!update) return state;
+      const networks = updatedTable(state.networks, update);
+      return networks === state.networks ? state : { ...state, networks };
+    }
   }
 }

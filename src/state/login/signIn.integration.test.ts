@@ -31,6 +31,7 @@ import { loginCheckNetworkMetadata, loginSetCredential } from './formChecks';
 import { initialLoginState } from './reducer';
 import { loginAccount } from './signInFlow';
 import { loginLogoutAccount } from './signOutFlow';
+import { keyless } from '../shared/networkTable';
 
 // demo-platform's fault injection, as far as these tests switch it.
 type FaultMode = 'unreachable' | 'hang' | 'html' | 'http500';
@@ -175,7 +176,9 @@ function setup({ api, signedIn }: { api?: string; signedIn?: SignedIn } = {}) {
     adapters.secureStorage.entries.set(NETWORKS_STORAGE_KEY, JSON.stringify(signedIn.networks));
     adapters.secureStorage.entries.set(CURRENT_NETWORK_STORAGE_KEY, signedIn.currentNetwork);
   }
-  const harness = createTestStore(services, signedIn && { login: { ...initialLoginState(), ...signedIn } });
+  // As the start sequence leaves them: the store holds the accounts without keys, the account service has the keys.
+  services.networkService.keys.remember(signedIn?.networks);
+  const harness = createTestStore(services, signedIn && { login: { ...initialLoginState(), ...signedIn, networks: keyless(signedIn.networks) } });
   const state = () => harness.store.getState().login;
 
   /** Types the form the way the screen does: each field replaced by its value alone. */
@@ -194,6 +197,9 @@ function setup({ api, signedIn }: { api?: string; signedIn?: SignedIn } = {}) {
     await services.networkService.getCurrentNetwork();
     return { secure: adapters.secureStorage.snapshot(), plain: adapters.storage.snapshot() };
   };
+
+  /** The stored accounts, with their keys. */
+  const accounts = async (): Promise<AccountsMap> => JSON.parse((await stored()).secure[NETWORKS_STORAGE_KEY] ?? '{}') as AccountsMap;
 
   /** What happened from now on: navigator steps and action types. */
   const mark = () => {
@@ -218,7 +224,7 @@ function setup({ api, signedIn }: { api?: string; signedIn?: SignedIn } = {}) {
     });
   };
 
-  return { ...harness, adapters, services, state, type, signIn, stored, mark, dispatched };
+  return { ...harness, adapters, services, state, type, signIn, stored, accounts, mark, dispatched };
 }
 
 /** The getStats answer for the account's stored key, asked straight at the API. */
@@ -261,20 +267,19 @@ describe('sign-in against demo-platform', () => {
         id,
         session: expect.objectContaining({ SessionToken: expect.any(String) }),
         metadata: await metadataOf(network),
-        staticKey: expect.objectContaining({ id: expect.any(String), secret_key: expect.any(String) }),
         credentials: { email: network.email, domain: network.signInUrl },
       },
     });
 
     const { secure, plain } = await app.stored();
-    expect(secure).toEqual({
-      [NETWORKS_STORAGE_KEY]: JSON.stringify(login.networks),
-      [CURRENT_NETWORK_STORAGE_KEY]: id,
-    });
+    const stored = await app.accounts();
+    expect(keyless(stored)).toEqual(login.networks);
+    expect(stored[id].staticKey).toEqual(expect.objectContaining({ id: expect.any(String), secret_key: expect.any(String) }));
+    expect(secure[CURRENT_NETWORK_STORAGE_KEY]).toBe(id);
     expect(plain).toEqual({});
     expect(JSON.stringify([secure, plain])).not.toContain(network.password);
     // The stored key is the live device key.
-    expect(await statsWithKey(login.networks![id])).toMatchObject(keyAccepted);
+    expect(await statsWithKey(stored[id])).toMatchObject(keyAccepted);
   });
 
   it('adds a further network from settings and replaces a known account in its place', async () => {
@@ -288,7 +293,7 @@ describe('sign-in against demo-platform', () => {
     expect(further.steps()).toEqual(['refresh', 'pop', 'refresh', 'goTo accounts reset']);
     expect(Object.keys(app.state().networks!)).toEqual([accountId(first), accountId(second)]);
     expect(app.state().currentNetwork).toBe(accountId(second));
-    const firstRecord = app.state().networks![accountId(first)];
+    const firstRecord = (await app.accounts())[accountId(first)];
 
     const again = app.mark();
     await app.signIn(formOf(first));
@@ -297,13 +302,10 @@ describe('sign-in against demo-platform', () => {
     const { networks, currentNetwork } = app.state();
     expect(Object.keys(networks!)).toEqual([accountId(first), accountId(second)]);
     expect(currentNetwork).toBe(accountId(first));
-    expect(networks![accountId(first)].staticKey?.secret_key).not.toBe(firstRecord.staticKey?.secret_key);
-
-    const { secure } = await app.stored();
-    expect(secure).toEqual({
-      [NETWORKS_STORAGE_KEY]: JSON.stringify(networks),
-      [CURRENT_NETWORK_STORAGE_KEY]: accountId(first),
-    });
+    const stored = await app.accounts();
+    expect(stored[accountId(first)].staticKey?.secret_key).not.toBe(firstRecord.staticKey?.secret_key);
+    expect(keyless(stored)).toEqual(networks);
+    expect((await app.stored()).secure[CURRENT_NETWORK_STORAGE_KEY]).toBe(accountId(first));
   });
 
   /** A device key issued to the app after answer number `from`, as an account that holds it. */
@@ -473,40 +475,37 @@ describe('sign-out against demo-platform', () => {
     const app = setup();
     for (const network of platform.networks) await app.signIn(formOf(network));
     const [first, second, third] = platform.networks.map(accountId);
-    const all = app.state().networks!;
+    const all = await app.accounts();
+    const records = keyless(all);
     expect(app.state().currentNetwork).toBe(third);
 
     const current = app.mark();
-    await app.store.dispatch(loginLogoutAccount(all[third]));
+    await app.store.dispatch(loginLogoutAccount(records[third]));
 
     expect(current.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_END', 'LOGIN_SET_CURRENT_NETWORK']);
     expect(current.steps()).toEqual(['refresh', 'goTo accounts reset']);
     let login = app.state();
-    expect(login).toMatchObject({ signIn: READY, networks: { [first]: all[first], [second]: all[second] } });
+    expect(login).toMatchObject({ signIn: READY, networks: { [first]: records[first], [second]: records[second] } });
     expect(Object.keys(login.networks!)).toEqual([first, second]);
     const next = login.currentNetwork;
     expect([first, second]).toContain(next);
-    expect((await app.stored()).secure).toEqual({
-      [NETWORKS_STORAGE_KEY]: JSON.stringify(login.networks),
-      [CURRENT_NETWORK_STORAGE_KEY]: next,
-    });
+    expect(keyless(await app.accounts())).toEqual(login.networks);
+    expect((await app.stored()).secure[CURRENT_NETWORK_STORAGE_KEY]).toBe(next);
     expect(await statsWithKey(all[third])).toMatchObject(keyRefused);
     expect(await statsWithKey(all[first])).toMatchObject(keyAccepted);
     expect(await statsWithKey(all[second])).toMatchObject(keyAccepted);
 
     const other = next === first ? second : first;
     const notCurrent = app.mark();
-    await app.store.dispatch(loginLogoutAccount(all[other]));
+    await app.store.dispatch(loginLogoutAccount(records[other]));
 
     expect(notCurrent.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_END']);
     expect(notCurrent.steps()).toEqual(['refresh', 'goTo accounts reset']);
     login = app.state();
-    expect(login.networks).toEqual({ [next!]: all[next!] });
+    expect(login.networks).toEqual({ [next!]: records[next!] });
     expect(login.currentNetwork).toBe(next);
-    expect((await app.stored()).secure).toEqual({
-      [NETWORKS_STORAGE_KEY]: JSON.stringify(login.networks),
-      [CURRENT_NETWORK_STORAGE_KEY]: next,
-    });
+    expect(await app.accounts()).toEqual({ [next!]: all[next!] });
+    expect((await app.stored()).secure[CURRENT_NETWORK_STORAGE_KEY]).toBe(next);
     expect(await statsWithKey(all[other])).toMatchObject(keyRefused);
     expect(sentCounts()).toEqual(['1', '2', '3', '2', '1'].map((count) => `LOGIN_NETWORK_COUNT=${count}`));
   });
@@ -514,7 +513,7 @@ describe('sign-out against demo-platform', () => {
   it('removing the last account clears the app and goes back to sign-in', async () => {
     const app = setup();
     await app.signIn(formOf(platform.networks[1]));
-    const account = app.state().networks![accountId(platform.networks[1])];
+    const account = (await app.accounts())[accountId(platform.networks[1])];
     expect(await statsWithKey(account)).toMatchObject(keyAccepted);
 
     const last = app.mark();
@@ -553,7 +552,7 @@ describe('sign-out against demo-platform', () => {
     expect(app.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_ERROR']);
     expect(app.navigator.steps()).toEqual([]);
     const login = app.state();
-    expect(login).toMatchObject({ networks: signedIn.networks, currentNetwork: signedIn.currentNetwork });
+    expect(login).toMatchObject({ networks: keyless(signedIn.networks), currentNetwork: signedIn.currentNetwork });
     expect(login.signOut).toEqual(failed(loadFailure('offline')));
     expect(await app.stored()).toEqual(before);
     // Nothing reached the server: the key still works.
@@ -575,7 +574,7 @@ describe('sign-out against demo-platform', () => {
     clearFaults();
 
     expect(app.types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_ERROR']);
-    expect(app.state()).toMatchObject({ networks: signedIn.networks, currentNetwork: leaving.id });
+    expect(app.state()).toMatchObject({ networks: keyless(signedIn.networks), currentNetwork: leaving.id });
     expect(app.state().signOut).toEqual(failed(loadFailure(reason)));
     expect(await app.stored()).toEqual(before);
     expect(await statsWithKey(leaving)).toMatchObject(keyAccepted);
@@ -593,7 +592,7 @@ describe('sign-out against demo-platform', () => {
     expect(app.navigator.steps()).toEqual(['refresh', 'goTo accounts reset']);
     const login = app.state();
     expect(login).toMatchObject({ signOut: READY, currentNetwork: kept.id });
-    expect(login.networks).toEqual({ [kept.id]: kept });
+    expect(login.networks).toEqual(keyless({ [kept.id]: kept }));
     expect((await app.stored()).secure).toEqual({
       [NETWORKS_STORAGE_KEY]: JSON.stringify({ [kept.id]: kept }),
       [CURRENT_NETWORK_STORAGE_KEY]: kept.id,

@@ -13,7 +13,8 @@ import { freshForm } from './form';
 import { initialLoginState, type LoginState } from './reducer';
 import { createInitSceneWatcher, loginAccount, loginSetInitScene } from './signInFlow';
 import { loginLogoutAccount, pickRandomId } from './signOutFlow';
-import { FakeNetworkService, handshakeAnswers, makeAccount, mapOf } from './testing';
+import { FakeNetworkService, handshakeAnswers, makeAccount, mapOf, tableOf } from './testing';
+import { keyless } from '../shared/networkTable';
 
 jest.mock('@/core/log', () => ({ debugLog: jest.fn() }));
 
@@ -46,7 +47,7 @@ function setup(options: { networks?: AccountsMap | null; current?: string | null
   service.answers = handshakeAnswers(networkID);
   const login: LoginState = {
     ...initialLoginState(),
-    networks,
+    networks: networks && keyless(networks),
     currentNetwork: current,
     appInitialized: true,
     credentials: typedForm(`${networkID}.example.com`, email, 'pass word'),
@@ -79,7 +80,8 @@ describe('loginAccount', () => {
     expect(Object.keys(login.networks ?? {})).toEqual([id]);
     expect(login.networks?.[id].credentials).toEqual({ email: 'pub@example.com', domain: 'demo.example.com' });
     expect(login).toMatchObject({ currentNetwork: id, signIn: { state: 'ready' } });
-    expect(service.stored).toEqual(login.networks);
+    expect(keyless(service.stored ?? {})).toEqual(login.networks);
+    expect(service.stored?.[id].staticKey).toEqual({ id: 'key-demo', secret_key: 'secret-demo' });
     expect(service.storedCurrent).toBe(id);
     expect(JSON.stringify(service.stored)).not.toContain('pass word');
     expect(bridge.registerCustomProfileString).toHaveBeenCalledWith('LOGIN_NETWORK_COUNT', '1');
@@ -94,7 +96,7 @@ describe('loginAccount', () => {
 
     const login = store.getState().login;
     expect(Object.keys(login.networks ?? {})).toEqual([first.id, 'two:pub@example.com']);
-    expect(login.networks?.[first.id]).toEqual(first);
+    expect(login.networks?.[first.id]).toEqual(tableOf(first)[first.id]);
     expect(login.currentNetwork).toBe('two:pub@example.com');
     expect(navigator.steps()).toEqual(['refresh', 'pop', 'refresh', 'goTo accounts reset']);
     expect(bridge.registerCustomProfileString).toHaveBeenCalledWith('LOGIN_NETWORK_COUNT', '2');
@@ -140,7 +142,7 @@ describe('loginAccount', () => {
     const login = store.getState().login;
     expect(login.credentials.password).toMatchObject({ status: 'error', message: FAILURE_MESSAGES.storage });
     expect(login.signIn).toEqual({ state: 'failed', failure: { reason: 'storage', message: FAILURE_MESSAGES.storage } });
-    expect(login).toMatchObject({ networks: mapOf(first), currentNetwork: first.id });
+    expect(login).toMatchObject({ networks: tableOf(first), currentNetwork: first.id });
     expect(service.stored).toEqual(mapOf(first));
     expect(service.storedCurrent).toBe(first.id);
     expect(navigator.steps()).toEqual(['refresh', 'refresh']);
@@ -174,7 +176,7 @@ describe('loginLogoutAccount', () => {
 
     expect(service.ops()).toEqual(['removeNetworkAccount', 'setCurrentNetworkStorage', 'logoutNetwork']);
     expect(types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_END', 'LOGIN_SET_CURRENT_NETWORK']);
-    expect(store.getState().login.networks).toEqual(mapOf(one, three));
+    expect(store.getState().login.networks).toEqual(tableOf(one, three));
     expect(store.getState().login.currentNetwork).toBe(next);
     expect(service.storedCurrent).toBe(next);
     expect(service.stored).toEqual(mapOf(one, three));
@@ -188,7 +190,7 @@ describe('loginLogoutAccount', () => {
     await store.dispatch(loginLogoutAccount(three));
 
     expect(service.ops()).toEqual(['removeNetworkAccount', 'logoutNetwork']);
-    expect(store.getState().login).toMatchObject({ currentNetwork: two.id, networks: mapOf(one, two), signOut: { state: 'ready' } });
+    expect(store.getState().login).toMatchObject({ currentNetwork: two.id, networks: tableOf(one, two), signOut: { state: 'ready' } });
     expect(navigator.steps()).toEqual(['refresh', 'goTo accounts reset']);
   });
 
@@ -197,7 +199,7 @@ describe('loginLogoutAccount', () => {
 
     await store.dispatch(loginLogoutAccount(two));
 
-    expect(store.getState().login).toMatchObject({ currentNetwork: one.id, networks: mapOf(one) });
+    expect(store.getState().login).toMatchObject({ currentNetwork: one.id, networks: tableOf(one) });
     expect(service.storedCurrent).toBe(one.id);
   });
 
@@ -232,7 +234,7 @@ describe('loginLogoutAccount', () => {
 
     expect(service.ops()).toEqual(['removeNetworkAccount', 'setCurrentNetworkStorage', 'logoutNetwork', 'undo', 'setCurrentNetworkStorage']);
     expect(types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_ERROR']);
-    expect(store.getState().login).toMatchObject({ networks: mapOf(one, two), currentNetwork: one.id });
+    expect(store.getState().login).toMatchObject({ networks: tableOf(one, two), currentNetwork: one.id });
     expect(store.getState().login.signOut).toEqual({ state: 'failed', failure: { reason: 'offline', message: FAILURE_MESSAGES.offline } });
     expect(service.stored).toEqual(mapOf(one, two));
     expect(service.storedCurrent).toBe(one.id);
@@ -245,7 +247,7 @@ describe('loginLogoutAccount', () => {
 
     await store.dispatch(loginLogoutAccount(two));
 
-    expect(store.getState().login.networks).toEqual(mapOf(one));
+    expect(store.getState().login.networks).toEqual(tableOf(one));
     expect(service.stored).toEqual(mapOf(one));
   });
 
@@ -260,7 +262,7 @@ describe('loginLogoutAccount', () => {
 
     expect(service.ops()).toEqual(ops);
     expect(types()).toEqual(['LOGIN_LOGOUT_ACCOUNT_BEGIN', 'LOGIN_LOGOUT_ACCOUNT_ERROR']);
-    expect(store.getState().login).toMatchObject({ networks: mapOf(one, two), currentNetwork: one.id });
+    expect(store.getState().login).toMatchObject({ networks: tableOf(one, two), currentNetwork: one.id });
     expect(store.getState().login.signOut).toEqual({ state: 'failed', failure: { reason: 'storage', message: FAILURE_MESSAGES.storage } });
     expect(service.stored).toEqual(mapOf(one, two));
     expect(service.storedCurrent).toBe(one.id);
@@ -274,7 +276,10 @@ describe('sign-in and sign-out on the real account service', () => {
   function realSetup(platform: FakePlatform, login: Partial<LoginState>) {
     const networkService = new NetworkService(platform);
     const services = { networkService } as AppServices;
-    return { networkService, ...createTestStore(services, { login: { ...initialLoginState(), ...login } }) };
+    // The store holds the accounts without keys; the service has them from the stored accounts.
+    networkService.keys.remember(login.networks as AccountsMap | null | undefined);
+    const table = login.networks ? keyless(login.networks) : (login.networks ?? null);
+    return { networkService, ...createTestStore(services, { login: { ...initialLoginState(), ...login, networks: table } }) };
   }
 
   function stored(platform: FakePlatform) {
@@ -304,7 +309,7 @@ describe('sign-in and sign-out on the real account service', () => {
     await networkService.getNetworks();
 
     const id = 'demo:pub@example.com';
-    expect(stored(platform)).toEqual({ map: store.getState().login.networks, current: id });
+    expect({ ...stored(platform), map: keyless(stored(platform).map as AccountsMap) }).toEqual({ map: store.getState().login.networks, current: id });
     expect(platform.secureStorage.entries.get('QuillonPublishers')).not.toContain('pa55');
     expect(navigator.steps()).toEqual(['refresh', 'goTo home reset']);
   });
@@ -445,7 +450,7 @@ describe('sign-in and sign-out on the real account service', () => {
         expect(queryOf(http.lastCall!.url).get('id')).toBe('7');
         expect(queryOf(http.lastCall!.url).get('_ZEPT_KEY_')).toBe('sek');
       }
-      expect(login).toMatchObject({ networks: mapOf(one), currentNetwork: one.id });
+      expect(login).toMatchObject({ networks: tableOf(one), currentNetwork: one.id });
       expect(platform.secureStorage.snapshot()).toEqual(before);
       expect(navigator.steps()).toEqual(['refresh', 'refresh']);
     });
@@ -460,7 +465,7 @@ describe('sign-in and sign-out on the real account service', () => {
       expect(login.credentials.password).toMatchObject({ status: 'error', message: FAILURE_MESSAGES.storage });
       expect(login.signIn).toEqual({ state: 'failed', failure: { reason: 'storage', message: FAILURE_MESSAGES.storage } });
       expect(stepsSent(platform.http)).toEqual([...STEPS, 'deleteKey']);
-      expect(login).toMatchObject({ networks: mapOf(one), currentNetwork: one.id });
+      expect(login).toMatchObject({ networks: tableOf(one), currentNetwork: one.id });
       expect(platform.secureStorage.snapshot()).toEqual(before);
     });
 
@@ -481,10 +486,10 @@ describe('sign-in and sign-out on the real account service', () => {
 
       const login = store.getState().login;
       if (removed) {
-        expect(login).toMatchObject({ networks: mapOf(two), currentNetwork: two.id, signOut: { state: 'ready' } });
+        expect(login).toMatchObject({ networks: tableOf(two), currentNetwork: two.id, signOut: { state: 'ready' } });
         expect(stored(platform)).toEqual({ map: mapOf(two), current: two.id });
       } else {
-        expect(login).toMatchObject({ networks: mapOf(one, two), currentNetwork: one.id });
+        expect(login).toMatchObject({ networks: tableOf(one, two), currentNetwork: one.id });
         expect(login.signOut).toMatchObject({ state: 'failed', failure: { reason } });
         expect(platform.secureStorage.snapshot()).toEqual(seeded);
       }
@@ -503,7 +508,7 @@ describe('sign-in and sign-out on the real account service', () => {
     await networkService.getCurrentNetwork();
 
     expect(pickRandomId(mapOf(two, three), () => 0.6)).toBe(three.id);
-    expect(store.getState().login).toMatchObject({ networks: mapOf(two, three), currentNetwork: three.id });
+    expect(store.getState().login).toMatchObject({ networks: tableOf(two, three), currentNetwork: three.id });
     expect(stored(platform)).toEqual({ map: mapOf(two, three), current: three.id });
   });
 
@@ -519,7 +524,7 @@ describe('sign-in and sign-out on the real account service', () => {
     await networkService.getCurrentNetwork();
 
     expect(stored(platform).map).toEqual(mapOf(one, three));
-    expect(store.getState().login.networks).toEqual(mapOf(one, three));
+    expect(store.getState().login.networks).toEqual(tableOf(one, three));
   });
 
   it('leaves the text "null" as the stored current id after the last account', async () => {

@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/log';
 import type { AccountsChange, NetworkService } from '@/services/NetworkService';
 import { toLoadFailure } from '@/services/failures';
-import type { AccountsMap, NetworkAccount } from '@/types/records';
+import type { NetworkRecord, NetworkRecordMap } from '@/types/records';
 import type { LoadFailure } from '@/types/status';
 import { CONTEXT_CLEAR } from '../actions';
 import type { AppThunk } from '../types';
@@ -11,13 +11,13 @@ import { LOGIN_LOGOUT_ACCOUNT, LOGIN_LOGOUT_ACCOUNT_ERROR } from './actionTypes'
 import { loginSetCurrentNetwork } from './formChecks';
 
 /** One of the map's ids, each equally likely; null for an empty map. */
-export function pickRandomId(map: AccountsMap, random: () => number = Math.random): string | null {
+export function pickRandomId(map: Readonly<Record<string, unknown>>, random: () => number = Math.random): string | null {
   const ids = Object.keys(map);
   if (ids.length === 0) return null;
   return ids[Math.min(Math.floor(random() * ids.length), ids.length - 1)];
 }
 
-function without(map: AccountsMap | null, id: string): AccountsMap {
+function without(map: NetworkRecordMap | null, id: string): NetworkRecordMap {
   const rest = { ...(map ?? {}) };
   delete rest[id];
   return rest;
@@ -34,7 +34,7 @@ type Removal = { removed: true; next: string | null; keptCurrent: boolean } | { 
  * former current id), so the account stays as it was; a key the platform no longer knows counts as deleted.
  * Should taking back fail, the account is gone from storage, so it goes from the state too.
  */
-async function removeAccount(service: SignOutService, account: NetworkAccount, current: string | null, stateAccounts: AccountsMap): Promise<Removal> {
+async function removeAccount(service: SignOutService, account: NetworkRecord, current: string | null, stateAccounts: NetworkRecordMap): Promise<Removal> {
   let change: AccountsChange;
   try {
     change = await service.removeNetworkAccount(account);
@@ -82,7 +82,7 @@ async function removeAccount(service: SignOutService, account: NetworkAccount, c
  * Signs one network out. The row shows it as under way from the press; a removal already asked for is not
  * asked again; it runs after every account change asked for before it, on the account as the state holds it then.
  */
-export function loginLogoutAccount(account: Pick<NetworkAccount, 'id'>): AppThunk<Promise<void>> {
+export function loginLogoutAccount(account: Pick<NetworkRecord, 'id'>): AppThunk<Promise<void>> {
   return async (dispatch, getState, { services, navigator }) => {
     const { id } = account;
     if (getState().login.removing.includes(id)) return;

@@ -1,6 +1,7 @@
 // A NetworkService stand-in for the login creators: scripted answers, recorded calls, storage in memory.
 import { isRequestFailure } from '@/platform/RequestFailure';
 import { StorageError, unanswered, unreadableBody, type Answer } from '@/services/ApiClient';
+import { AccountKeys, type KeyedAccount } from '@/services/accountKeys';
 import {
   readClosingAnswer,
   readKeyAnswer,
@@ -11,7 +12,8 @@ import {
   type NetworkService,
 } from '@/services/NetworkService';
 import type { AppServices } from '@/state/types';
-import type { AccountsMap, LoginCredentials, NetworkAccount, NetworkMetadata, Session, StaticKey } from '@/types/records';
+import type { AccountsMap, LoginCredentials, NetworkAccount, NetworkMetadata, NetworkRecord, NetworkRecordMap, Session, StaticKey } from '@/types/records';
+import { keyless } from '../shared/networkTable';
 
 export type FakeOperation = 'getMetaData' | 'getSessionToken' | 'getStaticKey' | 'destroySessionToken' | 'logoutNetwork';
 
@@ -45,6 +47,11 @@ export function makeAccount(fields: { networkID?: string; email?: string; networ
 
 export function mapOf(...accounts: NetworkAccount[]): AccountsMap {
   return Object.fromEntries(accounts.map((account) => [account.id, account]));
+}
+
+/** The accounts as the store's table holds them: without their device keys. */
+export function tableOf(...accounts: (NetworkAccount | NetworkRecord)[]): NetworkRecordMap {
+  return keyless(Object.fromEntries(accounts.map((account) => [account.id, account])));
 }
 
 /** Answers of a handshake that works, for the network `networkID`. */
@@ -136,12 +143,21 @@ export class FakeNetworkService {
     return readClosingAnswer(await this.settled('destroySessionToken', [staticKey]));
   }
 
-  logoutNetwork(account: Pick<NetworkAccount, 'metadata' | 'staticKey'>) {
-    return this.answer('logoutNetwork', [account]);
+  /** As the real service: an account without its key is sent with the key stored (or last stored) for its id. */
+  logoutNetwork(account: Pick<NetworkAccount, 'metadata'> & KeyedAccount) {
+    return this.answer('logoutNetwork', [this.withKey(account)]);
   }
 
-  async revokeKey(account: Pick<NetworkAccount, 'metadata' | 'staticKey'>) {
-    return readKeyDeletion(await this.settled('logoutNetwork', [account]));
+  async revokeKey(account: Pick<NetworkAccount, 'metadata'> & KeyedAccount) {
+    return readKeyDeletion(await this.settled('logoutNetwork', [this.withKey(account)]));
+  }
+
+  readonly keys = new AccountKeys();
+
+  /** The account with the key stored (or last stored) for its id, as the real service sends it. */
+  private withKey(account: Pick<NetworkAccount, 'metadata'> & KeyedAccount) {
+    const staticKey = this.keys.keyOf(account) ?? (account.id ? (this.stored?.[account.id]?.staticKey ?? null) : null);
+    return { ...account, staticKey };
   }
 
   getNetworkAccountSaveId(): string | null {
@@ -166,6 +182,7 @@ export class FakeNetworkService {
 
   private writeAccounts(map: AccountsMap | null): void {
     if (this.failWrites.accounts) throw new StorageError('write');
+    this.keys.remember(this.stored);
     this.stored = map;
   }
 

@@ -1,10 +1,13 @@
-import type { AccountsMap, NetworkMetadata } from '@/types/records';
+import type { NetworkMetadata, NetworkRecordMap } from '@/types/records';
 import type { LoadStatus } from '@/types/status';
 import type { LoginForm } from './form';
 
 export interface LoginState {
-  /** Every signed-in account in stored order; the report loads lay their enriched records over it. */
-  networks: AccountsMap | null;
+  /**
+   * The table of network records: every signed-in account by id, in stored order, with the figures the
+   * report loads brought; no device key. The report slices keep only ids (`src/state/shared/networkTable.ts`).
+   */
+  networks: NetworkRecordMap | null;
   credentials: LoginForm;
   currentNetwork: string | null;
   appInitialized: boolean;

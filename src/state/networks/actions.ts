@@ -1,8 +1,8 @@
 // Every action the networks slice handles, with its exact payload, and the slice's state.
-import type { NetworkRecord, NetworkRecordMap, NetworkResult, TabItem } from '@/types/records';
+import type { NetworkRecordMap, TabItem } from '@/types/records';
 import type { LoadFailure } from '@/types/status';
 import { asyncMessageFactory, type BeginAction } from '../actions';
-import type { LoadIdentity, NetworkFailures, NetworkStatuses, ReportLoadState } from '../reportStatus';
+import type { LoadIdentity, NetworkFailures, NetworkPart, NetworkStatuses, ReportLoadState } from '../reportStatus';
 import type { TopOffersAction, TopOffersState } from './topOffersActions';
 
 export * from './topOffersActions';
@@ -31,15 +31,15 @@ export const NETWORKS_NETWORK_HEADER_TAB_PRESS = 'NETWORKS_NETWORK_HEADER_TAB_PR
 export const NETWORK_OFFERS_SHOW = 'NETWORK_OFFERS_SHOW';
 
 export interface NetworksState {
-  /** The selected network, which the network dashboard and the offers work on. */
-  network: NetworkRecord | null;
-  /** The list's records, account id to record, in display order; a failed network keeps its former record. */
-  networks: NetworkRecordMap;
+  /** The selected network's account id (its record is in the table), which the network dashboard and the offers work on. */
+  networkId: string | null;
+  /** The accounts the list draws, in display order (their records are in the table); a failed network stays. */
+  ids: string[];
   /** The list's load (first load, search or refresh): failed only when no network answered; `refreshing` for a pull or a search. */
   listLoad: ReportLoadState;
   /** Each listed network's part of the list's last load. */
   networkStatus: NetworkStatuses;
-  /** The load of every signed-in network for a new range, whose records go to the login slice. */
+  /** The load of every signed-in network for a new range, whose records go to the table. */
   accountsLoad: ReportLoadState;
   /** The selected network's load (the network dashboard); `refreshing` for a pull-to-refresh. */
   selectedLoad: ReportLoadState;
@@ -60,23 +60,24 @@ export interface NetworksListBeginAction<T extends string> extends BeginAction<T
 export interface NetworksNetworkBeginAction<T extends string> extends BeginAction<T>, LoadIdentity {}
 
 /**
- * A load of several networks ended at `at`: the records of those that answered and why the others
- * did not, both only for accounts still signed in when it ended.
+ * A load of several networks ended at `at`: the records of those that answered (the table takes
+ * them) and why the others did not, both only for accounts still signed in when it ended.
  */
 export interface NetworksListEndAction<T extends string> {
   type: T;
   at: number;
   loadId: number;
-  networks: NetworkRecordMap;
+  records: NetworkRecordMap;
   failures: NetworkFailures;
 }
 
-/** The selected network's load ended: its record, or why there is none. */
+/** The selected network's load ended: its record (for the table), or why there is none. */
 export interface NetworksNetworkEndAction<T extends string> {
   type: T;
   at: number;
   loadId: number;
-  result: { ok: true; network: NetworkRecord } | { ok: false; failure: LoadFailure };
+  result: { ok: true } | { ok: false; failure: LoadFailure };
+  records?: NetworkRecordMap;
 }
 
 export type NetworksAction =
@@ -92,9 +93,11 @@ export type NetworksAction =
   | NetworksNetworkEndAction<typeof NETWORKS_NETWORK_REFRESH_DATA.end>
   | NetworksNetworkBeginAction<typeof NETWORKS_NETWORK_GET_DATA.begin>
   | NetworksNetworkEndAction<typeof NETWORKS_NETWORK_GET_DATA.end>
-  | { type: typeof NETWORKS_LIST_NETWORK_LOADED; loadId: number; result: NetworkResult }
-  | { type: typeof NETWORKS_SET_NETWORK; network: NetworkRecord }
-  | { type: typeof NETWORKS_SORT_FILTER_UPDATE; networks: NetworkRecordMap }
+  | { type: typeof NETWORKS_LIST_NETWORK_LOADED; loadId: number; result: NetworkPart; records?: NetworkRecordMap }
+  /** `network`: the account id of the card pressed. */
+  | { type: typeof NETWORKS_SET_NETWORK; network: string }
+  /** `accountOrder`: every signed-in account in the new sort order; the table and the list take it. */
+  | { type: typeof NETWORKS_SORT_FILTER_UPDATE; accountOrder: string[] }
   | { type: typeof NETWORKS_REFRESH_REQUEST; refresh: boolean }
   | { type: typeof NETWORKS_NETWORK_REFRESH_REQUEST; refresh: boolean }
   | { type: typeof NETWORKS_NETWORK_HEADER_TAB_PRESS; item: TabItem }

@@ -6,12 +6,14 @@ import type { ExportResult } from '@/services/ExportService';
 import { figuresDates, keptOfNetwork, rangeOfDates } from '../shared/cachedFigures';
 import { exportTimeZone, recordName, shareReport } from '../shared/reportExport';
 import type { AppThunk, RootState } from '../types';
+import { selectAccounts, selectNetwork } from '../shared/networkTable';
 
 /** The selected network's dashboard as it draws it, kept or fresh, under their dates: the "All Offers" summary and the chart's series. */
 export function networksNetworkExportCsv(state: RootState): { name: string; csv: string } {
   const { networks, context } = state;
-  const kept = keptOfNetwork(state.kept.network, networks, context.currentDateRange, state.login.networks);
-  const network = kept ? (Object.values(kept.networks)[0] ?? null) : networks.network;
+  const selected = selectNetwork(state);
+  const kept = keptOfNetwork(state.kept.network, selected, networks.selectedLoad, context.currentDateRange, selectAccounts(state));
+  const network = kept ? (Object.values(kept.networks)[0] ?? null) : selected;
   const records = network ? [network] : [];
   const { currency, options } = shownCurrency(context.displayCurrency, network ? metadataCurrency(network) : 'USD');
   const range = rangeOfDates(context.currentDateRange, kept?.dates ?? figuresDates(records, context.currentDateRange.key));

@@ -28,9 +28,11 @@ import {
   loadOutcome,
   loadingStatuses,
   overallStatus,
+  partPayload,
   reportLoadState,
   withNetworkResult,
 } from '../reportStatus';
+import { selectListRecords, selectNetwork } from '../shared/networkTable';
 import type { AppThunk, RootState } from '../types';
 import { keepingFigures } from '../shared/cachedFigures';
 import {
@@ -70,8 +72,8 @@ const NETWORK_DASHBOARD_SCENE = 'networkDashboard' satisfies SceneKey;
 const OFFERS_SCENE = 'offers' satisfies SceneKey;
 
 export const INITIAL_STATE: NetworksState = {
-  network: null,
-  networks: {},
+  networkId: null,
+  ids: [],
   listLoad: reportLoadState(),
   networkStatus: {},
   accountsLoad: reportLoadState(),
@@ -83,23 +85,21 @@ export const INITIAL_STATE: NetworksState = {
 };
 
 /** The end of a list load: the answered records replace theirs, a failed network keeps its former one. */
-function listEnded(state: NetworksState, { at, networks, failures }: NetworksListEndAction<string>): NetworksState {
-  const outcome = loadOutcome(networks, failures, state.networks);
+function listEnded(state: NetworksState, { at, records, failures }: NetworksListEndAction<string>): NetworksState {
+  const outcome = loadOutcome(records, failures, state.ids);
   return {
     ...state,
-    networks: outcome.networks,
+    ids: outcome.ids,
     networkStatus: outcome.networkStatus,
     listLoad: loadEnded(state.listLoad, outcome.status),
     lastUpdateTimestamp: outcome.answered ? at : state.lastUpdateTimestamp,
   };
 }
 
-/** The end of a load of the selected network: its new record, or the former one with the failure. */
+/** The end of a load of the selected network: its new record is in the table; a failure keeps the former one. */
 function selectedEnded(state: NetworksState, action: NetworksNetworkEndAction<string>): NetworksState {
   const { result } = action;
-  return result.ok
-    ? { ...state, selectedLoad: loadEnded(state.selectedLoad, READY), network: result.network }
-    : { ...state, selectedLoad: loadEnded(state.selectedLoad, failed(result.failure)) };
+  return { ...state, selectedLoad: loadEnded(state.selectedLoad, result.ok ? READY : failed(result.failure)) };
 }
 
 export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction): NetworksState {
@@ -124,19 +124,19 @@ export function reducer(state: NetworksState = INITIAL_STATE, action: AppAction)
       return isInForce(state.listLoad, action) ? listEnded(state, action) : state;
     case NETWORKS_REFRESH_DATA.end:
       return isInForce(state.listLoad, action) ? { ...listEnded(state, action), refreshRequest: false } : state;
-    // The records of this load go to the login slice; the list reloads its own afterwards.
+    // The records of this load go to the table; the list reloads its own afterwards.
     case NETWORKS_GET_DATA.begin:
       return { ...state, accountsLoad: loadBegun(action, false) };
     case NETWORKS_GET_DATA.end:
       if (!isInForce(state.accountsLoad, action)) return state;
-      return { ...state, accountsLoad: loadEnded(state.accountsLoad, overallStatus(action.networks, action.failures)) };
+      return { ...state, accountsLoad: loadEnded(state.accountsLoad, overallStatus(action.records, action.failures)) };
     case NETWORKS_SORT_FILTER_UPDATE:
-      return { ...state, networks: action.networks };
+      return { ...state, ids: action.accountOrder };
     case NETWORKS_REFRESH_REQUEST:
     case NETWORKS_NETWORK_REFRESH_REQUEST:
       return { ...state, refreshRequest: action.refresh };
     case NETWORKS_SET_NETWORK:
-      return { ...state, network: action.network };
+      return { ...state, networkId: action.network };
 
     case NETWORKS_NETWORK_INITIALIZE.begin:
     case NETWORKS_NETWORK_GET_DATA.begin:
@@ -170,8 +170,8 @@ interface ListInputs {
 
 /**
  * The list's records for the current range, narrowed by the search when `withSearch`, folded in
- * reverse order. The list's own loads draw each network as soon as it is in; the load for the login
- * slice does not touch the list.
+ * reverse order. The list's own loads draw each network as soon as it is in; the load for the table
+ * alone does not touch the list.
  */
 function listLoad(types: ListTypes, withSearch: boolean): AppThunk<Promise<void>> {
   const drawsParts = types !== NETWORKS_GET_DATA;
@@ -188,14 +188,14 @@ function listLoad(types: ListTypes, withSearch: boolean): AppThunk<Promise<void>
     fetch: (services, { accounts, params, range, search }, onPart): Promise<LoadResult<NetworkResult[]>> =>
       services.networksService.getNetworksDataAll(accounts, params, range, search, drawsParts ? onPart : undefined).then(succeeded),
     part: (result: NetworkResult, _inputs, state, loadId) =>
-      isSignedIn(selectAccounts(state), result.id) ? { type: NETWORKS_LIST_NETWORK_LOADED, loadId, result } : null,
-    // Accounts removed while the load ran are dropped here, before the login slice takes the records.
+      isSignedIn(selectAccounts(state), result.id) ? { type: NETWORKS_LIST_NETWORK_LOADED, loadId, ...partPayload(result) } : null,
+    // Accounts removed while the load ran are dropped here, before the table takes the records.
     end: (results, _inputs, at, state, loadId) => ({ type: types.end, at, loadId, ...foldResults(results, selectAccounts(state)) }),
     fail: (failure, { ids }, at, state, loadId) => ({
       type: types.end,
       at,
       loadId,
-      networks: {},
+      records: {},
       failures: everyNetworkFailed(ids, selectAccounts(state), failure),
     }),
   });
@@ -211,7 +211,7 @@ function networkLoad(types: NetworkTypes): AppThunk<Promise<void>> {
   return reportLoad({
     inputs: (state) => {
       const range = selectDateRange(state);
-      return { range, selected: state.networks.network, params: rangeParams(range) };
+      return { range, selected: selectNetwork(state), params: rangeParams(range) };
     },
     track: (state) => state.networks.selectedLoad,
     inputsKey: selectedNetworkInputs,
@@ -223,7 +223,7 @@ function networkLoad(types: NetworkTypes): AppThunk<Promise<void>> {
     },
     end: (network, _inputs, at, _state, loadId) => {
       if (!network) throw new Error('No record in the answer');
-      return { type: types.end, at, loadId, result: { ok: true, network } };
+      return { type: types.end, at, loadId, result: { ok: true }, records: { [network.id]: network } };
     },
     fail: (failure, _inputs, at, _state, loadId) => ({ type: types.end, at, loadId, result: { ok: false, failure } }),
   });
@@ -231,12 +231,13 @@ function networkLoad(types: NetworkTypes): AppThunk<Promise<void>> {
 
 /** After a list load without a search that some network answered, its drawn records become the kept copy. */
 function keepListFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>> {
-  return keepingFigures('networks', load, (before, { networks }) => {
+  return keepingFigures('networks', load, (before, after) => {
+    const { networks } = after;
     const at = networks.lastUpdateTimestamp;
     if (selectSearch(before) !== '') return null;
     if (networks.listLoad.status.state !== 'ready' || at === null || at === before.networks.lastUpdateTimestamp) return null;
     const rangeKey = selectDateRange(before).key;
-    return { at, rangeKey, networks: answeredRecords(networks.networks, networks.networkStatus) };
+    return { at, rangeKey, networks: answeredRecords(selectListRecords(after), networks.networkStatus) };
   });
 }
 
@@ -249,9 +250,9 @@ function figuresTime(network: NetworkRecord, rangeKey: string): number {
 
 /** After a load of the selected network that answered, its record becomes the network's kept copy. */
 function keepNetworkFigures(load: AppThunk<Promise<void>>): AppThunk<Promise<void>> {
-  return keepingFigures('network', load, (before: RootState, { networks }) => {
-    const { network } = networks;
-    if (networks.selectedLoad.status.state !== 'ready' || !network || network === before.networks.network) return null;
+  return keepingFigures('network', load, (before: RootState, after) => {
+    const network = selectNetwork(after);
+    if (after.networks.selectedLoad.status.state !== 'ready' || !network || network === selectNetwork(before)) return null;
     const rangeKey = selectDateRange(before).key;
     return { at: figuresTime(network, rangeKey), rangeKey, networks: { [network.id]: network } };
   });
@@ -265,19 +266,19 @@ export function networksRefreshData(): AppThunk<Promise<void>> {
   return keepListFigures(listLoad(NETWORKS_REFRESH_DATA, true));
 }
 
-/** Fetches every signed-in network, search or not; the login slice keeps the records. */
+/** Fetches every signed-in network, search or not; the table keeps the records. */
 export function networksDateRangeUpdate(previous: Partial<DateRange> | null = {}): AppThunk<Promise<void>> {
   return reloadForNewRange(previous, listLoad(NETWORKS_GET_DATA, false));
 }
 
-/** Reorders the login slice's accounts by the new sort order; no request. */
+/** Puts the accounts (and the list) in the new sort order; no request. */
 export function networksSortFilterUpdate(previous?: Partial<SortFilter> | null): AppThunk {
   return (dispatch, getState) => {
     const state = getState();
     const sortFilter = selectSortFilter(state);
     if (sameKey(sortFilter, previous)) return;
-    const networks = getSortedNetworks(selectAccounts(state) ?? {}, sortFilter, selectDateRange(state));
-    dispatch({ type: NETWORKS_SORT_FILTER_UPDATE, networks });
+    const sorted = getSortedNetworks(selectAccounts(state) ?? {}, sortFilter, selectDateRange(state));
+    dispatch({ type: NETWORKS_SORT_FILTER_UPDATE, accountOrder: Object.keys(sorted) });
   };
 }
 
@@ -285,18 +286,11 @@ export function networksRefreshRequest(refresh: boolean): AppThunk {
   return dispatchAndRedraw({ type: NETWORKS_REFRESH_REQUEST, refresh });
 }
 
-/** Selects a network card's record and opens its dashboard. */
-export function networksSetNetwork(record: NetworkRecord): AppThunk {
-  return (dispatch, getState, { navigator }) => {
-    const networkId = record.metadata?.networkID;
-    const networkName = record.metadata?.networkName;
-    const dashboardNetworks = getState().dashboard.networks;
-    const network =
-      typeof networkId === 'string' && Object.prototype.hasOwnProperty.call(dashboardNetworks, networkId)
-        ? dashboardNetworks[networkId]
-        : record;
-    dispatch({ type: NETWORKS_SET_NETWORK, network });
-    navigator.goTo(NETWORK_DASHBOARD_SCENE, { title: truncateText(networkName, NETWORK_TITLE_LIMIT) });
+/** Selects a network card's account and opens its dashboard. */
+export function networksSetNetwork(record: Pick<NetworkRecord, 'id' | 'metadata'>): AppThunk {
+  return (dispatch, _getState, { navigator }) => {
+    dispatch({ type: NETWORKS_SET_NETWORK, network: record.id });
+    navigator.goTo(NETWORK_DASHBOARD_SCENE, { title: truncateText(record.metadata?.networkName, NETWORK_TITLE_LIMIT) });
   };
 }
 
@@ -324,7 +318,7 @@ export function networksNetworkHeaderTabPress(item: TabItem): AppThunk {
 export function networkOffersShow(): AppThunk {
   return (dispatch, getState, { navigator }) => {
     dispatch({ type: NETWORK_OFFERS_SHOW });
-    const name = getState().networks.network?.metadata?.networkName;
+    const name = selectNetwork(getState())?.metadata?.networkName;
     const backTitle = typeof name === 'string' && name !== '' ? name : 'Network';
     navigator.goTo(OFFERS_SCENE, { backTitle: truncateText(backTitle, OFFERS_BACK_TITLE_LIMIT) });
   };

@@ -6,6 +6,7 @@ import { isInForce, loadBegun, loadEnded, reportLoadState } from '../reportStatu
 import { selectDateRange, selectedNetworkInputs } from '../shared/reportInputs';
 import type { AppThunk } from '../types';
 import { NETWORKS_TOP_OFFERS, type TopOffersAction, type TopOffersState } from './topOffersActions';
+import { selectNetwork } from '../shared/networkTable';
 
 export const TOP_OFFERS_INITIAL: TopOffersState = { load: reportLoadState(), networkId: null, rangeKey: null, offers: null };
 
@@ -31,7 +32,7 @@ export function networksTopOffersLoad(): AppThunk<Promise<void>> {
   return reportLoad({
     inputs: (state) => {
       const range = selectDateRange(state);
-      return { network: state.networks.network, rangeKey: range.key, params: rangeParams(range) };
+      return { network: selectNetwork(state), rangeKey: range.key, params: rangeParams(range) };
     },
     track: (state) => state.networks.topOffers.load,
     inputsKey: selectedNetworkInputs,

@@ -5,11 +5,12 @@ import type { ExportResult } from '@/services/ExportService';
 import { exportTimeZone, recordName, shareReport } from '../shared/reportExport';
 import type { AppThunk, RootState } from '../types';
 import { offerEntries } from './offerList';
+import { selectNetwork } from '../shared/networkTable';
 
 /** The offers loaded so far, each with the figures of its card. */
 export function offersExportCsv(state: RootState): { name: string; csv: string } {
-  const { offers, networks, context } = state;
-  const network = networks.network;
+  const { offers, context } = state;
+  const network = selectNetwork(state);
   const own = network ? metadataCurrency(network) : 'USD';
   const { currency, options } = shownCurrency(context.displayCurrency, own, { currency: own, rates: network?.exchange });
   const entries = offers.data ? offerEntries(offers.data) : [];

@@ -38,6 +38,7 @@ import {
 import { appendOffers, EMPTY_OFFER_LIST, type OfferList } from './offerList';
 import { offersExport } from './exportCsv';
 import { offerLookupReducer, offersOfferLookup } from './offerLookup';
+import { selectNetwork } from '../shared/networkTable';
 
 export * from './actions';
 export * from './offerList';
@@ -184,7 +185,7 @@ export function reducer(state: OffersState = INITIAL_STATE, action: AppAction): 
 function listInputs(state: RootState) {
   const range = selectDateRange(state);
   return {
-    network: state.networks.network,
+    network: selectNetwork(state),
     range,
     params: rangeParams(range),
     sort: selectSortFilter(state)?.query ?? {},
@@ -291,7 +292,7 @@ export function offersTopOfferShow(offerId: string): AppThunk {
 /** The inputs of a details request, read once when the load starts. */
 function detailsInputs(state: RootState) {
   const range = selectDateRange(state);
-  return { offer: state.offers.offer, network: state.networks.network, range, params: rangeParams(range) };
+  return { offer: state.offers.offer, network: selectNetwork(state), range, params: rangeParams(range) };
 }
 
 type DetailsTypes = typeof OFFERS_OFFER_INITIALIZE | typeof OFFERS_OFFER_REFRESH_DATA | typeof OFFERS_OFFER_GET_DATA;

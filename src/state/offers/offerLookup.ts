@@ -7,6 +7,7 @@ import { initialHeaderTabs } from '../shared/headerTabs';
 import type { AppThunk } from '../types';
 import type { OffersState } from './actions';
 import { OFFERS_OFFER_LOOKUP } from './offerLookupActions';
+import { selectNetwork } from '../shared/networkTable';
 
 export { OFFERS_OFFER_LOOKUP, type OfferLookup } from './offerLookupActions';
 
@@ -38,9 +39,9 @@ export function offerLookupReducer(state: OffersState, action: AppAction): Offer
 /** Looks the offer up on the selected network; its end makes it the shown offer, or marks it missing. */
 export function offersOfferLookup(offerId: string): AppThunk<Promise<void>> {
   return reportLoad({
-    inputs: (state) => ({ network: state.networks.network, id: offerId }),
+    inputs: (state) => ({ network: selectNetwork(state), id: offerId }),
     track: (state) => reportLoadState({ id: state.offers.offerLookup?.loadId ?? null }),
-    inputsKey: (state) => JSON.stringify([state.networks.network?.id ?? null, offerId]),
+    inputsKey: (state) => JSON.stringify([state.networks.networkId, offerId]),
     begin: ({ network }, at, { loadId }) => ({ type: OFFERS_OFFER_LOOKUP.begin, at, id: offerId, network: network?.id ?? '', loadId }),
     fetch: (services, { network, id }) => {
       if (!network) throw new Error('No network selected');

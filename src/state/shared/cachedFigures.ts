@@ -4,9 +4,10 @@ import { debugLog } from '@/core/log';
 import { formatPeriod, rangeParams } from '@/reporting/DateTools';
 import type { ChartLegendEntry } from '@/reporting/ReportConstants';
 import { datesKey, readDates, type CachedFigures, type KeptDates, type KeptScene } from '@/services/FiguresCache';
-import type { AccountsMap, DateRange, NetworkRecord, NetworkRecordMap } from '@/types/records';
+import type { DateRange, NetworkRecord, NetworkRecordMap } from '@/types/records';
 import type { LoadStatus } from '@/types/status';
 import type { AppThunk, RootState } from '../types';
+import { selectAccounts } from './networkTable';
 
 export type { CachedFigures, KeptDates, KeptFigures, KeptScene } from '@/services/FiguresCache';
 export { datesKey };
@@ -59,7 +60,7 @@ export function keepingFigures(
 }
 
 /** Cached figures of the accounts in `accounts` only; none when no account is left. */
-export function cachedOfAccounts(cached: CachedFigures | null | undefined, accounts: AccountsMap | null): CachedFigures | null {
+export function cachedOfAccounts(cached: CachedFigures | null | undefined, accounts: NetworkRecordMap | null): CachedFigures | null {
   if (!cached) return null;
   const networks: NetworkRecordMap = Object.fromEntries(
     Object.entries(cached.networks).filter(([id]) => accounts !== null && Object.prototype.hasOwnProperty.call(accounts, id)),
@@ -76,7 +77,7 @@ export interface KeptInput {
   /** The scene's kept figures by dates. */
   kept: Readonly<Record<string, CachedFigures>>;
   range: DateRange;
-  accounts: AccountsMap | null;
+  accounts: NetworkRecordMap | null;
   /** A first load of the scene's figures (not a pull-to-refresh) is running, or none has begun yet. */
   loading: boolean;
   /** This run has figures of its own for the range to draw. */
@@ -131,7 +132,7 @@ export function dashboardKeptShown(state: RootState, ownFigures: boolean): KeptS
   return keptToShow({
     kept: state.kept.dashboard,
     range: state.context.currentDateRange,
-    accounts: state.login.networks,
+    accounts: selectAccounts(state),
     loading: loadPending(state.dashboard.load),
     ownFigures,
   });
@@ -140,9 +141,10 @@ export function dashboardKeptShown(state: RootState, ownFigures: boolean): KeptS
 /** The network dashboard's kept figures of the selected network that stand in now, if any. */
 export function keptOfNetwork(
   kept: RootState['kept']['network'],
-  { network, selectedLoad }: Pick<RootState['networks'], 'network' | 'selectedLoad'>,
+  network: NetworkRecord | null,
+  selectedLoad: RootState['networks']['selectedLoad'],
   range: DateRange,
-  accounts: AccountsMap | null,
+  accounts: NetworkRecordMap | null,
 ): KeptShown | null {
   if (!network) return null;
   return keptToShow({

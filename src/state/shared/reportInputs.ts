@@ -1,5 +1,6 @@
 import type { RootState } from '@/state/types';
-import type { AccountsMap, DateRange, NetworkRecordMap, SortFilter } from '@/types/records';
+import type { DateRange, NetworkRecordMap, SortFilter } from '@/types/records';
+import { selectAccounts } from './networkTable';
 
 /** The date range of every report. */
 export function selectDateRange(state: RootState): DateRange {
@@ -14,10 +15,8 @@ export function selectSearch(state: RootState): string {
   return state.context.currentSearch;
 }
 
-/** The login slice's accounts, which every statistics load starts from. */
-export function selectAccounts(state: RootState): AccountsMap | null {
-  return state.login.networks;
-}
+/** The table's records, which every statistics load starts from. */
+export { selectAccounts } from './networkTable';
 
 /** Two ranges (or sort orders) are the same when their keys are. */
 export function sameKey(a: { key?: unknown } | null | undefined, b: { key?: unknown } | null | undefined): boolean {
@@ -65,13 +64,13 @@ export const networksAccountsInputs = dashboardInputs;
 
 /** The selected network's dashboard and its top offers: the network, range and comparison. */
 export function selectedNetworkInputs(state: RootState): string {
-  return JSON.stringify([state.networks.network?.id ?? null, ...rangeInputs(state)]);
+  return JSON.stringify([state.networks.networkId, ...rangeInputs(state)]);
 }
 
 /** The offers list and its pages: the network, range, comparison, sort and search. */
 export function offersListInputs(state: RootState): string {
   return JSON.stringify([
-    state.networks.network?.id ?? null,
+    state.networks.networkId,
     ...rangeInputs(state),
     selectSortFilter(state)?.key ?? null,
     selectSearch(state),
@@ -81,5 +80,5 @@ export function offersListInputs(state: RootState): string {
 /** The offer details: the offer, its network, range and comparison. */
 export function offerDetailsInputs(state: RootState): string {
   const offerId = state.offers.offer?.Offer?.id ?? null;
-  return JSON.stringify([offerId, state.networks.network?.id ?? null, ...rangeInputs(state)]);
+  return JSON.stringify([offerId, state.networks.networkId, ...rangeInputs(state)]);
 }
