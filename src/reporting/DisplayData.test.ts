@@ -63,7 +63,6 @@ function makeNetwork({
   return {
     id,
     session: null,
-    staticKey: null,
     credentials: { email: 'pub@example.com', domain: id },
     metadata: { networkID: id, networkName: name, ...(currency ? { currency } : {}) },
     exchange,
@@ -416,7 +415,6 @@ describe('never throws on any record the services may store', () => {
     .map(({ id, currency, networkName, exchange, data }): NetworkRecord => ({
       id,
       session: null,
-      staticKey: null,
       credentials: { email: '', domain: '' },
       metadata: { currency, networkName },
       exchange,

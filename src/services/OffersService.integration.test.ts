@@ -15,8 +15,17 @@ import { NetworkService } from './NetworkService';
 import { NetworksService } from './NetworksService';
 import { FiguresCache } from './FiguresCache';
 import { OffersService } from './OffersService';
+import { AccountKeys } from './accountKeys';
+import { keyless } from '@/state/shared/networkTable';
 import { createRecordingNavigator as recordingNavigator } from '@/state/navigation/testing';
 import { apiOverrides, nodeAdapters, NodeHttp, signInDirect, startDemoPlatform, type RunningPlatform } from './testing/demoPlatform';
+
+/** The account's key where the app keeps it: beside the stored accounts, not in the store. */
+function keysOf(account: NetworkAccount): AccountKeys {
+  const keys = new AccountKeys();
+  keys.remember({ [account.id]: account });
+  return keys;
+}
 
 const NOW = '2025-04-16T14:30:00Z';
 
@@ -57,15 +66,15 @@ describe('offers list against demo-platform', () => {
       networkService: new NetworkService(adapters),
       dashboardService: new DashboardService(adapters, overrides),
       networksService: new NetworksService(adapters, overrides),
-      offersService: new OffersService(adapters, overrides),
+      offersService: new OffersService(adapters, overrides, keysOf(account)),
       figuresCache: new FiguresCache(adapters, overrides),
     };
     const store = createAppStore(
       { services, navigator: recordingNavigator() },
       {
-        login: { ...LOGIN_INITIAL, networks: { [account.id]: account } },
+        login: { ...LOGIN_INITIAL, networks: keyless({ [account.id]: account }) },
         context: { ...CONTEXT_INITIAL, currentDateRange: findDateRange('mtd')!, currentSortFilter: findSortFilter('chl')! },
-        networks: { ...NETWORKS_INITIAL, network: account },
+        networks: { ...NETWORKS_INITIAL, networkId: account.id },
       },
     );
 
@@ -104,15 +113,15 @@ describe('an offer looked up by its id against demo-platform', () => {
       networkService: new NetworkService(adapters),
       dashboardService: new DashboardService(adapters, overrides),
       networksService: new NetworksService(adapters, overrides),
-      offersService: new OffersService(adapters, overrides),
+      offersService: new OffersService(adapters, overrides, keysOf(account)),
       figuresCache: new FiguresCache(adapters, overrides),
     };
     return createAppStore(
       { services, navigator: recordingNavigator() },
       {
-        login: { ...LOGIN_INITIAL, networks: { [account.id]: account } },
+        login: { ...LOGIN_INITIAL, networks: keyless({ [account.id]: account }) },
         context: { ...CONTEXT_INITIAL, currentDateRange: findDateRange('mtd')! },
-        networks: { ...NETWORKS_INITIAL, network: account },
+        networks: { ...NETWORKS_INITIAL, networkId: account.id },
       },
     );
   }

@@ -7,6 +7,7 @@ import type { NetworkRecord } from '@/types/records';
 import { ExportService } from '@/services/ExportService';
 import { BackButton, ExportButton, SortSearchButtons } from './barButtons';
 import type { SearchList } from './barActions';
+import { INITIAL_STATE as LOGIN_INITIAL } from '@/state/login';
 
 // List services that answer with nothing; the tests look at whether a reload was asked for.
 function makeServices() {
@@ -19,7 +20,6 @@ const SELECTED: NetworkRecord = {
   id: 'demo:pub@example.com',
   session: null,
   metadata: { networkID: 'demo', networkName: 'Demo' },
-  staticKey: null,
   credentials: { email: 'pub@example.com', domain: 'demo.example.com' },
 };
 
@@ -33,9 +33,10 @@ afterEach(() => jest.restoreAllMocks());
 function setup(context: Partial<RootState['context']>) {
   const fakes = makeServices();
   const test = createTestStore(fakes.services, {
+    login: { ...LOGIN_INITIAL, networks: { [SELECTED.id]: SELECTED } },
     context: { ...CONTEXT_INITIAL, ...context },
   } as Partial<RootState>);
-  test.store.dispatch({ type: 'NETWORKS_SET_NETWORK', network: SELECTED });
+  test.store.dispatch({ type: 'NETWORKS_SET_NETWORK', network: SELECTED.id });
   test.actions.length = 0;
   return { ...fakes, ...test };
 }

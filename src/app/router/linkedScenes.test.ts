@@ -5,6 +5,7 @@ import type { RootState } from '@/state/types';
 import { offerListFrom } from '@/state/offers';
 import type { OfferEntry } from '@/types/records';
 import { reconcileScene } from './linkedScenes';
+import { keyless } from '@/state/shared/networkTable';
 
 const alpha = makeAccount({ networkID: 'alpha', networkName: 'Alpha Media Group International' });
 const beta = makeAccount({ networkID: 'beta', networkName: 'Beta' });
@@ -23,9 +24,9 @@ function state(fields: Fields = {}): RootState {
   const { selected = null, offer: shown = null, listed = [], dashboard = false, lookup = null } = fields;
   return {
     ...base,
-    login: { ...base.login, networks: mapOf(alpha, beta) },
-    dashboard: { ...base.dashboard, networks: dashboard ? { beta: { ...beta, context: 'from the dashboard' } } : {} },
-    networks: { ...base.networks, network: selected },
+    login: { ...base.login, networks: keyless(dashboard ? { ...mapOf(alpha), [beta.id]: { ...beta, context: 'from the dashboard' } } : mapOf(alpha, beta)) },
+    dashboard: { ...base.dashboard, ids: dashboard ? [beta.id] : [] },
+    networks: { ...base.networks, networkId: selected?.id ?? null },
     offers: { ...base.offers, offer: shown, offerLookup: lookup, data: offerListFrom(Object.fromEntries(listed.map((o) => [`'${o.Offer.id}'`, o]))) },
   };
 }
@@ -54,18 +55,17 @@ describe('a scene opened by its address', () => {
     { scene: 'contact' as const, params: {} },
   ])('$scene selects the network of the address and gets its titles', ({ scene, params }) => {
     const result = reconcileScene(scene, { network: alpha.id }, state({ selected: beta }));
-    expect(result.actions).toEqual([{ type: 'NETWORKS_SET_NETWORK', network: alpha }]);
+    expect(result.actions).toEqual([{ type: 'NETWORKS_SET_NETWORK', network: alpha.id }]);
     expect(Object.keys(result.params)).toEqual(Object.keys(params));
     expect(result.fallback).toBeUndefined();
   });
 
-  it("prefers the dashboard's record of the network, as choosing it from the list does", () => {
-    expect(reconcileScene('networkDashboard', { network: beta.id, title: 'Beta' }, state()).actions).toEqual([
-      { type: 'NETWORKS_SET_NETWORK', network: beta },
-    ]);
-    expect(reconcileScene('networkDashboard', { network: beta.id, title: 'Beta' }, state({ dashboard: true })).actions).toEqual([
-      { type: 'NETWORKS_SET_NETWORK', network: { ...beta, context: 'from the dashboard' } },
-    ]);
+  it('selects the account of the address, whose one record is the one the dashboard drew', () => {
+    for (const fields of [{}, { dashboard: true }]) {
+      expect(reconcileScene('networkDashboard', { network: beta.id, title: 'Beta' }, state(fields)).actions).toEqual([
+        { type: 'NETWORKS_SET_NETWORK', network: beta.id },
+      ]);
+    }
   });
 
   it('falls back to the networks list for a network that is not signed in', () => {
@@ -86,7 +86,7 @@ describe('a scene opened by its address', () => {
 
   it('names the network by the digest of its id, as addresses do', () => {
     const result = reconcileScene('offers', { network: accountAddressId(alpha.id) }, state({ selected: beta }));
-    expect(result.actions).toEqual([{ type: 'NETWORKS_SET_NETWORK', network: alpha }]);
+    expect(result.actions).toEqual([{ type: 'NETWORKS_SET_NETWORK', network: alpha.id }]);
     expect(reconcileScene('offers', { network: accountAddressId(alpha.id), backTitle: 'A' }, state({ selected: alpha })).actions).toEqual([]);
   });
 

@@ -82,7 +82,7 @@ describe('addresses', () => {
   });
 
   it('leaves titles out and takes the ids of a scene a creator opened from the state', () => {
-    const state = { ...rootState(), networks: { ...rootState().networks, network: alpha } };
+    const state = { ...rootState(), networks: { ...rootState().networks, networkId: alpha.id } };
     const opened = {
       routes: [{ name: 'home', state: { routes: [{ name: 'networkDetails', state: { index: 1, routes: [{ name: 'networks' }, { name: 'networkDashboard', params: { title: 'Alpha' } }] } }] } }],
     };

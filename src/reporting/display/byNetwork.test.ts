@@ -19,7 +19,6 @@ function makeNetwork({ id, name = id, currency = 'USD', exchange, current = {}, 
   return {
     id,
     session: null,
-    staticKey: null,
     credentials: { email: 'pub@example.com', domain: `${id}.example.com` },
     metadata: { networkID: id, networkName: name, currency },
     ...(exchange ? { exchange } : {}),

@@ -23,7 +23,6 @@ function network(key: string, fetched: DateTime, current: SeriesPoint[]): Networ
   return {
     id: 'acme:pub@example.com',
     session: null,
-    staticKey: null,
     metadata: { networkID: 'acme', currency: 'USD' },
     credentials: { email: 'pub@example.com', domain: 'acme' },
     data: {

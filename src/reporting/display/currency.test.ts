@@ -37,7 +37,6 @@ function makeNetwork({ id, currency = 'USD', exchange, current = {}, previous = 
   return {
     id,
     session: null,
-    staticKey: null,
     credentials: { email: 'pub@example.com', domain: `${id}.example.com` },
     metadata: { networkID: id, networkName: id, currency },
     ...(exchange ? { exchange } : {}),

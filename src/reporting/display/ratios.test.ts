@@ -25,7 +25,6 @@ function network(data: RangeData, currency = 'USD', exchange?: RateTable): Netwo
   return {
     id: `n:${currency}:${Math.random()}`,
     session: null,
-    staticKey: null,
     credentials: { email: 'pub@example.com', domain: 'n.example.com' },
     metadata: { networkName: 'N', currency },
     ...(exchange ? { exchange } : {}),

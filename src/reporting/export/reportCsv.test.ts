@@ -26,7 +26,6 @@ function makeNetwork(id: string, name: string, currency: string, current: Partia
   return {
     id,
     session: null,
-    staticKey: null,
     credentials: { email: 'pub@example.com', domain: `${id}.example.com` },
     metadata: { networkID: id, networkName: name, currency },
     exchange: RATES,

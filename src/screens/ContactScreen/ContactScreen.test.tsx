@@ -7,6 +7,7 @@ import type { AppServices } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
 import { DARK_COLORS, LIGHT_COLORS } from '@/components/theme';
 import ContactScreen, { mailtoHref, telHref } from './ContactScreen';
+import { INITIAL_STATE as LOGIN_INITIAL } from '@/state/login';
 
 let mockColorScheme: 'light' | 'dark' | null = null;
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockColorScheme }));
@@ -16,7 +17,6 @@ function makeNetwork(context?: unknown): NetworkRecord {
     id: 'demo:pub@example.com',
     session: null,
     metadata: { networkID: 'demo', networkName: 'Demo' },
-    staticKey: null,
     credentials: { email: 'pub@example.com', domain: 'demo.example.com' },
     context,
   };
@@ -25,7 +25,10 @@ function makeNetwork(context?: unknown): NetworkRecord {
 const manager = (fields: Record<string, string>) => makeNetwork({ AccountManager: fields });
 
 async function renderContact(network: NetworkRecord | null) {
-  const { store } = createTestStore({} as AppServices, { networks: { ...NETWORKS_INITIAL, network } });
+  const { store } = createTestStore({} as AppServices, {
+    login: { ...LOGIN_INITIAL, networks: network ? { [network.id]: network } : null },
+    networks: { ...NETWORKS_INITIAL, networkId: network?.id ?? null },
+  });
   await render(
     <Provider store={store}>
       <ContactScreen name="contact" />

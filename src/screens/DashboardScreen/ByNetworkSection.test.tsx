@@ -85,7 +85,7 @@ describe('"By Network"', () => {
   it('opens the pressed network’s dashboard', async () => {
     const { navigator, store } = await showDashboard([ok(larkspur), ok(mosel)], [larkspur, mosel]);
     await fireEvent.press(screen.getByRole('button', { name: /^Larkspur Media/ }));
-    expect(store.getState().networks.network?.id).toBe(larkspur.id);
+    expect(store.getState().networks.networkId).toBe(larkspur.id);
     expect(navigator.calls).toContainEqual({ op: 'goTo', key: 'networkDashboard', props: { title: 'Larkspur Media' } });
   });
 

@@ -11,7 +11,7 @@ quietDebugLog();
 async function showNetwork(network: NetworkRecord) {
   const fakes = fakeServices();
   fakes.getNetworkGraphStatData.mockImplementation(async (selected: NetworkRecord) => succeeded({ [selected.id]: selected }));
-  const view = await renderReportScreen(NetworkDashboardScreen, fakes.services, { networks: { network } });
+  const view = await renderReportScreen(NetworkDashboardScreen, fakes.services, { network });
   return { ...view, fakes };
 }
 
@@ -47,7 +47,7 @@ it('a failed load names the network and why, with "Try Again" instead of "no dat
   const fakes = fakeServices();
   fakes.getNetworkGraphStatData.mockResolvedValueOnce(failedResult(loadFailure('offline')));
   fakes.getNetworkGraphStatData.mockImplementation(async (selected: NetworkRecord) => succeeded({ [selected.id]: selected }));
-  await renderReportScreen(NetworkDashboardScreen, fakes.services, { networks: { network } });
+  await renderReportScreen(NetworkDashboardScreen, fakes.services, { network });
 
   expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();
   expect(screen.getByText(`Larkspur Media: ${FAILURE_MESSAGES.offline}`)).toBeOnTheScreen();

@@ -26,7 +26,7 @@ async function showNetwork(network: NetworkRecord, getTopOffers: jest.Mock, disp
   fakes.getNetworkGraphStatData.mockImplementation(async (selected: NetworkRecord) => succeeded({ [selected.id]: selected }));
   Object.assign(fakes.services.offersService, { getTopOffers });
   const view = await renderReportScreen(NetworkDashboardScreen, fakes.services, {
-    networks: { network },
+    network,
     ...(displayCurrency ? { context: { displayCurrency } } : {}),
   });
   return { ...view, fakes };
@@ -109,7 +109,7 @@ it('opens a pressed top offer in the offer details, which load that offer on the
 
   await screen.unmount();
   const fakes = fakeServices();
-  await renderReportScreen(OfferDetailsScreen, fakes.services, { networks: { network }, offers: { offer: opened } });
+  await renderReportScreen(OfferDetailsScreen, fakes.services, { network, offers: { offer: opened } });
   expect(fakes.getOfferDetails).toHaveBeenCalledWith(opened, network, expect.any(Object), expect.objectContaining({ key: 'today' }));
   expect(within(screen.getByTestId('offers-hero')).getByText('Offer 12')).toBeOnTheScreen();
 });

@@ -301,11 +301,11 @@ describe('sort and date range', () => {
     expect(store.getState().context.isSortSelectionVisible).toBe(true);
     await fireEvent.press(screen.getByTestId('selection-row-naz'));
     expect(store.getState().context.isSortSelectionVisible).toBe(false);
-    expect(Object.keys(store.getState().networks.networks)).toEqual([acme.id, zenith.id]);
+    expect(store.getState().networks.ids).toEqual([acme.id, zenith.id]);
     // The accounts come back in another order: the same accounts, so nothing reloads.
     await dispatch({ type: 'CONTEXT_SORT_SELECTION_OPEN' });
     await fireEvent.press(screen.getByTestId('selection-row-nza'));
-    expect(Object.keys(store.getState().networks.networks)).toEqual([zenith.id, acme.id]);
+    expect(store.getState().networks.ids).toEqual([zenith.id, acme.id]);
     expect(screen.getAllByTestId(/^network-row-/).map((row) => row.props.testID)).toEqual([`network-row-${zenith.id}`, `network-row-${acme.id}`]);
     expect(fakes.getNetworksDataAll).toHaveBeenCalledTimes(1);
   });

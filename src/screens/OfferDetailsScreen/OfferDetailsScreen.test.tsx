@@ -26,7 +26,7 @@ async function showOffer(entry: OfferEntry, loaded: OfferEntry | null = entry, c
   const fakes = fakeServices();
   if (loaded) fakes.getOfferDetails.mockResolvedValue(succeeded(answerOf(loaded)));
   const view = await renderReportScreen(OfferDetailsScreen, fakes.services, {
-    networks: { network: makeNetwork({ currency }) },
+    network: makeNetwork({ currency }),
     offers: { offer: entry },
   });
   return { ...view, fakes };
@@ -77,7 +77,7 @@ describe('figures', () => {
     const fakes = fakeServices();
     fakes.getOfferDetails.mockRejectedValue(new Error('refused'));
     await renderReportScreen(OfferDetailsScreen, fakes.services, {
-      networks: { network: makeNetwork() },
+      network: makeNetwork(),
       offers: { offer: makeOffer({ id: 5, name: 'Kept Offer' }) },
     });
     expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();
@@ -89,7 +89,7 @@ describe('figures', () => {
     const fakes = fakeServices();
     const first = deferred<LoadResult<Record<string, OfferEntry>>>();
     fakes.getOfferDetails.mockReturnValueOnce(first.promise);
-    await renderReportScreen(OfferDetailsScreen, fakes.services, { networks: { network: makeNetwork() }, offers: { offer: entry } });
+    await renderReportScreen(OfferDetailsScreen, fakes.services, { network: makeNetwork(), offers: { offer: entry } });
 
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     // The pull header's mark stands still: no refresh runs.
@@ -133,7 +133,7 @@ describe('failures', () => {
     const fakes = fakeServices();
     fakes.getOfferDetails.mockResolvedValueOnce(failedResult(loadFailure('refused')));
     fakes.getOfferDetails.mockResolvedValue(succeeded(answerOf(entry)));
-    await renderReportScreen(OfferDetailsScreen, fakes.services, { networks: { network: makeNetwork() }, offers: { offer: entry } });
+    await renderReportScreen(OfferDetailsScreen, fakes.services, { network: makeNetwork(), offers: { offer: entry } });
 
     expect(screen.getByText(`Kept Offer: ${FAILURE_MESSAGES.refused}`)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));

@@ -15,7 +15,7 @@ function withDetails(details: OfferDetails | undefined): OfferEntry {
 async function showOffer(shown: OfferEntry, loaded: OfferEntry = shown) {
   const fakes = fakeServices();
   fakes.getOfferDetails.mockResolvedValue(succeeded({ "'5'": loaded }));
-  await renderReportScreen(OfferDetailsScreen, fakes.services, { networks: { network: makeNetwork() }, offers: { offer: shown } });
+  await renderReportScreen(OfferDetailsScreen, fakes.services, { network: makeNetwork(), offers: { offer: shown } });
 }
 
 const infoRows = () =>

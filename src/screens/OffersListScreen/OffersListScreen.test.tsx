@@ -33,7 +33,7 @@ async function showOffers(pages: Page[], options: { context?: Record<string, unk
   const fakes = fakeServices();
   pages.forEach((page) => fakes.getOffersWithSearch.mockResolvedValueOnce(succeeded(page)));
   const view = await renderReportScreen(OffersListScreen, fakes.services, {
-    networks: { network },
+    network,
     context: options.context,
   });
   return { ...view, fakes };
@@ -92,7 +92,7 @@ describe('body', () => {
   ])('$name', async ({ search, page, title, line }) => {
     const fakes = fakeServices();
     fakes.getOffersWithSearch.mockResolvedValue(succeeded(page));
-    const { dispatch } = await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
+    const { dispatch } = await renderReportScreen(OffersListScreen, fakes.services, { network });
     if (search) {
       // A new search is an input of the list: the screen reloads for it.
       await dispatch({ type: 'CONTEXT_SET_SEARCH', search });
@@ -104,7 +104,7 @@ describe('body', () => {
   it('shows "Matching active offers" only with a search and at least one offer', async () => {
     const fakes = fakeServices();
     fakes.getOffersWithSearch.mockResolvedValue(succeeded(offersPage(1, 1, offers(1, 2))));
-    const { dispatch } = await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
+    const { dispatch } = await renderReportScreen(OffersListScreen, fakes.services, { network });
     expect(screen.queryByText('Matching active offers')).toBeNull();
     await dispatch({ type: 'CONTEXT_SET_SEARCH', search: 'offer' });
     expect(screen.getByText('Matching active offers')).toBeOnTheScreen();
@@ -141,7 +141,7 @@ describe('failures', () => {
     const fakes = fakeServices();
     fakes.getOffersWithSearch.mockResolvedValueOnce(failedResult(loadFailure('timeout')));
     fakes.getOffersWithSearch.mockResolvedValueOnce(succeeded(offersPage(1, 1, offers(1, 2))));
-    await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
+    await renderReportScreen(OffersListScreen, fakes.services, { network });
 
     expect(screen.getByText('Something went wrong...')).toBeOnTheScreen();
     expect(screen.getByText(`Acme Media: ${FAILURE_MESSAGES.timeout}`)).toBeOnTheScreen();
@@ -158,7 +158,7 @@ describe('failures', () => {
     fakes.getOffersWithSearch.mockResolvedValueOnce(succeeded(offersPage(1, 2, offers(1, 5))));
     fakes.getOffersWithSearch.mockResolvedValueOnce(failedResult(loadFailure('offline')));
     fakes.getOffersWithSearch.mockResolvedValueOnce(succeeded(offersPage(2, 2, offers(6, 7))));
-    await renderReportScreen(OffersListScreen, fakes.services, { networks: { network } });
+    await renderReportScreen(OffersListScreen, fakes.services, { network });
     await scrollToDistance(0);
 
     expect(rowIds()).toHaveLength(5);

@@ -188,7 +188,7 @@ describe('the other report screens', () => {
     fakes.getNetworkGraphStatData.mockRejectedValueOnce(offline).mockResolvedValueOnce(succeeded(mapOfNetworks(fresh)));
     await renderReportScreen(NetworkDashboardScreen, fakes.services, {
       accounts: mapOfNetworks(fresh),
-      networks: { network: makeNetwork({ networkID: 'acme', name: 'Net acme' }) },
+      network: makeNetwork({ networkID: 'acme', name: 'Net acme' }),
       kept: { network: { [fresh.id]: { [datesKey(figures.dates)]: figures } } },
     });
     expect(screen.getByTestId('cached-mark')).toHaveTextContent(/^Dec 25, 2026, as of 7:00 AM/);

@@ -25,6 +25,7 @@ import {
 } from '.';
 import { contextSetDateRange } from '../context';
 import { reportLoadState } from '../reportStatus';
+import { keyless, selectDashboardRecords } from '../shared/networkTable';
 import type { RootState } from '../types';
 import { makeReportStore } from './testing/reportStore';
 
@@ -41,7 +42,7 @@ const former: NetworkRecordMap = { [alpha.id]: { ...alpha, brand: 'former' } };
 /** The load in force in `loaded`: actions of load 7 are taken, of any other dropped. */
 const running = reportLoadState({ id: 7, status: LOADING, inputs: 'in force' });
 const identity = { loadId: 7, inputs: 'in force' };
-const loaded: DashboardState = { ...INITIAL_STATE, networks: former, load: running, refreshRequest: true, lastUpdateTimestamp: EARLIER };
+const loaded: DashboardState = { ...INITIAL_STATE, ids: [alpha.id], load: running, refreshRequest: true, lastUpdateTimestamp: EARLIER };
 
 /** Every dashboard state the store went through, from now on: what the screen drew. */
 function recordDashboards(store: { getState(): RootState; subscribe(listener: () => void): () => void }): DashboardState[] {
@@ -90,11 +91,11 @@ describe('reducer', () => {
       expected: { networkStatus: { [alpha.id]: LOADING, [charlie.id]: failed(timeout) } },
     },
     {
-      name: 'a network in before the load ends takes its record in place and is ready; the load still runs',
-      state: { ...loaded, networks: { ...former, [bravo.id]: bravo }, networkStatus: { [alpha.id]: LOADING, [bravo.id]: LOADING } },
-      action: { type: DASHBOARD_NETWORK_LOADED, loadId: 7, result: { id: alpha.id, ok: true, record: { ...alpha, brand: 'fresh' } } },
+      name: 'a network in before the load ends is drawn in its place and is ready; the load still runs',
+      state: { ...loaded, ids: [alpha.id, bravo.id], networkStatus: { [alpha.id]: LOADING, [bravo.id]: LOADING } },
+      action: { type: DASHBOARD_NETWORK_LOADED, loadId: 7, result: { id: alpha.id, ok: true }, records: { [alpha.id]: fresh } },
       expected: {
-        networks: { [alpha.id]: { ...alpha, brand: 'fresh' }, [bravo.id]: bravo },
+        ids: [alpha.id, bravo.id],
         networkStatus: { [alpha.id]: READY, [bravo.id]: LOADING },
         load: running,
         lastUpdateTimestamp: EARLIER,
@@ -104,7 +105,7 @@ describe('reducer', () => {
       name: 'a network that failed before the load ends keeps its former record',
       state: { ...loaded, networkStatus: { [alpha.id]: LOADING } },
       action: { type: DASHBOARD_NETWORK_LOADED, loadId: 7, result: { id: alpha.id, ok: false, failure: timeout } },
-      expected: { networks: former, networkStatus: { [alpha.id]: failed(timeout) }, load: running },
+      expected: { ids: [alpha.id], networkStatus: { [alpha.id]: failed(timeout) }, load: running },
     },
     {
       name: 'a refresh begin is a refresh',
@@ -115,15 +116,15 @@ describe('reducer', () => {
     {
       name: 'an end takes the records, marks them ready and keeps its time',
       state: loaded,
-      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, networks: { [alpha.id]: fresh }, failures: {} },
-      expected: { networks: { [alpha.id]: fresh }, load: { ...running, status: READY }, networkStatus: { [alpha.id]: READY }, lastUpdateTimestamp: STAMP },
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, records: { [alpha.id]: fresh }, failures: {} },
+      expected: { ids: [alpha.id], load: { ...running, status: READY }, networkStatus: { [alpha.id]: READY }, lastUpdateTimestamp: STAMP },
     },
     {
       name: 'a network that failed keeps its former record, the others take theirs',
       state: loaded,
-      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, networks: { [bravo.id]: bravo }, failures: { [alpha.id]: timeout } },
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, records: { [bravo.id]: bravo }, failures: { [alpha.id]: timeout } },
       expected: {
-        networks: { [bravo.id]: bravo, [alpha.id]: former[alpha.id] },
+        ids: [bravo.id, alpha.id],
         load: { ...running, status: READY },
         networkStatus: { [bravo.id]: READY, [alpha.id]: failed(timeout) },
         lastUpdateTimestamp: STAMP,
@@ -133,20 +134,20 @@ describe('reducer', () => {
     {
       name: 'when every network failed the load failed, and "Last Updated" stays at the last success',
       state: loaded,
-      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, networks: {}, failures: { [alpha.id]: timeout } },
-      expected: { networks: former, load: { ...running, status: failed(timeout) }, lastUpdateTimestamp: EARLIER },
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, records: {}, failures: { [alpha.id]: timeout } },
+      expected: { ids: [alpha.id], load: { ...running, status: failed(timeout) }, lastUpdateTimestamp: EARLIER },
     },
     {
       name: 'no networks at all is an answer, not a failure',
       state: loaded,
-      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, networks: {}, failures: {} },
-      expected: { networks: {}, load: { ...running, status: READY }, networkStatus: {}, lastUpdateTimestamp: STAMP },
+      action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, records: {}, failures: {} },
+      expected: { ids: [], load: { ...running, status: READY }, networkStatus: {}, lastUpdateTimestamp: STAMP },
     },
     {
       name: 'a failed refresh still clears the refresh request',
       state: { ...loaded, load: { ...running, refreshing: true } },
-      action: { type: DASHBOARD_REFRESH.end, at: STAMP, loadId: 7, networks: {}, failures: { [alpha.id]: timeout } },
-      expected: { networks: former, load: { ...running, status: failed(timeout), refreshing: false }, refreshRequest: false },
+      action: { type: DASHBOARD_REFRESH.end, at: STAMP, loadId: 7, records: {}, failures: { [alpha.id]: timeout } },
+      expected: { ids: [alpha.id], load: { ...running, status: failed(timeout), refreshing: false }, refreshRequest: false },
     },
     {
       name: 'refresh request',
@@ -161,13 +162,13 @@ describe('reducer', () => {
   });
 
   it.each<{ name: string; action: AppAction }>([
-    { name: 'a part', action: { type: DASHBOARD_NETWORK_LOADED, loadId: 6, result: { id: alpha.id, ok: true, record: alpha } } },
-    { name: 'an end', action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 6, networks: {}, failures: {} } },
-    { name: 'a refresh end', action: { type: DASHBOARD_REFRESH.end, at: STAMP, loadId: 8, networks: {}, failures: { [alpha.id]: timeout } } },
+    { name: 'a part', action: { type: DASHBOARD_NETWORK_LOADED, loadId: 6, result: { id: alpha.id, ok: true }, records: { [alpha.id]: alpha } } },
+    { name: 'an end', action: { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 6, records: {}, failures: {} } },
+    { name: 'a refresh end', action: { type: DASHBOARD_REFRESH.end, at: STAMP, loadId: 8, records: {}, failures: { [alpha.id]: timeout } } },
   ])('$name of a load that is not the one in force is dropped', ({ action }) => {
     expect(reducer(loaded, action)).toBe(loaded);
     // Nor once the load in force has ended.
-    const ended = reducer(loaded, { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, networks: former, failures: {} });
+    const ended = reducer(loaded, { type: DASHBOARD_INITIALIZE.end, at: STAMP, loadId: 7, records: former, failures: {} });
     expect(reducer(ended, { ...action, loadId: 7 } as AppAction)).toBe(ended);
   });
 
@@ -178,7 +179,7 @@ describe('reducer', () => {
   });
 
   it('reads no clock: the same end gives the same state at any time', () => {
-    const end: AppAction = { type: DASHBOARD_INITIALIZE.end, at: 42, loadId: 7, networks: {}, failures: {} };
+    const end: AppAction = { type: DASHBOARD_INITIALIZE.end, at: 42, loadId: 7, records: {}, failures: {} };
     const first = reducer(loaded, end);
     pinClock('2030-01-01T00:00:00');
     expect(reducer(loaded, end)).toEqual(first);
@@ -187,7 +188,7 @@ describe('reducer', () => {
 
   it('leaves exactly the pressed tab selected, and CONTEXT_CLEAR brings back Payout and no records', () => {
     const clicks = INITIAL_STATE.headerTabItems[2];
-    const pressed = reducer({ ...INITIAL_STATE, networks: former }, { type: DASHBOARD_HEADER_TAB_PRESS, item: clicks });
+    const pressed = reducer({ ...INITIAL_STATE, ids: [alpha.id] }, { type: DASHBOARD_HEADER_TAB_PRESS, item: clicks });
     expect(pressed.headerTabItems.filter((tab) => tab.selected).map((tab) => tab.id)).toEqual(['CLICKS']);
     expect(INITIAL_STATE.headerTabItems[0].selected).toBe(true);
 
@@ -203,7 +204,7 @@ describe('reducer', () => {
 });
 
 describe('dashboardInitialize', () => {
-  it('orders the records by the sort in force, draws each network as it is in and shares them with the login slice', async () => {
+  it('orders the records by the sort in force, draws each network as it is in and keeps them in the one table', async () => {
     const { store, navigator, platform } = makeReportStore({ accounts, sort: 'phl', routes: [{ reply: figuresReply(payouts) }] });
     const drawn = recordDashboards(store);
 
@@ -211,12 +212,13 @@ describe('dashboardInitialize', () => {
 
     expect(platform.http.calls).toHaveLength(12);
     const { dashboard, login } = store.getState();
-    expect(Object.keys(dashboard.networks)).toEqual([bravo.id, charlie.id, alpha.id]);
+    const drawnRecords = selectDashboardRecords(store.getState());
+    expect(Object.keys(drawnRecords)).toEqual([bravo.id, charlie.id, alpha.id]);
     expect(dashboard).toMatchObject({ load: { status: READY, refreshing: false }, lastUpdateTimestamp: STAMP });
-    expect(dashboard.networks[bravo.id].data!.today.stats.current).toMatchObject([{ payout: 3 }]);
-    // The login map keeps its own order and takes the enriched records in place.
+    expect(drawnRecords[bravo.id].data!.today.stats.current).toMatchObject([{ payout: 3 }]);
+    // The table keeps the accounts' own order and holds the very records drawn.
     expect(Object.keys(login.networks!)).toEqual([alpha.id, bravo.id, charlie.id]);
-    expect((login.networks![alpha.id] as NetworkRecord).data).toBeDefined();
+    expect(login.networks![alpha.id]).toBe(drawnRecords[alpha.id]);
 
     // The begin, one state per network as it comes in (still loading), the end; the navigator is not asked.
     expect(drawn).toHaveLength(5);
@@ -243,7 +245,7 @@ describe('dashboardInitialize', () => {
     let { dashboard } = store.getState();
     expect(dashboard.load.status).toEqual(LOADING);
     expect(dashboard.networkStatus).toEqual({ [alpha.id]: LOADING, [bravo.id]: LOADING, [charlie.id]: READY });
-    expect(dashboard.networks[charlie.id].data!.today.stats.current).toMatchObject([{ payout: 2 }]);
+    expect(selectDashboardRecords(store.getState())[charlie.id].data!.today.stats.current).toMatchObject([{ payout: 2 }]);
 
     gates.alpha.open();
     await until(() => store.getState().dashboard.networkStatus[alpha.id]?.state === 'ready');
@@ -255,8 +257,8 @@ describe('dashboardInitialize', () => {
     await atOnce.store.dispatch(dashboardInitialize());
     dashboard = store.getState().dashboard;
     const expected = atOnce.store.getState().dashboard;
-    expect(Object.keys(dashboard.networks)).toEqual([bravo.id, charlie.id, alpha.id]);
-    expect(dashboard.networks).toEqual(expected.networks);
+    expect(Object.keys(selectDashboardRecords(store.getState()))).toEqual([bravo.id, charlie.id, alpha.id]);
+    expect(selectDashboardRecords(store.getState())).toEqual(selectDashboardRecords(atOnce.store.getState()));
     expect(dashboard.networkStatus).toEqual(expected.networkStatus);
     expect(dashboard.load.status).toEqual(READY);
   });
@@ -268,9 +270,9 @@ describe('dashboardInitialize', () => {
   ])('one network failing with $name fails only that network, which keeps its former record', async ({ reply, reason }) => {
     const formerCharlie: NetworkRecord = { ...charlie, brand: 'former' };
     const { store } = makeReportStore({
-      accounts,
+      accounts: { ...accounts, [charlie.id]: formerCharlie },
       routes: [{ query: { NetworkId: 'charlie' }, reply }, { reply: figuresReply(payouts) }],
-      preloaded: { dashboard: { ...INITIAL_STATE, networks: { [charlie.id]: formerCharlie } } },
+      preloaded: { dashboard: { ...INITIAL_STATE, ids: [charlie.id] } },
     });
 
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -283,26 +285,27 @@ describe('dashboardInitialize', () => {
       [bravo.id]: READY,
       [charlie.id]: failed({ reason, message: FAILURE_MESSAGES[reason] }),
     });
-    expect(dashboard.networks[charlie.id]).toBe(formerCharlie);
-    expect(dashboard.networks[bravo.id].data!.today).toBeDefined();
-    // The login slice keeps the failed network's own record.
-    expect(login.networks![charlie.id]).toBe(accounts[charlie.id]);
+    const drawnRecords = selectDashboardRecords(store.getState());
+    expect(drawnRecords[charlie.id]).toEqual(keyless({ [charlie.id]: formerCharlie })[charlie.id]);
+    expect(drawnRecords[charlie.id]).toBe(login.networks![charlie.id]);
+    expect(drawnRecords[bravo.id].data!.today).toBeDefined();
     jest.restoreAllMocks();
   });
 
   it('every network failing fails the load; the next begin makes it a load again', async () => {
     const { store } = makeReportStore({
-      accounts,
+      accounts: { ...accounts, ...former },
       routes: [{ reply: new RequestFailure('timeout') }],
-      preloaded: { dashboard: { ...INITIAL_STATE, networks: former, lastUpdateTimestamp: EARLIER } },
+      preloaded: { dashboard: { ...INITIAL_STATE, ids: [alpha.id], lastUpdateTimestamp: EARLIER } },
     });
+    const table = store.getState().login.networks;
 
     await store.dispatch(dashboardInitialize());
     const { dashboard, login } = store.getState();
     expect(dashboard.load.status).toEqual(failed(timeout));
-    expect(dashboard.networks).toEqual(former);
+    expect(selectDashboardRecords(store.getState())).toEqual(keyless(former));
     expect(dashboard.lastUpdateTimestamp).toBe(EARLIER);
-    expect(login.networks).toBe(accounts);
+    expect(login.networks).toBe(table);
 
     const again = store.dispatch(dashboardInitialize());
     expect(store.getState().dashboard.load.status).toEqual(LOADING);
@@ -329,16 +332,17 @@ describe('dashboardInitialize', () => {
 
     const { dashboard, login } = store.getState();
     expect(Object.keys(login.networks!)).toEqual([alpha.id, bravo.id]);
-    expect(login.networks![alpha.id]).toBe(remaining[alpha.id]);
+    expect(login.networks![alpha.id]).toEqual(keyless(remaining)[alpha.id]);
+    expect(login.networks![alpha.id].data).toBeUndefined();
     expect(dashboard.load.status).toEqual(IDLE);
-    const drawn = states.flatMap((state) => Object.keys(state.networks));
+    const drawn = states.flatMap((state) => state.ids);
     expect(drawn).not.toContain(charlie.id);
 
     const asked = platform.http.calls.length;
     await store.dispatch(dashboardInitialize());
     const later = platform.http.calls.slice(asked).map((call) => paramsOf(call).NetworkId);
     expect(later).not.toContain('charlie');
-    expect(Object.keys(store.getState().dashboard.networks).sort()).toEqual([alpha.id, bravo.id]);
+    expect([...store.getState().dashboard.ids].sort()).toEqual([alpha.id, bravo.id]);
   });
 });
 
@@ -354,7 +358,7 @@ describe('dashboardDateRangeUpdated', () => {
     const { store, platform } = makeReportStore({ accounts, range: 'last7', routes: [{ reply: figuresReply(payouts) }] });
     await store.dispatch(dashboardDateRangeUpdated(findDateRange('today')));
     expect(platform.http.calls).toHaveLength(12);
-    expect(Object.keys(store.getState().dashboard.networks[alpha.id].data!)).toEqual(['last7']);
+    expect(Object.keys(selectDashboardRecords(store.getState())[alpha.id].data!)).toEqual(['last7']);
   });
 });
 
@@ -370,7 +374,7 @@ describe('dashboardRefreshData', () => {
     await refresh;
 
     const { dashboard, context } = store.getState();
-    expect(Object.keys(dashboard.networks)).toEqual([charlie.id, bravo.id, alpha.id]);
+    expect(Object.keys(selectDashboardRecords(store.getState()))).toEqual([charlie.id, bravo.id, alpha.id]);
     expect(dashboard).toMatchObject({ load: { status: READY, refreshing: false }, refreshRequest: false });
     expect(context.isPulling).toBe(false);
     expect(navigator.calls).toEqual([]);
@@ -393,12 +397,13 @@ describe('dashboardRefreshData', () => {
 
   it('a failed refresh keeps the former records and clears the refresh request', async () => {
     const { store } = makeReportStore({
-      accounts,
+      accounts: { ...accounts, ...former },
       routes: [{ reply: textReply('nope') }],
-      preloaded: { dashboard: { ...INITIAL_STATE, networks: former, refreshRequest: true } },
+      preloaded: { dashboard: { ...INITIAL_STATE, ids: [alpha.id], refreshRequest: true } },
     });
     await store.dispatch(dashboardRefreshData());
-    expect(store.getState().dashboard).toMatchObject({ networks: former, load: { refreshing: false }, refreshRequest: false });
+    expect(selectDashboardRecords(store.getState())).toEqual(keyless(former));
+    expect(store.getState().dashboard).toMatchObject({ load: { refreshing: false }, refreshRequest: false });
     expect(store.getState().dashboard.load.status).toMatchObject({ state: 'failed', failure: { reason: 'unreadable' } });
   });
 });
@@ -477,7 +482,7 @@ describe('the latest load wins', () => {
     expect(dashboard.load).toMatchObject({ status: READY, refreshing: false });
     expect(dashboard.refreshRequest).toBe(false);
     expect(Object.values(dashboard.networkStatus).every((status) => status.state === 'ready')).toBe(true);
-    for (const record of Object.values(dashboard.networks)) {
+    for (const record of Object.values(selectDashboardRecords(store.getState()))) {
       expect(record.data!.yesterday.stats.current).toMatchObject([{ payout: payouts[record.metadata!.networkID as keyof typeof payouts].payout }]);
     }
   });
@@ -504,7 +509,7 @@ describe('the latest load wins', () => {
     let { dashboard } = store.getState();
     expect(dashboard.load.status).toEqual(LOADING);
     expect(dashboard.load.refreshing).toBe(false);
-    expect(Object.keys(dashboard.networks[alpha.id].data!)).toContain('yesterday');
+    expect(Object.keys(selectDashboardRecords(store.getState())[alpha.id].data!)).toContain('yesterday');
     // The first pick's slow network was aborted, and the first load ended without a trace.
     expect(replies.of('mtd', 'bravo').length).toBeGreaterThan(0);
     expect(replies.of('mtd', 'bravo').every(({ request }) => request.signal?.aborted)).toBe(true);
@@ -519,8 +524,8 @@ describe('the latest load wins', () => {
     dashboard = store.getState().dashboard;
     expect(dashboard.load.status).toEqual(READY);
     expect(dashboard.networkStatus).toEqual({ [alpha.id]: READY, [bravo.id]: READY });
-    expect(dashboard.networks[bravo.id].data!.yesterday.stats.current).toMatchObject([{ payout: 3 }]);
-    expect(dashboard.networks[bravo.id].data!.mtd).toBeUndefined();
+    expect(selectDashboardRecords(store.getState())[bravo.id].data!.yesterday.stats.current).toMatchObject([{ payout: 3 }]);
+    expect(selectDashboardRecords(store.getState())[bravo.id].data!.mtd).toBeUndefined();
   });
 
   it('a change of comparison overtakes the running load, which shows as not loading', async () => {
@@ -535,7 +540,7 @@ describe('the latest load wins', () => {
     replies.held.forEach(({ release }) => release());
     await load;
     expect(store.getState().dashboard.load.status).toEqual(IDLE);
-    expect(store.getState().dashboard.networks).toEqual({});
+    expect(selectDashboardRecords(store.getState())).toEqual({});
   });
 
   it('a load for 20 networks dispatches no action that changes nothing', async () => {

@@ -153,7 +153,7 @@ describe('the loads keep their figures', () => {
     await plain.store.dispatch(networksInitialize());
     expect(Object.values(plain.store.getState().kept.networks).map((figures) => Object.keys(figures.networks).sort())).toEqual([[alpha.id, bravo.id].sort()]);
 
-    const one = makeReportStore({ accounts, routes: [{ reply: figuresReply({}) }], preloaded: { networks: { ...NETWORKS_INITIAL, network: alpha } } });
+    const one = makeReportStore({ accounts, routes: [{ reply: figuresReply({}) }], preloaded: { networks: { ...NETWORKS_INITIAL, networkId: alpha.id } } });
     await one.store.dispatch(networksNetworkInitialize());
     expect(Object.keys(one.store.getState().kept.network)).toEqual([alpha.id]);
   });

@@ -6,6 +6,7 @@ import type { AppAction } from '../appAction';
 import { freshForm } from './form';
 import { INITIAL_STATE, reducer, type LoginState } from './reducer';
 import { isLoginBusy } from './selectors';
+import type { NetworkRecord } from '@/types/records';
 import { makeAccount, mapOf, tableOf } from './testing';
 
 const first = makeAccount({ networkID: 'one' });
@@ -33,7 +34,7 @@ function busySlice(): LoginState {
   };
 }
 
-const enrichedSecond = { ...tableOf(second)[second.id], data: { today: { stats: { current: {}, previous: {} }, updated: 'now' } } };
+const enrichedSecond = { ...tableOf(second)[second.id], data: { today: { stats: { current: [], previous: [] }, updated: 'now' } } } as unknown as NetworkRecord;
 
 interface Row {
   name: string;
@@ -140,11 +141,11 @@ const rows: Row[] = [
     action: { type: 'LOGIN_GET_NETWORK_METADATA_END', metadata: offline },
     changes: () => ({ loginMetadata: null, metadataCheck: failed(loadFailure('offline')) }),
   },
-  ...(['DASHBOARD_INITIALIZE_END', 'NETWORKS_GET_DATA_END', 'NETWORKS_REFRESH_DATA_END', 'NETWORKS_NETWORK_GET_DATA_END'] as const).flatMap(
+  ...(['DASHBOARD_INITIALIZE_END', 'NETWORKS_GET_DATA_END', 'NETWORKS_REFRESH_DATA_END'] as const).flatMap(
     (type): Row[] => [
       {
         name: `${type} lays its records over the table in place, never adds an id and keeps no key`,
-        action: { type, at: 1, loadId: 1, records: { ...mapOf(third), [second.id]: { ...enrichedSecond, staticKey: second.staticKey } }, failures: {} },
+        action: { type, at: 1, loadId: 1, records: { ...mapOf(third), [second.id]: { ...second, ...enrichedSecond } }, failures: {} },
         changes: () => ({ networks: { [first.id]: tableOf(first)[first.id], [second.id]: enrichedSecond } }),
       },
       {

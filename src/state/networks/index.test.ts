@@ -10,6 +10,7 @@ import { failed, LOADING, loadFailure, READY } from '@/types/status';
 import { INITIAL_STATE as DASHBOARD_INITIAL } from '../dashboard';
 import { makeReportStore } from '../dashboard/testing/reportStore';
 import { reportLoadState } from '../reportStatus';
+import { keyless, selectListRecords, selectNetwork } from '../shared/networkTable';
 import type { RootState } from '../types';
 import {
   INITIAL_STATE,
@@ -46,7 +47,7 @@ function recordNetworks(store: { getState(): RootState; subscribe(listener: () =
 beforeEach(() => pinClock());
 afterEach(() => setClock());
 
-function withToday(account: typeof axe, payout: number): NetworkRecord {
+function withToday(account: typeof axe, payout: number): typeof axe & NetworkRecord {
   const answer = [makeFigures({ payout })];
   return { ...account, data: { today: makeRangeData({ stats: { current: answer, previous: answer }, updated: 'x' }) } };
 }
@@ -58,7 +59,7 @@ describe('list loads', () => {
     await store.dispatch(networksInitialize());
 
     const { networks } = store.getState();
-    expect(Object.keys(networks.networks)).toEqual([crux.id, axe.id]);
+    expect(Object.keys(selectListRecords(store.getState()))).toEqual([crux.id, axe.id]);
     expect(networks.listLoad).toMatchObject({ status: READY, refreshing: false });
     expect(networks.networkStatus).toEqual({ [crux.id]: READY, [axe.id]: READY });
     expect(networks.lastUpdateTimestamp).toBe(Date.parse('2026-03-18T16:00:00Z'));
@@ -66,14 +67,14 @@ describe('list loads', () => {
     expect(drawn).toHaveLength(4);
     expect(drawn[0].listLoad).toMatchObject({ status: LOADING, refreshing: false });
     const parts = drawn.slice(1, 3);
-    expect(parts[0].networkStatus).toMatchObject(Object.fromEntries(Object.keys(parts[0].networks).map((id) => [id, READY])));
-    expect(Object.keys(parts[0].networks)).toHaveLength(1);
-    expect(Object.keys(parts[1].networks).sort()).toEqual([axe.id, crux.id].sort());
+    expect(parts[0].networkStatus).toMatchObject(Object.fromEntries(parts[0].ids.map((id) => [id, READY])));
+    expect(parts[0].ids).toHaveLength(1);
+    expect([...parts[1].ids].sort()).toEqual([axe.id, crux.id].sort());
     expect(parts.every((part) => part.listLoad.status.state === 'loading')).toBe(true);
     expect(navigator.calls).toEqual([]);
   });
 
-  it('a refresh merges its records into the login map and clears every running flag', async () => {
+  it('a refresh lays its records over the table and clears every running flag', async () => {
     const { store } = makeReportStore({
       accounts,
       routes: [{ reply: figuresReply(figures) }],
@@ -84,21 +85,22 @@ describe('list loads', () => {
     await pending;
     const { networks, login } = store.getState();
     expect(networks).toMatchObject({ listLoad: { status: READY, refreshing: false }, refreshRequest: false });
-    expect(Object.keys(networks.networks)).toEqual([crux.id, bolt.id, axe.id]);
+    expect(Object.keys(selectListRecords(store.getState()))).toEqual([crux.id, bolt.id, axe.id]);
     expect(Object.keys(login.networks!)).toEqual([axe.id, bolt.id, crux.id]);
-    expect((login.networks![bolt.id] as NetworkRecord).data!.today).toBeDefined();
+    expect(login.networks![bolt.id].data!.today).toBeDefined();
+    expect(selectListRecords(store.getState())[bolt.id]).toBe(login.networks![bolt.id]);
   });
 
   it('a failed initialisation keeps the former list and records the failure', async () => {
-    const former = { [axe.id]: axe };
+    const former = { [axe.id]: withToday(axe, 3) };
     const { store } = makeReportStore({
-      accounts,
+      accounts: { ...accounts, ...former },
       routes: [{ reply: textReply('<html/>') }],
-      preloaded: { networks: { ...INITIAL_STATE, networks: former, lastUpdateTimestamp: 7 } },
+      preloaded: { networks: { ...INITIAL_STATE, ids: [axe.id], lastUpdateTimestamp: 7 } },
     });
     await store.dispatch(networksInitialize());
     const { networks } = store.getState();
-    expect(networks.networks).toEqual(former);
+    expect(selectListRecords(store.getState())).toEqual(keyless(former));
     expect(networks.listLoad.status).toEqual(failed(loadFailure('unreadable')));
     expect(networks.lastUpdateTimestamp).toBe(7);
   });
@@ -112,8 +114,8 @@ describe('list loads', () => {
     const { networks, login } = store.getState();
     expect(networks.listLoad.status).toEqual(READY);
     expect(networks.networkStatus).toEqual({ [crux.id]: READY, [axe.id]: READY, [bolt.id]: failed(loadFailure('timeout')) });
-    expect(Object.keys(networks.networks)).toEqual([crux.id, axe.id]);
-    expect(login.networks![bolt.id]).toBe(bolt);
+    expect(Object.keys(selectListRecords(store.getState()))).toEqual([crux.id, axe.id]);
+    expect(login.networks![bolt.id]).toEqual(keyless(accountsOf(bolt))[bolt.id]);
   });
 
   it('a network removed while the list loaded overtakes the load: nothing of it is listed or merged back', async () => {
@@ -129,8 +131,8 @@ describe('list loads', () => {
     await load;
     const { networks, login } = store.getState();
     expect(Object.keys(login.networks!)).toEqual([axe.id, crux.id]);
-    expect(login.networks![axe.id]).toBe(axe);
-    expect(networks.networks).toEqual({});
+    expect(login.networks![axe.id]).toEqual(keyless(accountsOf(axe))[axe.id]);
+    expect(networks.ids).toEqual([]);
     expect(networks.listLoad.status.state).toBe('idle');
     expect(networks.refreshRequest).toBe(false);
   });
@@ -144,7 +146,7 @@ describe('networksDateRangeUpdate', () => {
     expect(navigator.calls).toHaveLength(0);
   });
 
-  it('fetches every network for a new range, search or not, into the login map only', async () => {
+  it('fetches every network for a new range, search or not, into the table only', async () => {
     const { store, platform } = makeReportStore({ accounts, range: 'yesterday', search: 'crux', routes: [{ reply: figuresReply(figures) }] });
     await store.dispatch(networksDateRangeUpdate(findDateRange('today')));
 
@@ -152,16 +154,16 @@ describe('networksDateRangeUpdate', () => {
     const { networks, login } = store.getState();
     expect(networks.accountsLoad.status).toEqual(READY);
     expect(networks.listLoad.status.state).toBe('idle');
-    expect(networks.networks).toEqual({});
-    expect(Object.values(login.networks!).every((record) => (record as NetworkRecord).data?.yesterday)).toBe(true);
+    expect(networks.ids).toEqual([]);
+    expect(Object.values(login.networks!).every((record) => record.data?.yesterday)).toBe(true);
   });
 
   it('reducer: the date-range pair only moves its own status, and drops an end of another load', () => {
     const state = { ...INITIAL_STATE, listLoad: reportLoadState({ status: failed(loadFailure('offline')) }) };
     const begun = reducer(state, { type: NETWORKS_GET_DATA.begin, at: 1, ids: [axe.id], loadId: 3, inputs: 'x' });
     expect(begun).toEqual({ ...state, accountsLoad: reportLoadState({ id: 3, status: LOADING, inputs: 'x' }) });
-    expect(reducer(begun, { type: NETWORKS_GET_DATA.end, at: 2, loadId: 2, networks: {}, failures: {} })).toBe(begun);
-    expect(reducer(begun, { type: NETWORKS_GET_DATA.end, at: 2, loadId: 3, networks: { [axe.id]: axe }, failures: {} })).toEqual({
+    expect(reducer(begun, { type: NETWORKS_GET_DATA.end, at: 2, loadId: 2, records: {}, failures: {} })).toBe(begun);
+    expect(reducer(begun, { type: NETWORKS_GET_DATA.end, at: 2, loadId: 3, records: { [axe.id]: axe }, failures: {} })).toEqual({
       ...state,
       accountsLoad: reportLoadState({ id: 3, status: READY, inputs: 'x' }),
     });
@@ -171,12 +173,12 @@ describe('networksDateRangeUpdate', () => {
 describe('networksSortFilterUpdate', () => {
   const ranked = accountsOf(withToday(axe, 5), withToday(bolt, 9), withToday(crux, 1));
 
-  it('reorders the login map by the new order without a request', () => {
+  it('puts the accounts and the list in the new order without a request', () => {
     const { store, platform, navigator } = makeReportStore({ accounts: ranked, sort: 'phl' });
     store.dispatch(networksSortFilterUpdate(findSortFilter('conhl')));
 
     expect(platform.http.calls).toHaveLength(0);
-    expect(Object.keys(store.getState().networks.networks)).toEqual([bolt.id, axe.id, crux.id]);
+    expect(Object.keys(selectListRecords(store.getState()))).toEqual([bolt.id, axe.id, crux.id]);
     expect(Object.keys(store.getState().login.networks!)).toEqual([bolt.id, axe.id, crux.id]);
     expect(navigator.calls).toEqual([]);
   });
@@ -191,25 +193,28 @@ describe('networksSortFilterUpdate', () => {
 });
 
 describe('selecting a network and its offers', () => {
-  it('selects the pressed record when the dashboard holds nothing under its network id, titled with its cut name', () => {
+  it('selects the pressed account, whose record is the one the dashboard drew, titled with its cut name', () => {
     const pressed = makeAccount({ networkID: 'long', networkName: LONG_NAME });
     const { store, navigator } = makeReportStore({
-      accounts,
-      preloaded: { dashboard: { ...DASHBOARD_INITIAL, networks: { [pressed.id]: { ...pressed, brand: 'dashboard copy' } } } },
+      accounts: { ...accounts, [pressed.id]: { ...pressed, brand: 'loaded' } },
+      preloaded: { dashboard: { ...DASHBOARD_INITIAL, ids: [pressed.id] } },
     });
     store.dispatch(networksSetNetwork(pressed));
 
-    expect(store.getState().networks.network).toBe(pressed);
+    expect(store.getState().networks.networkId).toBe(pressed.id);
+    expect(selectNetwork(store.getState())).toMatchObject({ id: pressed.id, brand: 'loaded' });
+    expect(selectNetwork(store.getState())).not.toHaveProperty('staticKey');
     expect(navigator.calls).toEqual([{ op: 'goTo', key: 'networkDashboard', props: { title: truncateText(LONG_NAME, 20) } }]);
     const [call] = navigator.calls;
     expect(call.op === 'goTo' && (call.props?.title as string).length).toBeLessThanOrEqual(20);
   });
 
-  it('selects the dashboard entry held under the network id', () => {
-    const dashboardEntry: NetworkRecord = { ...bolt, brand: 'from the dashboard' };
-    const { store } = makeReportStore({ accounts, preloaded: { dashboard: { ...DASHBOARD_INITIAL, networks: { bolt: dashboardEntry } } } });
+  it('a selected network signed out meanwhile is no longer selected', () => {
+    const { store } = makeReportStore({ accounts });
     store.dispatch(networksSetNetwork(bolt));
-    expect(store.getState().networks.network).toBe(dashboardEntry);
+    expect(selectNetwork(store.getState())?.id).toBe(bolt.id);
+    store.dispatch({ type: 'LOGIN_LOGOUT_ACCOUNT_END', account: bolt.id, networks: accountsOf(axe, crux) });
+    expect(selectNetwork(store.getState())).toBeNull();
   });
 
   it.each([
@@ -218,7 +223,10 @@ describe('selecting a network and its offers', () => {
     { name: 'a short name', network: axe, backTitle: 'Axe Media' },
     { name: 'a long name', network: { ...axe, metadata: { networkName: LONG_NAME } }, backTitle: truncateText(LONG_NAME, 15) },
   ])('networkOffersShow with $name', ({ network, backTitle }) => {
-    const { store, navigator } = makeReportStore({ accounts, preloaded: { networks: { ...INITIAL_STATE, network } } });
+    const { store, navigator } = makeReportStore({
+      accounts: network ? { ...accounts, [network.id]: network } : accounts,
+      preloaded: { networks: { ...INITIAL_STATE, networkId: network?.id ?? null } },
+    });
     store.dispatch(networkOffersShow());
     expect(navigator.calls).toEqual([{ op: 'goTo', key: 'offers', props: { backTitle } }]);
     expect(backTitle.length).toBeLessThanOrEqual(15);
@@ -228,13 +236,14 @@ describe('selecting a network and its offers', () => {
 describe('network loads', () => {
   it('an initialisation replaces the selected network by the loaded record with its series', async () => {
     const { store, platform } = makeReportStore({
-      accounts,
+      accounts: { ...accounts, [bolt.id]: withToday(bolt, 2) },
       routes: [{ reply: figuresReply(figures) }],
-      preloaded: { networks: { ...INITIAL_STATE, network: withToday(bolt, 2) } },
+      preloaded: { networks: { ...INITIAL_STATE, networkId: bolt.id } },
     });
     await store.dispatch(networksNetworkInitialize());
     expect(platform.http.calls).toHaveLength(1);
-    const { network, selectedLoad } = store.getState().networks;
+    const { selectedLoad } = store.getState().networks;
+    const network = selectNetwork(store.getState());
     expect(selectedLoad.status).toEqual(READY);
     expect(network!.data!.today.graph).toBeDefined();
     expect(network!.data!.today.stats.current).toMatchObject([{ payout: 9 }]);
@@ -243,19 +252,20 @@ describe('network loads', () => {
   it('a failed refresh keeps the former network, records the failure and clears both refresh flags', async () => {
     const selected = withToday(bolt, 2);
     const { store } = makeReportStore({
-      accounts,
+      accounts: { ...accounts, [bolt.id]: selected },
       routes: [{ reply: textReply('down') }],
-      preloaded: { networks: { ...INITIAL_STATE, network: selected, refreshRequest: true } },
+      preloaded: { networks: { ...INITIAL_STATE, networkId: bolt.id, refreshRequest: true } },
     });
     const pending = store.dispatch(networksNetworkRefreshData());
     expect(store.getState().networks.selectedLoad).toMatchObject({ status: LOADING, refreshing: true });
     await pending;
-    expect(store.getState().networks).toMatchObject({ network: selected, refreshRequest: false, selectedLoad: { refreshing: false } });
+    expect(selectNetwork(store.getState())).toEqual(keyless({ [bolt.id]: selected })[bolt.id]);
+    expect(store.getState().networks).toMatchObject({ refreshRequest: false, selectedLoad: { refreshing: false } });
     expect(store.getState().networks.selectedLoad.status).toEqual(failed(loadFailure('unreadable')));
   });
 
   it('a date-range update loads only when the range changed', async () => {
-    const options = { accounts, routes: [{ reply: figuresReply(figures) }], preloaded: { networks: { ...INITIAL_STATE, network: axe } } };
+    const options = { accounts, routes: [{ reply: figuresReply(figures) }], preloaded: { networks: { ...INITIAL_STATE, networkId: axe.id } } };
     const same = makeReportStore(options);
     await same.store.dispatch(networksNetworkDateRangeUpdate(findDateRange('today')));
     expect(same.platform.http.calls).toHaveLength(0);
@@ -263,6 +273,6 @@ describe('network loads', () => {
     const changed = makeReportStore({ ...options, range: 'mtd' });
     await changed.store.dispatch(networksNetworkDateRangeUpdate(findDateRange('today')));
     expect(changed.store.getState().networks.selectedLoad).toMatchObject({ status: READY, refreshing: false });
-    expect(Object.keys(changed.store.getState().networks.network!.data!)).toEqual(['mtd']);
+    expect(Object.keys(selectNetwork(changed.store.getState())!.data!)).toEqual(['mtd']);
   });
 });

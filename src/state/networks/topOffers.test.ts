@@ -1,5 +1,5 @@
 import { findDateRange } from '@/reporting/contextTables';
-import { makeAccount, pinClock, unpinClock } from '@/services/testing/statsFixtures';
+import { accountsOf, makeAccount, pinClock, unpinClock } from '@/services/testing/statsFixtures';
 import type { OfferRow, TopOffers } from '@/types/records';
 import { LOADING, READY, failed, loadFailure, succeeded } from '@/types/status';
 import { contextSetDateRange, INITIAL_STATE as CONTEXT_INITIAL } from '../context';
@@ -8,6 +8,8 @@ import { reportLoadState } from '../reportStatus';
 import type { AppServices } from '../types';
 import { INITIAL_STATE, NETWORKS_TOP_OFFERS, reducer } from '.';
 import { networksTopOffersDateRangeUpdate, networksTopOffersLoad } from './topOffers';
+import { keyless } from '../shared/networkTable';
+import { INITIAL_STATE as LOGIN_INITIAL } from '../login';
 
 beforeEach(() => pinClock());
 afterEach(() => unpinClock());
@@ -76,7 +78,8 @@ describe('networksTopOffersLoad', () => {
     const services = { offersService: { getTopOffers } } as unknown as AppServices;
     return createTestStore(services, {
       context: { ...CONTEXT_INITIAL, currentDateRange: findDateRange('last7')! },
-      networks: { ...INITIAL_STATE, network },
+      login: { ...LOGIN_INITIAL, networks: keyless(accountsOf(network)) },
+      networks: { ...INITIAL_STATE, networkId: network.id },
     });
   }
 
@@ -84,7 +87,7 @@ describe('networksTopOffersLoad', () => {
     const getTopOffers = jest.fn().mockResolvedValue(succeeded(topOf(5, 4)));
     const { store, types } = storeWith(getTopOffers);
     await store.dispatch(networksTopOffersLoad());
-    expect(getTopOffers).toHaveBeenCalledWith(axe, expect.objectContaining({ group: 'Stat.date' }));
+    expect(getTopOffers).toHaveBeenCalledWith(keyless(accountsOf(axe))[axe.id], expect.objectContaining({ group: 'Stat.date' }));
     expect(types()).toEqual(['NETWORKS_TOP_OFFERS_BEGIN', 'NETWORKS_TOP_OFFERS_END']);
     expect(store.getState().networks.topOffers).toMatchObject({ load: { status: READY }, networkId: axe.id, rangeKey: 'last7', offers: topOf(5, 4) });
   });

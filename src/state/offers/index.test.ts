@@ -41,6 +41,8 @@ import {
   reducer,
   type OffersState,
 } from '.';
+import { keyless } from '../shared/networkTable';
+import { INITIAL_STATE as LOGIN_INITIAL } from '../login';
 
 const network = makeAccount({ networkID: 'demo' });
 
@@ -79,7 +81,7 @@ function offersStore(options: ReportStoreOptions & { offers?: Partial<OffersStat
   return makeReportStore({
     accounts: accountsOf(network),
     ...rest,
-    preloaded: { networks: { ...NETWORKS_INITIAL, network }, offers: { ...INITIAL_STATE, ...offers }, ...rest.preloaded },
+    preloaded: { networks: { ...NETWORKS_INITIAL, networkId: network.id }, offers: { ...INITIAL_STATE, ...offers }, ...rest.preloaded },
   });
 }
 
@@ -430,7 +432,8 @@ describe('a page answer that arrives after a newer list load began', () => {
   async function storeWithFirstPage() {
     const fake = heldOffersService();
     const test = createTestStore(fake.services, {
-      networks: { ...NETWORKS_INITIAL, network },
+      login: { ...LOGIN_INITIAL, networks: keyless(accountsOf(network)) },
+      networks: { ...NETWORKS_INITIAL, networkId: network.id },
       context: { ...CONTEXT_INITIAL, currentDateRange: findDateRange('today')!, currentSortFilter: findSortFilter('conhl')! },
       offers: INITIAL_STATE,
     });

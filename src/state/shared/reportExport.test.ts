@@ -32,7 +32,6 @@ function makeNetwork(id: string, currency: string, current: Partial<StatFigures>
   return {
     id,
     session: null,
-    staticKey: null,
     credentials: { email: 'pub@example.com', domain: `${id}.example.com` },
     metadata: { networkID: id, networkName: `${id} Media`, currency },
     exchange: { USD: 1, EUR: 0.5 },
@@ -52,9 +51,10 @@ function setup(share: (file: SharedFile) => Promise<void>, displayCurrency = 'au
   const eur = makeNetwork('mosel', 'EUR', { payout: 4, clicks: 1 });
   const offer = { Offer: { id: 9, name: 'Spring', data: usd.data } };
   const { store, services } = makeReportStore({
+    accounts: { [usd.id]: usd, [eur.id]: eur },
     preloaded: {
-      dashboard: { ...DASHBOARD_INITIAL, load: reportLoadState({ status: READY }), networks: { [usd.id]: usd, [eur.id]: eur }, networkStatus: { [usd.id]: READY, [eur.id]: READY } },
-      networks: { ...NETWORKS_INITIAL, network: eur },
+      dashboard: { ...DASHBOARD_INITIAL, load: reportLoadState({ status: READY }), ids: [usd.id, eur.id], networkStatus: { [usd.id]: READY, [eur.id]: READY } },
+      networks: { ...NETWORKS_INITIAL, networkId: eur.id },
       offers: { ...OFFERS_INITIAL, data: offerListFrom({ "'9'": offer }) },
     },
   });
@@ -96,7 +96,7 @@ describe('the export creators', () => {
         dashboard: {
           ...DASHBOARD_INITIAL,
           load: reportLoadState({ status: READY }),
-          networks: { [eur.id]: eur },
+          ids: [eur.id],
           networkStatus: { [eur.id]: READY, larkspur: failed(loadFailure('timeout')), kestrel: failed(loadFailure('timeout')) },
         },
       },

@@ -15,6 +15,7 @@ import { INITIAL_STATE as LOGIN_INITIAL } from '@/state/login';
 import { INITIAL_STATE as NETWORKS_INITIAL } from '@/state/networks';
 import { INITIAL_STATE as OFFERS_INITIAL } from '@/state/offers';
 import { createRecordingNavigator } from '@/state/navigation/testing';
+import { keyless, withoutKey } from '@/state/shared/networkTable';
 import type {
   AccountsMap,
   NetworkRecord,
@@ -56,7 +57,6 @@ export function makeNetwork(fields: NetworkFields = {}): NetworkRecord {
   return {
     id: `${networkID}:${email}`,
     session: null,
-    staticKey: null,
     metadata: {
       networkID,
       networkName: name,
@@ -136,7 +136,10 @@ export function fakeServices(): FakeServices & { services: AppServices } {
 }
 
 export interface HarnessOptions {
-  accounts?: AccountsMap | null;
+  /** The signed-in accounts (as stored, or records with figures); the table holds them without keys. */
+  accounts?: AccountsMap | NetworkRecordMap | null;
+  /** The selected network's record: it joins the table and is selected. */
+  network?: NetworkRecord | null;
   range?: string;
   context?: Partial<RootState['context']>;
   dashboard?: Partial<RootState['dashboard']>;
@@ -153,12 +156,13 @@ type Stack = { report: undefined; covering: undefined };
 
 /** Renders the screen as the first scene of a stack; `cover()` pushes another scene over it, `uncover()` goes back. */
 export async function renderReportScreen(Screen: ComponentType, services: AppServices, options: HarnessOptions = {}) {
-  const { accounts = null, range = 'today' } = options;
+  const { accounts = null, range = 'today', network = null } = options;
+  const table = network ? { ...keyless(accounts ?? {}), [network.id]: withoutKey(network) } : accounts && keyless(accounts);
   const navigator = createRecordingNavigator();
   const store = createAppStore(
     { services, navigator },
     {
-      login: { ...LOGIN_INITIAL, networks: accounts },
+      login: { ...LOGIN_INITIAL, networks: table },
       context: {
         ...CONTEXT_INITIAL,
         currentDateRange: findDateRange(range)!,
@@ -166,7 +170,7 @@ export async function renderReportScreen(Screen: ComponentType, services: AppSer
         ...options.context,
       },
       dashboard: { ...DASHBOARD_INITIAL, ...options.dashboard },
-      networks: { ...NETWORKS_INITIAL, ...options.networks },
+      networks: { ...NETWORKS_INITIAL, networkId: network?.id ?? null, ...options.networks },
       offers: { ...OFFERS_INITIAL, ...options.offers },
       kept: { dashboard: {}, networks: {}, network: {}, ...options.kept },
     },
