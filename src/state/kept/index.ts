@@ -6,6 +6,7 @@ import { CONTEXT_CLEAR } from '../actions';
 import type { AppAction } from '../appAction';
 import { LOGIN_LOGOUT_ACCOUNT } from '../login/actionTypes';
 import { cachedOfAccounts } from '../shared/cachedFigures';
+import { keyless } from '../shared/networkTable';
 import { KEPT_FIGURES_RESTORE, KEPT_FIGURES_SET, type KeptState } from './actions';
 
 export * from './actions';
@@ -23,9 +24,16 @@ function withEntry(entries: Record<string, CachedFigures>, figures: CachedFigure
   return Object.fromEntries(newest.map((key) => [key, next[key]]));
 }
 
-/** What this run already holds wins over what was read from the phone. */
+/** What this run already holds wins over what was read from the phone, whose records lose their keys. */
 function under(restored: Record<string, CachedFigures>, held: Record<string, CachedFigures>): Record<string, CachedFigures> {
-  return { ...restored, ...held };
+  const read = Object.fromEntries(Object.entries(restored).map(([key, figures]) => [key, withoutKeys(figures)]));
+  return { ...read, ...held };
+}
+
+/** The figures with records as the store holds them: without device keys. */
+function withoutKeys(figures: CachedFigures): CachedFigures {
+  const networks = keyless(figures.networks);
+  return networks === figures.networks ? figures : { ...figures, networks };
 }
 
 function ofAccounts(entries: Record<string, CachedFigures>, accounts: NetworkRecordMap | null): Record<string, CachedFigures> {
@@ -43,8 +51,9 @@ export function reducer(state: KeptState = INITIAL_STATE, action: AppAction): Ke
       return INITIAL_STATE;
     case KEPT_FIGURES_RESTORE: {
       const { figures } = action;
-      const network: KeptState['network'] = { ...figures.network };
-      for (const [id, held] of Object.entries(state.network)) network[id] = under(network[id] ?? {}, held);
+      const network: KeptState['network'] = {};
+      for (const [id, read] of Object.entries(figures.network)) network[id] = under(read, state.network[id] ?? {});
+      for (const [id, held] of Object.entries(state.network)) network[id] ??= held;
       return {
         dashboard: under(figures.dashboard, state.dashboard),
         networks: under(figures.networks, state.networks),
@@ -52,7 +61,8 @@ export function reducer(state: KeptState = INITIAL_STATE, action: AppAction): Ke
       };
     }
     case KEPT_FIGURES_SET: {
-      const { scene, figures } = action;
+      const { scene } = action;
+      const figures = withoutKeys(action.figures);
       if (scene !== 'network') return { ...state, [scene]: withEntry(state[scene], figures) };
       const id = Object.keys(figures.networks)[0];
       if (id === undefined) return state;

@@ -26,7 +26,7 @@ afterEach(() => unpinClock());
 function keptOf(rangeKey: string, at: number, ...records: NetworkAccount[]): CachedFigures {
   const params = rangeParams(findDateRange(rangeKey) ?? { key: rangeKey });
   const networks = Object.fromEntries(
-    records.map((account): [string, NetworkRecord] => [account.id, { ...account, data: { [rangeKey]: makeRangeData({ params }) } }]),
+    records.map(({ staticKey: _key, ...account }): [string, NetworkRecord] => [account.id, { ...account, data: { [rangeKey]: makeRangeData({ params }) } }]),
   );
   return { at, rangeKey, dates: { current: params.current, previous: params.previous }, networks };
 }

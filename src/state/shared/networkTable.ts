@@ -22,8 +22,9 @@ export function withoutKey(record: NetworkRecord | NetworkAccount): NetworkRecor
   return rest;
 }
 
-/** Stored accounts (or records) as the table holds them: keyless, in their order. */
+/** Stored accounts (or records) as the table holds them: keyless, in their order; the same map when none has a key. */
 export function keyless(accounts: AccountsMap | NetworkRecordMap): NetworkRecordMap {
+  if (!Object.values(accounts).some((account) => 'staticKey' in account)) return accounts;
   const records: NetworkRecordMap = {};
   for (const [id, account] of Object.entries(accounts)) records[id] = withoutKey(account);
   return records;
