@@ -5,7 +5,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { ratioFigure, type Figure } from './figures';
 import { loadApp, QUIET_NAVIGATOR } from './node/appInNode';
-import type { NetworkAccount, OfferEntryMap } from '@/types/records';
+import type { NetworkAccount, OfferEntry, OfferEntryMap } from '@/types/records';
 
 const NETWORKS = 20;
 const OFFERS = 500;
@@ -48,15 +48,24 @@ export async function storeHeapFigures(api: string, signedIn: NetworkAccount[], 
   // As after a start: the store holds the accounts without their keys, the account service holds the keys.
   storeServices.networkService.keys.remember(accounts);
   const table = Object.fromEntries(Object.entries(accounts).map(([id, { staticKey: _key, ...record }]) => [id, record]));
+  const newStore = (services: typeof storeServices) =>
+    app.createAppStore({ services, navigator: QUIET_NAVIGATOR }, { login: { ...app.loginInitial, networks: table } });
+  // A first load in this process also fills what outlives any store (compiled code, the date and
+  // number formatters, the HTTP client's pools): a throwaway store on services of its own pays for
+  // it before the measure, so that the measured store shares nothing it loaded.
+  const warmServices = app.createServices({ ...app.demo.nodeAdapters(), storage: forgetful }, { apiEndpoint: api });
+  warmServices.networkService.keys.remember(accounts);
+  await newStore(warmServices).dispatch(app.dashboard.dashboardInitialize());
   const before = heapAfterGc(gc);
-  const store = app.createAppStore({ services: storeServices, navigator: QUIET_NAVIGATOR }, { login: { ...app.loginInitial, networks: table } });
+  const store = newStore(storeServices);
   await store.dispatch(app.dashboard.dashboardInitialize());
   for (let n = 0; n * 5 < OFFERS; n += 1) {
     const offers: OfferEntryMap = {};
     for (let i = 0; i < 5; i += 1) {
       const sample = samples[(n * 5 + i) % samples.length];
       const id = n * 5 + i + 1;
-      offers[`'${id}'`] = structuredClone({ ...sample, Offer: { ...sample.Offer, id } });
+      // Each copy is read from JSON text, as the app reads every answer.
+      offers[`'${id}'`] = JSON.parse(JSON.stringify({ ...sample, Offer: { ...sample.Offer, id } })) as OfferEntry;
     }
     const response = { page: n + 1, count: OFFERS, pageCount: OFFERS / 5, offers };
     // Each page is the page load in force when it lands, as in the app.
