@@ -74,6 +74,7 @@ import {
 } from './lazyScreens';
 import TabBar from './TabBar';
 import { DashboardTabIcon, NetworksTabIcon, SettingsTabIcon } from './tabIcons';
+import { selectNetwork } from '@/state/shared/networkTable';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const HomeTabs = createBottomTabNavigator<HomeTabParamList>();
@@ -172,7 +173,7 @@ const HIDDEN_BAR = { headerShown: false } as const;
 // The list has a pane and a bar of its own on the desktop.
 const NETWORKS_BESIDE = { headerShown: false, title: 'Networks' } as const;
 
-const networkNameOf = (state: RootState) => state.networks.network?.metadata?.networkName;
+const networkNameOf = (state: RootState) => selectNetwork(state)?.metadata?.networkName;
 
 const BAR_SETTINGS: Readonly<Record<string, SceneBar>> = {
   networks: {
