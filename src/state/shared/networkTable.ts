@@ -81,14 +81,17 @@ function idsSelector(ids: (state: RootState) => readonly string[]): (state: Root
   };
 }
 
+// The web's store takes the report slices after the sign-in (startStore.ts): until then they draw nothing.
+const NO_IDS: readonly string[] = [];
+
 /** The dashboard's records, in its order. */
-export const selectDashboardRecords = idsSelector((state) => state.dashboard.ids);
+export const selectDashboardRecords = idsSelector((state) => (state.dashboard as RootState['dashboard'] | undefined)?.ids ?? NO_IDS);
 
 /** The networks list's records, in its order. */
-export const selectListRecords = idsSelector((state) => state.networks.ids);
+export const selectListRecords = idsSelector((state) => (state.networks as RootState['networks'] | undefined)?.ids ?? NO_IDS);
 
 /** The selected network's record (the network dashboard, its offers); null when none is, or it was signed out. */
 export function selectNetwork(state: RootState): NetworkRecord | null {
-  const id = state.networks.networkId;
+  const id = (state.networks as RootState['networks'] | undefined)?.networkId ?? null;
   return id === null ? null : (selectAccounts(state)?.[id] ?? null);
 }
