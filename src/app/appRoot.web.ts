@@ -18,7 +18,7 @@ export function createRoot(platform: PlatformAdapters): Root {
   const store = createStartStore({ services, navigator: appNavigator });
   onScreensRun((module) => {
     if (store.hasReportPart()) return;
-    Object.assign(services, module.createReportServices(platform));
+    Object.assign(services, module.createReportServices(platform, services.networkService.keys));
     store.addReportPart(module.reportPart);
   });
   // Once there are accounts (stored, or a sign-in has just succeeded) report scenes follow: the
