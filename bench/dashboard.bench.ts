@@ -161,7 +161,10 @@ async function nativeRun(accounts: Record<string, NetworkAccount>): Promise<{ fi
   try {
     const adapters = { ...app.demo.nodeAdapters(), http: pooled };
     const services = app.createServices(adapters, { apiEndpoint: PROXY_URL });
-    const store = app.createAppStore({ services, navigator: QUIET_NAVIGATOR }, { login: { ...app.loginInitial, networks: accounts } });
+    // As after a start: the account service holds the keys, the store the accounts without them.
+    services.networkService.keys.remember(accounts);
+    const table = Object.fromEntries(Object.entries(accounts).map(([id, { staticKey: _key, ...record }]) => [id, record]));
+    const store = app.createAppStore({ services, navigator: QUIET_NAVIGATOR }, { login: { ...app.loginInitial, networks: table } });
     await store.dispatch(app.dashboard.dashboardInitialize());
     const before = store.getState().context.currentDateRange;
     const last7 = store.getState().context.selectionDateRanges.find((range) => range.key === 'last7')!;
