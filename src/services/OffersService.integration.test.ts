@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { DateTime } from 'luxon';
 import { createAppStore } from '@/state/store';
-import type { HttpRequest, HttpResponse } from '@/platform/types';
+import type { HttpRequest, HttpResponse, PlatformAdapters } from '@/platform/types';
 import { setClock } from '@/reporting/DateTools';
 import { findDateRange, findSortFilter } from '@/reporting/contextTables';
 import { INITIAL_STATE as CONTEXT_INITIAL } from '@/state/context';
@@ -57,18 +57,22 @@ class PageRecordingHttp extends NodeHttp {
   }
 }
 
+/** The services an offers store needs, on demo-platform; only the offers service knows the account's key. */
+function offersServicesOn(adapters: PlatformAdapters): AppServices {
+  const overrides = apiOverrides(platform);
+  return {
+    networkService: new NetworkService(adapters),
+    dashboardService: new DashboardService(adapters, overrides),
+    networksService: new NetworksService(adapters, overrides),
+    offersService: new OffersService(adapters, overrides, keysOf(account)),
+    figuresCache: new FiguresCache(adapters, overrides),
+  };
+}
+
 describe('offers list against demo-platform', () => {
   it('pages through a network to its last page without a repeated row', async () => {
     const http = new PageRecordingHttp();
-    const adapters = { ...nodeAdapters(), http };
-    const overrides = apiOverrides(platform);
-    const services: AppServices = {
-      networkService: new NetworkService(adapters),
-      dashboardService: new DashboardService(adapters, overrides),
-      networksService: new NetworksService(adapters, overrides),
-      offersService: new OffersService(adapters, overrides, keysOf(account)),
-      figuresCache: new FiguresCache(adapters, overrides),
-    };
+    const services = offersServicesOn({ ...nodeAdapters(), http });
     const store = createAppStore(
       { services, navigator: recordingNavigator() },
       {
@@ -107,15 +111,7 @@ describe('offers list against demo-platform', () => {
 
 describe('an offer looked up by its id against demo-platform', () => {
   function lookupStore() {
-    const adapters = nodeAdapters();
-    const overrides = apiOverrides(platform);
-    const services: AppServices = {
-      networkService: new NetworkService(adapters),
-      dashboardService: new DashboardService(adapters, overrides),
-      networksService: new NetworksService(adapters, overrides),
-      offersService: new OffersService(adapters, overrides, keysOf(account)),
-      figuresCache: new FiguresCache(adapters, overrides),
-    };
+    const services = offersServicesOn(nodeAdapters());
     return createAppStore(
       { services, navigator: recordingNavigator() },
       {

@@ -3,16 +3,17 @@
 // report loaded, holds none of them, and neither does the next start's, with the figures it kept.
 import { _getCachedData } from '@/app/startSequence';
 import { createServices } from '@/services';
-import { ApiClient, NETWORKS_STORAGE_KEY } from '@/services/ApiClient';
+import { NETWORKS_STORAGE_KEY } from '@/services/ApiClient';
 import {
   apiOverrides,
   nodeAdapters,
   signInDirect,
+  statsWithKey,
   startDemoPlatform,
   type NodeAdapters,
   type RunningPlatform,
 } from '@/services/testing/demoPlatform';
-import type { ApiEnvelope, NetworkAccount } from '@/types/records';
+import type { NetworkAccount } from '@/types/records';
 import { READY } from '@/types/status';
 import { dashboardInitialize } from './dashboard';
 import { loginLogoutAccount } from './login';
@@ -49,14 +50,6 @@ function pathsHolding(value: unknown, text: string, path = 'state'): string[] {
     ...(key === 'staticKey' ? [`${path}.${key}`] : []),
     ...pathsHolding(item, text, `${path}.${key}`),
   ]);
-}
-
-/** The platform's answer to a statistics call made with the account's own key. */
-async function statsWithKey(account: NetworkAccount): Promise<ApiEnvelope['response']> {
-  const client = new ApiClient(nodeAdapters(), 'Affiliate_', apiOverrides(platform));
-  const params = { Target: 'Affiliate_Report', Method: 'getStats', NetworkId: account.metadata.networkID ?? '', _ZEPT_KEY_: account.staticKey?.secret_key ?? '' };
-  const answer = await client.postRequest({ path: 'Affiliate_Report.json', params: { ...params, fields: ['Stat.clicks'] } });
-  return answer.ok ? (answer.body as ApiEnvelope).response : undefined;
 }
 
 function expectNoKeys(state: unknown): void {
@@ -105,7 +98,7 @@ it('a signed-in store with the dashboard, the list, a network and its offers loa
   const [leaving, ...staying] = accounts;
   await next.store.dispatch(loginLogoutAccount({ id: leaving.id }));
   expect(Object.keys(selectAccounts(next.store.getState()) ?? {})).toEqual(staying.map((account) => account.id));
-  expect(await statsWithKey(leaving)).toMatchObject({ errorMessage: 'Invalid or deleted API key' });
-  for (const account of staying) expect(await statsWithKey(account)).toMatchObject({ data: expect.anything() });
+  expect(await statsWithKey(platform, leaving)).toMatchObject({ errorMessage: 'Invalid or deleted API key' });
+  for (const account of staying) expect(await statsWithKey(platform, account)).toMatchObject({ data: expect.anything() });
   expectNoKeys(next.store.getState());
 }, 60_000);

@@ -143,6 +143,22 @@ function dataOf<T>(answer: Answer): T {
   return response.data;
 }
 
+/** The platform's answer to a statistics call made with the account's own key, asked straight at the API. */
+export async function statsWithKey(platform: RunningPlatform, account: NetworkAccount): Promise<ApiEnvelope['response']> {
+  const client = new ApiClient(nodeAdapters(), 'Affiliate_', apiOverrides(platform));
+  const answer = await client.postRequest({
+    path: 'Affiliate_Report.json',
+    params: {
+      Target: 'Affiliate_Report',
+      Method: 'getStats',
+      NetworkId: account.metadata.networkID ?? '',
+      _ZEPT_KEY_: account.staticKey?.secret_key ?? '',
+      fields: ['Stat.clicks'],
+    },
+  });
+  return answer.ok ? (answer.body as ApiEnvelope).response : undefined;
+}
+
 /** The sign-in handshake, sent straight to the platform's API; the account as the app stores it. */
 export async function signInDirect(platform: RunningPlatform, network: RunningNetwork): Promise<NetworkAccount> {
   const client = new ApiClient(nodeAdapters(), 'Network', apiOverrides(platform));

@@ -3,20 +3,21 @@
 // step, leaves the state's accounts equal to the stored ones, one of them current, and no stored account holding a
 // deleted key.
 import * as fc from 'fast-check';
-import { ApiClient, CURRENT_NETWORK_STORAGE_KEY, NETWORKS_STORAGE_KEY } from '@/services/ApiClient';
+import { CURRENT_NETWORK_STORAGE_KEY, NETWORKS_STORAGE_KEY } from '@/services/ApiClient';
 import { createServices } from '@/services';
 import { readAccountsMap } from '@/services/NetworkService';
 import {
   apiOverrides,
   nodeAdapters,
   signInDirect,
+  statsWithKey,
   startDemoPlatform,
   type DemoPlatformOptions,
   type NodeAdapters,
   type RunningPlatform,
 } from '@/services/testing/demoPlatform';
 import { createTestStore } from '@/state/navigation/testing';
-import type { AccountsMap, ApiEnvelope, NetworkAccount } from '@/types/records';
+import type { AccountsMap, NetworkAccount } from '@/types/records';
 import { initialLoginState } from './reducer';
 import { loginSetCredential } from './formChecks';
 import { loginAccount } from './signInFlow';
@@ -105,21 +106,8 @@ function storedAccounts(adapters: NodeAdapters): AccountsMap {
   return readAccountsMap(text === undefined ? null : JSON.parse(text)) ?? {};
 }
 
-/** Id and device key of each account, in order. */
-
 async function keyAlive(account: NetworkAccount): Promise<boolean> {
-  const client = new ApiClient(nodeAdapters(), 'Affiliate_', apiOverrides(platform));
-  const answer = await client.postRequest({
-    path: 'Affiliate_Report.json',
-    params: {
-      Target: 'Affiliate_Report',
-      Method: 'getStats',
-      NetworkId: account.metadata.networkID ?? '',
-      _ZEPT_KEY_: account.staticKey?.secret_key ?? '',
-      fields: ['Stat.clicks'],
-    },
-  });
-  return answer.ok && (answer.body as ApiEnvelope).response?.data !== undefined;
+  return (await statsWithKey(platform, account))?.data !== undefined;
 }
 
 async function run(steps: Step[]): Promise<void> {

@@ -9,6 +9,7 @@ import {
   closedLoopbackPort,
   nodeAdapters,
   signInDirect,
+  statsWithKey,
   startDemoPlatform,
   type DemoPlatformOptions,
   type NodeAdapters,
@@ -227,22 +228,6 @@ function setup({ api, signedIn }: { api?: string; signedIn?: SignedIn } = {}) {
   return { ...harness, adapters, services, state, type, signIn, stored, accounts, mark, dispatched };
 }
 
-/** The getStats answer for the account's stored key, asked straight at the API. */
-async function statsWithKey(account: NetworkAccount): Promise<ApiEnvelope['response']> {
-  const client = new ApiClient(nodeAdapters(), 'Affiliate_', apiOverrides(platform));
-  const answer = await client.postRequest({
-    path: 'Affiliate_Report.json',
-    params: {
-      Target: 'Affiliate_Report',
-      Method: 'getStats',
-      NetworkId: account.metadata.networkID ?? '',
-      _ZEPT_KEY_: account.staticKey?.secret_key ?? '',
-      fields: ['Stat.clicks'],
-    },
-  });
-  return answer.ok ? (answer.body as ApiEnvelope).response : undefined;
-}
-
 const keyAccepted = { data: expect.anything() };
 const keyRefused = { errorMessage: 'Invalid or deleted API key' };
 
@@ -279,7 +264,7 @@ describe('sign-in against demo-platform', () => {
     expect(plain).toEqual({});
     expect(JSON.stringify([secure, plain])).not.toContain(network.password);
     // The stored key is the live device key.
-    expect(await statsWithKey(stored[id])).toMatchObject(keyAccepted);
+    expect(await statsWithKey(platform, stored[id])).toMatchObject(keyAccepted);
   });
 
   it('adds a further network from settings and replaces a known account in its place', async () => {
@@ -389,7 +374,7 @@ describe('sign-in against demo-platform', () => {
     // Only the closing step fails after a key was issued; that key is deleted again.
     const key = issuedKey(app, answered);
     expect(key !== undefined).toBe(fault?.[0] === CLOSING);
-    if (key) expect(await statsWithKey(key)).toMatchObject(keyRefused);
+    if (key) expect(await statsWithKey(platform, key)).toMatchObject(keyRefused);
   });
 });
 
@@ -491,9 +476,9 @@ describe('sign-out against demo-platform', () => {
     expect([first, second]).toContain(next);
     expect(keyless(await app.accounts())).toEqual(login.networks);
     expect((await app.stored()).secure[CURRENT_NETWORK_STORAGE_KEY]).toBe(next);
-    expect(await statsWithKey(all[third])).toMatchObject(keyRefused);
-    expect(await statsWithKey(all[first])).toMatchObject(keyAccepted);
-    expect(await statsWithKey(all[second])).toMatchObject(keyAccepted);
+    expect(await statsWithKey(platform, all[third])).toMatchObject(keyRefused);
+    expect(await statsWithKey(platform, all[first])).toMatchObject(keyAccepted);
+    expect(await statsWithKey(platform, all[second])).toMatchObject(keyAccepted);
 
     const other = next === first ? second : first;
     const notCurrent = app.mark();
@@ -506,7 +491,7 @@ describe('sign-out against demo-platform', () => {
     expect(login.currentNetwork).toBe(next);
     expect(await app.accounts()).toEqual({ [next!]: all[next!] });
     expect((await app.stored()).secure[CURRENT_NETWORK_STORAGE_KEY]).toBe(next);
-    expect(await statsWithKey(all[other])).toMatchObject(keyRefused);
+    expect(await statsWithKey(platform, all[other])).toMatchObject(keyRefused);
     expect(sentCounts()).toEqual(['1', '2', '3', '2', '1'].map((count) => `LOGIN_NETWORK_COUNT=${count}`));
   });
 
@@ -514,7 +499,7 @@ describe('sign-out against demo-platform', () => {
     const app = setup();
     await app.signIn(formOf(platform.networks[1]));
     const account = (await app.accounts())[accountId(platform.networks[1])];
-    expect(await statsWithKey(account)).toMatchObject(keyAccepted);
+    expect(await statsWithKey(platform, account)).toMatchObject(keyAccepted);
 
     const last = app.mark();
     await app.store.dispatch(loginLogoutAccount(account));
@@ -532,7 +517,7 @@ describe('sign-out against demo-platform', () => {
       [NETWORKS_STORAGE_KEY]: '{}',
       [CURRENT_NETWORK_STORAGE_KEY]: 'null',
     });
-    expect(await statsWithKey(account)).toMatchObject(keyRefused);
+    expect(await statsWithKey(platform, account)).toMatchObject(keyRefused);
     expect(sentCounts()).toEqual(['LOGIN_NETWORK_COUNT=1', 'LOGIN_NETWORK_COUNT=0']);
   });
 
@@ -556,7 +541,7 @@ describe('sign-out against demo-platform', () => {
     expect(login.signOut).toEqual(failed(loadFailure('offline')));
     expect(await app.stored()).toEqual(before);
     // Nothing reached the server: the key still works.
-    expect(await statsWithKey(leaving)).toMatchObject(keyAccepted);
+    expect(await statsWithKey(platform, leaving)).toMatchObject(keyAccepted);
   });
 
   it.each<{ mode: FaultMode; reason: FailureReason }>([
@@ -577,13 +562,13 @@ describe('sign-out against demo-platform', () => {
     expect(app.state()).toMatchObject({ networks: keyless(signedIn.networks), currentNetwork: leaving.id });
     expect(app.state().signOut).toEqual(failed(loadFailure(reason)));
     expect(await app.stored()).toEqual(before);
-    expect(await statsWithKey(leaving)).toMatchObject(keyAccepted);
+    expect(await statsWithKey(platform, leaving)).toMatchObject(keyAccepted);
   });
 
   it('a sign-out whose key the server no longer knows removes the account all the same', async () => {
     const { kept, leaving, signedIn } = await twoSignedIn();
     await createServices(nodeAdapters(), apiOverrides(platform)).networkService.logoutNetwork(leaving);
-    expect(await statsWithKey(leaving)).toMatchObject(keyRefused);
+    expect(await statsWithKey(platform, leaving)).toMatchObject(keyRefused);
     const app = setup({ signedIn });
 
     await app.store.dispatch(loginLogoutAccount(leaving));
