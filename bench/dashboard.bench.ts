@@ -11,7 +11,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { startPlatformProcess as startNpmStartPlatform } from '../scripts/platform.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { median, ratioFigure, type Figure } from './figures';
-import { loadApp, QUIET_NAVIGATOR } from './node/appInNode';
+import { loadApp } from './node/appInNode';
 import { startDelayProxy, type DelayProxy } from './node/delayProxy';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/types';
 import type { NetworkAccount } from '@/types/records';
@@ -161,10 +161,7 @@ async function nativeRun(accounts: Record<string, NetworkAccount>): Promise<{ fi
   try {
     const adapters = { ...app.demo.nodeAdapters(), http: pooled };
     const services = app.createServices(adapters, { apiEndpoint: PROXY_URL });
-    // As after a start: the account service holds the keys, the store the accounts without them.
-    services.networkService.keys.remember(accounts);
-    const table = Object.fromEntries(Object.entries(accounts).map(([id, { staticKey: _key, ...record }]) => [id, record]));
-    const store = app.createAppStore({ services, navigator: QUIET_NAVIGATOR }, { login: { ...app.loginInitial, networks: table } });
+    const store = app.signedInStore(services, accounts);
     await store.dispatch(app.dashboard.dashboardInitialize());
     const before = store.getState().context.currentDateRange;
     const last7 = store.getState().context.selectionDateRanges.find((range) => range.key === 'last7')!;

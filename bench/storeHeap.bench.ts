@@ -4,7 +4,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { ratioFigure, type Figure } from './figures';
-import { loadApp, QUIET_NAVIGATOR } from './node/appInNode';
+import { loadApp } from './node/appInNode';
 import type { NetworkAccount, OfferEntry, OfferEntryMap } from '@/types/records';
 
 const NETWORKS = 20;
@@ -45,19 +45,13 @@ export async function storeHeapFigures(api: string, signedIn: NetworkAccount[], 
   // The store's own services keep nothing on the device, so the heap added is the store's.
   const forgetful = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
   const storeServices = app.createServices({ ...app.demo.nodeAdapters(), storage: forgetful }, { apiEndpoint: api });
-  // As after a start: the store holds the accounts without their keys, the account service holds the keys.
-  storeServices.networkService.keys.remember(accounts);
-  const table = Object.fromEntries(Object.entries(accounts).map(([id, { staticKey: _key, ...record }]) => [id, record]));
-  const newStore = (services: typeof storeServices) =>
-    app.createAppStore({ services, navigator: QUIET_NAVIGATOR }, { login: { ...app.loginInitial, networks: table } });
   // A first load in this process also fills what outlives any store (compiled code, the date and
   // number formatters, the HTTP client's pools): a throwaway store on services of its own pays for
   // it before the measure, so that the measured store shares nothing it loaded.
   const warmServices = app.createServices({ ...app.demo.nodeAdapters(), storage: forgetful }, { apiEndpoint: api });
-  warmServices.networkService.keys.remember(accounts);
-  await newStore(warmServices).dispatch(app.dashboard.dashboardInitialize());
+  await app.signedInStore(warmServices, accounts).dispatch(app.dashboard.dashboardInitialize());
   const before = heapAfterGc(gc);
-  const store = newStore(storeServices);
+  const store = app.signedInStore(storeServices, accounts);
   await store.dispatch(app.dashboard.dashboardInitialize());
   for (let n = 0; n * 5 < OFFERS; n += 1) {
     const offers: OfferEntryMap = {};

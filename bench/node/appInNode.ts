@@ -3,6 +3,7 @@
 // imports are served by stubs.
 import Module from 'node:module';
 import path from 'node:path';
+import type { NetworkAccount } from '@/types/records';
 
 type Resolve = (request: string, ...rest: unknown[]) => string;
 const moduleWithResolve = Module as unknown as { _resolveFilename: Resolve };
@@ -30,18 +31,26 @@ export const QUIET_NAVIGATOR = {
 };
 
 export async function loadApp() {
-  const [store, services, dashboard, login, demo] = await Promise.all([
+  const [store, services, dashboard, login, demo, table] = await Promise.all([
     import('@/state/store'),
     import('@/services'),
     import('@/state/dashboard'),
     import('@/state/login'),
     import('@/services/testing/demoPlatform'),
+    import('@/state/shared/networkTable'),
   ]);
+  type Services = ReturnType<typeof services.createServices>;
   return {
-    createAppStore: store.createAppStore,
     createServices: services.createServices,
+    /** As after a start: the account service holds the keys, the store the accounts without them. */
+    signedInStore(appServices: Services, accounts: Record<string, NetworkAccount>) {
+      appServices.networkService.keys.remember(accounts);
+      return store.createAppStore(
+        { services: appServices, navigator: QUIET_NAVIGATOR },
+        { login: { ...login.INITIAL_STATE, networks: table.keyless(accounts) } },
+      );
+    },
     dashboard,
-    loginInitial: login.INITIAL_STATE,
     demo,
   };
 }
