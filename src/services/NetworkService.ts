@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import type { Infer } from 'superstruct';
 import { isRecord } from '@/core/isRecord';
 import { debugLog } from '@/core/log';
 import type { PublisherConfig } from '@/core/settings';
@@ -13,7 +13,7 @@ import type {
 } from '@/types/records';
 import { failedResult, loadFailure, succeeded, type FailureReason, type LoadResult } from '@/types/status';
 import { ApiClient, CURRENT_NETWORK_STORAGE_KEY, NETWORKS_STORAGE_KEY, type Answer } from './ApiClient';
-import { ClosingSchema, EnvelopeSchema, MetadataSchema, SessionSchema, StaticKeySchema, StoredAccountSchema } from './answerSchemas';
+import { type AnswerSchema, ClosingSchema, matches, readAs, EnvelopeSchema, MetadataSchema, SessionSchema, StaticKeySchema, StoredAccountSchema } from './answerSchemas';
 import { toLoadFailure } from './failures';
 import { AccountKeys, type KeyedAccount } from './accountKeys';
 
@@ -22,12 +22,12 @@ const DEVICE_NAME_LIMIT = 50;
 
 /** A network's metadata: a record naming the network by a text `networkID`. */
 export function isNetworkMetadata(value: unknown): value is NetworkMetadata & { networkID: string } {
-  return v.is(MetadataSchema, value);
+  return matches(MetadataSchema, value);
 }
 
 /** A stored account the app can use: its own id, where it signed in, its device key and its network. */
 export function isNetworkAccount(value: unknown): value is NetworkAccount {
-  return v.is(StoredAccountSchema, value);
+  return matches(StoredAccountSchema, value);
 }
 
 /**
@@ -123,21 +123,21 @@ function blamesCredentials(status: number): boolean {
  * when `response` has no data but an `errorMessage`, and anything else (no answer, a server error, null,
  * no `response`) as no usable answer.
  */
-function readEnvelope<S extends v.GenericSchema>(answer: Answer, what: string, schema: S): HandshakeStep<v.InferOutput<S>> {
+function readEnvelope<S extends AnswerSchema>(answer: Answer, what: string, schema: S): HandshakeStep<Infer<S>> {
   if (!answer.ok) return unreachableStop(answer.failure.reason, answer.detail);
   const { status, body } = answer;
   if (status >= 500) return unreachableStop('refused', `${what}: server error ${status}`);
-  const envelope = v.safeParse(EnvelopeSchema, body);
-  if (!envelope.success) return unreachableStop('unreadable', `${what}: no response`);
-  const { data, errorMessage } = envelope.output.response;
+  const envelope = readAs(EnvelopeSchema, body)?.read;
+  if (!envelope) return unreachableStop('unreadable', `${what}: no response`);
+  const { data, errorMessage } = envelope.response;
   if (data === undefined || data === null) {
     return typeof errorMessage === 'string'
       ? { ok: false, stop: { kind: 'refused', credentials: blamesCredentials(status), status, errorMessage } }
       : unreachableStop('unreadable', `${what}: no data`);
   }
   if (status >= 400) return unreachableStop('refused', `${what}: status ${status}`);
-  const read = v.safeParse(schema, data);
-  return read.success ? { ok: true, value: read.output } : unreachableStop('unreadable', `${what}: unreadable data`);
+  const read = readAs(schema, data);
+  return read ? { ok: true, value: read.read } : unreachableStop('unreadable', `${what}: unreadable data`);
 }
 
 /**
@@ -154,8 +154,8 @@ export function readMetadataAnswer(answer: Answer): HandshakeStep<NetworkMetadat
   }
   if (answer.status >= 500) return unreachableStop('refused', `Metadata: server error ${answer.status}`);
   if (answer.body === null) return unreachableStop('unreadable', 'Metadata: empty answer');
-  const metadata = v.safeParse(MetadataSchema, answer.body);
-  return metadata.success ? { ok: true, value: metadata.output } : { ok: false, stop: { kind: 'notANetwork', detail: 'Answer names no network' } };
+  const metadata = readAs(MetadataSchema, answer.body);
+  return metadata ? { ok: true, value: metadata.read } : { ok: false, stop: { kind: 'notANetwork', detail: 'Answer names no network' } };
 }
 
 /** The session answer, read: the session, the platform's refusal, or no usable answer. */

@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import { getNow, rangeParams as defaultRangeParams } from '@/reporting/DateTools';
 import { getIntValue } from '@/reporting/StatValues';
 import type {
@@ -17,7 +16,7 @@ import type {
 } from '@/types/records';
 import { allOf, mapResult, succeeded, type LoadResult } from '@/types/status';
 import type { Answer, ParamValue } from './ApiClient';
-import { OfferByIdSchema, OfferSearchSchema, RecordSchema } from './answerSchemas';
+import { OfferByIdSchema, readAs, OfferSearchSchema, RecordSchema } from './answerSchemas';
 import { readOfferDetails } from './offerDetails';
 import { readFigures, StatsClient, type StatsAccount } from './StatsClient';
 
@@ -248,9 +247,8 @@ export class OffersService extends StatsClient {
     if (answer.ok && answer.status === 404) return succeeded(null);
     return mapResult(this._readResponse(answer), (found) => {
       // Data that is no record (null, an empty list) names no offer.
-      const record = v.safeParse(OfferByIdSchema, found);
-      if (!record.success) return null;
-      const data = record.output;
+      const data = readAs(OfferByIdSchema, found)?.read;
+      if (!data) return null;
       const details = readOfferDetails(data);
       const id = details?.Offer?.id;
       if (!details?.Offer || (typeof id !== 'string' && typeof id !== 'number') || String(id) !== offerId) return null;

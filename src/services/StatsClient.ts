@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import type { Infer } from 'superstruct';
 import { isRecord } from '@/core/isRecord';
 import { debugLog } from '@/core/log';
 import type { PublisherConfig } from '@/core/settings';
@@ -23,7 +23,7 @@ import type {
 import { allOf, failedResult, mapResult, succeeded, type LoadResult } from '@/types/status';
 import { AccountKeys } from './accountKeys';
 import { ApiClient, type Answer, type ParamRecord, type ParamValue } from './ApiClient';
-import { EnvelopeSchema, OfferRowSchema, OffersPageSchema, RatesSchema, readWith, StatsDataSchema } from './answerSchemas';
+import { type AnswerSchema, EnvelopeSchema, readAs, OfferRowSchema, OffersPageSchema, RatesSchema, readWith, StatsDataSchema } from './answerSchemas';
 import { failure, toLoadFailure } from './failures';
 import { sumStats, sumUpToHour } from './partialDayTotals';
 
@@ -78,8 +78,7 @@ function text(value: unknown): string {
 
 /** `response` of a decoded answer, when it is an envelope. */
 function responseOf(body: unknown): Record<string, unknown> | undefined {
-  const envelope = v.safeParse(EnvelopeSchema, body);
-  return envelope.success ? envelope.output.response : undefined;
+  return readAs(EnvelopeSchema, body)?.read.response;
 }
 
 /** Figures of a row's `Stat`, read the way the reports always read them. */
@@ -435,7 +434,7 @@ export class StatsClient extends ApiClient {
   }
 
   /** `response.data` of an answer as `schema` reads it. */
-  protected _readData<S extends v.GenericSchema>(answer: Answer, schema: S): LoadResult<v.InferOutput<S>> {
+  protected _readData<S extends AnswerSchema>(answer: Answer, schema: S): LoadResult<Infer<S>> {
     const data = this._readResponse(answer);
     return data.ok ? readWith(schema, data.value) : data;
   }
@@ -466,7 +465,7 @@ export class StatsClient extends ApiClient {
   }
 
   /** `response.data` of an answer the figures do not depend on, as `schema` reads it; undefined when it could not be had. */
-  _readOptional<S extends v.GenericSchema>(answer: Answer, schema: S): v.InferOutput<S> | undefined {
+  _readOptional<S extends AnswerSchema>(answer: Answer, schema: S): Infer<S> | undefined {
     const data = this._readData(answer, schema);
     return data.ok ? data.value : undefined;
   }
@@ -505,11 +504,11 @@ export class StatsClient extends ApiClient {
 }
 
 /** The `Stat` of each row of a statistics answer's data. */
-function statsOf(data: v.InferOutput<typeof StatsDataSchema>): Stat[] {
+function statsOf(data: Infer<typeof StatsDataSchema>): Stat[] {
   return Array.isArray(data) ? [] : data.data.map((row) => row.Stat);
 }
 
-function readOfferRow(row: v.InferOutput<typeof OfferRowSchema>): OfferRow {
+function readOfferRow(row: Infer<typeof OfferRowSchema>): OfferRow {
   return {
     Offer: { id: row.Offer.id, name: text(row.Offer.name) },
     figures: readFigures(row.Stat),
