@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Path } from 'react-native-svg';
+import { Circle, G, Path, Svg } from './svgShapes';
 import { COLOR_NEUTRAL, useContentWidth, useThemeColors, type ColorSchemeName } from './theme';
 
 const CANVAS_WIDTH = 1194;
