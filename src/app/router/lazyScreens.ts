@@ -1,5 +1,4 @@
-// Phones load the one bundle they ship with: the screens are there from the start.
-import type { ComponentType } from 'react';
+// Phones load the one bundle they ship with: the scenes are there from the start.
 import * as screens from './reportScreens';
 
 export * from './reportScreens';
@@ -15,9 +14,4 @@ export function loadScreens(): Promise<typeof screens> {
 /** Runs `run` with the screens' file once it has run, before any of its screens is drawn. */
 export function onScreensRun(run: (module: typeof screens) => void): void {
   run(screens);
-}
-
-/** A scene that reads the report slices; a phone has them from the start. */
-export function afterScreens<P extends object>(Scene: ComponentType<P>): ComponentType<P> {
-  return Scene;
 }

@@ -17,13 +17,9 @@ const named = (name: string) =>
   };
 
 const FAKE_SCREENS = {
-  DashboardScreen: named('dashboard'),
-  NetworksListScreen: named('networks'),
-  NetworkDashboardScreen: named('network dashboard'),
-  OffersListScreen: named('offers'),
-  OfferDetailsScreen: named('offer details'),
-  ContactScreen: named('contact'),
-  SettingsScreen: named('settings'),
+  HomeScenes: named('home'),
+  ContactScene: named('contact'),
+  RootSceneBar: named('bar'),
   WebPageScreen: named('web page'),
 } as unknown as ScreenModule;
 
@@ -56,11 +52,10 @@ const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 describe('screens fetched after the first scene', () => {
   it('shows a screen with its props once its file has come', async () => {
     const fetchModule = screensFile();
-    const { SettingsScreen } = createLaterScreens(fetchModule);
-    const Settings = SettingsScreen as unknown as (props: { name: string }) => React.JSX.Element;
-    await render(<Settings name="accounts" />);
+    const { WebPageScreen } = createLaterScreens(fetchModule);
+    await render(<WebPageScreen name="privacyPolicy" page="privacy" />);
     await act(() => Promise.resolve());
-    expect(await screen.findByText('settings accounts')).toBeTruthy();
+    expect(await screen.findByText('web page privacyPolicy')).toBeTruthy();
     expect(fetchModule).toHaveBeenCalledTimes(1);
   });
 
@@ -73,16 +68,16 @@ describe('screens fetched after the first scene', () => {
     await jest.runOnlyPendingTimersAsync();
     expect(fetchModule).toHaveBeenCalledTimes(1);
 
-    const { DashboardScreen, OffersListScreen } = later;
+    const { HomeScenes, ContactScene } = later;
     const seen: string[][] = [];
     await render(
       <FirstCommit seen={seen}>
-        <DashboardScreen />
-        <OffersListScreen />
+        <HomeScenes />
+        <ContactScene />
       </FirstCommit>,
     );
-    expect(seen).toEqual([['dashboard', 'offers']]);
-    expect(screen.getByText('offers')).toBeTruthy();
+    expect(seen).toEqual([['home', 'contact']]);
+    expect(screen.getByText('contact')).toBeTruthy();
     expect(fetchModule).toHaveBeenCalledTimes(1);
   });
 
@@ -96,24 +91,23 @@ describe('screens fetched after the first scene', () => {
     expect(prefetch).toHaveBeenCalledTimes(1);
     expect(fetchModule).not.toHaveBeenCalled();
 
-    const { DashboardScreen, SettingsScreen } = later;
+    const { HomeScenes, WebPageScreen } = later;
     await render(
       <>
-        <DashboardScreen />
-        <SettingsScreen />
+        <HomeScenes />
+        <WebPageScreen name="privacyPolicy" page="privacy" />
       </>,
     );
-    expect(await screen.findByText('dashboard')).toBeTruthy();
-    expect(screen.getByText('settings')).toBeTruthy();
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(screen.getByText('web page privacyPolicy')).toBeTruthy();
     expect(fetchModule).toHaveBeenCalledTimes(1);
   });
 
-  it('draws a scene of the app\'s own that reads the report slices only once the file has run, then at once', async () => {
+  it('draws nothing of the file until it has run, then the scenes after it at once', async () => {
     let arrive: (module: ScreenModule) => void = () => undefined;
     const fetchModule = jest.fn(() => new Promise<ScreenModule>((done) => (arrive = done)));
-    const later = createLaterScreens(fetchModule);
-    const Home = later.afterScreens(named('home'));
-    await render(<Home />);
+    const { HomeScenes, ContactScene } = createLaterScreens(fetchModule);
+    await render(<HomeScenes />);
     expect(screen.queryByText('home')).toBeNull();
     await act(async () => arrive(FAKE_SCREENS));
     expect(await screen.findByText('home')).toBeTruthy();
@@ -121,20 +115,19 @@ describe('screens fetched after the first scene', () => {
 
     const seen: string[][] = [];
     mounted = [];
-    const Again = later.afterScreens(named('again'));
     await render(
       <FirstCommit seen={seen}>
-        <Again />
+        <ContactScene />
       </FirstCommit>,
     );
-    expect(seen).toEqual([['again']]);
+    expect(seen).toEqual([['contact']]);
   });
 
   it('tries a failed fetch again, waiting longer each time, until the file comes', async () => {
     jest.useFakeTimers();
     const fetchModule = screensFile(2);
-    const { ContactScreen } = createLaterScreens(fetchModule);
-    await render(<ContactScreen />);
+    const { ContactScene } = createLaterScreens(fetchModule);
+    await render(<ContactScene />);
     expect(screen.queryByText('contact')).toBeNull();
     await elapse(1000);
     expect(fetchModule).toHaveBeenCalledTimes(2);

@@ -1,6 +1,8 @@
-// The web's first download carries only the sign-in: the other screens come in one more file,
-// downloaded once the first scene shows and run when a screen is first needed, so that running it
-// never holds up the scene shown (the sign-in form takes keys meanwhile).
+// The web's first download carries only the launch scene and the sign-in: the other scenes, with
+// their navigators, bars and screens, come in one more file, downloaded once the first scene shows
+// and run when one of them is first drawn, so that running it never holds up the scene shown (the
+// sign-in form takes keys meanwhile). Whatever it holds reads the report slices, which join the
+// store as it runs (appRoot.web.ts), before any of it is drawn.
 import { Suspense, createElement, lazy, type ComponentType } from 'react';
 import type * as Screens from './reportScreens';
 
@@ -8,6 +10,8 @@ import type * as Screens from './reportScreens';
 declare function __prefetchImport(path: string): void;
 
 export type ScreenModule = typeof Screens;
+/** The file's scenes and bars, as opposed to the store's and services' parts. */
+type SceneName = Exclude<keyof ScreenModule, 'reportPart' | 'createReportServices'>;
 type Loaded = { default: ComponentType<object> };
 
 const RETRY_FIRST_MS = 1000;
@@ -41,8 +45,12 @@ export function createLaterScreens(fetchModule: () => Promise<ScreenModule>, pre
     return loading;
   }
 
-  /** `Component` from the file once it has run, in a boundary of its own that draws nothing until then. */
-  function afterRun(pick: (module: ScreenModule) => Loaded, displayName: string): ComponentType<object> {
+  /**
+   * The file's component `name` once the file has run, in a boundary of its own that draws nothing
+   * until then. Drawn in a transition, the scene before stays meanwhile.
+   */
+  function later<K extends SceneName>(name: K): ScreenModule[K] {
+    const pick = (module: ScreenModule): Loaded => ({ default: module[name] as ComponentType<object> });
     const Screen = lazy(() => {
       const module = loaded;
       // Already fetched: a thenable that settles at once shows the screen without a blank frame.
@@ -52,24 +60,11 @@ export function createLaterScreens(fetchModule: () => Promise<ScreenModule>, pre
     function LaterScreen(props: object) {
       return createElement(Suspense, { fallback: null }, createElement(Screen, props));
     }
-    LaterScreen.displayName = displayName;
-    return LaterScreen;
-  }
-
-  function later<K extends keyof ScreenModule>(name: K): ScreenModule[K] {
-    return afterRun((module) => ({ default: module[name] as ComponentType<object> }), `Later(${name})`) as unknown as ScreenModule[K];
+    LaterScreen.displayName = `Later(${name})`;
+    return LaterScreen as unknown as ScreenModule[K];
   }
 
   return {
-    /**
-     * A scene of the app's own that reads the report slices: drawn once the screens' file (which
-     * brings them) has run. Drawn in a transition, the scene before stays meanwhile.
-     */
-    afterScreens<P extends object>(Scene: ComponentType<P>): ComponentType<P> {
-      const name = Scene.displayName ?? Scene.name;
-      return afterRun(() => ({ default: Scene as ComponentType<object> }), `AfterScreens(${name})`) as ComponentType<P>;
-    },
-
     /** The screens' file, run (the start of a signed-in app needs it before its first scene). */
     loadScreens: load,
     /** Brings the screens' file when the browser is next idle; it runs when a screen is first drawn. */
@@ -77,13 +72,9 @@ export function createLaterScreens(fetchModule: () => Promise<ScreenModule>, pre
       const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
       whenIdle(() => (prefetchModule ? prefetchModule() : void load()));
     },
-    DashboardScreen: later('DashboardScreen'),
-    NetworksListScreen: later('NetworksListScreen'),
-    NetworkDashboardScreen: later('NetworkDashboardScreen'),
-    OffersListScreen: later('OffersListScreen'),
-    OfferDetailsScreen: later('OfferDetailsScreen'),
-    ContactScreen: later('ContactScreen'),
-    SettingsScreen: later('SettingsScreen'),
+    HomeScenes: later('HomeScenes'),
+    ContactScene: later('ContactScene'),
+    RootSceneBar: later('RootSceneBar'),
     WebPageScreen: later('WebPageScreen'),
   };
 }
@@ -95,19 +86,7 @@ export function onScreensRun(run: (module: ScreenModule) => void): void {
   whenRun = run;
 }
 
-export const {
-  afterScreens,
-  preloadScreens,
-  loadScreens,
-  DashboardScreen,
-  NetworksListScreen,
-  NetworkDashboardScreen,
-  OffersListScreen,
-  OfferDetailsScreen,
-  ContactScreen,
-  SettingsScreen,
-  WebPageScreen,
-} = createLaterScreens(
+export const { preloadScreens, loadScreens, HomeScenes, ContactScene, RootSceneBar, WebPageScreen } = createLaterScreens(
   () =>
     import('./reportScreens').then((module) => {
       whenRun?.(module);

@@ -1,5 +1,6 @@
 // The scenes that show one network or one offer. Their routes carry the records' ids, so that an
 // address (a reload, a bookmark, the browser's Back and Forward) shows the same records again.
+// They read the report slices: the web brings them in the report screens' file, with those slices.
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
@@ -15,7 +16,6 @@ import { offerEntries } from '@/state/offers/offerList';
 import type { OfferLookup } from '@/state/offers/offerLookupActions';
 import type { RootState } from '@/state/types';
 import type { NetworkRecord } from '@/types/records';
-import { afterScreens } from './lazyScreens';
 import OfferLookupView from './OfferLookupView';
 import { selectAccounts, selectNetwork } from '@/state/shared/networkTable';
 
@@ -134,6 +134,5 @@ export function linkedScene<P extends object>(Screen: ComponentType<P>, scene: L
     return <Screen {...props} />;
   }
   LinkedSceneScreen.displayName = `Linked(${scene})`;
-  // It reads the report slices, which the web brings with the report screens.
-  return afterScreens(LinkedSceneScreen);
+  return LinkedSceneScreen;
 }

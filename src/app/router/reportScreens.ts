@@ -1,14 +1,9 @@
-// The screens besides the sign-in, in one place so that the router's scene table stays readable
-// and the web can fetch them as one file after the sign-in form shows (lazyScreens.web.ts).
-export { default as DashboardScreen } from '@/screens/DashboardScreen';
-export { default as NetworksListScreen } from '@/screens/NetworksListScreen';
-export { default as NetworkDashboardScreen } from '@/screens/NetworkDashboardScreen';
-export { default as OffersListScreen } from '@/screens/OffersListScreen';
-export { default as OfferDetailsScreen } from '@/screens/OfferDetailsScreen';
-export { default as ContactScreen } from '@/screens/ContactScreen';
-export { default as SettingsScreen } from '@/screens/SettingsScreen';
+// What the scenes after the sign-in need, in one module so that the web can fetch it as one file
+// after the sign-in form shows (lazyScreens.web.ts): the home scenes with their navigators and
+// bars, the other scenes' bars, the screens and, for the web's store, the report slices and services.
+export { ContactScene, HomeScenes } from './homeScenes';
+export { RootSceneBar } from './sceneBars';
 export { default as WebPageScreen } from '@/screens/WebPageScreen';
 
-// What the report screens need besides themselves: the web brings them in the same file.
 export { reportPart } from '@/state/reportPart';
 export { createReportServices } from '@/services/reportServices';
