@@ -203,6 +203,49 @@ test('an address of a signed-in scene leads to the sign-in first, then to the sc
     await expectAddress(page, '/networks?range=yesterday');
   }));
 
+/** The browser tab's title: the scene's, then the app's name. */
+async function expectTabTitle(page: Page, scene: string): Promise<void> {
+  await eventually(async () => assert.equal(await page.title(), `${scene} · Quillon Publishers`));
+}
+
+test('the privacy policy opens at its address before any sign-in, with its bar; the browser tab names each scene, sheets included', () =>
+  withApp(async ({ page }) => {
+    const larkspur = network('larkspur');
+    await page.goto(`${appUrl()}/privacy`);
+    await screen(page, 'screen-webpage');
+    await expectTitle(page, 'Privacy Policy');
+    await expectTabTitle(page, 'Privacy Policy');
+    await shown(page, 'nav-back').click();
+    await screen(page, 'screen-signin');
+    await expectAddress(page, '/sign-in');
+    await expectTabTitle(page, 'Log In');
+
+    await fillSignIn(page, larkspur);
+    await screen(page, 'screen-dashboard');
+    await expectTitle(page, 'Dashboard');
+    await expectTabTitle(page, 'Dashboard');
+    await shown(page, 'tab-networks').click();
+    await (await loaded(page, 'screen-networks')).getByTestId(`network-row-${accountId(larkspur)}`).click();
+    await loaded(page, 'screen-network-dashboard');
+    await expectTabTitle(page, larkspur.name);
+    await shown(page, 'nav-contact').click();
+    await screen(page, 'screen-contact');
+    await expectTitle(page, 'Contact');
+    await expectTabTitle(page, 'Contact');
+    await shown(page, 'nav-close').click();
+    await screen(page, 'screen-network-dashboard');
+    await expectTabTitle(page, larkspur.name);
+
+    await shown(page, 'tab-settings').click();
+    await (await screen(page, 'screen-settings')).getByRole('button', { name: 'Add Network' }).click();
+    await shown(page, 'nav-signin').waitFor();
+    await expectTitle(page, 'Add Network');
+    await expectTabTitle(page, 'Add Network');
+    await shown(page, 'nav-close').click();
+    await screen(page, 'screen-settings');
+    await expectTabTitle(page, 'Settings');
+  }));
+
 interface RequestLog {
   /** The platform's API requests (target and method) in the order the page sent them, with the test's markers between them. */
   entries: string[];
