@@ -1,12 +1,11 @@
 // The day picker of "Custom Range": a month calendar in which the first press picks the first day
 // and the second the last; "Apply" hands the days over, a one-day range when only one was picked.
-import { DateTime } from 'luxon';
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 // The package root also loads the agenda, lists and timeline (with moment and recyclerlistview): the calendar alone.
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
-import { formatPeriod } from '@/reporting/DateTools';
+import { formatPeriod, formatTime } from '@/reporting/DateTools';
 import type { Period } from '@/types/records';
 import { useSceneInView } from '@/core/useSceneInView';
 import Button from './Button';
@@ -68,8 +67,8 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 // The calendar's own header is an unnamed slider on the web; this one is two labelled buttons.
 function MonthHeader({ month, addMonth, minDate, maxDate }: MonthHeaderProps) {
-  const shown = month ? DateTime.local(month.getFullYear(), month.getMonth() + 1, 1) : null;
-  const ym = shown?.toFormat('yyyy-MM') ?? '';
+  const shown = month ? { year: month.getFullYear(), month: month.getMonth() + 1, day: 1 } : null;
+  const ym = shown ? formatTime(shown, 'yyyy-MM') : '';
   const canGoBack = ym > minDate.slice(0, 7);
   const canGoOn = ym < maxDate.slice(0, 7);
   const tinted = useThemedStyles(makeStyles);
@@ -86,7 +85,7 @@ function MonthHeader({ month, addMonth, minDate, maxDate }: MonthHeaderProps) {
           testID="date-picker-previous-month"
         />
         <Text style={[styles.monthText, tinted.text]} testID="date-picker-month">
-          {shown?.toFormat('LLLL yyyy', { locale: 'en-US' }) ?? ''}
+          {shown ? formatTime(shown, 'LLLL yyyy') : ''}
         </Text>
         <Button
           text="›"

@@ -1,4 +1,4 @@
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 
 import type { NetworkAccount } from '@/types/records';
 
@@ -22,25 +22,33 @@ import {
   rangeDisplay,
   rangeParams,
   setClock,
+  setTimezone,
   splitAtLastDay,
 } from './DateTools';
 
-const systemZone = Settings.defaultZone;
-const systemLocale = Settings.defaultLocale;
+const RealDateTimeFormat = Intl.DateTimeFormat;
+
+/** The phone's language: the one Intl formats in when no locale is named. */
+function phoneLocale(locale: string): void {
+  jest
+    .spyOn(Intl, 'DateTimeFormat')
+    .mockImplementation(((locales?: string | string[], options?: Intl.DateTimeFormatOptions) =>
+      new RealDateTimeFormat(locales ?? locale, options)) as typeof Intl.DateTimeFormat);
+}
 
 /** Pins the phone's zone and clock to a wall time in that zone. */
 function at(localTime: string, zone = 'America/New_York'): void {
-  Settings.defaultZone = zone;
+  setTimezone(zone);
   const fixed = DateTime.fromISO(localTime, { zone });
   if (!fixed.isValid) throw new Error(`bad fixture time ${localTime}`);
-  setClock(() => fixed);
+  setClock(() => fixed.toMillis());
 }
 
 afterEach(() => {
   setClock();
   jest.useRealTimers();
-  Settings.defaultZone = systemZone;
-  Settings.defaultLocale = systemLocale;
+  setTimezone();
+  jest.restoreAllMocks();
 });
 
 function makeAccount(keyword?: unknown): NetworkAccount {
@@ -163,10 +171,10 @@ describe('rangeParams', () => {
   it('cuts the day in the phone zone, not in UTC', () => {
     // 2026-06-10T02:00Z is still June 9 in Los Angeles and already June 10 in Tokyo.
     const instant = DateTime.fromISO('2026-06-10T02:00', { zone: 'utc' });
-    setClock(() => instant);
-    Settings.defaultZone = 'America/Los_Angeles';
+    setClock(() => instant.toMillis());
+    setTimezone('America/Los_Angeles');
     expect(rangeParams({ key: 'today' }).current.start).toBe('2026-06-09');
-    Settings.defaultZone = 'Asia/Tokyo';
+    setTimezone('Asia/Tokyo');
     expect(rangeParams({ key: 'today' }).current.start).toBe('2026-06-10');
   });
 });
@@ -270,7 +278,7 @@ describe('times', () => {
     {
       name: 'the phone’s own clock',
       pin: () => {
-        Settings.defaultZone = 'America/New_York';
+        setTimezone('America/New_York');
         jest.useFakeTimers({ now: Date.UTC(2026, 2, 8, 14, 17) });
         setClock();
       },
@@ -327,7 +335,7 @@ describe('chart ticks', () => {
     { name: 'a German phone', locale: 'de-DE' },
     { name: 'a French phone', locale: 'fr-FR' },
   ])('labels are English on $name; weekdays name local midnights only', ({ locale }) => {
-    Settings.defaultLocale = locale;
+    phoneLocale(locale);
     at('2026-12-23T15:00', 'America/New_York');
     const sunday = getPeriodDayPosition('2026-12-13', 0);
     const wednesday = getPeriodDayPosition('2026-12-13', 3);
@@ -481,7 +489,7 @@ describe('splitAtLastDay', () => {
     { period: p('2026-12-14', '2026-12-14'), wholeDays: null, lastDay: p('2026-12-14', '2026-12-14') },
     { period: p('2026-03-08', '2026-03-09'), wholeDays: p('2026-03-08', '2026-03-08'), lastDay: p('2026-03-09', '2026-03-09') },
   ])('$period.start to $period.end', ({ period, wholeDays, lastDay }) => {
-    Settings.defaultZone = 'America/New_York';
+    setTimezone('America/New_York');
     expect(splitAtLastDay(period)).toEqual({ wholeDays, lastDay });
   });
 });

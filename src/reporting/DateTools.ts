@@ -1,8 +1,27 @@
-import { DateTime, IANAZone, Settings } from 'luxon';
-
 import type { DateRange, NetworkAccount, Period, RangeParams } from '@/types/records';
 
-/** Zone assumed for a network whose metadata names none (or names one luxon does not know). */
+import {
+  addDays,
+  addMonths,
+  addYears,
+  type CivilDate,
+  epochDay,
+  formatFields,
+  isKnownZone,
+  localMillis,
+  offsetAt,
+  readDate,
+  readISO,
+  sameDay,
+  systemZoneName,
+  zonedTime,
+  weekdayOf,
+  type ZonedTime,
+} from './zonedTime';
+
+export type { CivilDate, ZonedTime } from './zonedTime';
+
+/** Zone assumed for a network whose metadata names none (or names one Intl does not know). */
 export const DEFAULT_NETWORK_ZONE = 'America/Los_Angeles';
 
 /** Day dates as the statistics API takes them for `Stat.date`. */
@@ -12,12 +31,9 @@ export const DAY_FORMAT = 'yyyy-MM-dd';
 export const GROUP_HOUR = 'Stat.hour';
 export const GROUP_DAY = 'Stat.date';
 
-// Texts shown to the user are English whatever the phone's locale, like every other label.
-const TEXT_LOCALE = 'en-US';
+type Clock = () => Date | number;
 
-type Clock = () => DateTime;
-
-const systemClock: Clock = () => DateTime.local();
+const systemClock: Clock = () => Date.now();
 let clock: Clock = systemClock;
 
 /** Replaces the clock (tests); without an argument the phone's clock is used again. */
@@ -25,24 +41,67 @@ export function setClock(next?: Clock): void {
   clock = next ?? systemClock;
 }
 
+// The zone periods are cut in: the phone's own (null) unless one is set.
+let zoneSetting: string | null = null;
+
+/**
+ * Cuts periods and shows times in `zone` instead of the phone's own (tests); without an argument
+ * the phone's zone is used again.
+ */
+export function setTimezone(zone?: string | null): void {
+  if (zone != null && !isKnownZone(zone)) throw new RangeError(`unknown time zone ${zone}`);
+  zoneSetting = zone ?? null;
+}
+
+function clockMillis(): number {
+  const t = clock();
+  return t instanceof Date ? t.getTime() : t;
+}
+
+function timeOf(millis: number): ZonedTime {
+  return zonedTime(millis, zoneSetting);
+}
+
 /**
  * The present moment in the phone's zone. All periods are cut in that zone: the phone's "today"
  * is the user's today, and `hour_offset` moves the network's figures into it.
  */
-export function now(): DateTime {
-  return clock().setZone(Settings.defaultZone);
+export function now(): ZonedTime {
+  return timeOf(clockMillis());
 }
 
 /** IANA name of the zone in which dates and times are shown. */
 export function getTimezone(): string {
-  return now().zoneName ?? Settings.defaultZone.name;
+  if (zoneSetting === null) return systemZoneName();
+  return isUtcName(zoneSetting) ? 'UTC' : zoneSetting;
 }
 
-function day(dt: DateTime): string {
-  return dt.toFormat(DAY_FORMAT);
+function isUtcName(zone: string): boolean {
+  const lowered = zone.toLowerCase();
+  return lowered === 'utc' || lowered === 'gmt';
 }
 
-function period(start: DateTime, end: DateTime): Period {
+/** The same instant in another zone; an unknown zone leaves it where it is. */
+export function timeIn(t: ZonedTime, zone: string): ZonedTime {
+  return isKnownZone(zone) ? zonedTime(t.millis, zone) : t;
+}
+
+/** A date or time written with the usual tokens ("yyyy-MM-dd", "LLL d, yyyy", "h:mm a"), in English. */
+export function formatTime(t: ZonedTime | CivilDate, pattern: string): string {
+  return formatFields(t, pattern);
+}
+
+/** The YYYY-MM-DD day `days` after (before, when negative) a YYYY-MM-DD day; '' for an unreadable one. */
+export function shiftDay(date: string, days: number): string {
+  const d = readDate(date);
+  return d ? day(addDays(d, days)) : '';
+}
+
+function day(d: CivilDate): string {
+  return formatFields(d, DAY_FORMAT);
+}
+
+function period(start: CivilDate, end: CivilDate): Period {
   return { start: day(start), end: day(end) };
 }
 
@@ -57,17 +116,12 @@ export function customRangeKey(p: Period): string {
   return `${CUSTOM_KEY_PREFIX}${p.start}:${p.end}`;
 }
 
-function readDay(text: string): DateTime | null {
-  const dt = DateTime.fromFormat(text, DAY_FORMAT, { zone: Settings.defaultZone });
-  return dt.isValid ? dt : null;
-}
-
 /** Days from `start` to `end`, both counted, by the calendar (a DST day still counts as one). */
 export function countDays(p: Period): number {
-  const start = readDay(p.start);
-  const end = readDay(p.end);
+  const start = readDate(p.start);
+  const end = readDate(p.end);
   if (!start || !end) return 0;
-  return Math.round(end.diff(start, 'days').days) + 1;
+  return epochDay(end) - epochDay(start) + 1;
 }
 
 /** The period of a custom key; null for any other key and for a reversed, unreadable or too long one. */
@@ -88,6 +142,13 @@ export function chartAxisKey(key: string): string {
   return days === 1 ? 'yesterday' : days <= 7 ? 'last7' : 'mtd';
 }
 
+/** A moment handed over as the phone's time, a Date or epoch milliseconds, seen in the phone's zone. */
+function momentOf(at: ZonedTime | Date | number | undefined): ZonedTime {
+  if (at === undefined) return now();
+  if (at instanceof Date || typeof at === 'number') return timeOf(at instanceof Date ? at.getTime() : at);
+  return at.zone === zoneSetting ? at : timeOf(at.millis);
+}
+
 /**
  * Current and previous period of a range. An empty range, one without a key or with a key
  * outside the date-range table stands for "today" (the offers' default range).
@@ -95,9 +156,9 @@ export function chartAxisKey(key: string): string {
  * With `compare` "sameTime" a current period that is still running is held against the previous
  * period only up to the same hour of its last day (`previous.lastHour`).
  */
-export function rangeParams(range?: Partial<DateRange> | null, at?: DateTime): RangeParams {
-  const moment = (at ?? now()).setZone(Settings.defaultZone);
-  const today = moment.startOf('day');
+export function rangeParams(range?: Partial<DateRange> | null, at?: ZonedTime | Date | number): RangeParams {
+  const moment = momentOf(at);
+  const today: CivilDate = { year: moment.year, month: moment.month, day: moment.day };
   const key = range && typeof range.key === 'string' ? range.key : undefined;
   const custom = parseCustomRangeKey(key);
   const hourly = custom ? countDays(custom) === 1 : key === undefined || !DAILY_KEYS.has(key);
@@ -105,50 +166,43 @@ export function rangeParams(range?: Partial<DateRange> | null, at?: DateTime): R
   const params = { ...base, ...periodsOf(key, custom, today) };
   if (range?.compare !== 'sameTime' || params.current.end !== day(today)) return params;
   // A previous period clipped short (the 31st against a 30-day month) ends before the same moment: all of it counts.
-  if (key === 'mtd' && today.minus({ months: 1 }).day !== today.day) return params;
+  if (key === 'mtd' && addMonths(today, -1).day !== today.day) return params;
   return { ...params, previous: { ...params.previous, lastHour: moment.hour } };
 }
 
-function periodsOf(key: string | undefined, custom: Period | null, today: DateTime): Pick<RangeParams, 'current' | 'previous'> {
+function periodsOf(key: string | undefined, custom: Period | null, today: CivilDate): Pick<RangeParams, 'current' | 'previous'> {
+  const before = (days: number) => addDays(today, -days);
   if (custom) {
     // The same number of days just before.
-    const start = DateTime.fromFormat(custom.start, DAY_FORMAT, { zone: Settings.defaultZone });
+    const start = readDate(custom.start) as CivilDate;
     const days = countDays(custom);
-    return { current: custom, previous: period(start.minus({ days }), start.minus({ days: 1 })) };
+    return { current: custom, previous: period(addDays(start, -days), addDays(start, -1)) };
   }
   switch (key) {
-    case 'yesterday': {
-      const current = today.minus({ days: 1 });
-      const previous = today.minus({ days: 2 });
-      return { current: period(current, current), previous: period(previous, previous) };
-    }
+    case 'yesterday':
+      return { current: period(before(1), before(1)), previous: period(before(2), before(2)) };
     case 'last7':
-      return {
-        current: period(today.minus({ days: 6 }), today),
-        previous: period(today.minus({ days: 13 }), today.minus({ days: 7 })),
-      };
+      return { current: period(before(6), today), previous: period(before(13), before(7)) };
     case 'previous7': {
-      // luxon numbers Monday 1 … Sunday 7; weeks here run Sunday to Saturday.
-      const thisSunday = today.minus({ days: today.weekday % 7 });
-      const lastSunday = thisSunday.minus({ weeks: 1 });
-      const sundayBefore = thisSunday.minus({ weeks: 2 });
+      // Weekdays run Monday 1 … Sunday 7; weeks here run Sunday to Saturday.
+      const thisSunday = addDays(today, -(weekdayOf(today) % 7));
+      const lastSunday = addDays(thisSunday, -7);
+      const sundayBefore = addDays(thisSunday, -14);
       return {
-        current: period(lastSunday, lastSunday.plus({ days: 6 })),
-        previous: period(sundayBefore, sundayBefore.plus({ days: 6 })),
+        current: period(lastSunday, addDays(lastSunday, 6)),
+        previous: period(sundayBefore, addDays(sundayBefore, 6)),
       };
     }
     case 'mtd': {
-      // Same days of the month before; luxon clips the 29th–31st to that month's last day.
-      const sameDayLastMonth = today.minus({ months: 1 });
+      // Same days of the month before; the 29th–31st are clipped to that month's last day.
+      const sameDayLastMonth = addMonths(today, -1);
       return {
-        current: period(today.startOf('month'), today),
-        previous: period(sameDayLastMonth.startOf('month'), sameDayLastMonth),
+        current: period({ ...today, day: 1 }, today),
+        previous: period({ ...sameDayLastMonth, day: 1 }, sameDayLastMonth),
       };
     }
-    default: {
-      const previous = today.minus({ days: 1 });
-      return { current: period(today, today), previous: period(previous, previous) };
-    }
+    default:
+      return { current: period(today, today), previous: period(before(1), before(1)) };
   }
 }
 
@@ -158,8 +212,8 @@ function periodsOf(key: string | undefined, custom: Period | null, today: DateTi
  * grouped by hour and summed up to that hour.
  */
 export function splitAtLastDay(p: Period): { wholeDays: Period | null; lastDay: Period } {
-  const end = readDay(p.end);
-  const dayBefore = end ? day(end.minus({ days: 1 })) : p.start;
+  const end = readDate(p.end);
+  const dayBefore = end ? day(addDays(end, -1)) : p.start;
   return {
     wholeDays: end && dayBefore >= p.start ? { start: p.start, end: dayBefore } : null,
     lastDay: { start: p.end, end: p.end },
@@ -172,13 +226,12 @@ export interface RangeDisplay {
 
 /** "Dec 23, 2026" for one day, "Dec 17 – Dec 23, 2026" for a span, years spelled out when they differ. */
 export function formatPeriod(p: Period): string {
-  const start = DateTime.fromFormat(p.start, DAY_FORMAT, { zone: Settings.defaultZone });
-  const end = DateTime.fromFormat(p.end, DAY_FORMAT, { zone: Settings.defaultZone });
-  if (!start.isValid || !end.isValid) return '';
-  const opts = { locale: TEXT_LOCALE };
-  if (start.hasSame(end, 'day')) return end.toFormat('LLL d, yyyy', opts);
-  const startText = start.hasSame(end, 'year') ? start.toFormat('LLL d', opts) : start.toFormat('LLL d, yyyy', opts);
-  return `${startText} – ${end.toFormat('LLL d, yyyy', opts)}`;
+  const start = readDate(p.start);
+  const end = readDate(p.end);
+  if (!start || !end) return '';
+  if (sameDay(start, end)) return formatFields(end, 'LLL d, yyyy');
+  const startText = formatFields(start, start.year === end.year ? 'LLL d' : 'LLL d, yyyy');
+  return `${startText} – ${formatFields(end, 'LLL d, yyyy')}`;
 }
 
 /** Text of the dates a range covers now; the title of the date bar and the date sheet. */
@@ -186,18 +239,9 @@ export function rangeDisplay(key?: string | null): RangeDisplay {
   return { display: formatPeriod(rangeParams(key ? { key } : null).current) };
 }
 
-// Checking a zone builds a date formatter; every statistics request asks again for the same few zones.
-const zoneValidity = new Map<string, boolean>();
-
-function isKnownZone(keyword: string): boolean {
-  let valid = zoneValidity.get(keyword);
-  if (valid === undefined) zoneValidity.set(keyword, (valid = IANAZone.isValidZone(keyword)));
-  return valid;
-}
-
 function networkZone(account: Partial<NetworkAccount> | null | undefined): string {
   const keyword: unknown = account?.metadata?.timezone?.keyword;
-  return typeof keyword === 'string' && isKnownZone(keyword) ? keyword : DEFAULT_NETWORK_ZONE;
+  return isKnownZone(keyword) ? keyword : DEFAULT_NETWORK_ZONE;
 }
 
 /** Hours of a difference in minutes, to the nearest; a half hour rounds away from zero so that swapping the zones only flips the sign. */
@@ -205,20 +249,20 @@ function nearestHours(minutes: number): number {
   return Math.sign(minutes) * Math.round(Math.abs(minutes) / 60) + 0; // + 0 turns −0 into 0
 }
 
-/** Minutes of (phone offset − network offset) at a moment. */
-function offsetDifference(moment: DateTime, zone: string): number {
-  return moment.offset - moment.setZone(zone).offset;
+/** Minutes of (phone offset − network offset) at an instant. */
+function offsetDifference(millis: number, zone: string): number {
+  return offsetAt(zoneSetting, millis) - offsetAt(zone, millis);
 }
 
 // Difference at noon of a day, per phone zone, network zone and day: long periods ask for many days, and loads ask again.
 const dayDifferences = new Map<string, number>();
 const DAY_DIFFERENCES_KEPT = 4096;
 
-function differenceOnDay(dt: DateTime, zone: string): number {
-  const cacheKey = `${dt.zoneName}|${zone}|${day(dt)}`;
+function differenceOnDay(d: CivilDate, phoneZone: string, zone: string): number {
+  const cacheKey = `${phoneZone}|${zone}|${day(d)}`;
   let minutes = dayDifferences.get(cacheKey);
   if (minutes === undefined) {
-    minutes = offsetDifference(dt.set({ hour: 12 }), zone);
+    minutes = offsetDifference(localMillis(zoneSetting, d, 12), zone);
     if (dayDifferences.size >= DAY_DIFFERENCES_KEPT) dayDifferences.clear();
     dayDifferences.set(cacheKey, minutes);
   }
@@ -235,57 +279,121 @@ function differenceOnDay(dt: DateTime, zone: string): number {
  */
 export function getNetworkOffSet(account?: Partial<NetworkAccount> | null, dates?: Period | null): number {
   const zone = networkZone(account);
-  const start = dates ? readDay(dates.start) : null;
-  const end = dates ? readDay(dates.end) : null;
-  if (!start || !end || end < start) return nearestHours(offsetDifference(now(), zone));
+  const start = dates ? readDate(dates.start) : null;
+  const end = dates ? readDate(dates.end) : null;
+  if (!start || !end || epochDay(end) < epochDay(start)) return nearestHours(offsetDifference(clockMillis(), zone));
   const days = new Map<number, number>();
-  let best = differenceOnDay(end, zone);
+  // Named once: the phone's own zone is looked up by building a formatter.
+  const phoneZone = getTimezone();
+  let best = differenceOnDay(end, phoneZone, zone);
   // 400 bounds a corrupt period; no range of the app is longer than 366 days.
-  for (let d = start, n = 0; d <= end && n < 400; d = d.plus({ days: 1 }), n += 1) {
-    const minutes = differenceOnDay(d, zone);
+  const count = Math.min(epochDay(end) - epochDay(start) + 1, 400);
+  for (let n = 0; n < count; n += 1) {
+    const minutes = differenceOnDay(addDays(start, n), phoneZone, zone);
     days.set(minutes, (days.get(minutes) ?? 0) + 1);
   }
-  for (const [minutes, count] of days) if (count > (days.get(best) ?? 0)) best = minutes;
+  for (const [minutes, seen] of days) if (seen > (days.get(best) ?? 0)) best = minutes;
   return nearestHours(best);
 }
 
-/** The fetch time stored as `updated`: ISO text with offset, or `format` in luxon tokens. */
+/** The fetch time stored as `updated`: ISO text with offset, or `format` in the usual tokens. */
 export function getNow(format = ''): string {
   const t = now();
-  return format ? t.toFormat(format) : (t.toISO() ?? String(t.toMillis()));
+  if (format) return formatFields(t, format);
+  // A zone set as UTC is written "Z"; any other, the phone's own included, by its offset.
+  const offset = zoneSetting !== null && isUtcName(zoneSetting) ? "'Z'" : 'ZZ';
+  return formatFields(t, `yyyy-MM-dd'T'HH:mm:ss.SSS${offset}`);
 }
 
 /** Milliseconds since the epoch, stored as `lastUpdateTimestamp`. */
 export function getTimeStamp(): number {
-  return now().toMillis();
+  return clockMillis();
 }
 
-export type TimeValue = DateTime | Date | number | string | null | undefined;
+export type TimeValue = ZonedTime | Date | number | string | null | undefined;
+
+function isZonedTime(value: unknown): value is ZonedTime {
+  return typeof value === 'object' && value !== null && typeof (value as ZonedTime).millis === 'number' && 'offset' in value;
+}
 
 /** Reads what getNow, getTimeStamp or a caller hands over; null when it is no time. */
-export function parseTime(time: unknown): DateTime | null {
-  let dt: DateTime | null = null;
-  if (DateTime.isDateTime(time)) dt = time;
-  else if (time instanceof Date) dt = DateTime.fromJSDate(time);
-  else if (typeof time === 'number' && Number.isFinite(time)) dt = DateTime.fromMillis(time);
+export function parseTime(time: unknown): ZonedTime | null {
+  let millis: number | null = null;
+  if (isZonedTime(time)) millis = time.millis;
+  else if (time instanceof Date) millis = time.getTime();
+  else if (typeof time === 'number') millis = time;
   else if (typeof time === 'string' && time.trim() !== '') {
     const text = time.trim();
-    dt = /^-?\d+$/.test(text) ? DateTime.fromMillis(Number(text)) : DateTime.fromISO(text);
+    millis = /^-?\d+$/.test(text) ? Number(text) : readISO(text, zoneSetting);
   }
+  if (millis === null || !Number.isFinite(millis)) return null;
+  const dt = isZonedTime(time) ? time : timeOf(millis);
   // Far-off years are garbage, and periods around them would leave the four-digit date form.
-  return dt && dt.isValid && dt.year >= 1900 && dt.year <= 9000 ? dt : null;
+  return dt.year >= 1900 && dt.year <= 9000 ? dt : null;
+}
+
+type CalendarUnit = 'years' | 'months' | 'days';
+
+const calendarStep: Record<CalendarUnit, (d: CivilDate, n: number) => CivilDate> = {
+  years: addYears,
+  months: addMonths,
+  days: addDays,
+};
+
+/** The instant of `t`'s wall-clock time `n` calendar units on, in `t`'s zone. */
+function plusCalendar(t: ZonedTime, unit: CalendarUnit, n: number): number {
+  return localMillis(t.zone, calendarStep[unit](t, n), t.hour, t.minute, t.second, t.millisecond);
+}
+
+/** Whole calendar units from `earlier` to `later` (same zone): the most that, added, do not pass it. */
+function wholeUnits(earlier: ZonedTime, later: ZonedTime, unit: CalendarUnit): number {
+  let n =
+    unit === 'years'
+      ? later.year - earlier.year
+      : unit === 'months'
+        ? later.month - earlier.month + (later.year - earlier.year) * 12
+        : epochDay(later) - epochDay(earlier);
+  // Going back twice covers a later time of day on the last day and a DST hour between them.
+  for (let tries = 0; tries < 2 && plusCalendar(earlier, unit, n) > later.millis; tries += 1) n -= 1;
+  return n;
+}
+
+const CLOCK_UNITS: [string, number][] = [
+  ['hours', 3_600_000],
+  ['minutes', 60_000],
+  ['seconds', 1000],
+];
+
+const SINGULAR: Record<string, string> = { years: 'year', months: 'month', days: 'day', hours: 'hour', minutes: 'minute', seconds: 'second' };
+
+function relativeText(count: number, unit: string, past: boolean): string {
+  const amount = Math.abs(count);
+  const name = amount === 1 ? SINGULAR[unit] : unit;
+  return past ? `${amount} ${name} ago` : `in ${amount} ${name}`;
 }
 
 /**
  * How long ago a time was: "just now" within a minute either way (clock skew), else
- * "5 minutes ago", "in 2 hours". None, the empty text and unreadable values give the empty text.
+ * "5 minutes ago", "in 2 hours": the largest unit of which a whole one lies between, counted
+ * whole (years, months and days by the calendar of the phone's zone).
  */
 export function getTimeFromNow(time?: TimeValue | unknown): string {
   const dt = parseTime(time);
   if (!dt) return '';
   const base = now();
-  if (Math.abs(base.toMillis() - dt.toMillis()) < 60_000) return 'just now';
-  return dt.toRelative({ base, locale: TEXT_LOCALE }) ?? '';
+  const ms = dt.millis - base.millis;
+  if (Math.abs(ms) < 60_000) return 'just now';
+  const past = ms < 0;
+  const [earlier, later] = past ? [timeOf(dt.millis), base] : [base, timeOf(dt.millis)];
+  for (const unit of ['years', 'months', 'days'] as const) {
+    const count = wholeUnits(earlier, later, unit);
+    if (count >= 1) return relativeText(count, unit, past);
+  }
+  for (const [unit, size] of CLOCK_UNITS) {
+    const count = Math.trunc(Math.abs(ms) / size);
+    if (count >= 1) return relativeText(count, unit, past);
+  }
+  return relativeText(0, 'seconds', past);
 }
 
 // ----- Chart x axis -----
@@ -303,20 +411,18 @@ export function getDayHourPosition(hour: number): Date {
 
 /** x of the day `offset` days after the start (YYYY-MM-DD) of the current period. */
 export function getPeriodDayPosition(periodStart: string, offset: number): Date {
-  const start = DateTime.fromFormat(periodStart, DAY_FORMAT, { zone: Settings.defaultZone });
-  const valid = start.isValid ? start : now().startOf('day');
-  return valid.plus({ days: offset }).toJSDate();
+  const start = readDate(periodStart) ?? now();
+  return new Date(localMillis(zoneSetting, addDays(start, offset)));
 }
 
 /** The dates of a period, first to last; an unreadable or reversed period has none. */
 export function getPeriodDays(p: Period): string[] {
-  const start = DateTime.fromFormat(p.start, DAY_FORMAT, { zone: Settings.defaultZone });
-  const end = DateTime.fromFormat(p.end, DAY_FORMAT, { zone: Settings.defaultZone });
-  if (!start.isValid || !end.isValid) return [];
-  const days: string[] = [];
+  const start = readDate(p.start);
+  const end = readDate(p.end);
+  if (!start || !end) return [];
   // 400 is beyond any range of the table; it bounds a corrupt period.
-  for (let d = start; d <= end && days.length < 400; d = d.plus({ days: 1 })) days.push(day(d));
-  return days;
+  const count = Math.min(Math.max(epochDay(end) - epochDay(start) + 1, 0), 400);
+  return Array.from({ length: count }, (_, n) => day(addDays(start, n)));
 }
 
 export type TickFormat = (value: Date | number) => string;
@@ -325,16 +431,22 @@ function toMillis(value: Date | number): number {
   return value instanceof Date ? value.getTime() : Number(value);
 }
 
-function localDay(value: Date | number): DateTime | null {
-  const dt = DateTime.fromMillis(toMillis(value), { zone: Settings.defaultZone });
-  return dt.isValid ? dt : null;
+function localTime(value: Date | number): ZonedTime | null {
+  const millis = toMillis(value);
+  return Number.isFinite(millis) ? timeOf(millis) : null;
+}
+
+/** "12 AM", "3:00 PM" …: an hour of the day in 12-hour form, `pattern` in the usual tokens. */
+export function formatHour(hour: number, pattern = 'h a'): string {
+  const millis = getDayHourPosition(hour).getTime();
+  return Number.isFinite(millis) ? formatFields(zonedTime(millis, 'UTC'), pattern) : '';
 }
 
 /** Hour labels of the hourly axis: "12 AM", "4 AM" … */
 export function getDayHoursTickFormat(): TickFormat {
   return (value) => {
-    const dt = DateTime.fromMillis(toMillis(value), { zone: 'utc' });
-    return dt.isValid ? dt.toFormat('h a', { locale: TEXT_LOCALE }) : '';
+    const millis = toMillis(value);
+    return Number.isFinite(millis) ? formatFields(zonedTime(millis, 'UTC'), 'h a') : '';
   };
 }
 
@@ -346,9 +458,10 @@ export function getDayHoursTickValues(): Date[] {
 // A time scale may place ticks between midnights (every 12 hours over a week); those stay unlabelled.
 function weekdayFormat(): TickFormat {
   return (value) => {
-    const dt = localDay(value);
-    if (!dt || !dt.equals(dt.startOf('day'))) return '';
-    return dt.toFormat('ccc', { locale: TEXT_LOCALE });
+    const dt = localTime(value);
+    // The day's first moment: midnight, or the hour a zone's clocks jump to from a midnight they skip.
+    if (!dt || dt.millis !== localMillis(dt.zone, dt)) return '';
+    return formatFields(dt, 'ccc');
   };
 }
 
@@ -377,14 +490,14 @@ export function getMonthToDateTickValues(series?: readonly { x?: unknown }[] | n
 
 /** "Dec 8" for a YYYY-MM-DD date; the empty text for anything else. */
 export function formatDayLabel(date: string): string {
-  const dt = DateTime.fromFormat(date, DAY_FORMAT, { zone: Settings.defaultZone });
-  return dt.isValid ? dt.toFormat('LLL d', { locale: TEXT_LOCALE }) : '';
+  const d = readDate(date);
+  return d ? formatFields(d, 'LLL d') : '';
 }
 
 /** Labels of the "mtd" ticks: "Dec 8". */
 export function getMonthToDateTickFormat(): TickFormat {
   return (value) => {
-    const dt = localDay(value);
-    return dt ? dt.toFormat('LLL d', { locale: TEXT_LOCALE }) : '';
+    const dt = localTime(value);
+    return dt ? formatFields(dt, 'LLL d') : '';
   };
 }

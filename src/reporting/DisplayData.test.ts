@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 
 import type { NetworkRecord, OfferRecord, RangeData, RateTable, SeriesPoint, SortFilter, StatFigures } from '@/types/records';
 
@@ -12,7 +12,7 @@ import {
   getNow,
   getPeriodDayPosition,
   rangeParams,
-  setClock,
+  setClock, setTimezone,
 } from './DateTools';
 import {
   getContentInset,
@@ -30,18 +30,17 @@ import {
 } from './DisplayData';
 import { makeFigures, makePoint, makeRangeData as makeEntry } from './testing/records';
 
-const systemZone = Settings.defaultZone;
 
 function at(localTime: string, zone = 'America/New_York'): void {
-  Settings.defaultZone = zone;
+  setTimezone(zone);
   const fixed = DateTime.fromISO(localTime, { zone });
-  setClock(() => fixed);
+  setClock(() => fixed.toMillis());
 }
 
 beforeEach(() => at('2026-03-25T09:30'));
 afterEach(() => {
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
 });
 
 const answer = (...rows: Partial<StatFigures>[]): StatFigures[] => rows.map(makeFigures);
@@ -401,7 +400,7 @@ describe('never throws on any record the services may store', () => {
     .map(([stats, graph, askedKey, daysAgo, updated]): RangeData => ({
       stats,
       ...(graph ? { graph } : {}),
-      params: rangeParams({ key: askedKey }, DateTime.local().plus({ days: daysAgo })),
+      params: rangeParams({ key: askedKey }, DateTime.local().plus({ days: daysAgo }).toMillis()),
       updated,
     }));
   const recordArb = fc

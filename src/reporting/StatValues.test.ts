@@ -1,6 +1,6 @@
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 
-import { setClock } from './DateTools';
+import { setClock, setTimezone } from './DateTools';
 import { CHART_LEGEND, RESULTS_DEFAULTS } from './ReportConstants';
 import {
   convertCurrency,
@@ -16,10 +16,9 @@ import {
   type SeriesRow,
 } from './StatValues';
 
-const systemZone = Settings.defaultZone;
 afterEach(() => {
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
 });
 
 const makeRow = (fields: Partial<SeriesRow>): SeriesRow => ({ currency: 'USD', ...fields });
@@ -103,7 +102,7 @@ describe('row values', () => {
 describe('processData', () => {
   it('fills today up to the current hour in the given zone and yesterday for all hours', () => {
     // 09:30 in New York is 22:30 in Tokyo: the zone argument decides.
-    setClock(() => DateTime.fromISO('2026-03-09T09:30', { zone: 'America/New_York' }));
+    setClock(() => DateTime.fromISO('2026-03-09T09:30', { zone: 'America/New_York' }).toMillis());
     const rows = [
       makeRow({ 'datetime:day': 9, 'datetime:hour': 3, 'sum:clicks': '4' }),
       makeRow({ 'datetime:day': '9', 'datetime:hour': 3, 'sum:clicks': 6 }),

@@ -1,8 +1,8 @@
 import getSymbolFromCurrency from 'currency-symbol-map';
-import { IANAZone } from 'luxon';
 
-import { now } from './DateTools';
+import { now, timeIn } from './DateTools';
 import { RESULTS_DEFAULTS, type HourTemplate } from './ReportConstants';
+import { addDays } from './zonedTime';
 
 export type Metric = 'CLICKS' | 'PAYOUT' | 'REVENUE' | 'CONVERSION' | 'PROFIT';
 
@@ -135,10 +135,10 @@ export function processData(
   to?: unknown,
   zone?: string,
 ): HourResult[] {
-  const t = typeof zone === 'string' && IANAZone.isValidZone(zone) ? now().setZone(zone) : now();
+  const t = typeof zone === 'string' ? timeIn(now(), zone) : now();
   const todayText = String(t.day);
-  const yesterdayText = String(t.minus({ days: 1 }).day);
-  const currentHour = Number(t.toFormat('HH'));
+  const yesterdayText = String(addDays(t, -1).day);
+  const currentHour = t.hour;
   const list = rowList(rows);
   const dayRows = (text: string) =>
     list.filter((row) => typeof row === 'object' && row !== null && numericText((row as SeriesRow)['datetime:day']) === text);

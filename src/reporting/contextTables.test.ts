@@ -1,4 +1,4 @@
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 
 import {
   copyDateRange,
@@ -10,17 +10,16 @@ import {
   selectionSortFilterItems,
   withComparison,
 } from './contextTables';
-import { setClock } from './DateTools';
+import { setClock, setTimezone } from './DateTools';
 
-const systemZone = Settings.defaultZone;
 function at(localTime: string): void {
-  Settings.defaultZone = 'America/New_York';
+  setTimezone('America/New_York');
   const fixed = DateTime.fromISO(localTime, { zone: 'America/New_York' });
-  setClock(() => fixed);
+  setClock(() => fixed.toMillis());
 }
 afterEach(() => {
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
 });
 
 it('holds the five ranges in order, "previous7" labelled with an en dash', () => {

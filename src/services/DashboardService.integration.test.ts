@@ -24,7 +24,7 @@ let accounts: NetworkAccount[];
 
 beforeAll(async () => {
   platform = await startDemoPlatform({ now: Date.parse(NOW) });
-  setClock(() => DateTime.fromISO(NOW));
+  setClock(() => DateTime.fromISO(NOW).toMillis());
   accounts = await Promise.all(platform.networks.map((network) => signInDirect(platform, network)));
 }, 60_000);
 

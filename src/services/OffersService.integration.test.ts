@@ -34,7 +34,7 @@ let account: NetworkAccount;
 
 beforeAll(async () => {
   platform = await startDemoPlatform({ now: Date.parse(NOW), offersPerNetwork: 23 });
-  setClock(() => DateTime.fromISO(NOW));
+  setClock(() => DateTime.fromISO(NOW).toMillis());
   account = await signInDirect(platform, platform.networks[1]);
 }, 60_000);
 

@@ -2,9 +2,9 @@
 // The figures of the combined requests against those of one request per period and kind, on the
 // seeded demo database: every range, both comparisons, phones in several zones (a half-hour and a
 // 45-minute one among them) and periods on both sides of a DST change.
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
-import { getNetworkOffSet, GROUP_DAY, rangeParams, setClock } from '@/reporting/DateTools';
+import { getNetworkOffSet, GROUP_DAY, rangeParams, setClock, setTimezone } from '@/reporting/DateTools';
 import { findDateRange, makeCustomDateRange, withComparison } from '@/reporting/contextTables';
 import type { CompareWith, DateRange, NetworkAccount, RangeData, RangeParams } from '@/types/records';
 import { DashboardService } from './DashboardService';
@@ -38,7 +38,6 @@ class CountingHttp extends NodeHttp {
 
 let platform: RunningPlatform;
 let accounts: NetworkAccount[];
-const systemZone = Settings.defaultZone;
 
 beforeAll(async () => {
   platform = await startDemoPlatform({ now: Date.parse(NOW), days: 75 });
@@ -47,7 +46,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
   await platform?.close();
 });
 
@@ -84,8 +83,8 @@ const cases = PHONE_ZONES.flatMap((zone) =>
 
 describe.each(cases)('$zone, $key, compared with $compare', ({ zone, range }) => {
   beforeEach(() => {
-    Settings.defaultZone = zone;
-    setClock(() => DateTime.fromISO(NOW).setZone(zone));
+    setTimezone(zone);
+    setClock(() => DateTime.fromISO(NOW).setZone(zone).toMillis());
   });
 
   it('the dashboard, the networks list and a network dashboard show the figures of one request per period', async () => {

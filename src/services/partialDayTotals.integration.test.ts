@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { DateTime, Settings } from 'luxon';
-import { setClock } from '@/reporting/DateTools';
+import { DateTime } from 'luxon';
+import { setClock, setTimezone } from '@/reporting/DateTools';
 import type { NetworkAccount, StatFigures, StatPeriod } from '@/types/records';
 import { DashboardService } from './DashboardService';
 import { OffersService } from './OffersService';
@@ -14,19 +14,18 @@ const TODAY = '2025-04-16';
 
 let platform: RunningPlatform;
 let account: NetworkAccount;
-const systemZone = Settings.defaultZone;
 
 beforeAll(async () => {
   // The phone's zone is pinned whatever the suite runs in: the hour of NOW depends on it.
-  Settings.defaultZone = 'America/New_York';
+  setTimezone('America/New_York');
   platform = await startDemoPlatform({ now: Date.parse(NOW) });
-  setClock(() => DateTime.fromISO(NOW));
+  setClock(() => DateTime.fromISO(NOW).toMillis());
   account = await signInDirect(platform, platform.networks[0]);
 }, 60_000);
 
 afterAll(async () => {
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
   await platform?.close();
 });
 

@@ -1,22 +1,21 @@
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 import type { NetworkRecord, SeriesPoint } from '@/types/records';
-import { getDayHourPosition, getPeriodDayPosition, rangeParams, setClock } from '../DateTools';
+import { getDayHourPosition, getPeriodDayPosition, rangeParams, setClock, setTimezone } from '../DateTools';
 import { makePoint, makeRangeData } from '../testing/records';
 import { getGraphDisplayData, processDisplayData } from './chart';
 
 const ZONES = ['America/New_York', 'UTC', 'Asia/Kolkata', 'America/Los_Angeles'];
-const systemZone = Settings.defaultZone;
 
 function at(local: string, zone: string): DateTime {
-  Settings.defaultZone = zone;
+  setTimezone(zone);
   const fixed = DateTime.fromISO(local, { zone });
-  setClock(() => fixed);
+  setClock(() => fixed.toMillis());
   return fixed;
 }
 
 afterEach(() => {
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
 });
 
 function network(key: string, fetched: DateTime, current: SeriesPoint[]): NetworkRecord {
@@ -26,7 +25,7 @@ function network(key: string, fetched: DateTime, current: SeriesPoint[]): Networ
     metadata: { networkID: 'acme', currency: 'USD' },
     credentials: { email: 'pub@example.com', domain: 'acme' },
     data: {
-      [key]: makeRangeData({ key, graph: { current, previous: [] }, params: rangeParams({ key }, fetched), updated: fetched.toISO() ?? '' }),
+      [key]: makeRangeData({ key, graph: { current, previous: [] }, params: rangeParams({ key }, fetched.toMillis()), updated: fetched.toISO() ?? '' }),
     },
   };
 }

@@ -5,6 +5,7 @@ import {
   GROUP_HOUR,
   DAY_FORMAT,
   formatDayLabel,
+  formatTime,
   getDayHourPosition,
   getDayHoursTickFormat,
   getPeriodDayPosition,
@@ -129,7 +130,7 @@ function fill(
 
 /** Hours of "today" drawn: up to the hour of the fetch, or later hours that already have figures; all of a finished day. */
 function hoursDrawn(key: string, stored: Stored, sums: readonly Figures[]): number {
-  if (key === 'yesterday' || stored.at.toFormat(DAY_FORMAT) > stored.params.current.end) return 24;
+  if (key === 'yesterday' || formatTime(stored.at, DAY_FORMAT) > stored.params.current.end) return 24;
   const lastWithData = sums.reduce((last, f, h) => (f.payout || f.conversions || f.clicks ? h : last), -1);
   return Math.max(stored.at.hour, lastWithData) + 1;
 }
@@ -166,7 +167,7 @@ export function processDisplayData(
         const x = getDayHourPosition(h);
         return { x, label: hourLabel(x), figures, counted: side.counted[h] };
       });
-    const underWay = stored.at.toFormat(DAY_FORMAT) === params.current.end;
+    const underWay = formatTime(stored.at, DAY_FORMAT) === params.current.end;
     return {
       ...base,
       ...money(),
@@ -194,7 +195,7 @@ export function processDisplayData(
       figures,
       counted: side.counted[i],
     }));
-  const dayUnderWay = currentDays.indexOf(stored.at.toFormat(DAY_FORMAT));
+  const dayUnderWay = currentDays.indexOf(formatTime(stored.at, DAY_FORMAT));
   return {
     ...base,
     ...money(),

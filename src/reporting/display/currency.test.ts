@@ -1,6 +1,6 @@
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 import type { AccountsMap, NetworkRecord, OfferRow, RateTable, SeriesPoint, StatFigures } from '@/types/records';
-import { rangeParams, setClock } from '../DateTools';
+import { rangeParams, setClock, setTimezone } from '../DateTools';
 import { makeFigures, makePoint, makeRangeData } from '../testing/records';
 import { getByNetworkDisplayData } from './byNetwork';
 import { processDisplayData } from './chart';
@@ -10,15 +10,14 @@ import { getSummaryDisplayData, getSummaryPCCDisplayData } from './summaries';
 import { getTopOffersDisplayData } from './topOffers';
 import { getTableDisplayData } from './table';
 
-const systemZone = Settings.defaultZone;
 beforeEach(() => {
-  Settings.defaultZone = 'America/New_York';
+  setTimezone('America/New_York');
   const fixed = DateTime.fromISO('2026-12-14T15:30', { zone: 'America/New_York' });
-  setClock(() => fixed);
+  setClock(() => fixed.toMillis());
 });
 afterEach(() => {
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
 });
 
 // Units per US dollar, as the platform gives them.

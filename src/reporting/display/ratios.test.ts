@@ -1,5 +1,5 @@
-import { DateTime, Settings } from 'luxon';
-import { getNow, setClock } from '@/reporting/DateTools';
+import { DateTime } from 'luxon';
+import { getNow, setClock, setTimezone } from '@/reporting/DateTools';
 import { makeFigures, makePoint, makeRangeData } from '@/reporting/testing/records';
 import type { NetworkRecord, OfferRecord, RangeData, RateTable, SeriesPoint, StatFigures } from '@/types/records';
 import { conversionRate, earningsPerClick, formattedRatio } from './figures';
@@ -7,15 +7,14 @@ import { processDisplayData } from './chart';
 import { getSummaryDisplayData, getSummaryPCCDisplayData } from './summaries';
 import { getTableDisplayData } from './table';
 
-const systemZone = Settings.defaultZone;
 beforeEach(() => {
-  Settings.defaultZone = 'America/New_York';
+  setTimezone('America/New_York');
   const fixed = DateTime.fromISO('2026-03-25T09:30', { zone: 'America/New_York' });
-  setClock(() => fixed);
+  setClock(() => fixed.toMillis());
 });
 afterEach(() => {
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
 });
 
 const totals = (current: Partial<StatFigures>, previous: Partial<StatFigures> = {}): RangeData =>

@@ -1,22 +1,21 @@
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 import type { DateRange, NetworkRecord, OfferEntry, RateTable, SeriesPoint, StatFigures } from '@/types/records';
 import { loadFailure } from '@/types/status';
 import { findDateRange, withComparison } from '../contextTables';
-import { rangeParams, setClock } from '../DateTools';
+import { rangeParams, setClock, setTimezone } from '../DateTools';
 import { getSummaryDisplayData } from '../display/summaries';
 import { parseCsv } from '../testing/parseCsv';
 import { makeFigures, makePoint, makeRangeData } from '../testing/records';
 import { comparisonText, exportFileName, figuresCsv, offersCsv, payoutTotal } from './reportCsv';
 
-const systemZone = Settings.defaultZone;
 beforeEach(() => {
-  Settings.defaultZone = 'America/New_York';
+  setTimezone('America/New_York');
   const fixed = DateTime.fromISO('2026-12-14T15:30', { zone: 'America/New_York' });
-  setClock(() => fixed);
+  setClock(() => fixed.toMillis());
 });
 afterEach(() => {
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
 });
 
 const RATES: RateTable = { USD: 1, EUR: 0.5 };
@@ -116,7 +115,7 @@ describe('figuresCsv', () => {
     { name: 'the same time of a period that is over', compare: 'sameTime' as const, at: '2026-12-14T15:30', key: 'yesterday', note: 'Same time in previous period: all of it, the current period being over' },
   ])('names the comparison: $name', ({ compare, at, key, note }) => {
     const fixed = DateTime.fromISO(at, { zone: 'America/New_York' });
-    setClock(() => fixed);
+    setClock(() => fixed.toMillis());
     const range = withComparison(findDateRange(key) as DateRange, compare ?? 'previous');
     const params = rangeParams(range);
     expect(comparisonText(range, params)).toBe(note);

@@ -1,11 +1,10 @@
 // The figures of a report screen as CSV: the same display functions the screen draws with, so
 // that the file says what the screen says. Each file is one table: every line has the same
 // fields, the first naming what the line is, so that a spreadsheet can sort and filter it.
-import { DateTime } from 'luxon';
 import type { DateRange, OfferEntry, Period, RangeParams } from '@/types/records';
 
 import { COMPARE_CHOICES } from '../contextTables';
-import { rangeParams } from '../DateTools';
+import { formatHour, rangeParams } from '../DateTools';
 import { getByNetworkDisplayData, type ByNetworkInput } from '../display/byNetwork';
 import { percentChange, shownChange, type ChangeValue } from '../display/change';
 import { processDisplayData, type Bucket } from '../display/chart';
@@ -98,8 +97,7 @@ export function comparisonText(range: DateRange, params: RangeParams): string {
   if (lastHour !== undefined) {
     // Hours up to `lastHour` count whole: the cut is where the next one begins.
     if (lastHour >= 23) return `${compareLabel('sameTime')}, up to the end of ${params.previous.end}`;
-    // In UTC only to write the hour: a zone's DST day could move it.
-    const cut = DateTime.fromObject({ hour: lastHour + 1 }, { zone: 'utc' }).toFormat('h:mm a', { locale: 'en-US' });
+    const cut = formatHour(lastHour + 1, 'h:mm a');
     return `${compareLabel('sameTime')}, up to ${cut} of ${params.previous.end}`;
   }
   if (range.compare === 'sameTime') return `${compareLabel('sameTime')}: all of it, the current period being over`;

@@ -3,11 +3,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { NamedFailure } from '@/components/StatusView';
 import { useThemeColors } from '@/components/theme';
-import { formatPeriod, getTimeFromNow, parseTime, type TimeValue } from '@/reporting/DateTools';
+import { DAY_FORMAT, formatPeriod, formatTime, getTimeFromNow, parseTime, type TimeValue } from '@/reporting/DateTools';
 import type { KeptDates } from '@/state/shared/cachedFigures';
 import FailureNotice from './FailureNotice';
 
-const TEXT_LOCALE = 'en-US';
 
 export interface CachedFiguresShown {
   /** When the load that produced them ended. */
@@ -34,8 +33,8 @@ export function cachedMarkText(at: TimeValue, dates: KeptDates, updating = false
   const lead = period === '' ? 'Kept figures' : period;
   const tail = updating ? ' · Updating…' : '';
   if (!time) return `${lead}, as of an earlier visit${tail}`;
-  const sameDay = time.toFormat('yyyy-MM-dd') === dates.current.end;
-  const when = time.toFormat(sameDay ? 'h:mm a' : 'LLL d, h:mm a', { locale: TEXT_LOCALE });
+  const sameDay = formatTime(time, DAY_FORMAT) === dates.current.end;
+  const when = formatTime(time, sameDay ? 'h:mm a' : 'LLL d, h:mm a');
   return `${lead}, as of ${when} (${getTimeFromNow(time)})${tail}`;
 }
 

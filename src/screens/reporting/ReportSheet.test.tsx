@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 import { setClock } from '@/reporting/DateTools';
 import { contextSetCompareWith } from '@/state/context';
 import type { NetworkRecord, NetworkResult } from '@/types/records';
@@ -9,7 +9,7 @@ import { fakeServices, makeNetwork, mapOfNetworks, quietDebugLog, renderReportSc
 quietDebugLog();
 
 // 14:37 on Dec 14 in whatever zone the suite runs in: the phone's own clock.
-beforeEach(() => setClock(() => DateTime.fromISO('2026-12-14T14:37', { zone: Settings.defaultZone })));
+beforeEach(() => setClock(() => DateTime.fromISO('2026-12-14T14:37').toMillis()));
 afterEach(() => setClock());
 
 const answerOf = (...records: NetworkRecord[]): NetworkResult[] => records.map((record) => ({ id: record.id, ok: true, record }));

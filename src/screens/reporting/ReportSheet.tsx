@@ -5,7 +5,7 @@ import { useAppSelector, useCreators } from '@/screens/hooks';
 import DateRangePicker from '@/components/DateRangePicker';
 import SelectionSheet from '@/components/SelectionSheet';
 import { useBesideDetail } from '@/components/theme';
-import { CUSTOM_MAX_DAYS, DAY_FORMAT, now, parseCustomRangeKey } from '@/reporting/DateTools';
+import { CUSTOM_MAX_DAYS, DAY_FORMAT, formatTime, now, parseCustomRangeKey, shiftDay } from '@/reporting/DateTools';
 import { CUSTOM_RANGE_ENTRY, CUSTOM_RANGE_KEY, makeCustomDateRange } from '@/reporting/contextTables';
 import type { RootState } from '@/state/types';
 import type { DateRange, Period, SortFilter } from '@/types/records';
@@ -54,12 +54,12 @@ export default function ReportSheet({ onRangeChange, onSortChange, searchOpen }:
     );
   }
   if (context.isCustomRangeVisible && !besideDetail) {
-    const today = now().startOf('day');
+    const today = formatTime(now(), DAY_FORMAT);
     return (
       <DateRangePicker
         initial={parseCustomRangeKey(context.currentDateRange.key)}
-        minDate={today.minus({ days: CUSTOM_MAX_DAYS - 1 }).toFormat(DAY_FORMAT)}
-        maxDate={today.toFormat(DAY_FORMAT)}
+        minDate={shiftDay(today, 1 - CUSTOM_MAX_DAYS)}
+        maxDate={today}
         onConfirm={(period: Period) => setRange(makeCustomDateRange(period))}
         onCancel={() => creators.contextCustomRangeClose()}
       />

@@ -1,10 +1,10 @@
 // Kept figures on the report screens: drawn under the dates they cover (never under today's), at once
 // and marked as updating when they are of the dates in force, and replaced whole by a load that answers.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 import { RequestFailure } from '@/platform/RequestFailure';
 import { findDateRange } from '@/reporting/contextTables';
-import { rangeParams, setClock } from '@/reporting/DateTools';
+import { rangeParams, setClock, setTimezone } from '@/reporting/DateTools';
 import { datesKey, type CachedFigures } from '@/state/shared/cachedFigures';
 import { contextSetDateRange } from '@/state/context';
 import { dashboardDateRangeUpdated } from '@/state/dashboard';
@@ -19,15 +19,14 @@ import { deferred, fakeServices, makeNetwork, mapOfNetworks, quietDebugLog, rend
 quietDebugLog();
 // The phone is in New York, whatever zone the tests run in.
 const PHONE_ZONE = 'America/New_York';
-const systemZone = Settings.defaultZone;
 function pinClock(iso: string) {
-  Settings.defaultZone = PHONE_ZONE;
+  setTimezone(PHONE_ZONE);
   const fixed = DateTime.fromISO(iso, { zone: PHONE_ZONE });
-  setClock(() => fixed);
+  setClock(() => fixed.toMillis());
 }
 afterEach(() => {
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
 });
 
 const timeOf = (iso: string) => DateTime.fromISO(iso, { zone: PHONE_ZONE }).toMillis();

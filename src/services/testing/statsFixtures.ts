@@ -1,8 +1,8 @@
 // Fixtures shared by the tests of the statistics services and of their slices.
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 import { createFakePlatform, FakeHttp, jsonReply, type FakePlatform } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
-import { setClock } from '@/reporting/DateTools';
+import { setClock, setTimezone } from '@/reporting/DateTools';
 import type { AccountsMap, NetworkAccount } from '@/types/records';
 import type { LoadResult } from '@/types/status';
 
@@ -12,18 +12,17 @@ export const FIXED_NOW = '2026-03-18T12:00:00';
 /** The phone's zone in these tests, whatever zone the tests run in. */
 export const PHONE_ZONE = 'America/New_York';
 
-const systemZone = Settings.defaultZone;
 
 /** Puts the phone in New York at `iso` (its local time); undo with `unpinClock`. */
 export function pinClock(iso = FIXED_NOW): void {
-  Settings.defaultZone = PHONE_ZONE;
+  setTimezone(PHONE_ZONE);
   const fixed = DateTime.fromISO(iso, { zone: PHONE_ZONE });
-  setClock(() => fixed);
+  setClock(() => fixed.toMillis());
 }
 
 export function unpinClock(): void {
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
 }
 
 export interface AccountFields {

@@ -1,5 +1,5 @@
-import { DateTime, Settings } from 'luxon';
-import { rangeParams, setClock } from '@/reporting/DateTools';
+import { DateTime } from 'luxon';
+import { rangeParams, setClock, setTimezone } from '@/reporting/DateTools';
 import { getSummaryDisplayData } from '@/reporting/DisplayData';
 import { parseCsv } from '@/reporting/testing/parseCsv';
 import { makeFigures, makeRangeData } from '@/reporting/testing/records';
@@ -16,16 +16,15 @@ import { makeReportStore } from '@/state/dashboard/testing/reportStore';
 import type { NetworkRecord, StatFigures } from '@/types/records';
 import { READY, failed, loadFailure } from '@/types/status';
 
-const systemZone = Settings.defaultZone;
 beforeEach(() => {
-  Settings.defaultZone = 'America/New_York';
+  setTimezone('America/New_York');
   const fixed = DateTime.fromISO('2026-12-14T15:30', { zone: 'America/New_York' });
-  setClock(() => fixed);
+  setClock(() => fixed.toMillis());
 });
 afterEach(() => {
   jest.restoreAllMocks();
   setClock();
-  Settings.defaultZone = systemZone;
+  setTimezone();
 });
 
 function makeNetwork(id: string, currency: string, current: Partial<StatFigures>): NetworkRecord {
