@@ -5,6 +5,7 @@ import type { NetworkAccount } from '@/types/records';
 import {
   chartAxisKey,
   customRangeKey,
+  formatDayLabel,
   getDayHourPosition,
   getDayHoursTickFormat,
   getDayHoursTickValues,
@@ -14,6 +15,7 @@ import {
   getNetworkOffSet,
   getNow,
   getPeriodDayPosition,
+  getPeriodDays,
   getPreviousWeekAbbrev,
   getTimeFromNow,
   getTimeStamp,
@@ -137,8 +139,68 @@ describe('rangeParams', () => {
       previous7: [p('2026-12-20', '2026-12-26'), p('2026-12-13', '2026-12-19')],
       mtd: [p('2027-01-01', '2027-01-01'), p('2026-12-01', '2026-12-01')],
     },
-  ])('$name', ({ name: _name, now, ...expected }) => {
-    at(now);
+    {
+      name: 'Lord Howe, the first 01:45 of the half hour its clocks go back',
+      now: '2026-04-05T01:45+11:00',
+      zone: 'Australia/Lord_Howe',
+      today: [p('2026-04-05', '2026-04-05'), p('2026-04-04', '2026-04-04')],
+      yesterday: [p('2026-04-04', '2026-04-04'), p('2026-04-03', '2026-04-03')],
+      last7: [p('2026-03-30', '2026-04-05'), p('2026-03-23', '2026-03-29')],
+      previous7: [p('2026-03-29', '2026-04-04'), p('2026-03-22', '2026-03-28')],
+      mtd: [p('2026-04-01', '2026-04-05'), p('2026-03-01', '2026-03-05')],
+    },
+    {
+      name: 'Lord Howe, the second 01:45 of that half hour',
+      now: '2026-04-05T01:45+10:30',
+      zone: 'Australia/Lord_Howe',
+      today: [p('2026-04-05', '2026-04-05'), p('2026-04-04', '2026-04-04')],
+      yesterday: [p('2026-04-04', '2026-04-04'), p('2026-04-03', '2026-04-03')],
+      last7: [p('2026-03-30', '2026-04-05'), p('2026-03-23', '2026-03-29')],
+      previous7: [p('2026-03-29', '2026-04-04'), p('2026-03-22', '2026-03-28')],
+      mtd: [p('2026-04-01', '2026-04-05'), p('2026-03-01', '2026-03-05')],
+    },
+    {
+      name: 'Lord Howe, just after the half hour its clocks skip',
+      now: '2026-10-04T02:45',
+      zone: 'Australia/Lord_Howe',
+      today: [p('2026-10-04', '2026-10-04'), p('2026-10-03', '2026-10-03')],
+      yesterday: [p('2026-10-03', '2026-10-03'), p('2026-10-02', '2026-10-02')],
+      last7: [p('2026-09-28', '2026-10-04'), p('2026-09-21', '2026-09-27')],
+      previous7: [p('2026-09-27', '2026-10-03'), p('2026-09-20', '2026-09-26')],
+      mtd: [p('2026-10-01', '2026-10-04'), p('2026-09-01', '2026-09-04')],
+    },
+    {
+      name: 'a leap day late in Los Angeles, when UTC is already March 1',
+      now: '2028-02-29T23:30',
+      zone: 'America/Los_Angeles',
+      today: [p('2028-02-29', '2028-02-29'), p('2028-02-28', '2028-02-28')],
+      yesterday: [p('2028-02-28', '2028-02-28'), p('2028-02-27', '2028-02-27')],
+      last7: [p('2028-02-23', '2028-02-29'), p('2028-02-16', '2028-02-22')],
+      previous7: [p('2028-02-20', '2028-02-26'), p('2028-02-13', '2028-02-19')],
+      mtd: [p('2028-02-01', '2028-02-29'), p('2028-01-01', '2028-01-29')],
+    },
+    {
+      name: 'the last minute of the year in Los Angeles, when UTC is already in the next',
+      now: '2026-12-31T23:59',
+      zone: 'America/Los_Angeles',
+      today: [p('2026-12-31', '2026-12-31'), p('2026-12-30', '2026-12-30')],
+      yesterday: [p('2026-12-30', '2026-12-30'), p('2026-12-29', '2026-12-29')],
+      last7: [p('2026-12-25', '2026-12-31'), p('2026-12-18', '2026-12-24')],
+      previous7: [p('2026-12-20', '2026-12-26'), p('2026-12-13', '2026-12-19')],
+      mtd: [p('2026-12-01', '2026-12-31'), p('2026-11-01', '2026-11-30')],
+    },
+    {
+      name: 'midnight of the new year in Los Angeles',
+      now: '2027-01-01T00:00',
+      zone: 'America/Los_Angeles',
+      today: [p('2027-01-01', '2027-01-01'), p('2026-12-31', '2026-12-31')],
+      yesterday: [p('2026-12-31', '2026-12-31'), p('2026-12-30', '2026-12-30')],
+      last7: [p('2026-12-26', '2027-01-01'), p('2026-12-19', '2026-12-25')],
+      previous7: [p('2026-12-20', '2026-12-26'), p('2026-12-13', '2026-12-19')],
+      mtd: [p('2027-01-01', '2027-01-01'), p('2026-12-01', '2026-12-01')],
+    },
+  ])('$name', ({ name: _name, now, zone, ...expected }) => {
+    at(now, zone);
     for (const [key, [current, previous]] of Object.entries(expected)) {
       expect({ key, ...rangeParams({ key }) }).toMatchObject({ key, current, previous });
     }
@@ -220,6 +282,9 @@ describe('getNetworkOffSet', () => {
     { name: 'same zone', phone: 'Europe/Berlin', keyword: 'Europe/Berlin', when: '2026-01-15T12:00', hours: 0 },
     { name: 'invalid zone name falls back to LA', phone: 'America/New_York', keyword: 'Mars/Olympus', when: '2026-01-15T12:00', hours: 3 },
     { name: 'a non-text keyword falls back to LA', phone: 'America/Chicago', keyword: 42, when: '2026-01-15T12:00', hours: 2 },
+    // Lord Howe's clocks go back half an hour (+11 to +10:30) at 02:00 on Apr 5 2026: 01:45 comes twice.
+    { name: 'Lord Howe phone, Kolkata network, the first 01:45 (+5.5)', phone: 'Australia/Lord_Howe', keyword: 'Asia/Kolkata', when: '2026-04-05T01:45+11:00', hours: 6 },
+    { name: 'Lord Howe phone, Kolkata network, the second 01:45 (+5)', phone: 'Australia/Lord_Howe', keyword: 'Asia/Kolkata', when: '2026-04-05T01:45+10:30', hours: 5 },
   ])('now, $name: $hours', ({ phone, keyword, when, hours }) => {
     at(when, phone);
     expect(Object.is(getNetworkOffSet(makeAccount(keyword)), hours)).toBe(true);
@@ -242,6 +307,12 @@ describe('getNetworkOffSet', () => {
     { name: 'Kathmandu phone, Chicago network in January (+11.75)', phone: 'Asia/Kathmandu', keyword: 'America/Chicago', dates: ['2026-01-01', '2026-01-07'], hours: 12 },
     { name: 'Kolkata phone, London network in summer (+4.5)', phone: 'Asia/Kolkata', keyword: 'Europe/London', dates: ['2026-07-01', '2026-07-01'], hours: 5 },
     { name: 'Sydney phone, London network across both autumn changes', phone: 'Australia/Sydney', keyword: 'Europe/London', dates: ['2026-03-30', '2026-04-08'], hours: 10 },
+    { name: 'Lord Howe phone, Kolkata network in January (+5.5)', phone: 'Australia/Lord_Howe', keyword: 'Asia/Kolkata', dates: ['2026-01-10', '2026-01-10'], hours: 6 },
+    { name: 'Lord Howe phone, Kolkata network in July (+5)', phone: 'Australia/Lord_Howe', keyword: 'Asia/Kolkata', dates: ['2026-07-10', '2026-07-10'], hours: 5 },
+    { name: 'Lord Howe phone, across its April change, most days after it', phone: 'Australia/Lord_Howe', keyword: 'Asia/Kolkata', dates: ['2026-04-01', '2026-04-10'], hours: 5 },
+    { name: 'Lord Howe phone, across its April change, most days before it', phone: 'Australia/Lord_Howe', keyword: 'Asia/Kolkata', dates: ['2026-04-01', '2026-04-07'], hours: 6 },
+    // Havana's clocks skip from midnight to 1 AM on Mar 8 2026: 7 days at −5 and 7 at −4, a tie.
+    { name: 'Havana phone, UTC network, two weeks over its midnight change', phone: 'America/Havana', keyword: 'UTC', dates: ['2026-03-01', '2026-03-14'], hours: -4 },
   ])('for dates, $name: $hours', ({ phone, keyword, dates: [start, end], hours }) => {
     // The moment is far from every period, so only their own dates can give these hours.
     at('2026-12-25T09:00', phone);
@@ -302,6 +373,12 @@ describe('times', () => {
     { name: 'a numeric text of milliseconds', input: () => String(Date.UTC(2026, 2, 8, 13, 55)), text: '5 minutes ago' },
     { name: 'a Date across the DST change', input: () => new Date(Date.UTC(2026, 2, 7, 14)), text: '1 day ago' },
     { name: 'a moment 30 seconds ahead (clock skew)', input: () => Date.UTC(2026, 2, 8, 14, 0, 30), text: 'just now' },
+    // Days, months and years by the calendar, the DST change between them included.
+    { name: 'two calendar months before, to the second', input: () => '2026-01-08T10:00:00.000-05:00', text: '2 months ago' },
+    { name: 'a second short of two months', input: () => '2026-01-08T10:00:01.000-05:00', text: '1 month ago' },
+    { name: 'a year before, across the DST change', input: () => '2025-03-08T10:00:00.000-05:00', text: '1 year ago' },
+    { name: 'half an hour short of a month', input: () => '2026-02-08T10:30:00.000-05:00', text: '27 days ago' },
+    { name: 'an hour short of three days ahead', input: () => '2026-03-11T09:00:00.000-04:00', text: 'in 2 days' },
     { name: 'none', input: () => undefined, text: '' },
     { name: 'null', input: () => null, text: '' },
     { name: 'the empty text', input: () => '', text: '' },
@@ -353,6 +430,28 @@ describe('chart ticks', () => {
       '2026-03-08T05:00:00.000Z',
       '2026-03-09T04:00:00.000Z',
     ]);
+  });
+
+  // Havana's clocks skip from midnight to 1 AM on Mar 8 2026 and go back from 1 AM to midnight on Nov 1.
+  it.each([
+    {
+      name: 'over the midnight its clocks skip',
+      period: p('2026-03-01', '2026-03-14'),
+      firstMoments: { '2026-03-07': '2026-03-07T05:00:00.000Z', '2026-03-08': '2026-03-08T05:00:00.000Z', '2026-03-09': '2026-03-09T04:00:00.000Z' },
+    },
+    {
+      name: 'over the midnight it passes twice',
+      period: p('2026-10-25', '2026-11-07'),
+      firstMoments: { '2026-10-31': '2026-10-31T04:00:00.000Z', '2026-11-01': '2026-11-01T04:00:00.000Z', '2026-11-02': '2026-11-02T05:00:00.000Z' },
+    },
+  ])('Havana, $name: every day of the period, each at its first moment and labelled', ({ period, firstMoments }) => {
+    at('2026-12-20T12:00', 'America/Havana');
+    const days = getPeriodDays(period);
+    expect([days.length, days[0], days[days.length - 1]]).toEqual([14, period.start, period.end]);
+    const positions = days.map((_, i) => getPeriodDayPosition(period.start, i));
+    for (const [date, iso] of Object.entries(firstMoments)) expect([date, positions[days.indexOf(date)].toISOString()]).toEqual([date, iso]);
+    expect(positions.map(getLastSevenAbbrev())).not.toContain('');
+    expect(positions.map(getMonthToDateTickFormat())).toEqual(days.map(formatDayLabel));
   });
 
   it.each([
