@@ -30,6 +30,12 @@ const layerZones = LAYERS.flatMap((layer, depth) =>
     message: 'Imports reach only the same layer or one below (screens, state, services and components, reporting, leaf modules).',
   })),
 ).filter((zone) => zone.from.length > 0);
+// The app's dates are on Intl: luxon stays with the tests and the browser suite, out of the bundles.
+const noLuxon = {
+  target: './src',
+  from: './node_modules/luxon',
+  message: 'Dates and zones go through src/reporting/DateTools (Intl); luxon is for tests only.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -46,7 +52,7 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, noLuxon] }] },
   },
   {
     files: ['src/**'],
