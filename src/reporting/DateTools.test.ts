@@ -21,6 +21,7 @@ import {
   getTimeStamp,
   getTimezone,
   parseCustomRangeKey,
+  parseTime,
   rangeDisplay,
   rangeParams,
   setClock,
@@ -388,6 +389,39 @@ describe('times', () => {
   ])('getTimeFromNow of $name is "$text"', ({ input, text }) => {
     at('2026-03-08T10:00:00', 'America/New_York');
     expect(getTimeFromNow(input())).toBe(text);
+  });
+});
+
+describe('parseTime', () => {
+  // In New York; clocks skip 02:00–03:00 on Mar 8 2026 and pass 01:00–02:00 twice on Nov 1.
+  it.each([
+    { name: 'getNow’s own form', input: '2026-03-08T09:58:00.000-04:00', utc: '2026-03-08T13:58:00.000Z' },
+    { name: 'UTC', input: '2026-03-08T13:58Z', utc: '2026-03-08T13:58:00.000Z' },
+    { name: 'a half-hour offset', input: '2026-03-08T19:28:00+05:30', utc: '2026-03-08T13:58:00.000Z' },
+    { name: 'the basic form', input: '20260308T135800Z', utc: '2026-03-08T13:58:00.000Z' },
+    { name: 'a decimal comma', input: '2026-03-08T09:58:00,5-04:00', utc: '2026-03-08T13:58:00.500Z' },
+    { name: 'a day alone, at its local midnight', input: '2026-03-08', utc: '2026-03-08T05:00:00.000Z' },
+    { name: 'a local time the clocks skip, moved on by the jump', input: '2026-03-08T02:30', utc: '2026-03-08T07:30:00.000Z' },
+    { name: 'a local time that comes twice, the first', input: '2026-11-01T01:30', utc: '2026-11-01T05:30:00.000Z' },
+    { name: 'the midnight ending a day', input: '2026-03-08T24:00', utc: '2026-03-09T04:00:00.000Z' },
+    { name: 'milliseconds as text', input: ' 1772978280000 ', utc: '2026-03-08T13:58:00.000Z' },
+    { name: 'a Date', input: new Date(Date.UTC(2026, 2, 8, 13, 58)), utc: '2026-03-08T13:58:00.000Z' },
+    { name: 'the last year still read', input: '9000-12-31T12:00Z', utc: '9000-12-31T12:00:00.000Z' },
+    { name: 'a day the calendar lacks', input: '2026-02-30T10:00', utc: null },
+    { name: 'an hour of one digit', input: '2026-03-08T9:58', utc: null },
+    { name: 'past 24:00', input: '2026-03-08T24:30', utc: null },
+    { name: 'a year before 1900', input: '1899-12-31T23:00Z', utc: null },
+    { name: 'a word', input: 'soon', utc: null },
+    { name: 'an invalid Date', input: new Date(Number.NaN), utc: null },
+  ])('$name', ({ input, utc }) => {
+    at('2026-03-08T10:00', 'America/New_York');
+    const t = parseTime(input);
+    expect(t && new Date(t.millis).toISOString()).toBe(utc);
+  });
+
+  it('sees the time in the phone’s zone', () => {
+    at('2026-03-08T10:00', 'Asia/Kolkata');
+    expect(parseTime('2026-03-08T13:58Z')).toMatchObject({ year: 2026, month: 3, day: 8, hour: 19, minute: 28, offset: 330 });
   });
 });
 
