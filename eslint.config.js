@@ -50,6 +50,20 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // The web build's tree shaking (scripts/webBuild.mjs) drops names exported by destructuring:
+    // they came out undefined, and the bars lost their styles.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > :matches(ObjectPattern, ArrayPattern).id',
+          message: 'Export each name with its own declaration: the web build drops names exported by destructuring.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, noLuxon] }] },

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
+import { WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
 import { formatTable, median, ratioFigure, type Figure } from './figures';
 
 const run = promisify(execFile);
@@ -319,7 +320,7 @@ export async function compareExports(appOut: string, blankOut: string): Promise<
 
 /** The app's web build in `outDir`, its API at `apiEndpoint`. */
 export async function exportApp(outDir: string, apiEndpoint?: string): Promise<void> {
-  await exportWeb(ROOT, outDir, apiEndpoint ? { EXPO_PUBLIC_API_ENDPOINT: apiEndpoint } : {});
+  await exportWeb(ROOT, outDir, { ...WEB_BUILD_ENV, ...(apiEndpoint ? { EXPO_PUBLIC_API_ENDPOINT: apiEndpoint } : {}) });
 }
 
 /** With `appOut`, the app's build made already in this run. */

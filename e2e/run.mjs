@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startPlatformProcess } from '../scripts/platform.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
+import { WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_OUT lets two runs on one checkout keep their builds apart.
@@ -53,6 +54,7 @@ try {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
+      ...WEB_BUILD_ENV,
       TMPDIR: metroTmp,
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_ENDPOINT: platform.info.api,

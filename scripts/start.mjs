@@ -7,6 +7,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureAll } from './ensure-deps.mjs';
 import { exitText, startPlatformProcess } from './platform.mjs';
+import { WEB_BUILD_ENV } from './webBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appHost = process.env.APP_HOST ?? '127.0.0.1';
@@ -87,6 +88,7 @@ const exporter = startGroup('npx', ['expo', 'export', '--platform', 'web', '--ou
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {
     ...process.env,
+    ...WEB_BUILD_ENV,
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_API_ENDPOINT: api,
     ...(pages?.privacy ? { EXPO_PUBLIC_PRIVACY_URL: pages.privacy } : {}),

@@ -6,6 +6,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureAll } from './ensure-deps.mjs';
 import { findChromium } from './chromium.mjs';
+import { WEB_BUILD_ENV } from './webBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureAll();
@@ -47,7 +48,7 @@ if (existsSync(join(root, 'demo-platform', 'package.json'))) {
 for (const platform of ['web', 'ios', 'android']) {
   const out = mkdtempSync(join(tmpdir(), `qp-export-${platform}-`));
   run(`export-${platform}`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-    env: { EXPO_OFFLINE: '1', CI: '1' },
+    env: { EXPO_OFFLINE: '1', CI: '1', ...(platform === 'web' ? WEB_BUILD_ENV : {}) },
   });
   rmSync(out, { recursive: true, force: true });
 }

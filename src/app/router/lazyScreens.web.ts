@@ -86,7 +86,7 @@ export function onScreensRun(run: (module: ScreenModule) => void): void {
   whenRun = run;
 }
 
-export const { preloadScreens, loadScreens, HomeScenes, ContactScene, RootSceneBar, WebPageScreen } = createLaterScreens(
+const laterScreens = createLaterScreens(
   () =>
     import('./reportScreens').then((module) => {
       whenRun?.(module);
@@ -94,3 +94,10 @@ export const { preloadScreens, loadScreens, HomeScenes, ContactScene, RootSceneB
     }),
   () => __prefetchImport('./reportScreens'),
 );
+
+export const preloadScreens = laterScreens.preloadScreens;
+export const loadScreens = laterScreens.loadScreens;
+export const HomeScenes = laterScreens.HomeScenes;
+export const ContactScene = laterScreens.ContactScene;
+export const RootSceneBar = laterScreens.RootSceneBar;
+export const WebPageScreen = laterScreens.WebPageScreen;

@@ -57,16 +57,14 @@ export const NavigationStyles = StyleSheet.create({
   },
 });
 
-export const {
-  navigationBarStyle,
-  titleStyle,
-  tabBarStyle,
-  backButtonTextStyle,
-  leftButtonTextStyle,
-  rightButtonTextStyle,
-  headerButton,
-  rightNavButtonsContainer,
-} = NavigationStyles;
+export const navigationBarStyle = NavigationStyles.navigationBarStyle;
+export const titleStyle = NavigationStyles.titleStyle;
+export const tabBarStyle = NavigationStyles.tabBarStyle;
+export const backButtonTextStyle = NavigationStyles.backButtonTextStyle;
+export const leftButtonTextStyle = NavigationStyles.leftButtonTextStyle;
+export const rightButtonTextStyle = NavigationStyles.rightButtonTextStyle;
+export const headerButton = NavigationStyles.headerButton;
+export const rightNavButtonsContainer = NavigationStyles.rightNavButtonsContainer;
 
 /** The colours of the bars in a scheme, laid over the styles above. */
 export function makeNavigationColors(colors: ThemeColors) {

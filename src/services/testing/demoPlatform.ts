@@ -45,8 +45,9 @@ interface DemoApiModule {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const demoPlatform = require('../../../demo-platform/src/index') as DemoPlatformModule;
-export const { EXCHANGE_RATES } = require('../../../demo-platform/src/api') as DemoApiModule;
+const demoApi = require('../../../demo-platform/src/api') as DemoApiModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
+export const EXCHANGE_RATES = demoApi.EXCHANGE_RATES;
 
 /**
  * Ephemeral ports and a database in memory, fresh for each call: start one per test file. One
