@@ -8,7 +8,6 @@ import {
   type InitialState,
   type NavigationState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
@@ -28,8 +27,12 @@ import SheetInsets from './SheetInsets';
 import { navigationTheme } from './navigationTheme';
 import { ContactScene, HomeScenes, preloadScreens, RootSceneBar, WebPageScreen } from './lazyScreens';
 import type { RootBarScene } from './sceneBars';
+import { createRootStack } from './rootStack';
+import type { RootStackHeaderProps } from './rootStackTypes';
 
-const RootStack = createNativeStackNavigator<RootStackParamList>();
+// Phones: the native stack; the web: a stack of its own that keeps the native stack's code out of
+// the first file (rootStack.web.tsx).
+const RootStack = createRootStack<RootStackParamList>();
 
 /** The browser has addresses, Back and Forward; phones have none of these. */
 const WEB = Platform.OS === 'web';
@@ -45,7 +48,7 @@ function rootBar(scene: RootBarScene, title: string, modal?: true) {
     headerShown: true,
     headerTransparent: true,
     title: (route.params as SceneTitleProps | undefined)?.title ?? title,
-    header: ({ options, route: shown }: NativeStackHeaderProps) => <RootSceneBar scene={scene} options={options} route={shown} />,
+    header: ({ options, route: shown }: RootStackHeaderProps) => <RootSceneBar scene={scene} options={options} route={shown} />,
     ...(modal ? { presentation: 'modal' as const } : {}),
   });
 }

@@ -1,6 +1,5 @@
 // The scenes' bars: how a scene's bar is laid out from its settings. The web brings them with the
 // report screens: neither the launch scene nor the sign-in has a bar.
-import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { useAppSelector } from '@/screens/hooks';
@@ -8,6 +7,7 @@ import { WIDE_CONTENT_MAX_WIDTH, useAreaWidth, useDesktopLayout, useNavigationCo
 import type { SceneTitleProps } from '@/core/scenes';
 import type { RootState } from '@/state/types';
 import type { BackKind, RefreshScene } from './barActions';
+import type { RootStackHeaderProps } from './rootStackTypes';
 import { BackButton, CloseButton, RefreshButton, SignInBarButton, type BackTitleLook } from './barButtons';
 import NavigationBar from './NavigationBar';
 import SheetInsets from './SheetInsets';
@@ -111,7 +111,7 @@ const ROOT_BARS: Readonly<Record<RootBarScene, Omit<SceneBar, 'title'>>> = {
   privacyPolicy: { backTitle: 'Accounts', left: { back: 'plain', look: 'root' } },
 };
 
-export interface RootSceneBarProps extends Pick<NativeStackHeaderProps, 'options' | 'route'> {
+export interface RootSceneBarProps extends RootStackHeaderProps {
   scene: RootBarScene;
 }
 
