@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IMAGES } from '@/img';
 import { useThemedStyles, type ThemeColors } from './theme';
+import TurningImage from './TurningImage';
 
 export interface SpinnerProps {
   /** Full-window loading layer instead of the small refresh mark. */
@@ -37,24 +37,7 @@ export default function Spinner({
   contained = false,
   style,
 }: SpinnerProps) {
-  // useAnimatedValue is missing on the web; a lazily created state value works everywhere.
-  const [angle] = useState(() => new Animated.Value(0));
   const tinted = useThemedStyles(makeStyles);
-
-  useEffect(() => {
-    const run = Animated.loop(
-      Animated.timing(angle, {
-        toValue: 1,
-        duration: TURN_MS * times,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    run.start();
-    return () => run.stop();
-  }, [angle, times]);
-
-  const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['1deg', `${360 * times}deg`] });
 
   const layer = (
     <View
@@ -65,7 +48,7 @@ export default function Spinner({
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}
     >
-      <Animated.Image source={IMAGES.progressIndicator} style={[styles.large, { transform: [{ rotate }] }]} />
+      <TurningImage source={IMAGES.progressIndicator} style={styles.large} turnMs={TURN_MS} times={times} />
     </View>
   );
   if (overlay && contained) return isLoading ? layer : null;
@@ -79,10 +62,13 @@ export default function Spinner({
   if (!isRefreshing) return null;
   return (
     <View style={styles.markBox} testID="refresh-spinner">
-      <Animated.Image
+      <TurningImage
         testID="refresh-mark"
         source={IMAGES.progressMarkBlue}
-        style={[styles.small, isLoading ? { transform: [{ rotate }] } : null]}
+        style={styles.small}
+        turning={isLoading}
+        turnMs={TURN_MS}
+        times={times}
       />
     </View>
   );
