@@ -28,34 +28,14 @@ import type {
 
 type RootDescriptor = Descriptor<RootStackOptions, RootStackNavigationProp<ParamListBase>, Route<string>>;
 
-function RootStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: RootStackNavigatorProps) {
+function RootStackNavigator(props: RootStackNavigatorProps) {
   const { state, describe, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     RootStackOptions,
     RootStackEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   // Preloaded routes are laid out hidden, ready to show; one list, so that a preloaded scene
   // keeps its state when it is opened.
   const scenes = state.routes
